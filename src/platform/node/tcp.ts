@@ -1,0 +1,36 @@
+import * as net from 'node:net';
+
+import type { Clock, Tcp } from '../types';
+import { systemClock } from '../system_clock';
+import { directDialer, unbracket, type Dialer } from './dial';
+
+export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}): Tcp {
+  const clock = options.clock ?? systemClock;
+  const dialer = options.dialer ?? directDialer;
+  return {
+    connect(host, port, timeoutMs) {
+      return new Promise<boolean>((resolve) => {
+        const target = dialer(unbracket(host), port);
+        if (target.kind === 'refused') {
+          resolve(false);
+          return;
+        }
+        const socket: net.Socket | undefined =
+          target.kind === 'silent'
+            ? undefined
+            : net.createConnection({ host: target.host, port: target.port });
+        let done = false;
+        const finish = (ok: boolean) => {
+          if (done) return;
+          done = true;
+          clock.clearTimeout(timer);
+          socket?.destroy();
+          resolve(ok);
+        };
+        const timer = clock.setTimeout(() => finish(false), timeoutMs);
+        socket?.once('connect', () => finish(true));
+        socket?.once('error', () => finish(false));
+      });
+    },
+  };
+}
