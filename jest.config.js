@@ -4,33 +4,20 @@
  */
 const expoPreset = require('jest-expo/jest-preset');
 
-const logicRoots = [
-  '<rootDir>/src/models',
-  '<rootDir>/src/services',
-  '<rootDir>/src/data',
-  '<rootDir>/src/state',
-  '<rootDir>/src/i18n',
-  '<rootDir>/src/platform',
-  '<rootDir>/sim',
-  '<rootDir>/host',
-  '<rootDir>/scripts',
-];
 
 module.exports = {
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: logicRoots,
-      testMatch: ['**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,sim,host,scripts}/**/*.test.ts'],
       transform: expoPreset.transform,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },
   ],
