@@ -1,6 +1,6 @@
 import {
-  EMPTY_TEXTS,
   field,
+  frozenList,
   flag,
   isJsonObject,
   memberNamed,
@@ -85,7 +85,7 @@ export class Capabilities {
     this.hasEnergy = init.hasEnergy ?? false;
     this.shutterCount = init.shutterCount ?? 0;
     this.hasFan = init.hasFan ?? false;
-    this.sensorNames = init.sensorNames ? Object.freeze([...init.sensorNames]) : EMPTY_TEXTS;
+    this.sensorNames = frozenList(init.sensorNames);
     Object.freeze(this);
   }
 

@@ -1,3 +1,5 @@
+import { frozenList } from './json_fields';
+
 /**
  * The last known live state of a device: parsed from its status, or set optimistically by a command
  * before the device confirms it. Kept in memory only. Absent values are undefined.
@@ -77,7 +79,7 @@ export class EnergyReading {
     this.factor = init.factor;
     this.voltage = init.voltage;
     this.current = init.current;
-    this.phaseWatts = Object.freeze([...(init.phaseWatts ?? [])]);
+    this.phaseWatts = frozenList(init.phaseWatts);
     Object.freeze(this);
   }
 
@@ -187,19 +189,18 @@ export class DeviceState {
   readonly fetchedAt: number;
 
   constructor(init: DeviceStateInit) {
-    this.relays = Object.freeze([...(init.relays ?? [])]);
+    this.relays = frozenList(init.relays);
     this.dimmer = init.dimmer;
     this.color = init.color;
     this.hue = init.hue;
     this.saturation = init.saturation;
     this.ct = init.ct;
     this.white = init.white;
-    this.channels = Object.freeze([...(init.channels ?? [])]);
+    this.channels = frozenList(init.channels);
     this.fanSpeed = init.fanSpeed;
-    // Stable sort: two sections with the same number keep the device's order.
-    this.shutters = Object.freeze([...(init.shutters ?? [])].sort((a, b) => a.index - b.index));
+    this.shutters = sortedShutters(init.shutters);
     this.energy = init.energy;
-    this.sensors = Object.freeze([...(init.sensors ?? [])]);
+    this.sensors = frozenList(init.sensors);
     this.uptimeSec = init.uptimeSec;
     this.rssi = init.rssi;
     this.signal = init.signal;
@@ -231,4 +232,11 @@ export class DeviceState {
   get anyRelayOn(): boolean {
     return this.relays.some((on) => on);
   }
+}
+
+function sortedShutters(shutters: readonly ShutterState[] | undefined): readonly ShutterState[] {
+  const list = frozenList(shutters);
+  if (list.every((s, i) => i === 0 || list[i - 1]!.index <= s.index)) return list;
+  // Stable sort: two sections with the same number keep the device's order.
+  return Object.freeze([...list].sort((a, b) => a.index - b.index));
 }

@@ -71,3 +71,11 @@ export function memberNamed<T extends string>(members: readonly T[], value: unkn
 }
 
 export const EMPTY_TEXTS: readonly string[] = Object.freeze([]);
+
+/** A frozen list with the given elements; a list that is frozen already is shared, not copied. */
+export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (list === undefined || list.length === 0) return EMPTY_LIST as readonly T[];
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+const EMPTY_LIST: readonly never[] = Object.freeze([]);

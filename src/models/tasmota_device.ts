@@ -3,6 +3,7 @@ import type { DeviceState } from './device_state';
 import {
   field,
   flag,
+  frozenList,
   isJsonObject,
   memberNamed,
   optionalString,
@@ -177,7 +178,7 @@ export class TasmotaDevice {
     this.room = init.room;
     this.favourite = init.favourite ?? false;
     this.source = init.source ?? 'manual';
-    this.outputNames = Object.freeze([...(init.outputNames ?? [])]);
+    this.outputNames = frozenList(init.outputNames);
     this.capabilities = init.capabilities ?? Capabilities.empty;
     this.powerTexts = init.powerTexts ?? PowerTexts.empty;
     this.version = init.version;
