@@ -1,0 +1,248 @@
+import type {
+  Channels,
+  Files,
+  Http,
+  Mdns,
+  MdnsService,
+  Net,
+  Prefs,
+  Secure,
+  SecureConfig,
+  Tcp,
+} from '../src/platform/types';
+import { HttpTimeoutError } from '../src/platform/types';
+import { safeDeviceAddress } from '../src/models/device_address';
+
+/** What the host does on the page's behalf; each a node implementation of the platform. */
+export interface HostFacilities {
+  http: Http;
+  tcp: Tcp;
+  net: Net;
+  mdns: Mdns;
+  prefs: Prefs;
+  secure: Secure;
+  files: Files;
+  channels: Channels;
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function str(body: Json, key: string, optional = false): string {
+  const v = body[key];
+  if (typeof v === 'string') return v;
+  if (optional && v === undefined) return '';
+  throw new ApiError(400, `${key}: text expected`);
+}
+
+function num(body: Json, key: string, min: number, max: number): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
+    throw new ApiError(400, `${key}: number in ${min}..${max} expected`);
+  }
+  return v;
+}
+
+function secureConfig(body: Json): SecureConfig {
+  const c = body.config;
+  if (c === 'shared' || c === 'default') return c;
+  throw new ApiError(400, 'config: "shared" or "default" expected');
+}
+
+const MAX_TIMEOUT_MS = 60_000;
+const MAX_MDNS_WINDOW_MS = 10_000;
+
+/**
+ * Only plain-HTTP requests to a device address leave the host. The address must be a bare
+ * authority that passes the app's own device-address check (no user info, no odd ports).
+ */
+function checkTarget(url: string): void {
+  const m = /^http:\/\/([^/?#]*)([/?][^#]*)?$/s.exec(url);
+  if (!m) throw new ApiError(400, 'url: http:// address expected');
+  if (safeDeviceAddress(m[1]!) === undefined) throw new ApiError(400, 'url: not a device address');
+}
+
+function b64(bytes: Uint8Array): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+}
+
+function fromB64(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new ApiError(400, 'base64 expected');
+  return new Uint8Array(Buffer.from(text, 'base64'));
+}
+
+/** Paths the page names live under the host's own documents and temp folders, nowhere else. */
+function confined(files: Files, path: string): string {
+  const roots = [files.documentsDir, files.tempDir];
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..' || part.includes('\\') || part.includes('\0'))
+      throw new ApiError(400, 'path: not allowed');
+    parts.push(part);
+  }
+  const normal = `/${parts.join('/')}`;
+  if (!roots.some((r) => normal === r || normal.startsWith(`${r.replace(/\/$/, '')}/`))) {
+    throw new ApiError(400, 'path: outside the app folders');
+  }
+  return normal;
+}
+
+export async function handleApi(f: HostFacilities, route: string, body: Json): Promise<unknown> {
+  switch (route) {
+    case 'http/request': {
+      const url = str(body, 'url');
+      checkTarget(url);
+      const method = body.method === 'POST' ? 'POST' : body.method === 'GET' ? 'GET' : undefined;
+      if (!method) throw new ApiError(400, 'method: GET or POST expected');
+      const headersIn = body.headers ?? {};
+      if (typeof headersIn !== 'object' || headersIn === null || Array.isArray(headersIn)) {
+        throw new ApiError(400, 'headers: object expected');
+      }
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(headersIn as Json)) {
+        if (typeof v !== 'string' || !/^[A-Za-z0-9-]+$/.test(k) || /[\r\n]/.test(v)) {
+          throw new ApiError(400, 'headers: bad header');
+        }
+        if (k.toLowerCase() === 'host' || k.toLowerCase() === 'connection') continue;
+        headers[k] = v;
+      }
+      const timeoutMs = num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS);
+      const bodyText = str(body, 'bodyBase64', true);
+      try {
+        const res = await f.http.request({
+          method,
+          url,
+          headers,
+          timeoutMs,
+          body: bodyText ? fromB64(bodyText) : undefined,
+        });
+        return { status: res.status, headers: res.headers, bodyBase64: b64(res.body) };
+      } catch (e) {
+        if (e instanceof HttpTimeoutError) return { error: 'timeout', message: e.message };
+        const err = e as { message?: string; code?: string };
+        return { error: 'transport', message: String(err.message ?? e), code: err.code };
+      }
+    }
+    case 'tcp/connect': {
+      const host = str(body, 'host');
+      const port = num(body, 'port', 1, 65535);
+      if (safeDeviceAddress(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host) === undefined) {
+        throw new ApiError(400, 'host: not an address');
+      }
+      return { ok: await f.tcp.connect(host, port, num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS)) };
+    }
+    case 'net/interfaces':
+      return { value: await f.net.interfaces() };
+    case 'net/wifiIpv4':
+      return { value: (await f.net.wifiIpv4()) ?? null };
+    case 'net/wifiSubnetMask':
+      return { value: (await f.net.wifiSubnetMask()) ?? null };
+    case 'net/wifiGateway':
+      return { value: (await f.net.wifiGateway()) ?? null };
+    case 'net/wifiName':
+      return { value: (await f.net.wifiName()) ?? null };
+    case 'mdns/browse': {
+      const windowMs = num(body, 'windowMs', 0, MAX_MDNS_WINDOW_MS);
+      return { services: await browseOnce(f.mdns, str(body, 'serviceType'), windowMs) };
+    }
+    case 'prefs/load': {
+      const entries: Record<string, unknown> = {};
+      for (const key of f.prefs.keys()) {
+        const list = f.prefs.getStringList(key);
+        if (list !== undefined) entries[key] = { kind: 'list', value: list };
+        else if (f.prefs.getString(key) !== undefined)
+          entries[key] = { kind: 'string', value: f.prefs.getString(key) };
+        else if (f.prefs.getBool(key) !== undefined)
+          entries[key] = { kind: 'bool', value: f.prefs.getBool(key) };
+        else if (f.prefs.getNumber(key) !== undefined)
+          entries[key] = { kind: 'number', value: f.prefs.getNumber(key) };
+      }
+      return { entries };
+    }
+    case 'prefs/set': {
+      const key = str(body, 'key');
+      const v = body.value;
+      switch (body.kind) {
+        case 'string':
+          if (typeof v !== 'string') throw new ApiError(400, 'value: text expected');
+          await f.prefs.setString(key, v);
+          break;
+        case 'list':
+          if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
+            throw new ApiError(400, 'value: texts expected');
+          await f.prefs.setStringList(key, v as string[]);
+          break;
+        case 'bool':
+          if (typeof v !== 'boolean') throw new ApiError(400, 'value: boolean expected');
+          await f.prefs.setBool(key, v);
+          break;
+        case 'number':
+          if (typeof v !== 'number' || !Number.isFinite(v)) throw new ApiError(400, 'value: number expected');
+          await f.prefs.setNumber(key, v);
+          break;
+        default:
+          throw new ApiError(400, 'kind: string, list, bool or number expected');
+      }
+      return {};
+    }
+    case 'prefs/remove':
+      await f.prefs.remove(str(body, 'key'));
+      return {};
+    case 'secure/read':
+      return { value: (await f.secure.read(str(body, 'key'), secureConfig(body))) ?? null };
+    case 'secure/write':
+      await f.secure.write(str(body, 'key'), str(body, 'value'), secureConfig(body));
+      return {};
+    case 'secure/delete':
+      await f.secure.delete(str(body, 'key'), secureConfig(body));
+      return {};
+    case 'files/dirs':
+      return { documentsDir: f.files.documentsDir, tempDir: f.files.tempDir };
+    case 'files/mkdirs':
+      await f.files.mkdirs(confined(f.files, str(body, 'path')));
+      return {};
+    case 'files/list':
+      return { value: await f.files.list(confined(f.files, str(body, 'path'))) };
+    case 'files/stat':
+      return { value: (await f.files.stat(confined(f.files, str(body, 'path')))) ?? null };
+    case 'files/readBytes':
+      return { bodyBase64: b64(await f.files.readBytes(confined(f.files, str(body, 'path')))) };
+    case 'files/writeBytes':
+      await f.files.writeBytes(confined(f.files, str(body, 'path')), fromB64(str(body, 'bodyBase64')));
+      return {};
+    case 'files/deleteRecursive':
+      await f.files.deleteRecursive(confined(f.files, str(body, 'path')));
+      return {};
+    case 'channels/invoke':
+      return {
+        value: (await f.channels.invoke(str(body, 'channel'), str(body, 'method'), body.args)) ?? null,
+      };
+    default:
+      throw new ApiError(404, 'no such call');
+  }
+}
+
+/** The page cannot hold a live browser across requests, so it asks for one listening window. */
+async function browseOnce(mdns: Mdns, serviceType: string, windowMs: number): Promise<MdnsService[]> {
+  const browser = mdns.browser(serviceType);
+  const out = new Map<string, MdnsService>();
+  try {
+    await browser.ready();
+    browser.onFound((s) => browser.resolve(s));
+    browser.onResolved((s) => out.set(s.name, s));
+    browser.start();
+    await new Promise((r) => setTimeout(r, windowMs));
+  } finally {
+    await browser.stop().catch(() => undefined);
+  }
+  return [...out.values()];
+}
