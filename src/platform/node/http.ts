@@ -98,6 +98,14 @@ function send(
     if (target.kind === 'silent') return; // only the time-out ends it
 
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
+    // The WHATWG serialiser rewrites some query text (for http it encodes "'"), so a path and query
+    // that are already fit for a request line go out exactly as the caller wrote them.
+    const rawPath = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*([^#]*)/.exec(req.url)?.[1] ?? '';
+    const path = /^[\x21-\x7e]+$/.test(rawPath)
+      ? rawPath.startsWith('/')
+        ? rawPath
+        : `/${rawPath}`
+      : `${url.pathname}${url.search}`;
     if (!Object.keys(headers).some((k) => k.toLowerCase() === 'host')) headers.Host = url.host;
     let body: Buffer | undefined;
     if (req.body !== undefined) {
@@ -106,7 +114,7 @@ function send(
     }
     const options: https.RequestOptions = {
       method: req.method,
-      path: `${url.pathname}${url.search}`,
+      path,
       headers,
       // No pooled connections: every exchange opens and closes its own.
       agent: false,
@@ -115,33 +123,40 @@ function send(
       servername: isHttps ? host : undefined,
     };
     headers.Connection = 'close';
-    const request = (isHttps ? https : http).request(options, (res) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > opts.maxBodyBytes) {
-          box.request?.destroy();
-          fail(new Error(`response larger than ${opts.maxBodyBytes} bytes`));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      res.on('end', () => {
-        if (settled) return;
-        settled = true;
-        inFlight?.delete(abort);
-        clock.clearTimeout(timer);
-        const buf = Buffer.concat(chunks);
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: collectHeaders(res.rawHeaders),
-          body: new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength),
+    let request: http.ClientRequest;
+    try {
+      request = (isHttps ? https : http).request(options, (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > opts.maxBodyBytes) {
+            box.request?.destroy();
+            fail(new Error(`response larger than ${opts.maxBodyBytes} bytes`));
+            return;
+          }
+          chunks.push(chunk);
         });
+        res.on('end', () => {
+          if (settled) return;
+          settled = true;
+          inFlight?.delete(abort);
+          clock.clearTimeout(timer);
+          const buf = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: collectHeaders(res.rawHeaders),
+            body: new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength),
+          });
+        });
+        res.on('error', fail);
+        res.on('aborted', () => fail(new Error('response aborted')));
       });
-      res.on('error', fail);
-      res.on('aborted', () => fail(new Error('response aborted')));
-    });
+    } catch (err) {
+      // Node refuses header values or paths with characters a request may not carry.
+      fail(err);
+      return;
+    }
     box.request = request;
     request.on('error', fail);
     request.end(body);
