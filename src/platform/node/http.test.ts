@@ -142,7 +142,7 @@ describe('node http facility', () => {
   it('dials where the dialer says', async () => {
     const http = createNodeHttp({
       clock,
-      dialer: (host, port) =>
+      dialer: (host) =>
         host === '10.0.0.5' ? { kind: 'connect', host: other.host, port: other.port } : { kind: 'refused' },
     });
     const res = await http.request(get('http://10.0.0.5/cm'));
