@@ -1,0 +1,269 @@
+import {
+  ChannelError,
+  HttpTimeoutError,
+  HttpTransportError,
+  type FileStat,
+  type Files,
+  type Http,
+  type HttpResponse,
+  type Mdns,
+  type MdnsBrowser,
+  type MdnsService,
+  type NetInterface,
+  type Platform,
+  type Prefs,
+  type SecureConfig,
+} from '../types';
+import { systemClock } from '../system_clock';
+import { callHost, fromBase64, hostConfig, toBase64 } from './host_api';
+
+type PrefEntry =
+  | { kind: 'string'; value: string }
+  | { kind: 'list'; value: string[] }
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'number'; value: number };
+
+/** Slack on top of a device request's own time-out for the hop through the host. */
+const HOP_SLACK_MS = 5000;
+const MDNS_WINDOW_MS = 3500;
+
+const http: Http = {
+  async request(req) {
+    type Answer =
+      | { status: number; headers: Record<string, string>; bodyBase64: string }
+      | { error: 'timeout' | 'transport'; message: string; code?: string };
+    let answer: Answer;
+    try {
+      answer = await callHost<Answer>(
+        'http/request',
+        {
+          method: req.method,
+          url: req.url,
+          headers: req.headers ?? {},
+          timeoutMs: req.timeoutMs,
+          bodyBase64:
+            req.body === undefined
+              ? ''
+              : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
+        },
+        req.timeoutMs + HOP_SLACK_MS,
+      );
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') throw new HttpTimeoutError();
+      throw new HttpTransportError(e instanceof Error ? e.message : String(e));
+    }
+    if ('error' in answer) {
+      if (answer.error === 'timeout') throw new HttpTimeoutError();
+      throw new HttpTransportError(answer.message, answer.code);
+    }
+    const res: HttpResponse = {
+      status: answer.status,
+      headers: answer.headers,
+      body: fromBase64(answer.bodyBase64),
+    };
+    return res;
+  },
+};
+
+function mdnsBrowser(serviceType: string): MdnsBrowser {
+  const found: ((s: MdnsService) => void)[] = [];
+  const resolved: ((s: MdnsService) => void)[] = [];
+  const known = new Map<string, MdnsService>();
+  let stopped = false;
+  return {
+    ready: async () => undefined,
+    onFound: (l) => void found.push(l),
+    onResolved: (l) => void resolved.push(l),
+    start: () => {
+      // The host listens for one window and hands back what it resolved.
+      void callHost<{ services: MdnsService[] }>('mdns/browse', { serviceType, windowMs: MDNS_WINDOW_MS })
+        .then(({ services }) => {
+          for (const s of services) {
+            known.set(s.name, s);
+            if (!stopped) for (const l of found) l(s);
+          }
+        })
+        .catch(() => undefined);
+    },
+    resolve: (s) => {
+      const full = known.get(s.name);
+      if (full && !stopped) for (const l of resolved) l(full);
+    },
+    stop: async () => {
+      stopped = true;
+    },
+  };
+}
+
+const mdns: Mdns = { browser: mdnsBrowser };
+
+async function openPrefs(): Promise<Prefs> {
+  const { entries } = await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {});
+  const data = new Map<string, PrefEntry>(Object.entries(entries));
+  let last: Promise<unknown> = Promise.resolve();
+  const write = (body: Record<string, unknown>) => {
+    const route = body.kind === undefined ? 'prefs/remove' : 'prefs/set';
+    // Writes reach the host in the order they were made.
+    const p = last.then(() => callHost(route, body));
+    last = p.catch(() => undefined);
+    return p.then(() => undefined);
+  };
+  const get = <K extends PrefEntry['kind']>(key: string, kind: K) => {
+    const e = data.get(key);
+    return e && e.kind === kind ? (e.value as Extract<PrefEntry, { kind: K }>['value']) : undefined;
+  };
+  return {
+    getString: (k) => get(k, 'string'),
+    getStringList: (k) => {
+      const v = get(k, 'list');
+      return v ? [...v] : undefined;
+    },
+    getBool: (k) => get(k, 'bool'),
+    getNumber: (k) => get(k, 'number'),
+    setString: (key, value) => (
+      data.set(key, { kind: 'string', value }),
+      write({ key, kind: 'string', value })
+    ),
+    setStringList: (key, value) => (
+      data.set(key, { kind: 'list', value: [...value] }),
+      write({ key, kind: 'list', value: [...value] })
+    ),
+    setBool: (key, value) => (data.set(key, { kind: 'bool', value }), write({ key, kind: 'bool', value })),
+    setNumber: (key, value) => (
+      data.set(key, { kind: 'number', value }),
+      write({ key, kind: 'number', value })
+    ),
+    remove: (key) => (data.delete(key), write({ key })),
+    keys: () => [...data.keys()],
+    flush: () => last.then(() => undefined),
+  };
+}
+
+async function hostFiles(): Promise<Files> {
+  const dirs = await callHost<{ documentsDir: string; tempDir: string }>('files/dirs', {});
+  return {
+    documentsDir: dirs.documentsDir,
+    tempDir: dirs.tempDir,
+    mkdirs: async (path) => void (await callHost('files/mkdirs', { path })),
+    list: async (path) => (await callHost<{ value: string[] }>('files/list', { path })).value,
+    stat: async (path) =>
+      (await callHost<{ value: FileStat | null }>('files/stat', { path })).value ?? undefined,
+    readBytes: async (path) =>
+      fromBase64((await callHost<{ bodyBase64: string }>('files/readBytes', { path })).bodyBase64),
+    writeBytes: async (path, data) =>
+      void (await callHost('files/writeBytes', { path, bodyBase64: toBase64(data) })),
+    deleteRecursive: async (path) => void (await callHost('files/deleteRecursive', { path })),
+  };
+}
+
+const optional = (route: string) => async () =>
+  (await callHost<{ value: string | null }>(route, {})).value ?? undefined;
+
+/** The app's platform in a desktop browser: device and storage work goes through the host. */
+export async function createWebPlatform(): Promise<Platform> {
+  const config = hostConfig();
+  const files = await hostFiles();
+  let prefsOpened: Promise<Prefs> | undefined;
+  const reduceQuery =
+    typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  return {
+    clock: systemClock,
+    http,
+    tcp: {
+      connect: async (host, port, timeoutMs) => {
+        try {
+          return (
+            await callHost<{ ok: boolean }>(
+              'tcp/connect',
+              { host, port, timeoutMs },
+              timeoutMs + HOP_SLACK_MS,
+            )
+          ).ok;
+        } catch {
+          return false;
+        }
+      },
+    },
+    net: {
+      interfaces: async () => (await callHost<{ value: NetInterface[] }>('net/interfaces', {})).value,
+      wifiIpv4: optional('net/wifiIpv4'),
+      wifiSubnetMask: optional('net/wifiSubnetMask'),
+      wifiGateway: optional('net/wifiGateway'),
+      wifiName: optional('net/wifiName'),
+    },
+    mdns,
+    prefs: { open: () => (prefsOpened ??= openPrefs()) },
+    secure: {
+      read: async (key: string, config: SecureConfig) =>
+        (await callHost<{ value: string | null }>('secure/read', { key, config })).value ?? undefined,
+      write: async (key, value, config) => void (await callHost('secure/write', { key, value, config })),
+      delete: async (key, config) => void (await callHost('secure/delete', { key, config })),
+    },
+    files,
+    assets: {
+      read: async (name) => {
+        const res = await fetch(`/${encodeURIComponent(name)}`, { credentials: 'omit' });
+        if (!res.ok) throw new Error(`asset ${name}: HTTP ${res.status}`);
+        return new Uint8Array(await res.arrayBuffer());
+      },
+    },
+    channels: {
+      invoke: async (channel, method, args) => {
+        try {
+          return (
+            await callHost<{ value: unknown }>('channels/invoke', { channel, method, args: args ?? null })
+          ).value;
+        } catch (e) {
+          throw new ChannelError(e instanceof Error ? e.message : String(e));
+        }
+      },
+    },
+    share: {
+      shareFile: async (path, mimeType) => {
+        // Browsers have no share sheet for local files: offer the file as a download instead.
+        const bytes = await files.readBytes(path);
+        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = path.split('/').pop() ?? 'file';
+        a.click();
+        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      },
+    },
+    clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
+    links: {
+      open: async (url) => {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+    haptics: { selection: () => undefined, impact: () => undefined },
+    location: {
+      current: () =>
+        new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve(undefined);
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            () => resolve(undefined),
+            { timeout: 15_000 },
+          );
+        }),
+    },
+    locale: { languages: () => [...(navigator.languages ?? [navigator.language ?? 'en'])] },
+    motion: {
+      reducedMotion: () => reduceQuery?.matches ?? false,
+      onChange: (listener) => {
+        const l = (e: MediaQueryListEvent) => listener(e.matches);
+        reduceQuery?.addEventListener('change', l);
+        return () => reduceQuery?.removeEventListener('change', l);
+      },
+    },
+    lifecycle: {
+      subscribe: (listener) => {
+        const l = () => listener(document.visibilityState === 'visible' ? 'active' : 'background');
+        document.addEventListener('visibilitychange', l);
+        return () => document.removeEventListener('visibilitychange', l);
+      },
+    },
+    app: { version: () => config.appVersion ?? '0.0.0' },
+  };
+}
