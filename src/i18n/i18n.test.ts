@@ -1,0 +1,244 @@
+import {
+  canonicalLanguage,
+  catalogue,
+  en,
+  initialLanguage,
+  LANGUAGES,
+  tr,
+  type LanguageCode,
+  type MessageKey,
+} from './index';
+
+const placeholders = (text: string): string[] => (text.match(/\{[A-Za-z]+\}/g) ?? []).sort();
+
+const englishKeys = Object.keys(en) as MessageKey[];
+const translations = LANGUAGES.map((l) => l.code).filter((code) => code !== 'en');
+
+describe('catalogue shape', () => {
+  it('offers the seven languages in picker order under their own names', () => {
+    expect(LANGUAGES.map((l) => [l.code, l.name])).toEqual([
+      ['en', 'English'],
+      ['de', 'Deutsch'],
+      ['fr', 'Français'],
+      ['it', 'Italiano'],
+      ['es', 'Español'],
+      ['nl', 'Nederlands'],
+      ['pl', 'Polski'],
+    ]);
+    expect(Object.keys(catalogue).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());
+  });
+
+  it('holds every key once in English', () => {
+    expect(englishKeys).toHaveLength(354);
+    expect(new Set(englishKeys).size).toBe(englishKeys.length);
+  });
+
+  it.each(translations)('%s has exactly the English keys, in the English order', (code) => {
+    expect(Object.keys(catalogue[code])).toEqual(englishKeys);
+  });
+
+  it.each(LANGUAGES.map((l) => l.code))('%s has the English placeholders in every text', (code) => {
+    const table = catalogue[code];
+    const mismatched = englishKeys.filter(
+      (key) => placeholders(table[key]).join() !== placeholders(en[key]).join(),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it.each(LANGUAGES.map((l) => l.code))('%s has no empty text and no typewriter punctuation', (code) => {
+    const table = catalogue[code];
+    const empty = englishKeys.filter((key) => table[key].trim() === '');
+    // Straight quotes and three dots where the typographic forms belong.
+    const plain = englishKeys.filter((key) => /['"]|\.\.\./.test(table[key]));
+    expect(empty).toEqual([]);
+    expect(plain).toEqual([]);
+  });
+
+  // Screens fill these in; a text that lost one would show a raw "{name}" or drop the value.
+  it.each<[MessageKey, string[]]>([
+    ['devices.scan.running', ['done', 'total']],
+    ['devices.scan.found', ['count']],
+    ['devices.scan.empty', ['alive']],
+    ['devices.scan.range', ['range']],
+    ['devices.scan.interface', ['iface']],
+    ['rooms.delete.confirm', ['room']],
+    ['device.toggle', ['name']],
+    ['device.remove.confirm', ['name']],
+    ['device.upgrade.confirm', ['name']],
+    ['rule.summary', ['output', 'time', 'watts']],
+    ['remote.derived', ['address']],
+    ['matter.oldFw.body', ['version']],
+    ['detail.shutter.position', ['percent']],
+    ['energy.phase', ['n']],
+    ['energy.history', ['minutes']],
+    ['device.confirmToggle.ask', ['name']],
+    ['settings.subnet.auto', ['range']],
+    ['settings.update', ['version']],
+    ['fleet.done', ['failed', 'ok']],
+    ['backup.run', ['count']],
+    ['backup.run.files', ['count', 'size']],
+    ['timers.all.unreachable', ['count']],
+    ['timers.edit', ['index']],
+    ['timers.clock.warn', ['delta']],
+    ['ap.found', ['version']],
+    ['scenes.members', ['count']],
+    ['scenes.delete.confirm', ['name']],
+    ['scenes.saved', ['name']],
+    ['scenes.done', ['name']],
+    ['scenes.partial', ['failed', 'ok']],
+    ['groups.members', ['count']],
+    ['error.generic', ['detail']],
+  ])('English %s carries %j', (key, names) => {
+    expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
+  });
+
+  it('has placeholders only in the keys that take parameters', () => {
+    const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
+    expect(withPlaceholders).toHaveLength(32);
+  });
+});
+
+describe('fixed texts', () => {
+  it.each<[LanguageCode, string]>([
+    ['en', 'Su,Mo,Tu,We,Th,Fr,Sa'],
+    ['de', 'So,Mo,Di,Mi,Do,Fr,Sa'],
+    ['fr', 'Di,Lu,Ma,Me,Je,Ve,Sa'],
+    ['it', 'Do,Lu,Ma,Me,Gi,Ve,Sa'],
+    ['es', 'Do,Lu,Ma,Mi,Ju,Vi,Sá'],
+    ['nl', 'Zo,Ma,Di,Wo,Do,Vr,Za'],
+    ['pl', 'Nd,Pn,Wt,Śr,Cz,Pt,So'],
+  ])('%s day letters, Sunday first', (code, letters) => {
+    expect(tr(code, 'timers.dayLetters')).toBe(letters);
+    expect(letters.split(',').map((l) => l.length)).toEqual([2, 2, 2, 2, 2, 2, 2]);
+  });
+
+  it.each<[LanguageCode, string, string, string, string]>([
+    ['en', 's', 'min', 'h', 'W'],
+    ['de', 's', 'Min', 'Std', 'W'],
+    ['fr', 's', 'min', 'h', 'W'],
+    ['it', 's', 'min', 'h', 'W'],
+    ['es', 's', 'min', 'h', 'W'],
+    ['nl', 's', 'min', 'h', 'W'],
+    ['pl', 's', 'min', 'godz.', 'W'],
+  ])('%s unit words', (code, seconds, minutes, hours, watts) => {
+    expect([
+      tr(code, 'unit.seconds'),
+      tr(code, 'unit.minutes'),
+      tr(code, 'unit.hours'),
+      tr(code, 'unit.watts'),
+    ]).toEqual([seconds, minutes, hours, watts]);
+  });
+});
+
+describe('tr', () => {
+  const unknownKey = 'nowhere.at.all' as MessageKey;
+
+  it.each<[string, string, MessageKey, Parameters<typeof tr>[2], string]>([
+    ['a listed language', 'pl', 'timers.title', undefined, 'Timery'],
+    ['an unlisted language falls back to English', 'xx', 'timers.title', undefined, 'Timers'],
+    ['an empty language code falls back to English', '', 'nav.rooms', undefined, 'Rooms'],
+    ['an inherited name is no language', '__proto__', 'nav.rooms', undefined, 'Rooms'],
+    ['another inherited name is no language', 'constructor', 'nav.rooms', undefined, 'Rooms'],
+    ['a key no table holds comes back as itself', 'de', unknownKey, undefined, 'nowhere.at.all'],
+    ['an inherited name is no key', 'en', 'toString' as MessageKey, undefined, 'toString'],
+    [
+      'every parameter filled',
+      'en',
+      'rule.summary',
+      { watts: 5, time: '5 min', output: 'Relay 2' },
+      'Below 5 W for 5 min, then Relay 2 switches off.',
+    ],
+    ['no parameters keep the placeholder', 'en', 'backup.run', undefined, 'Back up {count} device(s)'],
+    ['a missing parameter keeps its placeholder', 'en', 'fleet.done', { ok: 3 }, '3 done, {failed} failed'],
+    ['a parameter without a placeholder changes nothing', 'en', 'nav.devices', { count: 2 }, 'Devices'],
+    ['a value is inserted as typed', 'en', 'scenes.saved', { name: '$& $1 $$' }, '$& $1 $$ saved.'],
+    ['an empty value', 'en', 'error.generic', { detail: '' }, 'Something went wrong: '],
+    [
+      'parameters fill the translated text',
+      'de',
+      'devices.scan.running',
+      { done: 12, total: 508 },
+      'Suche läuft… 12 von 508 Adressen',
+    ],
+    ['a missing key falls back to the key with parameters', 'en', unknownKey, { x: 1 }, 'nowhere.at.all'],
+  ])('%s', (_case, lang, key, params, expected) => {
+    expect(tr(lang, key, params)).toBe(expected);
+  });
+
+  it('replaces a placeholder everywhere it occurs', () => {
+    // No text repeats a placeholder, so an earlier value makes one repeat; a single replace would fill
+    // only the first.
+    expect(tr('en', 'scenes.partial', { ok: '{failed}', failed: 2 })).toBe('2 applied, 2 did not answer.');
+  });
+
+  it.each<[string, Parameters<typeof tr>[2], string]>([
+    [
+      'map order: ok first',
+      new Map<string, string | number>([
+        ['ok', '{failed}'],
+        ['failed', 1],
+      ]),
+      '1 done, 1 failed',
+    ],
+    [
+      'map order: failed first',
+      new Map<string, string | number>([
+        ['failed', 1],
+        ['ok', '{failed}'],
+      ]),
+      '{failed} done, 1 failed',
+    ],
+  ])('applies parameters in their order (%s)', (_case, params, expected) => {
+    expect(tr('en', 'fleet.done', params)).toBe(expected);
+  });
+
+  it('gives each language its own text rather than the English one', () => {
+    const untranslated = translations.filter(
+      (code) => tr(code, 'devices.empty.title') === en['devices.empty.title'],
+    );
+    expect(untranslated).toEqual([]);
+  });
+});
+
+describe('initialLanguage', () => {
+  it.each<[string, string | undefined, string[], string]>([
+    ['a phone set to German starts in German', undefined, ['de-DE'], 'de'],
+    ['Austrian German is German', undefined, ['de-AT', 'en-US'], 'de'],
+    ['an underscore tag', undefined, ['de_CH'], 'de'],
+    ['a bare upper-case code', undefined, ['DE'], 'de'],
+    ['the long code', undefined, ['deu'], 'de'],
+    ['a phone set to French starts in English', undefined, ['fr-FR'], 'en'],
+    ['every other catalogue language too', undefined, ['pl-PL', 'de-DE'], 'en'],
+    ['only the most preferred locale counts', undefined, ['en-GB', 'de-DE'], 'en'],
+    ['Swiss German is a language of its own', undefined, ['gsw-CH'], 'en'],
+    ['Hebrew under its obsolete code', undefined, ['iw-IL'], 'en'],
+    ['no locale at all', undefined, [], 'en'],
+    ['an empty locale tag', undefined, [''], 'en'],
+    ['a stored choice wins over German', 'nl', ['de-DE'], 'nl'],
+    ['a stored choice wins over French', 'nl', ['fr-FR'], 'nl'],
+    ['a stored choice is not checked against the list', 'xx', ['de-DE'], 'xx'],
+  ])('%s', (_case, stored, locales, expected) => {
+    expect(initialLanguage(stored, locales)).toBe(expected);
+  });
+});
+
+describe('canonicalLanguage', () => {
+  it.each<[string, string]>([
+    ['de-CH', 'de'],
+    ['de_AT', 'de'],
+    ['DE', 'de'],
+    [' de ', 'de'],
+    ['deu', 'de'],
+    ['ger', 'de'],
+    ['iw-IL', 'he'],
+    ['in-ID', 'id'],
+    ['ji', 'yi'],
+    ['no-NO', 'nb'],
+    ['nb-NO', 'nb'],
+    ['gsw', 'gsw'],
+    ['zh-Hant-TW', 'zh'],
+    ['', ''],
+  ])('%j is %j', (tag, language) => {
+    expect(canonicalLanguage(tag)).toBe(language);
+  });
+});

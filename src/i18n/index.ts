@@ -1,0 +1,104 @@
+import { de } from './de';
+import { en, type MessageKey } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { it } from './it';
+import { nl } from './nl';
+import { pl } from './pl';
+
+export { en, type MessageKey };
+
+/** A language the catalogue holds. */
+export type LanguageCode = 'en' | 'de' | 'fr' | 'it' | 'es' | 'nl' | 'pl';
+
+/** The languages in the order the language picker offers them, each with the name it shows. */
+export const LANGUAGES: readonly { readonly code: LanguageCode; readonly name: string }[] = [
+  { code: 'en', name: 'English' },
+  { code: 'de', name: 'Deutsch' },
+  { code: 'fr', name: 'Français' },
+  { code: 'it', name: 'Italiano' },
+  { code: 'es', name: 'Español' },
+  { code: 'nl', name: 'Nederlands' },
+  { code: 'pl', name: 'Polski' },
+];
+
+/** Every language's table, by language code. */
+export const catalogue: Readonly<Record<LanguageCode, Readonly<Record<MessageKey, string>>>> = {
+  en,
+  de,
+  fr,
+  it,
+  es,
+  nl,
+  pl,
+};
+
+/**
+ * Values for the {name} placeholders of a text. A Map keeps the order given; a plain object keeps its
+ * own key order. The order matters only when a value itself contains a placeholder.
+ */
+export type TrParams = ReadonlyMap<string, string | number> | Readonly<Record<string, string | number>>;
+
+// Own properties only: a language code or key such as "constructor" or "__proto__" must not find
+// something inherited from Object.prototype.
+function lookup(table: object | undefined, key: string): string | undefined {
+  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const text: unknown = (table as Record<string, unknown>)[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * The text for `key` in `lang`, falling back to English and then to the key itself, with every
+ * "{name}" of each parameter replaced by its value in the order the parameters come. Placeholders
+ * without a parameter stay as they are.
+ */
+export function tr(lang: string, key: MessageKey, params?: TrParams): string {
+  let text = lookup(tableFor(lang), key) ?? lookup(en, key) ?? key;
+  if (params === undefined) return text;
+  const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
+  for (const [name, value] of entries) {
+    // split/join rather than replace: a value such as "$&" must come out as typed.
+    text = text.split(`{${name}}`).join(String(value));
+  }
+  return text;
+}
+
+function tableFor(lang: string): object | undefined {
+  return Object.prototype.hasOwnProperty.call(catalogue, lang)
+    ? (catalogue as Record<string, object>)[lang]
+    : undefined;
+}
+
+// Obsolete or long language codes the platform may still report, in their current two-letter form.
+const LANGUAGE_ALIASES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  no: 'nb',
+  deu: 'de',
+  ger: 'de',
+};
+
+/** The language part of a locale tag ("de-CH", "de_AT", "IW") in its canonical lower-case form. */
+export function canonicalLanguage(tag: string): string {
+  const language = (tag.trim().split(/[-_]/)[0] ?? '').toLowerCase();
+  return Object.prototype.hasOwnProperty.call(LANGUAGE_ALIASES, language)
+    ? (LANGUAGE_ALIASES[language] ?? language)
+    : language;
+}
+
+/**
+ * The language to start in: the stored choice when there is one (taken as it is, even when the
+ * catalogue does not hold it), otherwise German when the phone's most preferred locale is German and
+ * English for every other language.
+ *
+ * @param stored the stored "lang" preference, or undefined when the user never chose
+ * @param localeLanguages the phone's preferred locale tags, most preferred first
+ */
+export function initialLanguage(stored: string | undefined, localeLanguages: readonly string[]): string {
+  if (stored !== undefined) return stored;
+  const preferred = localeLanguages[0];
+  return preferred !== undefined && canonicalLanguage(preferred) === 'de' ? 'de' : 'en';
+}
