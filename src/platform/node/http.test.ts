@@ -107,7 +107,9 @@ describe('node http facility', () => {
     ['an address that is no URL', async () => 'http://[zz/', 'invalid URL', undefined],
   ])('reports %s as a transport error', async (name, setUp, message, code) => {
     const url = await setUp(server);
-    const headers = name.startsWith('a header') ? { Referer: 'http://x/\r\nEvil: 1' } : {};
+    const headers: Record<string, string> = name.startsWith('a header')
+      ? { Referer: 'http://x/\r\nEvil: 1' }
+      : {};
     const failure = await createNodeHttp({ clock })
       .request(get(url, { headers }))
       .then(
