@@ -82,8 +82,8 @@ export const de: Record<MessageKey, string> = {
     'Dieses Gerät ist mit einem Web-Passwort geschützt. Relvanta braucht es, um das Gerät auszulesen und zu steuern. Das Passwort liegt im Schlüsselbund des Telefons und verlässt es nie.',
   'device.unlock.action': 'Entsperren',
 
-  'pulse.label': 'Selbst ausschalten',
-  'pulse.title': 'Selbst ausschalten',
+  'pulse.label': 'Automatisch ausschalten',
+  'pulse.title': 'Automatisch ausschalten',
   'pulse.note':
     'Nach dem Einschalten zählt das Gerät herunter und schaltet sich selbst aus. Der Countdown läuft auf dem Gerät und endet also auch, wenn das Telefon nicht in der Nähe ist.',
   'pulse.none': 'Nie',
@@ -143,7 +143,7 @@ export const de: Record<MessageKey, string> = {
   'energy.month.projectedCost': 'Bei diesem Tempo',
   'energy.export': 'CSV exportieren',
   'energy.export.empty':
-    'Noch keine Energietage aufgezeichnet. Das Verbrauchsbuch füllt sich, sobald Geräte Werte melden.',
+    'Noch keine Energietage aufgezeichnet. Die Übersicht füllt sich, sobald Geräte Werte melden.',
   'energy.compare.power': 'Leistung',
   'energy.compare.wifi': 'WLAN',
   'energy.compare.wifi.empty': 'Noch kein Gerät hat seine WLAN-Signalstärke gemeldet.',

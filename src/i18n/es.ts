@@ -73,9 +73,9 @@ export const es: Record<MessageKey, string> = {
   'device.rename.onDevice': 'Guardar también en el dispositivo',
   'device.rename.onDevice.note':
     'Escribe el nombre en el propio dispositivo Tasmota, para que aparezca en todas partes y no solo en esta app.',
-  'device.confirmToggle': 'Preguntar antes de conmutar',
+  'device.confirmToggle': 'Preguntar antes de accionar',
   'device.confirmToggle.note': 'Para cosas que no deben encenderse o apagarse por accidente.',
-  'device.confirmToggle.ask': '¿Conmutar {name}?',
+  'device.confirmToggle.ask': '¿Accionar {name}?',
   'device.product': 'Producto',
   'device.unlock': 'Contraseña del dispositivo',
   'device.unlock.note':
@@ -272,7 +272,7 @@ export const es: Record<MessageKey, string> = {
   'fleet.allOff': 'Apagar todo',
   'fleet.allOff.confirm': '¿Apagar todas las salidas?',
   'fleet.allOff.note':
-    'Se apagan todas las salidas de todos los dispositivos accesibles: el botón para salir de casa. Se incluyen los dispositivos marcados con «Preguntar antes de conmutar».',
+    'Se apagan todas las salidas de todos los dispositivos accesibles: el botón para salir de casa. Se incluyen los dispositivos marcados con «Preguntar antes de accionar».',
   'fleet.restartAll': 'Reiniciar todos los dispositivos',
   'fleet.restartAll.confirm': '¿Reiniciar todos los dispositivos?',
   'fleet.restartAll.note':

@@ -23,7 +23,7 @@ export const fr: Record<MessageKey, string> = {
     'Rien n’a pu être joint sur le réseau : l’accès au réseau local est donc désactivé pour Relvanta. Activez-le dans Réglages › Confidentialité et sécurité › Réseau local › Relvanta, puis relancez la recherche.',
   'devices.scan.noRange':
     'Impossible de déterminer la plage d’adresses à parcourir. Connectez-vous au Wi-Fi ou définissez la plage vous-même dans les Réglages.',
-  'devices.scan.range': '{range} parcouru',
+  'devices.scan.range': 'Plage parcourue : {range}',
   'devices.scan.interface': 'sur {iface}',
   'devices.add': 'Ajouter par IP',
   'devices.refresh': 'Actualiser',
@@ -49,8 +49,8 @@ export const fr: Record<MessageKey, string> = {
     'Le mot de passe enregistré ne fonctionne plus — il a sans doute été modifié sur l’appareil lui-même. Saisissez le mot de passe actuel.',
   'device.unknown': 'Pas encore vérifié',
   'device.foreign': 'Un autre appareil à cette adresse',
-  'device.on': 'Allumé',
-  'device.off': 'Éteint',
+  'device.on': 'Marche',
+  'device.off': 'Arrêt',
   'device.toggle': 'Basculer {name}',
   'device.openWebUi': 'Ouvrir la page web de l’appareil',
   'device.remove': 'Retirer l’appareil',
@@ -74,9 +74,9 @@ export const fr: Record<MessageKey, string> = {
   'device.rename.onDevice': 'Enregistrer aussi sur l’appareil',
   'device.rename.onDevice.note':
     'Écrit le nom dans l’appareil Tasmota lui-même, pour qu’il apparaisse partout, pas seulement dans cette app.',
-  'device.confirmToggle': 'Demander avant de commuter',
+  'device.confirmToggle': 'Demander avant de basculer',
   'device.confirmToggle.note': 'Pour ce qui ne doit pas être allumé ou éteint par erreur.',
-  'device.confirmToggle.ask': 'Commuter {name} ?',
+  'device.confirmToggle.ask': 'Basculer {name} ?',
   'device.product': 'Produit',
   'device.unlock': 'Mot de passe de l’appareil',
   'device.unlock.note':
@@ -273,7 +273,7 @@ export const fr: Record<MessageKey, string> = {
   'fleet.allOff': 'Tout éteindre',
   'fleet.allOff.confirm': 'Éteindre toutes les sorties ?',
   'fleet.allOff.note':
-    'Toutes les sorties de tous les appareils joignables s’éteignent — le bouton du départ de la maison. Les appareils marqués « Demander avant de commuter » sont inclus.',
+    'Toutes les sorties de tous les appareils joignables s’éteignent — le bouton du départ de la maison. Les appareils marqués « Demander avant de basculer » sont inclus.',
   'fleet.restartAll': 'Redémarrer tous les appareils',
   'fleet.restartAll.confirm': 'Redémarrer tous les appareils ?',
   'fleet.restartAll.note':

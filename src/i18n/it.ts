@@ -24,7 +24,7 @@ export const it: Record<MessageKey, string> = {
     'Nella rete non è stato possibile raggiungere nulla: significa che l’accesso alla rete locale è disattivato per Relvanta. Attivalo in Impostazioni › Privacy e sicurezza › Rete locale › Relvanta, poi cerca di nuovo.',
   'devices.scan.noRange':
     'Impossibile stabilire quale intervallo di indirizzi cercare. Connettiti al Wi-Fi oppure imposta tu l’intervallo nelle Impostazioni.',
-  'devices.scan.range': 'Cercato in {range}',
+  'devices.scan.range': 'Intervallo cercato: {range}',
   'devices.scan.interface': 'su {iface}',
   'devices.add': 'Aggiungi tramite IP',
   'devices.refresh': 'Aggiorna',

@@ -73,7 +73,7 @@ export const nl: Record<MessageKey, string> = {
   'device.rename.onDevice': 'Ook op het apparaat opslaan',
   'device.rename.onDevice.note':
     'Schrijft de naam in het Tasmota-apparaat zelf, zodat die overal verschijnt en niet alleen in deze app.',
-  'device.confirmToggle': 'Vragen voor schakelen',
+  'device.confirmToggle': 'Vragen vóór schakelen',
   'device.confirmToggle.note': 'Voor dingen die niet per ongeluk geschakeld mogen worden.',
   'device.confirmToggle.ask': '{name} schakelen?',
   'device.product': 'Product',
@@ -273,7 +273,7 @@ export const nl: Record<MessageKey, string> = {
   'fleet.allOff': 'Alles uit',
   'fleet.allOff.confirm': 'Alle uitgangen uitschakelen?',
   'fleet.allOff.note':
-    'Elke uitgang op elk bereikbaar apparaat gaat uit — de knop voor als je de deur uit gaat. Apparaten met “Vragen voor schakelen” doen ook mee.',
+    'Elke uitgang op elk bereikbaar apparaat gaat uit — de knop voor als je de deur uit gaat. Apparaten met “Vragen vóór schakelen” doen ook mee.',
   'fleet.restartAll': 'Alle apparaten herstarten',
   'fleet.restartAll.confirm': 'Alle apparaten herstarten?',
   'fleet.restartAll.note':
