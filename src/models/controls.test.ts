@@ -86,14 +86,12 @@ describe('formatPulseTime', () => {
     expect(formatPulseTime('en', duration)).toBe(text);
   });
 
-  it('takes its words from the given lookup', () => {
-    const words: Record<string, string> = {
-      'unit.hours': 'Std.',
-      'unit.minutes': 'Min.',
-      'pulse.none': 'Nie',
-    };
-    const tr = (lang: string, key: string) => (lang === 'de' ? (words[key] ?? key) : key);
-    expect(formatPulseTime('de', 5400 * s, tr)).toBe('1 Std. 30 Min.');
-    expect(formatPulseTime('de', undefined, tr)).toBe('Nie');
+  it.each<[string, number | undefined, string]>([
+    ['de', 5400 * s, '1 Std 30 Min'],
+    ['de', undefined, 'Nie'],
+    ['pl', 7200 * s, '2 godz.'],
+    ['xx', 500, '0.5 s'],
+  ])('in %s, %p ms reads %p', (lang, duration, text) => {
+    expect(formatPulseTime(lang, duration)).toBe(text);
   });
 });

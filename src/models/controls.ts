@@ -2,7 +2,7 @@
  * Which control panels a device's screen offers, and the words for an automatic switch-off time.
  * A panel is offered only once the device has reported the value it controls.
  */
-import { en, type MessageKey } from '../i18n/en';
+import { tr } from '../i18n';
 import type { TasmotaDevice } from './tasmota_device';
 
 export enum ControlKind {
@@ -36,21 +36,11 @@ export function controlsFor(device: Pick<TasmotaDevice, 'capabilities' | 'state'
   return out;
 }
 
-/** Looks up a message in the user's language. */
-export type Translate = (lang: string, key: MessageKey) => string;
-
-/** Stand-in until a caller passes the catalogue's lookup: the English table. */
-const englishOnly: Translate = (_lang, key) => en[key];
-
 /**
  * The words for a switch-off time in milliseconds (undefined: never): 0.5 s, 59 s, 1 min,
  * 1 h 30 min. Whole units are truncated, so 90 s reads 1 min.
  */
-export function formatPulseTime(
-  lang: string,
-  duration: number | undefined,
-  tr: Translate = englishOnly,
-): string {
+export function formatPulseTime(lang: string, duration: number | undefined): string {
   if (duration === undefined) return tr(lang, 'pulse.none');
   const s = tr(lang, 'unit.seconds');
   if (duration < 1000) return `${(Math.round(duration / 100) / 10).toFixed(1)} ${s}`;

@@ -258,25 +258,22 @@ describe('labels', () => {
     expect(timerTimeLabel('en', e.copyWith(changes))).toBe(label);
   });
 
-  it('asks the given lookup for the words, in the given language', () => {
-    const asked: string[] = [];
-    const tr = (lang: string, key: string) => {
-      asked.push(`${lang}:${key}`);
-      return key === 'timers.sunset' ? 'Sonnenuntergang' : key;
-    };
-    expect(timerTimeLabel('de', e.copyWith({ mode: TimerMode.sunset, offsetMinutes: 30 }), tr)).toBe(
-      'Sonnenuntergang +30 min',
-    );
-    expect(timerActionLabel('de', TimerAction.toggle, tr)).toBe('timers.action.toggle');
-    expect(asked).toEqual(['de:timers.sunset', 'de:timers.action.toggle']);
+  it.each<[string, DeviceTimerChanges, string]>([
+    ['de', { mode: TimerMode.sunset, offsetMinutes: 30 }, 'Sonnenuntergang +30 min'],
+    ['pl', { mode: TimerMode.sunrise, offsetMinutes: -120 }, 'Wschód słońca \u22122 h'],
+    ['xx', { mode: TimerMode.sunrise, offsetMinutes: 0 }, 'Sunrise'],
+  ])('time label in %s of %j', (lang, changes, label) => {
+    expect(timerTimeLabel(lang, e.copyWith(changes))).toBe(label);
   });
 
   it.each([
-    [TimerAction.off, 'Off'],
-    [TimerAction.on, 'On'],
-    [TimerAction.toggle, 'Toggle'],
-    [TimerAction.rule, 'Rule'],
-  ])('action label of %s is %s', (action, label) => {
-    expect(timerActionLabel('en', action)).toBe(label);
+    ['en', TimerAction.off, 'Off'],
+    ['en', TimerAction.on, 'On'],
+    ['en', TimerAction.toggle, 'Toggle'],
+    ['en', TimerAction.rule, 'Rule'],
+    ['de', TimerAction.off, 'Aus'],
+    ['de', TimerAction.toggle, 'Umschalten'],
+  ])('action label in %s of %s is %s', (lang, action, label) => {
+    expect(timerActionLabel(lang, action)).toBe(label);
   });
 });

@@ -2,7 +2,7 @@
  * The 16 timers a Tasmota device keeps in its own settings, and their conversion to and from the
  * firmware's Timer<n> JSON. The device fires them by its own clock.
  */
-import { en, type MessageKey } from '../i18n/en';
+import { tr, type MessageKey } from '../i18n';
 
 /** Position in this list is the firmware's Mode number. */
 export enum TimerMode {
@@ -301,12 +301,6 @@ export class DeviceTimers {
   }
 }
 
-/** Looks up a message in the user's language. */
-export type Translate = (lang: string, key: MessageKey) => string;
-
-/** Stand-in until a caller passes the catalogue's lookup: the English table. */
-const englishOnly: Translate = (_lang, key) => en[key];
-
 /** Minus sign U+2212, as typeset in labels. */
 const MINUS = '\u2212';
 
@@ -320,7 +314,7 @@ function offsetText(minutes: number): string {
 }
 
 /** One line for a timer's time: 07:05, Sunrise, Sunset −1 h 30 min, Sunrise +45 min. */
-export function timerTimeLabel(lang: string, timer: DeviceTimer, tr: Translate = englishOnly): string {
+export function timerTimeLabel(lang: string, timer: DeviceTimer): string {
   if (timer.mode === TimerMode.time) return timer.timeField;
   const word = tr(lang, timer.mode === TimerMode.sunrise ? 'timers.sunrise' : 'timers.sunset');
   return timer.offsetMinutes === 0 ? word : `${word} ${offsetText(timer.offsetMinutes)}`;
@@ -333,6 +327,6 @@ const ACTION_KEYS: Readonly<Record<TimerAction, MessageKey>> = {
   [TimerAction.rule]: 'timers.action.rule',
 };
 
-export function timerActionLabel(lang: string, action: TimerAction, tr: Translate = englishOnly): string {
+export function timerActionLabel(lang: string, action: TimerAction): string {
   return tr(lang, ACTION_KEYS[action]);
 }
