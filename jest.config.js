@@ -17,6 +17,9 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
+      // cannot read the Flow in React Native's own setup file.
+      transform: expoPreset.transform,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },

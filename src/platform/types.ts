@@ -241,9 +241,12 @@ export interface Links {
   open(url: string): Promise<void>;
 }
 
+/** How strongly an impact is felt; medium when not given. */
+export type ImpactStrength = 'light' | 'medium' | 'heavy';
+
 export interface Haptics {
   selection(): void;
-  impact(): void;
+  impact(strength?: ImpactStrength): void;
 }
 
 export interface GeoPosition {

@@ -1,0 +1,97 @@
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MemoryAssets } from '../../platform/memory/assets';
+import { MemoryChannels } from '../../platform/memory/channels';
+import { FakeClock } from '../../platform/memory/clock';
+import { MemoryFiles } from '../../platform/memory/files';
+import { MemoryHttp } from '../../platform/memory/http';
+import { MemoryMdns } from '../../platform/memory/mdns';
+import { MemoryNet } from '../../platform/memory/net';
+import { MemoryPrefsFactory } from '../../platform/memory/prefs';
+import { MemorySecure } from '../../platform/memory/secure';
+import type { ImpactStrength, LifecycleState, Platform } from '../../platform/types';
+import { TS } from '../../theme/theme';
+import { PlatformProvider } from '../platform_context';
+
+/** A platform for component tests: memory parts, a fake clock, and a record of UI-side calls. */
+export interface TestPlatform extends Platform {
+  clock: FakeClock;
+  /** Every haptic given, in order ('selection' or the impact strength). */
+  readonly felt: (ImpactStrength | 'selection')[];
+  reduced: boolean;
+  /** Tells the lifecycle listeners the app moved to `state`. */
+  moveTo(state: LifecycleState): void;
+  readonly opened: string[];
+}
+
+export function testPlatform(options: { clock?: FakeClock; reducedMotion?: boolean } = {}): TestPlatform {
+  const clock = options.clock ?? new FakeClock();
+  const felt: (ImpactStrength | 'selection')[] = [];
+  const lifecycle = new Set<(s: LifecycleState) => void>();
+  const motionListeners = new Set<(r: boolean) => void>();
+  const opened: string[] = [];
+  const platform: TestPlatform = {
+    clock,
+    felt,
+    reduced: options.reducedMotion ?? false,
+    opened,
+    moveTo: (state) => {
+      for (const l of [...lifecycle]) l(state);
+    },
+    http: new MemoryHttp(),
+    tcp: { connect: async () => false },
+    net: new MemoryNet(),
+    mdns: new MemoryMdns(),
+    prefs: new MemoryPrefsFactory(),
+    secure: new MemorySecure(),
+    files: new MemoryFiles({ clock }),
+    assets: new MemoryAssets(),
+    channels: new MemoryChannels(),
+    share: { shareFile: async () => undefined },
+    clipboard: { setText: async () => undefined },
+    links: {
+      open: async (url) => {
+        opened.push(url);
+      },
+    },
+    haptics: {
+      selection: () => felt.push('selection'),
+      impact: (strength) => felt.push(strength ?? 'medium'),
+    },
+    location: { current: async () => undefined },
+    locale: { languages: () => ['en-US'] },
+    motion: {
+      reducedMotion: () => platform.reduced,
+      onChange: (l) => {
+        motionListeners.add(l);
+        return () => motionListeners.delete(l);
+      },
+    },
+    lifecycle: {
+      subscribe: (l) => {
+        lifecycle.add(l);
+        return () => lifecycle.delete(l);
+      },
+    },
+    app: { version: () => '1.0.0' },
+  };
+  return platform;
+}
+
+/** Wraps a widget in what the app puts around it: the platform and the theme. */
+export function withUi(platform: Platform, node: ReactNode, dark = false): ReactElement {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PlatformProvider platform={platform}>
+        <PaperProvider theme={dark ? TS.dark() : TS.light()}>{node}</PaperProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { ThrowSwitch } from './switchgear';
+import { testPlatform, withUi, type TestPlatform } from './__fixtures__/ui_platform';
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A switch whose change operation waits for the test to settle it; `report` plays the device. */
+function setup(options: { value?: boolean; enabled?: boolean; reducedMotion?: boolean } = {}) {
+  const platform = testPlatform({ reducedMotion: options.reducedMotion });
+  const calls: { target: boolean; call: Deferred }[] = [];
+  let report: (v: boolean) => void = () => undefined;
+  function Owner() {
+    const [value, setValue] = useState(options.value ?? false);
+    report = setValue;
+    return (
+      <ThrowSwitch
+        testID="sw"
+        label="Kitchen plug"
+        value={value}
+        enabled={options.enabled ?? true}
+        onChange={(target) => {
+          const call = deferred();
+          calls.push({ target, call });
+          return call.promise;
+        }}
+      />
+    );
+  }
+  render(withUi(platform, <Owner />));
+  return {
+    platform,
+    calls,
+    report: (v: boolean) => act(() => report(v)),
+    sw: () => screen.getByRole('switch', { name: 'Kitchen plug' }),
+    press: () => fireEvent.press(screen.getByTestId('sw')),
+    settle: async (how: 'ok' | 'fail', afterMs: number) => {
+      await act(() => platform.clock.advance(afterMs));
+      const last = calls[calls.length - 1]!;
+      await act(async () => {
+        if (how === 'ok') last.call.resolve();
+        else last.call.reject(new Error('device did not answer'));
+      });
+    },
+  };
+}
+
+const checked = (p: { sw: () => { props: { accessibilityState?: { checked?: unknown } } } }) =>
+  p.sw().props.accessibilityState?.checked;
+
+const knobX = () => Number(screen.getByTestId('sw-knob').props.x);
+
+async function advance(platform: TestPlatform, ms: number) {
+  await act(() => platform.clock.advance(ms));
+}
+
+describe('ThrowSwitch', () => {
+  it('ignores a tap while disabled and gives no haptic', () => {
+    const s = setup({ enabled: false });
+    s.press();
+    expect(s.calls).toHaveLength(0);
+    expect(s.platform.felt).toEqual([]);
+    expect(checked(s)).toBe(false);
+  });
+
+  it('moves at once, ignores a second tap while the first is under way', async () => {
+    const s = setup();
+    s.press();
+    expect(checked(s)).toBe(true);
+    expect(s.sw().props.accessibilityState?.busy).toBe(true);
+    s.press();
+    expect(s.calls.map((c) => c.target)).toEqual([true]);
+    expect(s.platform.felt).toEqual(['medium']);
+    await s.settle('ok', 10);
+  });
+
+  it('springs back with a heavy haptic when the call fails, and can be thrown again at once', async () => {
+    const s = setup();
+    s.press();
+    await s.settle('fail', 50);
+    expect(checked(s)).toBe(false);
+    expect(s.platform.felt).toEqual(['medium', 'heavy']);
+    s.press();
+    expect(s.calls).toHaveLength(2);
+    expect(checked(s)).toBe(true);
+    await s.settle('ok', 10);
+  });
+
+  it.each([
+    ['under 90 ms', 89, false, ['medium']],
+    ['90 ms or longer', 90, true, ['medium', 'light']],
+  ])('a reply %s shows the contact ring: %s', async (_label, ms, ring, felt) => {
+    const s = setup();
+    s.press();
+    await s.settle('ok', ms);
+    await advance(s.platform, 32);
+    expect(screen.queryByTestId('sw-drawing-ring') !== null).toBe(ring);
+    expect(s.platform.felt).toEqual(felt);
+    // The ring spreads once and is gone.
+    await advance(s.platform, 200);
+    expect(screen.queryByTestId('sw-drawing-ring')).toBeNull();
+  });
+
+  it('keeps the thrown position until the device reports it, then follows the device again', async () => {
+    const s = setup();
+    s.press();
+    await s.settle('ok', 10);
+    expect(checked(s)).toBe(true); // the device has not said so yet
+    s.report(true);
+    expect(checked(s)).toBe(true);
+    s.report(false); // switched off at the device itself
+    expect(checked(s)).toBe(false);
+  });
+
+  it('lets go of the thrown position when an optimistic owner already shows it', async () => {
+    const s = setup();
+    s.press();
+    s.report(true); // the owner's optimistic update lands while the call runs
+    await s.settle('ok', 10);
+    s.report(false);
+    expect(checked(s)).toBe(false);
+  });
+
+  it.each([
+    [false, 'slides over the motion duration'],
+    [true, 'jumps at once under reduced motion'],
+  ])('the knob, reduced motion %s, %s', async (reduced) => {
+    const s = setup({ reducedMotion: reduced });
+    const off = knobX();
+    s.press();
+    const atOnce = knobX();
+    await advance(s.platform, 150);
+    const after = knobX();
+    expect(after).toBeGreaterThan(off);
+    if (reduced) expect(atOnce).toBe(after);
+    else expect(atOnce).toBe(off);
+    await s.settle('ok', 10);
+  });
+
+  it('drops a result that arrives after the switch left the screen', async () => {
+    const s = setup();
+    s.press();
+    screen.unmount();
+    await act(async () => s.calls[0]!.call.reject(new Error('late')));
+    expect(s.platform.felt).toEqual(['medium']);
+    expect(s.platform.clock.pending).toBe(0);
+  });
+});
