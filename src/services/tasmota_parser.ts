@@ -222,8 +222,9 @@ function bitmask(n: number, sts: JsonObject | undefined): boolean[] | undefined 
 
 /**
  * The value of output `i` (from 0) of `count` in a state section. A one-output device reports
- * POWER, or POWER1 when the firmware is set to number its outputs always (SetOption26) or on fan
- * controllers, which hide their fan relays.
+ * POWER, but POWER1 when the firmware is set to number its outputs always (SetOption26), and fan
+ * controllers report their light as POWER1 beside FanSpeed; without the second key such an
+ * output would never show its state on a live read.
  */
 function powerValue(sts: JsonObject, i: number, count: number): unknown {
   if (count === 1) return get(sts, 'POWER') ?? get(sts, 'POWER1');
