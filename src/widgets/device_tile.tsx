@@ -1,0 +1,312 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr, type MessageKey } from '../i18n';
+import type { TasmotaDevice } from '../models/tasmota_device';
+import type { Clock } from '../platform/types';
+import { face, Plex } from '../theme/fonts';
+import { TS, type ThemeContext } from '../theme/theme';
+import { useAppTheme, usePlatform } from './platform_context';
+import { ThrowSwitch } from './switchgear';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** From this age on a live state is marked stale. */
+const STALE_AFTER_S = 12;
+/** From this age on the staleness is told in minutes. */
+const STALE_MINUTES_FROM_S = 90;
+const MAX_BARS = 8;
+const SEPARATOR = '  ·  ';
+
+// ---------------------------------------------------------------------------------------------
+// derived values
+
+/** The last part of a dotted IPv4 address, or '' when the host is not one. */
+export function _octet(host: string): string {
+  const parts = host.split('.');
+  return parts.length === 4 ? (parts[3] ?? '') : '';
+}
+
+/**
+ * "stale 30s" or "stale 1m" for a live state read `fetchedAt` on an online device, or undefined
+ * while it is younger than 12 seconds (or the device is not online, or has no state).
+ */
+export function _staleness(device: TasmotaDevice, now: number): string | undefined {
+  const fetchedAt = device.state?.fetchedAt;
+  if (fetchedAt === undefined || device.reachability !== 'online') return undefined;
+  const age = Math.floor((now - fetchedAt) / 1000);
+  if (age < STALE_AFTER_S) return undefined;
+  if (age < STALE_MINUTES_FROM_S) return `stale ${age}s`;
+  return `stale ${Math.floor(age / 60)}m`;
+}
+
+/** Milliseconds until `_staleness` gives another text, or undefined when it never will. */
+function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | undefined {
+  const fetchedAt = device.state?.fetchedAt;
+  if (fetchedAt === undefined || device.reachability !== 'online') return undefined;
+  const ageMs = Math.max(0, now - fetchedAt);
+  const age = Math.floor(ageMs / 1000);
+  const nextS =
+    age < STALE_AFTER_S
+      ? STALE_AFTER_S
+      : age < STALE_MINUTES_FROM_S
+        ? age + 1
+        : (Math.floor(age / 60) + 1) * 60;
+  return nextS * 1000 - ageMs;
+}
+
+export function _statusKey(device: TasmotaDevice): MessageKey {
+  switch (device.reachability) {
+    case 'online':
+      return 'device.online';
+    case 'offline':
+      return 'device.offline';
+    case 'needsPassword':
+      return device.hasPassword ? 'device.locked.rejected' : 'device.locked';
+    case 'foreign':
+      return 'device.foreign';
+    default:
+      return 'device.unknown';
+  }
+}
+
+export function _statusText(lang: string, device: TasmotaDevice): string {
+  return tr(lang, _statusKey(device));
+}
+
+export function _statusColour(context: ThemeContext, device: TasmotaDevice): string {
+  switch (device.reachability) {
+    case 'online':
+      return TS.on(context);
+    case 'offline':
+      return TS.danger(context);
+    case 'needsPassword':
+    case 'foreign':
+      return TS.warn(context);
+    default:
+      return TS.off(context);
+  }
+}
+
+/** The picture of what the device is, first match wins. */
+export function _icon(device: TasmotaDevice): IconName {
+  const caps = device.capabilities;
+  if (caps.shutterCount > 0) return 'blinds';
+  if (caps.hasFan) return 'fan';
+  if (caps.light !== 'none') return 'lightbulb-outline';
+  if (caps.isSensorOnly) return 'thermometer';
+  const category = device.category;
+  if (category === 'plug' || category === 'socket') return 'power-plug';
+  if (category === 'switch') return 'toggle-switch';
+  if (category === 'bulb' || category === 'light') return 'lightbulb-outline';
+  return caps.hasEnergy ? 'power-socket-eu' : 'toggle-switch-off-outline';
+}
+
+/** The power figure in watts, when the live state's meter gives one. */
+function powerOf(device: TasmotaDevice): number | undefined {
+  return device.state?.energy?.watts;
+}
+
+function formatWatts(watts: number): string {
+  return `${watts.toFixed(1)} W`;
+}
+
+/** What assistive technology reads for the whole tile. */
+export function _semanticSentence(lang: string, device: TasmotaDevice, now: number): string {
+  const parts: string[] = [device.displayName, _statusText(lang, device)];
+  const outputs = device.state?.relays ?? [];
+  if (outputs.length > 0) {
+    if (device.capabilities.relayCount > 1) {
+      const on = outputs.filter((o) => o).length;
+      parts.push(`${on}/${outputs.length} ${tr(lang, 'device.on')}`);
+    } else {
+      parts.push(tr(lang, outputs[0] ? 'device.on' : 'device.off'));
+    }
+  }
+  const power = powerOf(device);
+  if (power !== undefined) parts.push(formatWatts(power));
+  const stale = _staleness(device, now);
+  if (stale !== undefined) parts.push(stale);
+  if (_octet(device.host) !== '') parts.push(device.host);
+  return parts.join(', ');
+}
+
+/** The clock's time at this drawing; the tile is drawn again whenever its staleness text is due to
+ * change. */
+function useStalenessClock(clock: Clock, device: TasmotaDevice): number {
+  const [tick, setTick] = useState(0);
+  const fetchedAt = device.state?.fetchedAt;
+  const online = device.reachability === 'online';
+  useEffect(() => {
+    const wait = msUntilStalenessChanges(device, clock.now());
+    if (wait === undefined) return undefined;
+    const handle = clock.setTimeout(() => setTick((t) => t + 1), wait);
+    return () => clock.clearTimeout(handle);
+    // Only what moves the staleness matters; `tick` schedules the boundary after the one just passed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clock, fetchedAt, online, tick]);
+  return clock.now();
+}
+
+// ---------------------------------------------------------------------------------------------
+// widgets
+
+export interface BreakerBarsProps {
+  readonly outputs: readonly boolean[];
+  readonly testID?: string;
+}
+
+/** The outputs of a multi-output device as a row of small bars (the first eight). */
+export function BreakerBars(props: BreakerBarsProps): ReactNode {
+  const theme = useAppTheme();
+  const on = TS.on(theme);
+  const border = TS.border(theme);
+  return (
+    <View style={styles.bars} testID={props.testID}>
+      {props.outputs.slice(0, MAX_BARS).map((lit, i) => (
+        <View
+          key={i}
+          testID={props.testID ? `${props.testID}-${i + 1}` : undefined}
+          style={[
+            styles.bar,
+            i > 0 && styles.barGap,
+            { borderColor: lit ? on : border, backgroundColor: lit ? on : 'transparent' },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface DeviceTileProps {
+  readonly lang: string;
+  readonly device: TasmotaDevice;
+  readonly onOpen: () => void;
+  /** Switches output `n` (from 1); resolves when done, rejects when the device call failed. */
+  readonly onToggle: (n: number) => Promise<unknown>;
+}
+
+/** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
+function DeviceTileView(props: DeviceTileProps): ReactNode {
+  const { lang, device, onOpen, onToggle } = props;
+  const theme = useAppTheme();
+  const { clock } = usePlatform();
+  const now = useStalenessClock(clock, device);
+
+  const outputs = device.state?.relays ?? [];
+  const power = powerOf(device);
+  const online = device.reachability === 'online';
+  const octet = _octet(device.host);
+  const stale = _staleness(device, now);
+  const muted = TS.textSecondary(theme);
+
+  const status = [_statusText(lang, device).toUpperCase()];
+  if (power !== undefined) status.push(formatWatts(power));
+  if (stale !== undefined) status.push(stale);
+  const statusColour = power !== undefined && stale === undefined ? TS.live(theme) : muted;
+
+  let end: ReactNode;
+  if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+    end = (
+      <ThrowSwitch
+        testID={`tile-switch-${device.id}`}
+        value={outputs[0] === true}
+        enabled={online}
+        label={device.displayName}
+        onChange={() => onToggle(1)}
+      />
+    );
+  } else if (outputs.length > 1) {
+    end = <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
+  } else {
+    end = <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />;
+  }
+
+  return (
+    <Pressable
+      testID={`tile-${device.id}`}
+      onPress={onOpen}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={_semanticSentence(lang, device, now)}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: TS.surface(theme), borderTopColor: TS.hairline(theme) },
+        pressed && { backgroundColor: TS.well(theme) },
+      ]}
+    >
+      <View style={styles.lead}>
+        <MaterialCommunityIcons
+          name={_icon(device)}
+          size={22}
+          color={online ? theme.colors.primary : muted}
+        />
+        <Text
+          testID={`tile-octet-${device.id}`}
+          style={[TS.monoStyle(theme, 11.5, { colour: online ? muted : TS.danger(theme) }), styles.octet]}
+          numberOfLines={1}
+        >
+          {octet === '' ? '—' : `.${octet}`}
+        </Text>
+      </View>
+      <View style={styles.main}>
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, { color: TS.text(theme) }]} numberOfLines={1} ellipsizeMode="tail">
+            {device.displayName}
+          </Text>
+          {device.favourite ? (
+            <MaterialCommunityIcons
+              testID={`tile-star-${device.id}`}
+              name="star"
+              size={14}
+              color={TS.accent(theme)}
+              style={styles.star}
+            />
+          ) : null}
+        </View>
+        <View style={styles.statusRow}>
+          <View
+            testID={`tile-dot-${device.id}`}
+            style={[styles.dot, { backgroundColor: _statusColour(theme, device) }]}
+          />
+          <Text
+            testID={`tile-status-${device.id}`}
+            style={[TS.monoStyle(theme, 12, { colour: statusColour }), styles.statusText]}
+            numberOfLines={1}
+          >
+            {status.join(SEPARATOR)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.end}>{end}</View>
+    </Pressable>
+  );
+}
+
+export const DeviceTile = memo(DeviceTileView);
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingVertical: 8,
+    paddingLeft: 8,
+    paddingRight: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  lead: { width: 44, alignItems: 'center' },
+  octet: { marginTop: 2 },
+  main: { flex: 1, marginLeft: 8, marginRight: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { ...face(Plex, '600'), fontSize: 16, letterSpacing: -0.1, lineHeight: 20, flexShrink: 1 },
+  star: { marginLeft: 4 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
+  statusText: { flexShrink: 1 },
+  end: { minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  bars: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  bar: { width: 6, height: 20, borderRadius: 2, borderWidth: 1 },
+  barGap: { marginLeft: 3 },
+});
