@@ -1,0 +1,50 @@
+import type { TasmotaDevice } from '../models/tasmota_device';
+
+/** Above this many devices the list gets a search field. */
+export const SEARCH_FIELD_FROM = 6;
+
+export interface DeviceLists {
+  /** The search text, trimmed and lower-cased. */
+  readonly query: string;
+  readonly shown: readonly TasmotaDevice[];
+  /** The shown favourites, in list order. */
+  readonly favourites: readonly TasmotaDevice[];
+  /** The other shown devices, in list order. */
+  readonly others: readonly TasmotaDevice[];
+  readonly showSearch: boolean;
+}
+
+function contains(field: string | undefined, query: string): boolean {
+  return field !== undefined && field.toLowerCase().includes(query);
+}
+
+/**
+ * What the devices screen lists for a search text: the devices whose name, address, room or
+ * product contains it (ignoring case and surrounding blanks), favourites apart from the others.
+ */
+export function deviceLists(devices: readonly TasmotaDevice[], searchText: string): DeviceLists {
+  const query = searchText.trim().toLowerCase();
+  const shown =
+    query === ''
+      ? devices
+      : devices.filter(
+          (d) =>
+            contains(d.displayName, query) ||
+            contains(d.host, query) ||
+            contains(d.room, query) ||
+            contains(d.productName, query),
+        );
+  return {
+    query,
+    shown,
+    favourites: shown.filter((d) => d.favourite),
+    others: shown.filter((d) => !d.favourite),
+    showSearch: devices.length >= SEARCH_FIELD_FROM,
+  };
+}
+
+/** The two numbers of the scan banner's text, in addresses: the sweep counts two steps for each. */
+export function scanAddressCounts(done: number, total: number): { done: number; total: number } {
+  const addresses = Math.ceil(total / 2);
+  return { done: Math.min(addresses, Math.floor(done / 2)), total: addresses };
+}
