@@ -1,20 +1,228 @@
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  NavigationContainer,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
+import { BottomNavigation, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { tr, type MessageKey } from './i18n';
+import type { LifecycleState, Platform } from './platform/types';
+import { AddDeviceScreen } from './screens/add_device';
+import { DevicesScreen } from './screens/devices';
+import {
+  AllTimersPlaceholder,
+  DevicePlaceholder,
+  EnergyComparePlaceholder,
+  HotspotPlaceholder,
+  RoomsPlaceholder,
+  SettingsPlaceholder,
+} from './screens/placeholders';
+import type { RootStackParamList } from './screens/routes';
+import type { ProviderContainer } from './state/container';
+import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
+import { ProviderScope, useOwner, useProvider } from './state/use_provider';
+import { TS, type RelvantaTheme } from './theme/theme';
+import { MessengerHost } from './widgets/messenger';
+import { PlatformProvider, useAppTheme, usePlatform, useReducedMotion } from './widgets/platform_context';
+
+/** How long a change between the light and the dark theme takes, in milliseconds. */
+const THEME_FADE_MS = 200;
+/** Room the navigation bar takes at the foot of the shell; brief messages float above it. */
+const NAV_BAR_HEIGHT = 80;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface RelvantaAppProps {
+  /** The run's observable values, with the opened store and the platform in place. */
+  readonly container: ProviderContainer;
+  readonly platform: Platform;
+}
+
+/** The root of the app: the chosen theme, brief messages, and the screens over the tab shell. */
+export function RelvantaApp(props: RelvantaAppProps): ReactNode {
   return (
-    <View style={styles.container}>
-      <Text>Relvanta</Text>
-      <StatusBar style="auto" />
+    <ProviderScope container={props.container}>
+      <PlatformProvider platform={props.platform}>
+        <SafeAreaProvider>
+          <ThemedRoot />
+        </SafeAreaProvider>
+      </PlatformProvider>
+    </ProviderScope>
+  );
+}
+
+function navigationTheme(theme: RelvantaTheme): NavTheme {
+  const from = theme.dark ? NavDark : NavLight;
+  return {
+    ...from,
+    dark: theme.dark,
+    colors: {
+      ...from.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.relvanta.appBar,
+      text: theme.colors.onSurface,
+      border: theme.relvanta.hairline,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+function ThemedRoot(): ReactNode {
+  const mode = useProvider(themeModeProvider);
+  const lang = useProvider(langProvider);
+  const system = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
+  const theme = dark ? TS.dark() : TS.light();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <MessengerHost bottomOffset={NAV_BAR_HEIGHT}>
+        <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => tr(lang, 'app.name') }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+          >
+            <Stack.Screen name="Shell" component={AppShell} />
+            <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
+            <Stack.Screen name="Device" component={DevicePlaceholder} />
+            <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
+            <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
+            <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessengerHost>
+      <ThemeFade colour={theme.colors.background} />
+    </PaperProvider>
+  );
+}
+
+/**
+ * Softens a change of theme: the old background colour lies over the new screen for a moment and
+ * fades out. Under reduced motion the change is at once.
+ */
+function ThemeFade(props: { colour: string }): ReactNode {
+  const reduced = useReducedMotion();
+  const [previous, setPrevious] = useState<string | undefined>(undefined);
+  const [last, setLast] = useState(props.colour);
+  const [opacity] = useState(() => new Animated.Value(0));
+  if (last !== props.colour) {
+    setLast(props.colour);
+    if (!reduced) setPrevious(last);
+  }
+  useEffect(() => {
+    if (previous === undefined) return undefined;
+    opacity.setValue(1);
+    const run = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      useNativeDriver: RNPlatform.OS !== 'web',
+    });
+    run.start(({ finished }) => {
+      if (finished) setPrevious(undefined);
+    });
+    return () => run.stop();
+  }, [previous, opacity]);
+  if (previous === undefined) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: previous, opacity }]}
+    />
+  );
+}
+
+interface TabRoute {
+  key: 'devices' | 'rooms' | 'settings';
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  testID: string;
+}
+
+const tabs: readonly { key: TabRoute['key']; label: MessageKey; focused: string; unfocused: string }[] = [
+  { key: 'devices', label: 'nav.devices', focused: 'view-dashboard', unfocused: 'view-dashboard-outline' },
+  { key: 'rooms', label: 'nav.rooms', focused: 'sofa', unfocused: 'sofa-outline' },
+  { key: 'settings', label: 'nav.settings', focused: 'cog', unfocused: 'cog-outline' },
+];
+
+const renderScene = BottomNavigation.SceneMap({
+  devices: DevicesScreen,
+  rooms: RoomsPlaceholder,
+  settings: SettingsPlaceholder,
+});
+
+/**
+ * The three tabs under the navigation bar. It keeps the fleet fresh: once after the first frame and
+ * every time the app comes back to the foreground.
+ */
+export function AppShell(): ReactNode {
+  const lang = useProvider(langProvider);
+  const index = useProvider(appTabProvider);
+  const tabOwner = useOwner(appTabProvider);
+  // Watching the list makes its owner, which starts a refresh of its own.
+  useProvider(devicesProvider);
+  const devices = useOwner(devicesProvider);
+  const { lifecycle } = usePlatform();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    // Refreshes fail per device inside the owner; nothing is left for the shell to report.
+    const refresh = () => void devices.refreshAll().catch(() => undefined);
+    let state: LifecycleState = 'active';
+    const stop = lifecycle.subscribe((next) => {
+      if (next === 'active' && state !== 'active') refresh();
+      state = next;
+    });
+    const frame = requestAnimationFrame(refresh);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [devices, lifecycle]);
+
+  const routes = useMemo<TabRoute[]>(
+    () =>
+      tabs.map((t) => ({
+        key: t.key,
+        title: tr(lang, t.label),
+        focusedIcon: t.focused,
+        unfocusedIcon: t.unfocused,
+        testID: `tab-${t.key}`,
+      })),
+    [lang],
+  );
+
+  return (
+    <View style={styles.shell} testID="app-shell">
+      <BottomNavigation
+        navigationState={{ index, routes }}
+        onIndexChange={(i) => tabOwner.set(i)}
+        renderScene={renderScene}
+        sceneAnimationEnabled={false}
+        barStyle={{ backgroundColor: theme.relvanta.navigationBar }}
+        activeIndicatorStyle={{ backgroundColor: theme.relvanta.navigationIndicator }}
+        activeColor={theme.colors.onSurface}
+        inactiveColor={theme.relvanta.textSecondary}
+        renderLabel={({ route, color }) => (
+          <Text style={[TS.navigationLabelStyle(theme), styles.tabLabel, { color }]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        getTestID={({ route }) => route.testID}
+        keyboardHidesNavigationBar
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  shell: { flex: 1 },
+  tabLabel: { textAlign: 'center' },
 });
