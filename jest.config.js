@@ -32,5 +32,13 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: expoPreset.transform,
+      globalSetup: '<rootDir>/e2e/global_setup.js',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js', '<rootDir>/e2e/setup.js'],
+    },
   ],
 };

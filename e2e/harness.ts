@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startHost, type HostOptions, type RunningHost } from '../host/main';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** The Chromium on PATH (Debian's package), or a path set in RELVANTA_CHROMIUM. */
+export function findChromium(): string | undefined {
+  const configured = process.env.RELVANTA_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  return undefined;
+}
+
+export interface Session {
+  host: RunningHost;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh host on a fresh data directory with the demo network, and a browser page on it. */
+export async function openSession(
+  options: Omit<HostOptions, 'dataDir' | 'build'> & { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Session> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium on PATH');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-e2e-'));
+  const host = await startHost({ ...options, dataDir, build: false, log: () => undefined });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 900 },
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    host,
+    browser,
+    context,
+    page,
+    screenshot: async (name) => void (await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })),
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `describe` that reports itself skipped, with the reason, where no browser can run. */
+export function describeInBrowser(name: string, fn: () => void): void {
+  if (findChromium()) describe(name, fn);
+  else {
+    console.warn(`Browser tests "${name}" skipped: no Chromium on PATH (install Debian's chromium).`);
+    describe.skip(name, fn);
+  }
+}

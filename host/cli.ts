@@ -1,0 +1,83 @@
+/**
+ * npm start [-- options]
+ *
+ *   --lan          use the real network instead of the demo network
+ *   --data DIR     keep preferences, passwords and backups in DIR
+ *   --port N       listen on port N of 127.0.0.1 (default: a free port)
+ *   --open         open the app in the default browser
+ *   --no-build     serve the existing web build even when it is older than the sources
+ */
+import { spawn } from 'node:child_process';
+
+import { startHost } from './main';
+
+function openBrowser(url: string): void {
+  const [cmd, args] =
+    process.platform === 'darwin'
+      ? ['open', [url]]
+      : process.platform === 'win32'
+        ? ['cmd', ['/c', 'start', '', url]]
+        : ['xdg-open', [url]];
+  const child = spawn(cmd, args, { stdio: 'ignore', detached: true });
+  child.on('error', () => console.log(`Could not open a browser; open ${url} yourself.`));
+  child.unref();
+}
+
+async function main(argv: string[]): Promise<void> {
+  let lan = false;
+  let open = false;
+  let build = true;
+  let dataDir: string | undefined;
+  let port: number | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    if (a === '--lan') lan = true;
+    else if (a === '--open') open = true;
+    else if (a === '--no-build') build = false;
+    else if (a === '--data') dataDir = argv[++i];
+    else if (a === '--port') port = Number(argv[++i]);
+    else if (a === '-h' || a === '--help') {
+      console.log('usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build]');
+      return;
+    } else {
+      console.error(`unknown option ${a}; see --help`);
+      process.exitCode = 2;
+      return;
+    }
+  }
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    console.error('--port needs a number from 0 to 65535');
+    process.exitCode = 2;
+    return;
+  }
+  if (argv.includes('--data') && !dataDir) {
+    console.error('--data needs a folder');
+    process.exitCode = 2;
+    return;
+  }
+  const host = await startHost({ lan, dataDir, port, build });
+  console.log('');
+  console.log(`Relvanta is running at ${host.url}`);
+  console.log(
+    lan
+      ? 'Network: this machine’s real network.'
+      : `Network: the demo network (${host.fleet?.devices.size ?? 0} simulated devices).`,
+  );
+  console.log(`Data: ${host.dataDir}`);
+  console.log('Press Ctrl-C to stop.');
+  if (open) openBrowser(host.url);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping…');
+    void host.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

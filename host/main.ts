@@ -1,0 +1,96 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+
+import { MemoryMdns } from '../src/platform/memory/mdns';
+import { createNodeMdns } from '../src/platform/node/mdns';
+import { createNodeNet } from '../src/platform/node/net';
+import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
+import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
+import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
+import { startHostServer, type HostServer } from './server';
+
+export interface HostOptions {
+  /** Use the machine's real network instead of the simulated demo network. */
+  lan?: boolean;
+  /** Where preferences, secrets and backups are kept. */
+  dataDir?: string;
+  port?: number;
+  /** Build the web export when it is missing or older than the sources. */
+  build?: boolean;
+  /** The simulated fleet of the demo network (the `demo` fleet when not given). */
+  fleet?: FleetDefinition;
+  /** How long a simulated restart keeps a device away, ms. */
+  restartMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  readonly url: string;
+  readonly dataDir: string;
+  /** The simulated network; undefined with `lan`. */
+  readonly fleet: RunningFleet | undefined;
+  stop(): Promise<void>;
+}
+
+async function appVersion(): Promise<string> {
+  try {
+    const pkg = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8')) as {
+      version?: string;
+    };
+    return pkg.version ?? '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/**
+ * Starts the desktop host: the web app and its API on 127.0.0.1. On the demo network (the
+ * default) every device address maps to a simulator on loopback, so no connection ever leaves
+ * this machine; with `lan` the host works on the real network.
+ */
+export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
+  const log = options.log ?? console.log;
+  const lan = options.lan ?? false;
+  // Demo devices get their own folder so they never mix with the user's real ones.
+  const dataDir = path.resolve(
+    options.dataDir ?? (lan ? defaultDataDir() : path.join(defaultDataDir(), 'demo')),
+  );
+  if (options.build !== false && (await webExportIsStale())) await buildWebExport(WEB_DIR, log);
+
+  let fleet: RunningFleet | undefined;
+  let network: NetworkParts;
+  if (lan) {
+    network = { net: createNodeNet(), mdns: createNodeMdns() };
+  } else {
+    fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
+    // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.
+    network = { dialer: fleet.lan.dialer, net: fleet.lan.net, mdns: new MemoryMdns([]) };
+  }
+  let server: HostServer | undefined;
+  try {
+    const facilities = await createHostFacilities(dataDir, network);
+    server = await startHostServer({
+      facilities,
+      staticDir: WEB_DIR,
+      port: options.port,
+      pageConfig: { demo: !lan, appVersion: await appVersion() },
+    });
+    const s = server;
+    let stopped: Promise<void> | undefined;
+    return {
+      url: s.url,
+      dataDir,
+      fleet,
+      stop: () =>
+        (stopped ??= (async () => {
+          await s.close();
+          await facilities.prefs.flush().catch(() => undefined);
+          await fleet?.stop();
+        })()),
+    };
+  } catch (e) {
+    await server?.close();
+    await fleet?.stop();
+    throw e;
+  }
+}
