@@ -1,0 +1,344 @@
+import { DeviceGroup } from '../models/device_group';
+import { isJsonObject } from '../models/json_fields';
+import { Scene } from '../models/scene';
+import { TasmotaDevice } from '../models/tasmota_device';
+import type { Clock, Prefs, PrefsFactory, Secure } from '../platform/types';
+import { DailyEnergy, EnergyHistory } from './energy_history';
+import { SensorHistory } from './sensor_history';
+
+/** The preference keys the app uses, apart from the history families. */
+export const PrefKeys = Object.freeze({
+  devices: 'devices.v1',
+  rooms: 'rooms.v1',
+  scenes: 'scenes.v1',
+  groups: 'groups.v1',
+  lang: 'lang',
+  themeMode: 'themeMode',
+  useMdns: 'scan.useMdns',
+  customRange: 'scan.customRange',
+  remoteSuffix: 'remote.suffix',
+  energyRate: 'energy.rate',
+  energyCurrency: 'energy.currency',
+  consoleHistory: 'console.history',
+});
+
+/** The secure store key of the backup copy of the lists. */
+export const BACKUP_KEY = 'devices.backup.v1';
+/** Secure store keys of device passwords: this followed by the device id. */
+export const PASSWORD_KEY_PREFIX = 'pw.';
+/** The console keeps this many commands. */
+export const CONSOLE_HISTORY_MAX = 50;
+/** Shown with costs when no currency was chosen. */
+export const DEFAULT_CURRENCY = '€';
+
+/** What the store needs of the platform. */
+export interface StorePlatform {
+  readonly prefs: PrefsFactory;
+  readonly secure: Secure;
+  readonly clock: Clock;
+}
+
+/**
+ * The app's one way to what it keeps between runs: the device list, rooms, scenes, groups, the
+ * console history and the settings in the preferences; device passwords and a backup copy of the
+ * lists in the secure store. Nothing is cached here: every load reads the preferences again (they
+ * are held in memory by the preference store itself).
+ *
+ * Failures of the secure store are swallowed (a password then reads as none), and so are failures
+ * of preference writes: the in-memory copy holds the value for this run either way.
+ */
+export class Store {
+  /** The preference store handle. */
+  readonly prefs: Prefs;
+  private readonly _secure: Secure;
+  private readonly _clock: Clock;
+  private _energyHistory: EnergyHistory | undefined;
+  private _dailyEnergy: DailyEnergy | undefined;
+  private _sensorHistory: SensorHistory | undefined;
+
+  private constructor(prefs: Prefs, secure: Secure, clock: Clock) {
+    this.prefs = prefs;
+    this._secure = secure;
+    this._clock = clock;
+  }
+
+  /**
+   * Opens the preferences, and when the stored device list is missing or empty brings devices,
+   * rooms, scenes and groups back from the backup copy in the secure store.
+   */
+  static async open(platform: StorePlatform): Promise<Store> {
+    const store = new Store(await platform.prefs.open(), platform.secure, platform.clock);
+    await store._restoreFromBackupIfEmpty();
+    return store;
+  }
+
+  get energyHistory(): EnergyHistory {
+    return (this._energyHistory ??= new EnergyHistory(this.prefs, this._clock));
+  }
+
+  get dailyEnergy(): DailyEnergy {
+    return (this._dailyEnergy ??= new DailyEnergy(this.prefs, this._clock));
+  }
+
+  get sensorHistory(): SensorHistory {
+    return (this._sensorHistory ??= new SensorHistory(this.prefs, this._clock));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // lists
+
+  loadDevices(): TasmotaDevice[] {
+    return readList(this.prefs.getString(PrefKeys.devices), TasmotaDevice.fromJson);
+  }
+
+  /** Writes the whole list, then refreshes the backup copy. */
+  async saveDevices(devices: readonly TasmotaDevice[]): Promise<void> {
+    await this._write(() =>
+      this.prefs.setString(PrefKeys.devices, JSON.stringify(devices.map((d) => d.toJson()))),
+    );
+    await this._backup();
+  }
+
+  /** Room names in the user's order. */
+  loadRooms(): string[] {
+    return this.prefs.getStringList(PrefKeys.rooms) ?? [];
+  }
+
+  async saveRooms(rooms: readonly string[]): Promise<void> {
+    await this._write(() => this.prefs.setStringList(PrefKeys.rooms, rooms));
+    await this._backup();
+  }
+
+  loadScenes(): Scene[] {
+    return readList(this.prefs.getString(PrefKeys.scenes), Scene.fromJson);
+  }
+
+  async saveScenes(scenes: readonly Scene[]): Promise<void> {
+    await this._write(() =>
+      this.prefs.setString(PrefKeys.scenes, JSON.stringify(scenes.map((s) => s.toJson()))),
+    );
+    await this._backup();
+  }
+
+  loadGroups(): DeviceGroup[] {
+    return readList(this.prefs.getString(PrefKeys.groups), DeviceGroup.fromJson);
+  }
+
+  async saveGroups(groups: readonly DeviceGroup[]): Promise<void> {
+    await this._write(() =>
+      this.prefs.setString(PrefKeys.groups, JSON.stringify(groups.map((g) => g.toJson()))),
+    );
+    await this._backup();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // passwords
+
+  /** The device's web password: the shared configuration first, then the default one. */
+  async password(deviceId: string): Promise<string | undefined> {
+    const key = PASSWORD_KEY_PREFIX + deviceId;
+    try {
+      return (await this._secure.read(key, 'shared')) ?? (await this._secure.read(key, 'default'));
+    } catch {
+      // An unreadable keychain item counts as no password; the device then asks for one.
+      return undefined;
+    }
+  }
+
+  /** Stores a non-empty password in the shared configuration; none or "" deletes it there. */
+  async setPassword(deviceId: string, password: string | undefined): Promise<void> {
+    const key = PASSWORD_KEY_PREFIX + deviceId;
+    try {
+      if (password) await this._secure.write(key, password, 'shared');
+      else await this._secure.delete(key, 'shared');
+    } catch {
+      // The keychain stays as it was; the device keeps asking for the password it lacks.
+    }
+  }
+
+  /**
+   * Reads the password and, when there is one, writes it again so it lives in the shared
+   * configuration with the current access rule. Gives it, or none.
+   */
+  async rearmPassword(deviceId: string): Promise<string | undefined> {
+    const password = await this.password(deviceId);
+    if (!password) return undefined;
+    await this.setPassword(deviceId, password);
+    return password;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // console history
+
+  /** Console commands, newest first. */
+  consoleHistory(): string[] {
+    return this.prefs.getStringList(PrefKeys.consoleHistory) ?? [];
+  }
+
+  /** Puts the trimmed command first (moving it there when it was in the list), keeping 50. */
+  async pushConsoleHistory(command: string): Promise<void> {
+    const c = command.trim();
+    if (c === '') return;
+    const next = [c, ...this.consoleHistory().filter((e) => e !== c)].slice(0, CONSOLE_HISTORY_MAX);
+    await this._write(() => this.prefs.setStringList(PrefKeys.consoleHistory, next));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // settings
+
+  /** The stored theme mode name, as stored ("system", "light", "dark" or anything). */
+  themeMode(): string | undefined {
+    return this.prefs.getString(PrefKeys.themeMode);
+  }
+
+  setThemeMode(name: string): Promise<void> {
+    return this._write(() => this.prefs.setString(PrefKeys.themeMode, name));
+  }
+
+  /** The chosen interface language code; none until the user picks one. */
+  lang(): string | undefined {
+    return this.prefs.getString(PrefKeys.lang);
+  }
+
+  setLang(code: string): Promise<void> {
+    return this._write(() => this.prefs.setString(PrefKeys.lang, code));
+  }
+
+  /** Whether a search starts with an mDNS browse; true until set. */
+  useMdns(): boolean {
+    return this.prefs.getBool(PrefKeys.useMdns) ?? true;
+  }
+
+  setUseMdns(value: boolean): Promise<void> {
+    return this._write(() => this.prefs.setBool(PrefKeys.useMdns, value));
+  }
+
+  /** The address range typed for searches; none means the range comes from Wi-Fi. */
+  customRange(): string | undefined {
+    return this.prefs.getString(PrefKeys.customRange);
+  }
+
+  /** A non-empty text is stored as it is; none or "" removes the setting. */
+  setCustomRange(range: string | undefined): Promise<void> {
+    return this._write(() =>
+      range ? this.prefs.setString(PrefKeys.customRange, range) : this.prefs.remove(PrefKeys.customRange),
+    );
+  }
+
+  /** The DNS suffix for remote addresses, or none. */
+  remoteSuffix(): string | undefined {
+    return this.prefs.getString(PrefKeys.remoteSuffix);
+  }
+
+  /** Stored trimmed; a text of blanks only removes the setting. */
+  setRemoteSuffix(suffix: string): Promise<void> {
+    const s = suffix.trim();
+    return this._write(() =>
+      s !== '' ? this.prefs.setString(PrefKeys.remoteSuffix, s) : this.prefs.remove(PrefKeys.remoteSuffix),
+    );
+  }
+
+  /** Price per kWh, or none when no price is set. */
+  energyRate(): number | undefined {
+    return this.prefs.getNumber(PrefKeys.energyRate);
+  }
+
+  setEnergyRate(rate: number | undefined): Promise<void> {
+    return this._write(() =>
+      rate !== undefined
+        ? this.prefs.setNumber(PrefKeys.energyRate, rate)
+        : this.prefs.remove(PrefKeys.energyRate),
+    );
+  }
+
+  /** The currency shown with costs; "€" until set. */
+  energyCurrency(): string {
+    return this.prefs.getString(PrefKeys.energyCurrency) ?? DEFAULT_CURRENCY;
+  }
+
+  /** Stored unchanged: the caller trims it and puts "€" for an empty text. */
+  setEnergyCurrency(currency: string): Promise<void> {
+    return this._write(() => this.prefs.setString(PrefKeys.energyCurrency, currency));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // backup copy
+
+  /** Copies the four lists, as they now stand in the preferences, into the secure store. */
+  private async _backup(): Promise<void> {
+    const copy = {
+      devices: this.prefs.getString(PrefKeys.devices) ?? '',
+      rooms: this.prefs.getStringList(PrefKeys.rooms) ?? [],
+      scenes: this.prefs.getString(PrefKeys.scenes) ?? '',
+      groups: this.prefs.getString(PrefKeys.groups) ?? '',
+    };
+    try {
+      await this._secure.write(BACKUP_KEY, JSON.stringify(copy), 'shared');
+    } catch {
+      // The previous copy stays; the lists themselves are written already.
+    }
+  }
+
+  /**
+   * After the preferences were lost (a new phone, cleared app data) the keychain still holds the
+   * copy: bring the lists back from it. Only when the device list is missing or empty: "[]" means
+   * the user removed every device, and stays. Any failure ends the restore where it is.
+   */
+  private async _restoreFromBackupIfEmpty(): Promise<void> {
+    if (this.prefs.getString(PrefKeys.devices)) return;
+    try {
+      const text =
+        (await this._secure.read(BACKUP_KEY, 'shared')) ?? (await this._secure.read(BACKUP_KEY, 'default'));
+      if (!text) return;
+      const copy: unknown = JSON.parse(text);
+      if (!isJsonObject(copy)) return;
+      const { devices, rooms, scenes, groups } = copy;
+      if (typeof devices === 'string' && devices !== '')
+        await this.prefs.setString(PrefKeys.devices, devices);
+      if (Array.isArray(rooms)) {
+        await this.prefs.setStringList(
+          PrefKeys.rooms,
+          rooms.filter((r): r is string => typeof r === 'string'),
+        );
+      }
+      if (typeof scenes === 'string' && scenes !== '') await this.prefs.setString(PrefKeys.scenes, scenes);
+      if (typeof groups === 'string' && groups !== '') await this.prefs.setString(PrefKeys.groups, groups);
+    } catch {
+      // Starting with what could be restored beats not starting; the rest begins empty.
+    }
+  }
+
+  private async _write(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch {
+      // Preference writes are not checked: the in-memory copy serves this run either way.
+    }
+  }
+}
+
+/**
+ * Reads a stored JSON list: missing, empty, not JSON or not an array gives no records. Elements
+ * that are not objects are skipped, and so is an object that cannot be read as a record, so one
+ * damaged record does not cost the others (which the next save would then overwrite).
+ */
+function readList<T>(text: string | undefined, read: (json: unknown) => T): T[] {
+  if (!text) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const out: T[] = [];
+  for (const element of parsed) {
+    if (!isJsonObject(element)) continue;
+    try {
+      out.push(read(element));
+    } catch {
+      // An unreadable record (say, a wrong type under a key) is left out.
+    }
+  }
+  return out;
+}
