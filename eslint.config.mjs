@@ -53,7 +53,7 @@ export default tseslint.config(
   },
   {
     files: ['src/{models,services,data,state,i18n}/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/__fixtures__/**'],
     rules: { 'no-restricted-imports': ['error', hostModules] },
   },
   {
