@@ -19,7 +19,8 @@ const MAX_DEVICE_BODY = 4 * 1024 * 1024;
 export function defaultDataDir(): string {
   const home = os.homedir();
   if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Relvanta');
-  if (process.platform === 'win32') return path.join(process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'Relvanta');
+  if (process.platform === 'win32')
+    return path.join(process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'Relvanta');
   return path.join(process.env.XDG_DATA_HOME ?? path.join(home, '.local', 'share'), 'relvanta');
 }
 
@@ -39,7 +40,10 @@ export async function createHostFacilities(dataDir: string, network: NetworkPart
     prefs,
     // Device passwords live here, in a file only this user can read (see createNodeSecure).
     secure: createNodeSecure({ dir: dataDir }),
-    files: createNodeFiles({ documentsDir: path.join(dataDir, 'documents'), tempDir: path.join(dataDir, 'tmp') }),
+    files: createNodeFiles({
+      documentsDir: path.join(dataDir, 'documents'),
+      tempDir: path.join(dataDir, 'tmp'),
+    }),
     // The desktop has no home-screen widget and needs no multicast lock: both calls succeed quietly.
     channels: createNodeChannels({
       'relvanta/widget': () => null,
