@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
 import { BottomNavigation, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
@@ -49,7 +49,7 @@ export function RelvantaApp(props: RelvantaAppProps): ReactNode {
   return (
     <ProviderScope container={props.container}>
       <PlatformProvider platform={props.platform}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <ThemedRoot />
         </SafeAreaProvider>
       </PlatformProvider>

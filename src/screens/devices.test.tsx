@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Capabilities } from '../models/capabilities';
+import { TasmotaDevice } from '../models/tasmota_device';
+import { overrideWith, StateNotifier } from '../state/container';
+import { deviceQueryProvider, scanProvider } from '../state/providers';
+import { idleScanState, ScanOutcome, type ScanNotifier, type ScanState } from '../state/scan_notifier';
+import { DevicesScreen } from './devices';
+import { renderScreen, simDevice, testFleet, type Harness } from './__fixtures__/screen_harness';
+
+jest.setTimeout(20_000);
+
+/** Stands in for the search owner, so each screen state can be set as it is. */
+class ScanStand extends StateNotifier<ScanState> {
+  readonly started: number[] = [];
+  readonly cancelled: number[] = [];
+  constructor(state: Partial<ScanState> = {}) {
+    super({ ...idleScanState, ...state });
+  }
+  publish(state: Partial<ScanState>): void {
+    this.setState({ ...this.state, ...state });
+  }
+  async start(): Promise<void> {
+    this.started.push(1);
+  }
+  cancel(): void {
+    this.cancelled.push(1);
+  }
+}
+
+function record(
+  i: number,
+  init: Partial<ConstructorParameters<typeof TasmotaDevice>[0]> = {},
+): TasmotaDevice {
+  return new TasmotaDevice({
+    id: `10.9.0.${i}`,
+    host: `10.9.0.${i}`,
+    name: `Device ${i}`,
+    capabilities: new Capabilities({ relayCount: 1 }),
+    ...init,
+  });
+}
+
+let harness: Harness | undefined;
+
+async function open(options: Parameters<typeof renderScreen>[1] & { scan?: ScanStand } = {}) {
+  const scan = options.scan ?? new ScanStand();
+  harness = await renderScreen(DevicesScreen, {
+    ...options,
+    overrides: [
+      overrideWith(scanProvider, () => scan as unknown as ScanNotifier),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return { harness, scan };
+}
+
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+/**
+ * Chooses a fleet menu entry. The menu takes touches only once it has measured itself on screen,
+ * which a test cannot give it, so the entry's own press handler is called.
+ */
+async function choose(entry: string) {
+  fireEvent.press(screen.getByTestId('fleet-actions'));
+  const onPress = await waitFor(() => {
+    const found = screen
+      .UNSAFE_getAllByProps({ testID: entry })
+      .find((e) => typeof e.props.onPress === 'function');
+    expect(found).toBeDefined();
+    return found!.props.onPress as () => void;
+  });
+  await act(async () => onPress());
+}
+
+const tileIds = () => screen.queryAllByTestId(/^tile-[^-]+$/).map((t) => String(t.props.testID).slice(5));
+
+describe('DevicesScreen lists', () => {
+  it.each([
+    [5, false],
+    [6, true],
+  ])('%i devices: search field shown %s', async (count, shown) => {
+    await open({ devices: Array.from({ length: count }, (_, i) => record(i + 1)) });
+    expect(screen.queryByTestId('devices-search') !== null).toBe(shown);
+    expect(tileIds()).toHaveLength(count);
+  });
+
+  it('puts favourites first under their label, then the others in list order', async () => {
+    await open({
+      devices: [record(1), record(2, { favourite: true }), record(3), record(4, { favourite: true })],
+    });
+    expect(tileIds()).toEqual(['10.9.0.2', '10.9.0.4', '10.9.0.1', '10.9.0.3']);
+    expect(screen.getByText('FAVOURITES')).toBeTruthy();
+  });
+
+  it('narrows the list as the search text changes, and keeps the field when nothing matches', async () => {
+    const devices = [
+      ...Array.from({ length: 5 }, (_, i) => record(i + 1)),
+      record(6, { name: 'Aquarium', room: 'Living room', productName: 'Gosund SP1' }),
+    ];
+    const { harness: h } = await open({ devices });
+    const field = screen.getByTestId('devices-search');
+    fireEvent.changeText(field, '  LIVING ');
+    expect(tileIds()).toEqual(['10.9.0.6']);
+    expect(h.container.read(deviceQueryProvider)).toBe('  LIVING ');
+    fireEvent.changeText(field, 'gosund');
+    expect(tileIds()).toEqual(['10.9.0.6']);
+    fireEvent.changeText(field, 'nothing like this');
+    expect(tileIds()).toEqual([]);
+    expect(screen.getByTestId('devices-search')).toBeTruthy();
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
+  });
+});
+
+describe('DevicesScreen search and empty states', () => {
+  it.each<[string, Partial<ScanState>, string, string, string, string | undefined]>([
+    [
+      'before any search',
+      {},
+      'magnify-scan',
+      'No devices yet',
+      'Search your network for Tasmota devices, or add one by its IP address.',
+      undefined,
+    ],
+    [
+      'blocked',
+      {
+        finished: true,
+        outcome: ScanOutcome.blocked,
+        range: '192.168.1.1 – 192.168.1.254',
+        interfaceName: 'en0',
+      },
+      'lock',
+      'iOS blocked the network search',
+      'Nothing on the network could be reached',
+      'Searched 192.168.1.1 – 192.168.1.254 on en0',
+    ],
+    [
+      'no range',
+      { finished: true, outcome: ScanOutcome.noRange },
+      'wifi-off',
+      'No devices yet',
+      'Could not work out which address range to search.',
+      undefined,
+    ],
+    [
+      'hosts answered, none Tasmota',
+      { finished: true, outcome: ScanOutcome.empty, aliveHosts: 3, range: '10.0.0.0/29' },
+      'magnify-close',
+      'No devices yet',
+      '3 devices on the network answered, but none of them was a Tasmota device.',
+      'Searched 10.0.0.0/29',
+    ],
+    [
+      'nothing answered',
+      { finished: true, outcome: ScanOutcome.empty },
+      'magnify-close',
+      'No devices yet',
+      'No Tasmota devices found. You can still add one by IP address.',
+      undefined,
+    ],
+  ])('an empty list %s', async (_label, state, icon, title, body, range) => {
+    await open({ scan: new ScanStand(state) });
+    expect(screen.getByTestId(`devices-empty-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId('devices-empty-title').props.children).toBe(title);
+    expect(String(screen.getByTestId('devices-empty-body').props.children)).toContain(body);
+    if (range) expect(screen.getByTestId('devices-empty-range').props.children).toBe(range);
+    else expect(screen.queryByTestId('devices-empty-range')).toBeNull();
+    expect(screen.queryByTestId('fleet-actions')).toBeNull();
+  });
+
+  it('shows only the scan banner while a search runs on an empty list, with its progress in addresses', async () => {
+    const { scan } = await open({ scan: new ScanStand() });
+    act(() => scan.publish({ running: true }));
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
+    expect(screen.getByTestId('scan-banner-text').props.children).toBe('Search network');
+    expect(screen.getByTestId('scan-fab')).toBeTruthy();
+    expect(within(screen.getByTestId('scan-fab')).getByText('Stop')).toBeTruthy();
+    act(() => scan.publish({ progress: { done: 255, total: 508 }, foundCount: 2 }));
+    expect(screen.getByTestId('scan-banner-text').props.children).toBe('Searching… 127 of 254 addresses');
+    expect(screen.getByTestId('scan-banner-found').props.children).toBe('2 found');
+    fireEvent.press(screen.getByTestId('scan-fab'));
+    expect(scan.cancelled).toHaveLength(1);
+    act(() => scan.publish({ running: false, finished: true, outcome: ScanOutcome.ok }));
+    fireEvent.press(screen.getByTestId('scan-fab'));
+    expect(scan.started).toHaveLength(1);
+  });
+
+  it('opens the add-device screen from the empty state', async () => {
+    const { harness: h } = await open();
+    fireEvent.press(screen.getByTestId('devices-empty-add'));
+    await waitFor(() => expect(h.pushed).toContain('AddDevice'));
+  });
+});
+
+describe('DevicesScreen fleet actions', () => {
+  it('switches every output off after the confirmation and tells the tally', async () => {
+    const fleet = testFleet([
+      simDevice('192.168.88.21', 'plug', { initialPower: [true] }),
+      simDevice('192.168.88.22', 'relay4', { initialPower: [true, true, false, true] }),
+    ]);
+    const devices = [
+      record(0, { id: 'p', host: '192.168.88.21', name: 'Plug' }),
+      record(0, {
+        id: 'r',
+        host: '192.168.88.22',
+        name: 'Board',
+        capabilities: new Capabilities({ relayCount: 4 }),
+      }),
+    ];
+    const { harness: h } = await open({ fleet, devices });
+    await choose('fleet-alloff');
+    expect(await screen.findByText('Switch every output off?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fleet-go'));
+    await waitFor(() => expect(screen.getByText('2 done, 0 failed')).toBeTruthy(), { timeout: 5000 });
+    const power = (address: string) => h.fleet!.devices.get(address)!.firmware.power;
+    expect(power('192.168.88.21')).toEqual([false]);
+    expect(power('192.168.88.22')).toEqual([false, false, false, false]);
+  });
+
+  it('does nothing when the confirmation is cancelled', async () => {
+    const fleet = testFleet([simDevice('192.168.88.21', 'plug', { initialPower: [true] })]);
+    const { harness: h } = await open({ fleet, devices: [record(0, { id: 'p', host: '192.168.88.21' })] });
+    await choose('fleet-restart');
+    expect(await screen.findByText('Restart every device?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fleet-cancel'));
+    await waitFor(() => expect(screen.queryByText('Restart every device?')).toBeNull());
+    expect(h.fleet!.devices.get('192.168.88.21')!.firmware.power).toEqual([true]);
+  });
+});
