@@ -175,6 +175,9 @@ export class SimDevice extends EventEmitter {
   private _upWaiters: (() => void)[] = [];
   /** Requests answered so far (each `/cm`, `/dl`, page or portal request counts). */
   requestCount = 0;
+  /** Requests received so far, answered or not. */
+  receivedCount = 0;
+  private _receivedWaiters: { count: number; resolve: () => void }[] = [];
 
   private constructor(profile: DeviceProfile, options: SimDeviceOptions) {
     super();
@@ -329,8 +332,10 @@ export class SimDevice extends EventEmitter {
     this._fw.halt();
     this._reach = 'down';
     this.emit('down');
-    void this._close().then(() => {
-      this._later(this.restartMs, () => {
+    const closed = this._close();
+    // The time away runs from now on the device's clock; the socket work only has to be done by then.
+    this._later(this.restartMs, () => {
+      void closed.then(() => {
         if (this._reach !== 'down') return;
         this._fw.boot(this._fw.isEsp32 ? 'Software reset CPU' : 'Software/System restart');
         this._listen().then(
@@ -395,7 +400,22 @@ export class SimDevice extends EventEmitter {
     req.on('error', () => req.socket.destroy());
   }
 
+  /**
+   * Resolves once `count` requests have arrived in all. Tests that move a fake clock wait for this
+   * before moving it, since a request reaches the device through real sockets.
+   */
+  whenReceived(count: number): Promise<void> {
+    if (this.receivedCount >= count) return Promise.resolve();
+    return new Promise((resolve) => this._receivedWaiters.push({ count, resolve }));
+  }
+
   private _handle(req: http.IncomingMessage, res: http.ServerResponse, body: string): void {
+    this.receivedCount += 1;
+    this._receivedWaiters = this._receivedWaiters.filter((w) => {
+      if (this.receivedCount < w.count) return true;
+      w.resolve();
+      return false;
+    });
     if (this._reach !== 'up') {
       req.socket.destroy();
       return;
