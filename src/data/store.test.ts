@@ -1,4 +1,5 @@
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import fc from 'fast-check';
 
@@ -9,6 +10,8 @@ import { TasmotaDevice } from '../models/tasmota_device';
 import { FakeClock } from '../platform/memory/clock';
 import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../platform/memory/prefs';
 import { MemorySecure } from '../platform/memory/secure';
+import { createNodePrefs, PREFS_FILE_NAME } from '../platform/node/prefs';
+import { createNodeSecure, SECURE_FILE_NAME } from '../platform/node/secure';
 import { BACKUP_KEY, PrefKeys, Store } from './store';
 
 const BACKUP_COPY = fs.readFileSync(path.join(__dirname, '__fixtures__', 'backup-copy.json'), 'utf8');
@@ -376,6 +379,36 @@ describe('passwords', () => {
       log.mockRestore();
       warn.mockRestore();
       error.mockRestore();
+    }
+  });
+});
+
+describe('on the desktop host', () => {
+  it('keeps passwords in the secrets file and out of the preferences file', async () => {
+    const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'relvanta-store-'));
+    try {
+      const platform = {
+        prefs: createNodePrefs({ dir }),
+        secure: createNodeSecure({ dir }),
+        clock: new FakeClock(),
+      };
+      const store = await Store.open(platform);
+      await store.setPassword(plug.id, 'Pa55-word');
+      await store.saveDevices([plug]);
+      await store.pushConsoleHistory('Status 0');
+      await store.prefs.flush();
+
+      const prefsText = await fs.promises.readFile(path.join(dir, PREFS_FILE_NAME), 'utf8');
+      expect(prefsText).toContain(plug.id);
+      expect(prefsText).not.toContain('Pa55');
+      expect(await fs.promises.readFile(path.join(dir, SECURE_FILE_NAME), 'utf8')).toContain('Pa55-word');
+
+      // A new run on the same profile finds both again.
+      const again = await Store.open({ ...platform, secure: createNodeSecure({ dir }) });
+      expect(again.loadDevices()).toEqual([plug]);
+      expect(await again.password(plug.id)).toBe('Pa55-word');
+    } finally {
+      await fs.promises.rm(dir, { recursive: true, force: true });
     }
   });
 });

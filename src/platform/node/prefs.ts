@@ -92,7 +92,7 @@ class NodePrefs implements NodePrefsHandle {
   }
 
   remove(key: string): Promise<void> {
-    if (!this._values.delete(key)) return this.flush();
+    if (!this._values.delete(key)) return Promise.resolve();
     return this._persist();
   }
 
