@@ -349,9 +349,8 @@ export class SimDevice extends EventEmitter {
   }
 
   private _listen(): Promise<void> {
+    // Every answer carries "Connection: close", as the firmware's, so no connection outlives it.
     const server = http.createServer((req, res) => this._onRequest(req, res));
-    // Each answer ends its connection, as on the firmware; nothing lingers between requests.
-    server.keepAliveTimeout = 0;
     server.on('connection', (s: Socket) => {
       this._sockets.add(s);
       s.on('close', () => this._sockets.delete(s));
@@ -614,6 +613,7 @@ export class SimDevice extends EventEmitter {
     fault: Fault | undefined,
   ): void {
     const fw = this._fw;
+    // In its hotspot the device has no home address a Referer could name; it serves whoever joined.
     if (!fw.portal && !this._refererAccepted(req)) {
       // The Referer check answers nothing at all and drops the connection.
       req.socket.destroy();

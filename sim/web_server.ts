@@ -33,7 +33,6 @@ export class SimWebServer {
     this.title = options.title ?? 'Welcome to nginx!';
     this.host = options.host ?? '127.0.0.1';
     this._server = http.createServer((req, res) => this._handle(req, res));
-    this._server.keepAliveTimeout = 0;
     this._server.on('connection', (s: Socket) => {
       this._sockets.add(s);
       s.on('close', () => this._sockets.delete(s));
