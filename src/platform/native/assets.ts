@@ -5,6 +5,8 @@ import type { Assets } from '../types';
 
 /** Data files bundled with the app, by the name the logic asks for. */
 const BUNDLED: Readonly<Record<string, number>> = {
+  // Metro turns a required asset into its module id; there is no import form for that.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   'templates.json.gz': require('../../../assets/templates.json.gz') as number,
 };
 
