@@ -11,11 +11,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,sim,host,scripts}/**/*.test.ts'],
       transform: expoPreset.transform,
-      // npm left these two inside expo's own folder, where expo-font (and so the icon sets) cannot
-      // find them by the usual lookup.
-      moduleNameMapper: {
-        '^(expo-asset|expo-constants)(/.*)?$': '<rootDir>/node_modules/expo/node_modules/$1$2',
-      },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },
     {
@@ -24,11 +19,6 @@ module.exports = {
       // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
       // cannot read the Flow in React Native's own setup file.
       transform: expoPreset.transform,
-      // npm left these two inside expo's own folder, where expo-font (and so the icon sets) cannot
-      // find them by the usual lookup.
-      moduleNameMapper: {
-        '^(expo-asset|expo-constants)(/.*)?$': '<rootDir>/node_modules/expo/node_modules/$1$2',
-      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },
