@@ -6,12 +6,15 @@
  * The store and the platform are opened at start-up and handed in with `createAppContainer`;
  * everything else is made from them.
  */
+import type { DeviceGroup } from '../models/device_group';
+import type { Scene } from '../models/scene';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Store } from '../data/store';
 import type { Platform } from '../platform/types';
 import { Discovery } from '../services/discovery';
 import { MulticastLock } from '../services/multicast_lock';
 import { NetScope, type NetInfo } from '../services/net_info';
+import { WidgetBridge } from '../services/widget_bridge';
 import {
   DerivedValue,
   FutureValue,
@@ -25,9 +28,11 @@ import {
   type Override,
 } from './container';
 import { DevicesNotifier } from './devices_notifier';
+import { GroupsNotifier } from './groups_notifier';
 import { LangNotifier } from './lang_notifier';
 import { RoomsNotifier } from './rooms_notifier';
 import { ScanNotifier, type ScanState } from './scan_notifier';
+import { ScenesNotifier } from './scenes_notifier';
 import {
   CustomRangeNotifier,
   EnergyPriceNotifier,
@@ -61,6 +66,12 @@ export const platformProvider = constantProvider<Platform>('platformProvider', (
   throw new Error('platformProvider must be overridden in main()');
 });
 
+/** The feed of the home-screen widget. */
+export const widgetBridgeProvider = constantProvider<WidgetBridge>('widgetBridgeProvider', (c) => {
+  const platform = c.read(platformProvider);
+  return new WidgetBridge(platform.channels, platform.clock);
+});
+
 /** The one multicast lock of the run, shared by every network search. */
 export const multicastLockProvider = constantProvider<MulticastLock>(
   'multicastLockProvider',
@@ -70,7 +81,10 @@ export const multicastLockProvider = constantProvider<MulticastLock>(
 /** The device list. Its owner starts refreshing the whole fleet when it is made. */
 export const devicesProvider = provider<readonly TasmotaDevice[], DevicesNotifier>(
   'devicesProvider',
-  (c) => new DevicesNotifier(c.read(storeProvider), c.read(platformProvider)),
+  (c) =>
+    new DevicesNotifier(c.read(storeProvider), c.read(platformProvider), {
+      widget: c.read(widgetBridgeProvider),
+    }),
 );
 
 /** The record with this id, or undefined once it is not in the list. */
@@ -87,6 +101,18 @@ export const deviceProvider = providerFamily<
 export const roomsProvider = provider<readonly string[], RoomsNotifier>(
   'roomsProvider',
   (c) => new RoomsNotifier(c.read(storeProvider), c.owner(devicesProvider)),
+);
+
+/** The device groups. */
+export const groupsProvider = provider<readonly DeviceGroup[], GroupsNotifier>(
+  'groupsProvider',
+  (c) => new GroupsNotifier(c.read(storeProvider), c.read(platformProvider).clock),
+);
+
+/** The saved scenes. */
+export const scenesProvider = provider<readonly Scene[], ScenesNotifier>(
+  'scenesProvider',
+  (c) => new ScenesNotifier(c.read(storeProvider), c.read(platformProvider).clock),
 );
 
 /** The phone's network, worked out once when first read and kept for the run. */
