@@ -29,8 +29,9 @@ const SHARED = path.resolve(__dirname, '../../../shared/fixtures');
 const haveShared = existsSync(SHARED);
 if (!haveShared) console.warn(`skipping the checks against real device answers: ${SHARED} not found`);
 const describeShared = haveShared ? describe : describe.skip;
+// Tables of the skipped block are still built, so without the folder they get empty answers.
 const shared = (name: string): Record<string, unknown> =>
-  JSON.parse(readFileSync(path.join(SHARED, name), 'utf8')) as Record<string, unknown>;
+  haveShared ? (JSON.parse(readFileSync(path.join(SHARED, name), 'utf8')) as Record<string, unknown>) : {};
 
 /** A live read as the client stitches it: only the state and sensor answers of a full read. */
 const liveOf = (full: Record<string, unknown>) => ({ StatusSTS: full.StatusSTS, StatusSNS: full.StatusSNS });
