@@ -65,12 +65,18 @@ async function main(argv: string[]): Promise<number> {
   console.log(`network ${n.ip}/${n.mask} gateway ${n.gateway ?? '-'} Wi-Fi "${n.ssid ?? ''}"`);
   console.log('');
   console.log(`${'address'.padEnd(16)} ${'loopback'.padEnd(16)} host`);
+  let quiet = 0;
   for (const h of def.hosts) {
+    if (h.kind === 'refused' || h.kind === 'silent') {
+      quiet++;
+      continue;
+    }
     const d = fleet.devices.get(h.address);
     const w = fleet.webServers.get(h.address);
     const loopback = d ? d.address : w ? `${w.host}:${w.port}` : '-';
     console.log(`${h.address.padEnd(16)} ${loopback.padEnd(16)} ${describeHost(h)}`);
   }
+  if (quiet > 0) console.log(`(and ${quiet} addresses that refuse connections or stay silent)`);
   console.log('');
   console.log('Ctrl-C stops the fleet.');
 

@@ -44,7 +44,7 @@ const device = (address: string, kind: ProfileKind, options: ProfileOptions = {}
 
 /** The demo network: one device of every kind, a few variants, and some hosts that are not Tasmota. */
 export function demoFleet(): FleetDefinition {
-  return {
+  return withQuietNeighbours({
     name: 'demo',
     description: 'a dozen mixed devices, one with a password, plus a router, a NAS and a printer',
     netInfo: {
@@ -110,7 +110,29 @@ export function demoFleet(): FleetDefinition {
         }),
       },
     ],
-  };
+  });
+}
+
+/**
+ * On a home network most addresses are simply unused. A phone learns that quickly (no host
+ * answers the address lookup), so the demo marks them refused; only a few stay silent, so that a
+ * search still shows its slower second pass.
+ */
+function withQuietNeighbours(def: FleetDefinition): FleetDefinition {
+  const used = new Set(def.hosts.map((h) => h.address));
+  const prefix = def.netInfo.ip.split('.').slice(0, 3).join('.');
+  const silent = new Set([60, 61, 120, 200]);
+  const extra: FleetHost[] = [];
+  for (let octet = 2; octet < 255; octet++) {
+    const address = `${prefix}.${octet}`;
+    if (used.has(address) || address === def.netInfo.ip) continue;
+    extra.push(
+      silent.has(octet)
+        ? { address, kind: 'silent', label: 'No answer' }
+        : { address, kind: 'refused', label: 'Unused address' },
+    );
+  }
+  return { ...def, hosts: [...def.hosts, ...extra] };
 }
 
 /**
