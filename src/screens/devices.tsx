@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -261,16 +261,20 @@ export function DevicesScreen(): ReactNode {
         ) : null}
       </Appbar.Header>
       {scan.running ? (
-        <ProgressBar
-          testID="scan-progress"
-          indeterminate={progress === undefined}
-          progress={progress === undefined || progress.total === 0 ? 0 : progress.done / progress.total}
-          color={TS.accent(theme)}
-          style={styles.progress}
-        />
+        // The bar fills its parent on the web, so the parent sets its height.
+        <View style={styles.progress}>
+          <ProgressBar
+            testID="scan-progress"
+            indeterminate={progress === undefined}
+            progress={progress === undefined || progress.total === 0 ? 0 : progress.done / progress.total}
+            color={TS.accent(theme)}
+            style={styles.progress}
+          />
+        </View>
       ) : null}
       {listed ? (
         <FlatList
+          key="list"
           testID="devices-list"
           data={rows}
           keyExtractor={rowKey}
@@ -282,6 +286,7 @@ export function DevicesScreen(): ReactNode {
         />
       ) : (
         <FlatList
+          key="empty"
           data={[]}
           renderItem={null}
           contentContainerStyle={styles.emptyContent}

@@ -23,7 +23,7 @@ import { guarded, useMessenger } from '../widgets/messenger';
 import { useAppTheme } from '../widgets/platform_context';
 import type { RootStackParamList } from './routes';
 
-function Header(props: { title: string; back?: boolean }): ReactNode {
+function Header(props: { title: string; back?: boolean; children?: ReactNode }): ReactNode {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
@@ -31,6 +31,7 @@ function Header(props: { title: string; back?: boolean }): ReactNode {
     <Appbar.Header style={{ backgroundColor: theme.relvanta.appBar }} statusBarHeight={insets.top}>
       {props.back ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="back" /> : null}
       <Appbar.Content title={props.title} titleStyle={theme.fonts.titleLarge} />
+      {props.children}
     </Appbar.Header>
   );
 }
@@ -72,7 +73,7 @@ export function HotspotPlaceholder(): ReactNode {
   return <TitledPlaceholder title="ap.title" note="ap.entry.body" />;
 }
 
-/** The device's own screen, for now its tile under its name. */
+/** The device's own screen, for now its tile under its name and the favourite mark. */
 export function DevicePlaceholder(): ReactNode {
   const route = useRoute<RouteProp<RootStackParamList, 'Device'>>();
   const lang = useProvider(langProvider);
@@ -81,7 +82,17 @@ export function DevicePlaceholder(): ReactNode {
   const messenger = useMessenger();
   return (
     <Page testID="device-screen">
-      <Header title={device?.displayName ?? ''} back />
+      <Header title={device?.displayName ?? ''} back>
+        {device ? (
+          <Appbar.Action
+            testID="device-favourite"
+            icon={device.favourite ? 'star' : 'star-outline'}
+            accessibilityLabel={tr(lang, 'device.favourite')}
+            accessibilityState={{ selected: device.favourite }}
+            onPress={() => void owner.toggleFavourite(device.id)}
+          />
+        ) : null}
+      </Header>
       {device ? (
         <DeviceTile
           lang={lang}
