@@ -302,6 +302,12 @@ describe('fall-back between the home and the remote address', () => {
         expect(r.cmnd).toBe('Power1 1');
       }
       expect(used).toEqual(reports);
+      // A failed request leaves the address where the fall-back moved it.
+      const startsRemote = preferRemote && remoteSide !== 'none';
+      const firstSide = startsRemote ? remoteSide : homeSide;
+      const fellBack =
+        repeatable && remoteSide !== 'none' && ['silent', 'refused', 'empty'].includes(firstSide);
+      expect(c.usedRemote()).toBe(startsRemote !== fellBack);
     },
   );
 
@@ -521,6 +527,12 @@ describe('status reads', () => {
       'a part that is not JSON only makes the read incomplete',
       { 'Status 0': status(500), 'Status 2': { status: 200, headers: TASMOTA_HEADERS, body: '{"Stat' } },
       { data: { ...STATUS, ...STS, ...SNS, ...NET }, complete: false },
+      STITCHED,
+    ],
+    [
+      'a later part replaces a section of an earlier one',
+      { 'Status 0': status(500), 'Status 5': tasmotaJson({ ...NET, StatusSTS: { POWER: 'OFF' } }) },
+      { data: { ...STATUS, ...SNS, ...FWR, ...NET, StatusSTS: { POWER: 'OFF' } }, complete: true },
       STITCHED,
     ],
     [
