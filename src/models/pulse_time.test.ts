@@ -84,6 +84,12 @@ describe('parsePulseTimes', () => {
     ['old firmware: a plain number', { PulseTime1: 300 }, [300]],
     ['old firmware: the value with its countdown', { PulseTime2: '300 (Active 296)' }, [0, 300]],
     ['PulseTime0 is no relay', { PulseTime0: { Set: 4 } }, []],
+    [
+      'a relay number beyond the firmware maximum is no relay',
+      { PulseTime2: { Set: 4 }, PulseTime33: { Set: 1 }, PulseTime4294967296: { Set: 1 } },
+      [0, 4],
+    ],
+    ['relay 32 is the last one', { PulseTime32: { Set: 7 } }, [...Array(31).fill(0), 7]],
     ['neither shape', { Command: 'Unknown' }, []],
     ['an empty answer', {}, []],
   ])('%s', (_what, answer, values) => {

@@ -38,6 +38,11 @@ export function encodePulseTime(duration: number | undefined): number {
 }
 
 const PER_RELAY_KEY = /^PulseTime(\d+)$/;
+/**
+ * The firmware drives at most 32 relays. A larger number in an answer is no relay of the device, and
+ * would otherwise make the list as long as that number.
+ */
+const MAX_RELAYS = 32;
 
 function toInt(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -74,7 +79,7 @@ export function parsePulseTimes(answer: Json): number[] {
     if (!m) continue;
     const relay = parseInt(m[1]!, 10);
     const v = perRelayValue(value);
-    if (relay >= 1 && v !== undefined) byRelay.set(relay, v);
+    if (relay >= 1 && relay <= MAX_RELAYS && v !== undefined) byRelay.set(relay, v);
   }
   if (byRelay.size === 0) return [];
   const highest = Math.max(...byRelay.keys());
