@@ -168,32 +168,24 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
       }
       return { entries };
     }
-    case 'prefs/set': {
-      const key = str(body, 'key');
-      const v = body.value;
-      switch (body.kind) {
-        case 'string':
-          if (typeof v !== 'string') throw new ApiError(400, 'value: text expected');
-          await f.prefs.setString(key, v);
-          break;
-        case 'list':
-          if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
-            throw new ApiError(400, 'value: texts expected');
-          await f.prefs.setStringList(key, v as string[]);
-          break;
-        case 'bool':
-          if (typeof v !== 'boolean') throw new ApiError(400, 'value: boolean expected');
-          await f.prefs.setBool(key, v);
-          break;
-        case 'number':
-          if (typeof v !== 'number' || !Number.isFinite(v)) throw new ApiError(400, 'value: number expected');
-          await f.prefs.setNumber(key, v);
-          break;
-        default:
-          throw new ApiError(400, 'kind: string, list, bool or number expected');
-      }
+    case 'prefs/batch': {
+      // Several changes in one request, applied in order; answered once they are all persisted.
+      const changes = body.changes;
+      if (!Array.isArray(changes) || changes.length > 10_000)
+        throw new ApiError(400, 'changes: list expected');
+      // Every change is checked before any is applied, so a bad batch changes nothing.
+      const apply = changes.map((change: unknown) => {
+        if (typeof change !== 'object' || change === null || Array.isArray(change)) {
+          throw new ApiError(400, 'changes: objects expected');
+        }
+        return prefChange(change as Json);
+      });
+      await Promise.all(apply.map((write) => write(f.prefs)));
       return {};
     }
+    case 'prefs/set':
+      await prefChange(body)(f.prefs);
+      return {};
     case 'prefs/remove':
       await f.prefs.remove(str(body, 'key'));
       return {};
@@ -228,6 +220,31 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
       };
     default:
       throw new ApiError(404, 'no such call');
+  }
+}
+
+/** Checks one preference change and gives the write that applies it. */
+function prefChange(body: Json): (prefs: Prefs) => Promise<void> {
+  const key = str(body, 'key');
+  const v = body.value;
+  switch (body.kind) {
+    case undefined:
+      return (prefs) => prefs.remove(key);
+    case 'string':
+      if (typeof v !== 'string') throw new ApiError(400, 'value: text expected');
+      return (prefs) => prefs.setString(key, v);
+    case 'list':
+      if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
+        throw new ApiError(400, 'value: texts expected');
+      return (prefs) => prefs.setStringList(key, v as string[]);
+    case 'bool':
+      if (typeof v !== 'boolean') throw new ApiError(400, 'value: boolean expected');
+      return (prefs) => prefs.setBool(key, v);
+    case 'number':
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new ApiError(400, 'value: number expected');
+      return (prefs) => prefs.setNumber(key, v);
+    default:
+      throw new ApiError(400, 'kind: string, list, bool or number expected');
   }
 }
 

@@ -1,7 +1,8 @@
 import * as http from 'node:http';
 
 import { MemoryHttp, reply } from '../src/platform/memory/http';
-import type { Files, Prefs } from '../src/platform/types';
+import { MemoryPrefs } from '../src/platform/memory/prefs';
+import type { Files } from '../src/platform/types';
 import type { HostFacilities } from './api';
 import { startHostServer, type HostServer } from './server';
 
@@ -49,7 +50,7 @@ const files: Files = {
 const facilities = {
   http: deviceHttp,
   files,
-  prefs: { keys: () => [] } as unknown as Prefs,
+  prefs: new MemoryPrefs(),
 } as unknown as HostFacilities;
 
 describe('desktop host lock-down', () => {
@@ -143,4 +144,26 @@ describe('desktop host lock-down', () => {
       expect(res.status).toBe(400);
     },
   );
+
+  it('applies a preference batch whole, or not at all when one change is bad', async () => {
+    const call = (changes: unknown) =>
+      rawRequest(server, { path: '/api/prefs/batch', headers: good, body: JSON.stringify({ changes }) });
+    expect(
+      (
+        await call([
+          { key: 'a', kind: 'string', value: 'x' },
+          { key: 'b', kind: 'list', value: ['1', '2'] },
+          { key: 'a', kind: 'string', value: 'y' },
+        ])
+      ).status,
+    ).toBe(200);
+    expect((await call([{ key: 'b' }, { key: 'c', kind: 'number', value: 'NaN' }])).status).toBe(400);
+    const loaded = JSON.parse(
+      (await rawRequest(server, { path: '/api/prefs/load', headers: good, body: '{}' })).body,
+    );
+    expect(loaded.entries).toEqual({
+      a: { kind: 'string', value: 'y' },
+      b: { kind: 'list', value: ['1', '2'] },
+    });
+  });
 });

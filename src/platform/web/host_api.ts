@@ -27,8 +27,14 @@ export function hostConfig(): HostPageConfig {
   return config;
 }
 
-/** One call of the host's JSON API; `slackMs` bounds the wait beyond the host's own time-outs. */
-export async function callHost<T>(route: string, body: Record<string, unknown>, waitMs = 30_000): Promise<T> {
+/** One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. */
+export async function callHost<T>(
+  route: string,
+  body: Record<string, unknown>,
+  waitMs = 30_000,
+  /** Let the request finish even when the page goes away (small bodies only). */
+  keepalive = false,
+): Promise<T> {
   const { token } = hostConfig();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), waitMs);
@@ -39,6 +45,7 @@ export async function callHost<T>(route: string, body: Record<string, unknown>, 
       body: JSON.stringify(body),
       credentials: 'omit',
       signal: controller.signal,
+      keepalive,
     });
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));

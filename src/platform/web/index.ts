@@ -97,21 +97,61 @@ function mdnsBrowser(serviceType: string): MdnsBrowser {
 
 const mdns: Mdns = { browser: mdnsBrowser };
 
+/** Largest batch sent with `keepalive`, which lets it outlive the page (browsers cap those at 64 kB). */
+const KEEPALIVE_LIMIT = 60_000;
+
 async function openPrefs(): Promise<Prefs> {
   const { entries } = await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {});
   const data = new Map<string, PrefEntry>(Object.entries(entries));
-  let last: Promise<unknown> = Promise.resolve();
-  const write = (body: Record<string, unknown>) => {
-    const route = body.kind === undefined ? 'prefs/remove' : 'prefs/set';
-    // Writes reach the host in the order they were made.
-    const p = last.then(() => callHost(route, body));
-    last = p.catch(() => undefined);
-    return p.then(() => undefined);
+  // Changes are coalesced: while one batch is on its way, later changes gather (the last change
+  // of a key wins) and go together in the next. A refresh that records hundreds of history
+  // samples thus costs a few requests, and nothing waits behind a queue of single writes.
+  let pending = new Map<string, PrefEntry | undefined>();
+  let waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  let inFlight: Promise<void> | undefined;
+  const sendBatch = async (): Promise<void> => {
+    while (pending.size > 0) {
+      const batch = pending;
+      const waiters = waiting;
+      pending = new Map();
+      waiting = [];
+      const changes = [...batch].map(([key, e]) => (e ? { key, kind: e.kind, value: e.value } : { key }));
+      const body = JSON.stringify({ changes });
+      try {
+        await callHost('prefs/batch', { changes }, 30_000, body.length < KEEPALIVE_LIMIT);
+        for (const w of waiters) w.resolve();
+      } catch (e) {
+        for (const w of waiters) w.reject(e);
+      }
+    }
+  };
+  const write = (key: string, entry: PrefEntry | undefined): Promise<void> => {
+    pending.set(key, entry);
+    const done = new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
+    if (!inFlight) {
+      inFlight = Promise.resolve()
+        .then(sendBatch)
+        .finally(() => (inFlight = undefined));
+    }
+    return done;
+  };
+  const set = (key: string, entry: PrefEntry) => {
+    data.set(key, entry);
+    return write(key, entry);
   };
   const get = <K extends PrefEntry['kind']>(key: string, kind: K) => {
     const e = data.get(key);
     return e && e.kind === kind ? (e.value as Extract<PrefEntry, { kind: K }>['value']) : undefined;
   };
+  // A page being closed gets one last chance to hand over what it still holds.
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', () => {
+      if (pending.size === 0) return;
+      const changes = [...pending].map(([key, e]) => (e ? { key, kind: e.kind, value: e.value } : { key }));
+      pending = new Map();
+      void callHost('prefs/batch', { changes }, 30_000, true).catch(() => undefined);
+    });
+  }
   return {
     getString: (k) => get(k, 'string'),
     getStringList: (k) => {
@@ -120,22 +160,18 @@ async function openPrefs(): Promise<Prefs> {
     },
     getBool: (k) => get(k, 'bool'),
     getNumber: (k) => get(k, 'number'),
-    setString: (key, value) => (
-      data.set(key, { kind: 'string', value }),
-      write({ key, kind: 'string', value })
-    ),
-    setStringList: (key, value) => (
-      data.set(key, { kind: 'list', value: [...value] }),
-      write({ key, kind: 'list', value: [...value] })
-    ),
-    setBool: (key, value) => (data.set(key, { kind: 'bool', value }), write({ key, kind: 'bool', value })),
-    setNumber: (key, value) => (
-      data.set(key, { kind: 'number', value }),
-      write({ key, kind: 'number', value })
-    ),
-    remove: (key) => (data.delete(key), write({ key })),
+    setString: (key, value) => set(key, { kind: 'string', value }),
+    setStringList: (key, value) => set(key, { kind: 'list', value: [...value] }),
+    setBool: (key, value) => set(key, { kind: 'bool', value }),
+    setNumber: (key, value) => set(key, { kind: 'number', value }),
+    remove: (key) => {
+      data.delete(key);
+      return write(key, undefined);
+    },
     keys: () => [...data.keys()],
-    flush: () => last.then(() => undefined),
+    flush: async () => {
+      while (inFlight) await inFlight.catch(() => undefined);
+    },
   };
 }
 

@@ -1,0 +1,142 @@
+/**
+ * Web build benchmark, each figure beside the same figure for a blank Expo web app built in the
+ * same run:
+ *  - the JavaScript bundle's size, gzipped;
+ *  - the time from navigation to the first device tile (the blank app: its text) being visible,
+ *    with 250 demo devices in the list.
+ * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
+import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
+import { startHost } from '../host/main';
+import { startHostServer } from '../host/server';
+import { benchFleet } from '../sim/fleet';
+import { Capabilities, TasmotaDevice } from '../src/models/tasmota_device';
+import { createNodePrefs } from '../src/platform/node/prefs';
+
+const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+const BLANK_INDEX = `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`;
+
+function bundleGzipBytes(dir: string): number {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length, 0);
+}
+
+function buildBlank(): string {
+  const dir = path.join(ROOT, '.bench', 'blank');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const deps = Object.fromEntries(['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((k) => [k, pkg.dependencies[k]!]));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', dependencies: deps }, null, 2));
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+  writeFileSync(path.join(dir, 'index.ts'), BLANK_INDEX);
+  writeFileSync(path.join(dir, 'App.tsx'), BLANK_APP);
+  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const out = path.join(dir, 'dist');
+  const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`blank app export failed:\n${(r.stdout + r.stderr).slice(-3000)}`);
+  return out;
+}
+
+async function timeToVisible(url: string, text: string | RegExp, runs = 3): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium on PATH');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+      const page = await context.newPage();
+      const start = performance.now();
+      await page.goto(url);
+      await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
+      times.push(performance.now() - start);
+      await context.close();
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)]!;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
+  const blankOut = buildBlank();
+  const appSize = bundleGzipBytes(WEB_DIR);
+  const blankSize = bundleGzipBytes(blankOut);
+  console.log('web build');
+  console.log(`  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`);
+
+  if (!findChromium()) {
+    console.log('  first tile: skipped (no Chromium on PATH)');
+    return;
+  }
+  // 250 devices already in the list, as after a search of a large network.
+  const fleetDef = benchFleet(250);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-bench-'));
+  const prefs = await createNodePrefs({ dir: dataDir }).open();
+  const devices = fleetDef.hosts.map(
+    (h, k) =>
+      new TasmotaDevice({
+        id: h.address,
+        host: h.address,
+        name: `Device ${String(k + 1).padStart(3, '0')}`,
+        capabilities: new Capabilities({ relayCount: 1 }),
+      }),
+  );
+  await prefs.setString('devices.v1', JSON.stringify(devices.map((d) => d.toJson())));
+  await prefs.flush();
+  const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
+  const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
+  try {
+    const appMs = await timeToVisible(host.url, 'Device 001');
+    const blankMs = await timeToVisible(blankServer.url, 'Open up App.tsx');
+    console.log(`  navigation → first tile (250 devices): ${appMs.toFixed(0)} ms vs blank ${blankMs.toFixed(0)} ms → ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 2)`);
+  } finally {
+    await host.stop();
+    await blankServer.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    if (existsSync(path.join(ROOT, '.bench'))) rmSync(path.join(ROOT, '.bench'), { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
