@@ -44,6 +44,24 @@ describe('SceneStep.capture and commands', () => {
       ['Dimmer 40', 'CT 300', 'White 60', 'Power1 1'],
     ],
     [
+      'an RGBCCT bulb in white light: the colour first, so white light wins',
+      device('rgbcct', { relayCount: 1, light: 'rgbcct' }, LIGHT_STATE),
+      { dimmer: 40, hue: 200, saturation: 80, ct: 300, white: 60 },
+      ['Dimmer 40', 'HSBColor 200,80,40', 'CT 300', 'White 60', 'Power1 1'],
+    ],
+    [
+      'an RGBCCT bulb in colour light (white at 0): the colour last, so colour light wins',
+      device('rgbcct', { relayCount: 1, light: 'rgbcct' }, { ...LIGHT_STATE, white: 0 }),
+      { dimmer: 40, hue: 200, saturation: 80, ct: 300, white: 0 },
+      ['Dimmer 40', 'CT 300', 'White 0', 'HSBColor 200,80,40', 'Power1 1'],
+    ],
+    [
+      'an RGBW bulb in colour light',
+      device('rgbw', { relayCount: 1, light: 'rgbw' }, { ...LIGHT_STATE, white: 0 }),
+      { dimmer: 40, hue: 200, ct: undefined, white: 0 },
+      ['Dimmer 40', 'White 0', 'HSBColor 200,80,40', 'Power1 1'],
+    ],
+    [
       'a fan controller with no relays and no light',
       device('fan', { hasFan: true }, { relays: [], fanSpeed: 2 }),
       { relays: [], fanSpeed: 2, dimmer: undefined },
@@ -73,6 +91,7 @@ describe('SceneStep.capture and commands', () => {
     [{ hue: -30 }, ['HSBColor 330,100,100']],
     [{ hue: 720, saturation: 150, dimmer: 50 }, ['Dimmer 50', 'HSBColor 0,100,50']],
     [{ fanSpeed: -1 }, ['FanSpeed 0']],
+    [{ hue: 10, white: -3 }, ['White 0', 'HSBColor 10,100,100']],
     [{}, []],
   ])('clamps stored values when replaying %p', (values, commands) => {
     expect(new SceneStep({ deviceId: 'd', ...values }).commands).toEqual(commands);

@@ -97,18 +97,28 @@ export class SceneStep {
   /**
    * The Tasmota commands that restore the step: light values first, then each output, so a light
    * comes on already at its level and colour.
+   *
+   * On a light with both colour and white channels the firmware lights one set at a time, and
+   * "CT" or "White" switches it to the white ones, "HSBColor" to the colour ones: whichever comes
+   * last decides. The colour is normally sent first, so a light captured in white light ends in
+   * white; a white level of 0 beside a hue means the colour channels were the lit ones, and then
+   * the colour goes last, or the light would come back white (or dark, at white level 0).
    */
   get commands(): string[] {
     const out: string[] = [];
     if (this.dimmer !== undefined) out.push(`Dimmer ${clamp(this.dimmer, 0, 100)}`);
+    const colour: string[] = [];
     if (this.hue !== undefined) {
       const hue = ((Math.trunc(this.hue) % 360) + 360) % 360;
-      out.push(
+      colour.push(
         `HSBColor ${hue},${clamp(this.saturation ?? 100, 0, 100)},${clamp(this.dimmer ?? 100, 0, 100)}`,
       );
     }
-    if (this.ct !== undefined) out.push(`CT ${clamp(this.ct, 153, 500)}`);
-    if (this.white !== undefined) out.push(`White ${clamp(this.white, 0, 100)}`);
+    const white: string[] = [];
+    if (this.ct !== undefined) white.push(`CT ${clamp(this.ct, 153, 500)}`);
+    if (this.white !== undefined) white.push(`White ${clamp(this.white, 0, 100)}`);
+    const inColour = colour.length > 0 && this.white !== undefined && Math.trunc(this.white) <= 0;
+    out.push(...(inColour ? [...white, ...colour] : [...colour, ...white]));
     if (this.fanSpeed !== undefined) out.push(`FanSpeed ${clamp(this.fanSpeed, 0, 3)}`);
     this.relays.forEach((on, i) => out.push(`Power${i + 1} ${on ? 1 : 0}`));
     return out;
