@@ -272,10 +272,78 @@ describe('a scene captured from live states and replayed on the simulator', () =
     expect(sim('192.168.77.25').firmware.light).toMatchObject({ dimmer: 100, ct: 153 });
   });
 
-  it('sends nothing for a step with nothing to put back and counts it done', async () => {
-    const bulbId = idAt('192.168.77.25');
-    const bare = new Scene({ id: 'y', name: 'Bare', steps: [new SceneStep({ deviceId: bulbId })] });
-    expect(await runScene(devices, bare, clock)).toEqual({ ok: 1, failed: 0 });
-    expect(received.get('192.168.77.25')).toEqual([]);
+  it('sends a bare Backlog for a step with nothing to put back, done only when the device answers', async () => {
+    const bare = (address: string) => new SceneStep({ deviceId: idAt(address) });
+    const scene = new Scene({ id: 'y', name: 'Bare', steps: [bare('192.168.77.25'), bare('192.168.77.28')] });
+    await sim('192.168.77.28').refuseConnections();
+    expect(await runScene(devices, scene, clock)).toEqual({ ok: 1, failed: 1 });
+    expect(received.get('192.168.77.25')).toEqual([expect.stringMatching(/^Backlog ?$/)]);
+  });
+});
+
+describe('a colour light replayed on the simulator', () => {
+  const LIGHTS: FleetDefinition = {
+    name: 'colour lights',
+    description: 'lights with colour and white channels',
+    netInfo: { ip: '192.168.78.50', mask: '255.255.255.0', gateway: '192.168.78.1', ssid: 'Home' },
+    hosts: [
+      { address: '192.168.78.21', kind: 'device', profile: createProfile('rgbcct') },
+      { address: '192.168.78.22', kind: 'device', profile: createProfile('rgbw') },
+    ],
+  };
+  let clock: FakeClock;
+  let fleet: RunningFleet;
+  let devices: DevicesNotifier;
+  let scenes: ScenesNotifier;
+
+  beforeEach(async () => {
+    clock = new FakeClock(T0);
+    fleet = await startFleet(LIGHTS, { clock });
+    const { store } = await openStore();
+    const lan = fleet.lan.platformParts(clock);
+    devices = new DevicesNotifier(
+      store,
+      { http: lan.http, net: lan.net, clock, assets: new MemoryAssets() },
+      { refreshOnStart: false },
+    );
+    scenes = new ScenesNotifier(store, clock);
+    for (const address of fleet.devices.keys()) await devices.addManual(address);
+  });
+
+  afterEach(async () => {
+    devices.dispose();
+    await fleet.stop();
+  });
+
+  /** Sets every light up with `lines`, reads them, takes a scene, then changes them with `after`. */
+  async function captureThenChange(lines: string[], after: string[]): Promise<Scene> {
+    for (const device of fleet.devices.values()) for (const line of lines) device.command(line);
+    for (const d of devices.devices) await devices.refresh(d.id);
+    const scene = (await scenes.capture('Lights', devices.devices))!;
+    for (const device of fleet.devices.values()) for (const line of after) device.command(line);
+    return scene;
+  }
+
+  it.each([
+    {
+      what: 'in colour light comes back in colour',
+      lines: ['HSBColor 120,90,60'],
+      after: ['White 80'],
+      light: { whiteMode: false, hue: 120, saturation: 90, dimmer: 60 },
+    },
+    {
+      what: 'in white light comes back in white',
+      lines: ['HSBColor 120,90,60', 'White 35'],
+      after: ['HSBColor 10,100,100'],
+      light: { whiteMode: true, dimmer: 35 },
+    },
+  ])('a light $what', async ({ lines, after, light }) => {
+    const scene = await captureThenChange(lines, after);
+    expect(await runScene(devices, scene, clock)).toEqual({ ok: 2, failed: 0 });
+    await clock.advance(6 * BACKLOG_STEP_MS);
+    for (const device of fleet.devices.values()) {
+      expect(device.firmware.light).toMatchObject(light);
+      expect(device.firmware.power).toEqual([true]);
+    }
   });
 });

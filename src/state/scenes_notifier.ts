@@ -112,11 +112,6 @@ export async function runScene(fleet: SceneFleet, scene: Scene, clock: Clock): P
       continue;
     }
     const commands = step.commands;
-    if (commands.length === 0) {
-      // Nothing of this device to put back (a light that reported no values): done as it is.
-      ok++;
-      continue;
-    }
     let client: TasmotaClient | undefined;
     try {
       client = await fleet._clientFor(device);
