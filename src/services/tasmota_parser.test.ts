@@ -499,6 +499,12 @@ describe('learnPowerTexts', () => {
       {},
     ],
     ['a numeric Power without power keys', { Status: { Power: 1 }, StatusSTS: { Heap: 1 } }, {}],
+    [
+      // As for the outputs, a text of other digits is a bitmask: 3 = both on, no word for off.
+      'text Power 3 on a two-output device',
+      { Status: { Power: '3' }, StatusSTS: { POWER1: 'ON', POWER2: 'ON' } },
+      { on: 'ON' },
+    ],
   ])('%s', (_label, data, expected) => {
     const texts = learnPowerTexts(data);
     expect({ on: texts.on, off: texts.off }).toEqual({ on: expected.on, off: expected.off });

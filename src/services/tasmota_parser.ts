@@ -233,7 +233,10 @@ function powerValue(sts: JsonObject, i: number, count: number): unknown {
 
 /**
  * Learns the device's words for on and off by pairing the outputs stated in Status.Power with the
- * words StatusSTS reports for them. The first word seen for each wins.
+ * words StatusSTS reports for them. The first word seen for each wins. A Power that states no
+ * outputs (a word, a fraction, a boolean) teaches nothing: pairing its characters one by one with
+ * the reported words would take the device's word for on as its word for off, and every later
+ * live read would then show the output off while it is on.
  */
 export function learnPowerTexts(data: unknown): PowerTexts {
   const root = toSection(data);
@@ -387,6 +390,7 @@ function sensors(sns: JsonObject | undefined): SensorReading[] {
   return out;
 }
 
+/** A reading holds a number, a text or a boolean; a null or a list is no reading. */
 function isScalar(value: unknown): value is SensorValue {
   return typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
 }
