@@ -33,8 +33,9 @@ import { PlatformProvider, useAppTheme, usePlatform, useReducedMotion } from './
 
 /** How long a change between the light and the dark theme takes, in milliseconds. */
 const THEME_FADE_MS = 200;
-/** Room the navigation bar takes at the foot of the shell; brief messages float above it. */
-const NAV_BAR_HEIGHT = 80;
+/** Brief messages float this high above the foot of the window: over the navigation bar and the
+ * devices screen's search button. */
+const MESSAGE_OFFSET = 152;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -84,7 +85,7 @@ function ThemedRoot(): ReactNode {
   return (
     <PaperProvider theme={theme}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <MessengerHost bottomOffset={NAV_BAR_HEIGHT}>
+      <MessengerHost bottomOffset={MESSAGE_OFFSET}>
         <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => tr(lang, 'app.name') }}>
           <Stack.Navigator
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}

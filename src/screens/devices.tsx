@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -190,14 +191,7 @@ export function DevicesScreen(): ReactNode {
         case 'gap':
           return <View style={styles.gap} />;
         case 'tile':
-          return (
-            <DeviceTile
-              lang={lang}
-              device={item.device}
-              onOpen={() => openDevice(item.device.id)}
-              onToggle={(n) => toggle(item.device.id, n)}
-            />
-          );
+          return <TileRow lang={lang} device={item.device} open={openDevice} toggle={toggle} />;
       }
     },
     [lang, scan, theme, query, queryOwner, openDevice, toggle],
@@ -339,6 +333,26 @@ export function DevicesScreen(): ReactNode {
     </View>
   );
 }
+
+interface TileRowProps {
+  readonly lang: string;
+  readonly device: TasmotaDevice;
+  readonly open: (id: string) => void;
+  readonly toggle: (id: string, n: number) => Promise<unknown>;
+}
+
+/** A tile bound to its device's id; drawn again only when the device or the language changes, not
+ * on every tick of a running search. */
+const TileRow = memo(function TileRow({ lang, device, open, toggle }: TileRowProps): ReactNode {
+  return (
+    <DeviceTile
+      lang={lang}
+      device={device}
+      onOpen={() => open(device.id)}
+      onToggle={(n) => toggle(device.id, n)}
+    />
+  );
+});
 
 /** An app bar icon button with its text as tooltip and label. */
 function BarAction(props: {

@@ -88,7 +88,7 @@ export function DevicePlaceholder(): ReactNode {
             testID="device-favourite"
             icon={device.favourite ? 'star' : 'star-outline'}
             accessibilityLabel={tr(lang, 'device.favourite')}
-            accessibilityState={{ selected: device.favourite }}
+            aria-selected={device.favourite}
             onPress={() => void owner.toggleFavourite(device.id)}
           />
         ) : null}

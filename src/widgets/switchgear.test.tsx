@@ -60,8 +60,11 @@ function setup(options: { value?: boolean; enabled?: boolean; reducedMotion?: bo
   };
 }
 
-const checked = (p: { sw: () => { props: { accessibilityState?: { checked?: unknown } } } }) =>
-  p.sw().props.accessibilityState?.checked;
+/** A state as the host view carries it (React Native folds the aria props into its state). */
+const state = (el: { props: Record<string, unknown> }, key: 'checked' | 'busy' | 'disabled') =>
+  (el.props.accessibilityState as Record<string, unknown> | undefined)?.[key] ?? el.props[`aria-${key}`];
+
+const checked = (p: { sw: () => { props: Record<string, unknown> } }) => state(p.sw(), 'checked');
 
 const knobX = () => Number(screen.getByTestId('sw-knob').props.x);
 
@@ -82,7 +85,7 @@ describe('ThrowSwitch', () => {
     const s = setup();
     s.press();
     expect(checked(s)).toBe(true);
-    expect(s.sw().props.accessibilityState?.busy).toBe(true);
+    expect(state(s.sw(), 'busy')).toBe(true);
     s.press();
     expect(s.calls.map((c) => c.target)).toEqual([true]);
     expect(s.platform.felt).toEqual(['medium']);

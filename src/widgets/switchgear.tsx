@@ -188,7 +188,10 @@ export function ThrowSwitch(props: ThrowSwitchProps): ReactNode {
       accessible
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: shown, disabled: !enabled, busy }}
+      // The aria props, unlike accessibilityState, reach the browser too.
+      aria-checked={shown}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       style={styles.touch}
       hitSlop={0}
     >

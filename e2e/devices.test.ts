@@ -1,0 +1,196 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { SimDevice } from '../sim/device';
+import { describeInBrowser, openSession, type Session } from './harness';
+
+// Addresses of the demo network.
+const WASHER = '192.168.77.21'; // plug, on
+const COFFEE = '192.168.77.22'; // plug, off
+const LOCKED = '192.168.77.23'; // four relays behind the password "demo"
+const LAMP = '192.168.77.24'; // colour light, on
+
+const SCAN_MS = 120_000;
+
+let session: Session | undefined;
+
+async function open(options: Parameters<typeof openSession>[0] = {}): Promise<Session> {
+  session = await openSession(options);
+  await session.page.getByTestId('app-shell').waitFor();
+  return session;
+}
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Waits until `check` holds, looking again every 100 ms. */
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function sim(s: Session, address: string): SimDevice {
+  const device = s.host.fleet?.devices.get(address);
+  if (!device) throw new Error(`no simulated device at ${address}`);
+  return device;
+}
+
+/** The tile of the device at `address` (its accessible sentence ends with the address). */
+function tile(page: Page, address: string): Locator {
+  return page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
+}
+
+/** Goes through "Add by IP" and waits until the device's tile is listed. */
+async function addByIp(page: Page, address: string, password = ''): Promise<void> {
+  await page.getByTestId('devices-add').click();
+  await page.getByTestId('add-address').fill(address);
+  await page.getByTestId('add-password').fill(password);
+  await page.getByTestId('add-check').click();
+  await tile(page, address).waitFor();
+}
+
+describeInBrowser('the devices screen in a browser', () => {
+  it('shows the empty state on first start', async () => {
+    const s = await open();
+    await s.page.getByTestId('devices-empty').waitFor();
+    await s.page.getByText('No devices yet').waitFor();
+    await s.page
+      .getByText('Search your network for Tasmota devices, or add one by its IP address.')
+      .waitFor();
+    await s.screenshot('empty-state');
+  });
+
+  it(
+    'searches the network with progress and grid, lists the demo devices, favourites first once starred',
+    async () => {
+      const s = await open();
+      const { page } = s;
+      await page.getByTestId('scan-fab').click();
+      await page.getByTestId('scan-progress').waitFor();
+      await page.getByTestId('subnet-grid').waitFor();
+      await page.getByText(/Searching… \d+ of \d+ addresses/).waitFor();
+      await s.screenshot('scan-running');
+      await page.getByTestId('scan-fab').getByText('Search network').waitFor({ timeout: SCAN_MS });
+      for (const address of [WASHER, COFFEE, LOCKED, LAMP]) await tile(page, address).waitFor();
+      await until(
+        async () => (await page.locator('[data-testid^="tile-"][aria-label]').count()) >= 13,
+        'the demo fleet',
+      );
+      await s.screenshot('scan-done');
+
+      // Star the colour light: it moves up under the favourites label.
+      await tile(page, LAMP).getByText('Living room lamp').click();
+      await page.getByTestId('device-favourite').click();
+      await page.getByTestId('back').click();
+      await page.getByText('FAVOURITES').waitFor();
+      const first = page.locator('[data-testid^="tile-"][aria-label]').first();
+      await until(
+        async () => ((await first.getAttribute('aria-label')) ?? '').endsWith(LAMP),
+        'the favourite first',
+      );
+      await s.screenshot('favourite-first');
+    },
+    SCAN_MS + 30_000,
+  );
+
+  it('throws the switch of a plug: the simulated relay goes on, and back off', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, COFFEE);
+    const relay = () => sim(s, COFFEE).firmware.power[0];
+    expect(relay()).toBe(false);
+    const sw = tile(page, COFFEE).locator('[role="switch"]');
+    await sw.click();
+    await until(() => relay() === true, 'the relay on');
+    await until(async () => (await sw.getAttribute('aria-checked')) === 'true', 'the switch on');
+    await s.screenshot('switch-on');
+    await sw.click();
+    await until(() => relay() === false, 'the relay off');
+  });
+
+  it('shows a device that stopped answering as Offline, with its switch disabled', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await sim(s, WASHER).refuseConnections();
+    await page.getByTestId('devices-refresh').click();
+    await tile(page, WASHER).getByText('OFFLINE').waitFor();
+    const sw = tile(page, WASHER).locator('[role="switch"]');
+    expect(await sw.getAttribute('aria-disabled')).toBe('true');
+    await sw.click({ force: true });
+    expect(sim(s, WASHER).firmware.power[0]).toBe(true);
+    await s.screenshot('offline');
+  });
+
+  it('adds a device by address, and tells a refused password for the locked one', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.getByTestId('devices-add').click();
+    await page.getByTestId('add-address').fill(LOCKED);
+    await page.getByTestId('add-check').click();
+    await page.getByText('The device rejected that password.').waitFor();
+    await s.screenshot('add-password-refused');
+    await page.getByTestId('add-password').fill('demo');
+    await page.getByTestId('add-check').click();
+    await tile(page, LOCKED).waitFor();
+    await tile(page, LOCKED).getByText('ONLINE').waitFor();
+    await s.screenshot('add-unlocked');
+  });
+
+  it('switches every simulated relay off with "Everything off" and tells the tally', async () => {
+    const s = await open();
+    const { page } = s;
+    for (const address of [WASHER, COFFEE, LAMP]) await addByIp(page, address);
+    const coffee = tile(page, COFFEE).locator('[role="switch"]');
+    await coffee.click();
+    await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the coffee machine on');
+    await page.getByTestId('fleet-actions').click();
+    await page.getByTestId('fleet-alloff').click();
+    await page.getByText('Switch every output off?').waitFor();
+    await page.getByTestId('fleet-go').click();
+    await page.getByText('3 done, 0 failed').waitFor();
+    await s.screenshot('everything-off');
+    for (const address of [WASHER, COFFEE, LAMP])
+      expect(sim(s, address).firmware.power.some((on) => on)).toBe(false);
+  });
+
+  it('relabels the tabs when the language is switched to German', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('lang-de').click();
+    for (const label of ['Geräte', 'Räume', 'Einstellungen'])
+      await page.getByTestId('bottom-navigation-bar').getByText(label).first().waitFor();
+    await s.screenshot('german');
+  });
+
+  it('renders the dark theme', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('theme-dark').click();
+    await until(
+      async () =>
+        (await page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor)) ===
+        'rgb(11, 18, 17)',
+      'the dark background',
+    );
+    await page.getByTestId('tab-devices').click();
+    await until(
+      async () =>
+        (await page.getByTestId('devices-screen').evaluate((el) => getComputedStyle(el).backgroundColor)) ===
+        'rgb(11, 18, 17)',
+      'the dark devices screen',
+    );
+    await s.screenshot('dark');
+  });
+});
