@@ -8,6 +8,10 @@ import { backupCopy } from './__fixtures__/backup_copy';
 
 jest.setTimeout(20_000);
 
+// The phone's own platform needs its native modules; the test hands in a platform of its own.
+jest.mock('./platform/current', () => ({
+  createPlatform: () => Promise.reject(new Error('the test supplies the platform')),
+}));
 // The safe area comes from the phone's native side, which a test has not got.
 jest.mock(
   'react-native-safe-area-context',
