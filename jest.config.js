@@ -19,6 +19,14 @@ module.exports = {
       // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
       // cannot read the Flow in React Native's own setup file.
       transform: expoPreset.transform,
+      // Stand-ins for what exists only inside a phone build: bundled data files and native modules.
+      moduleNameMapper: {
+        '\\.gz$': '<rootDir>/jest.asset_stub.js',
+        '^react-native-tcp-socket$': '<rootDir>/jest.native_stub.js',
+        '^react-native-zeroconf$': '<rootDir>/jest.native_stub.js',
+        '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },
