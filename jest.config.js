@@ -5,6 +5,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // Component-test workers are heavy; half the cores keeps memory in bounds on small machines.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'logic',
