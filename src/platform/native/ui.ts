@@ -37,7 +37,14 @@ export const nativeLinks: Links = {
 
 export const nativeHaptics: HapticsFacility = {
   selection: () => void Haptics.selectionAsync().catch(() => undefined),
-  impact: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined),
+  impact: (strength = 'medium') =>
+    void Haptics.impactAsync(
+      strength === 'light'
+        ? Haptics.ImpactFeedbackStyle.Light
+        : strength === 'heavy'
+          ? Haptics.ImpactFeedbackStyle.Heavy
+          : Haptics.ImpactFeedbackStyle.Medium,
+    ).catch(() => undefined),
 };
 
 export const nativeLocation: LocationFacility = {
