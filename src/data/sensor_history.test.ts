@@ -156,6 +156,22 @@ describe('recording sensor readings', () => {
     expect(prefs.keys().sort()).toEqual(['energy.d', 'energyDaily.d', 'sensor.other.A.T']);
   });
 
+  it.each([
+    ['one reading', 1],
+    ['a round of three readings', 3],
+  ])('lets no write of %s asked for before forget land after it', async (_what, count) => {
+    const { history, prefs } = setup();
+    const round = Array.from({ length: count }, (_, i) => reading('S', `V${i}`, i));
+    // A refresh records in the background; the device is removed before those writes have run.
+    const recording = history.recordAll('d', round);
+    await history.forget('d');
+    await recording;
+    expect(prefs.keys()).toEqual([]);
+    // A device that comes back under the same id starts its series afresh.
+    await history.recordAll('d', round);
+    expect(prefs.keys()).toHaveLength(count);
+  });
+
   it('loads no samples, without throwing, from any stored text', () => {
     const { prefs, history } = setup();
     fc.assert(

@@ -62,12 +62,15 @@ export class SensorHistory {
    * eight. Never fails.
    */
   async recordAll(deviceId: string, readings: readonly SensorValueReading[]): Promise<void> {
+    // All of a round's writes join the queue at once, so that a `forget` asked for after this call
+    // runs behind every one of them and none can bring a forgotten series back.
+    const writes: Promise<void>[] = [];
     for (const r of readings) {
       if (typeof r.value !== 'number' || !Number.isFinite(r.value)) continue;
       if (NOT_RECORDED.has(r.quantity.toLowerCase())) continue;
       const key = SensorHistory.keyFor(deviceId, r.sensor, r.quantity);
       const value = r.value;
-      await this._enqueue(() => {
+      const write = this._enqueue(() => {
         if (
           this.prefs.getString(key) === undefined &&
           this._seriesKeys(deviceId).length >= SENSOR_MAX_SERIES
@@ -78,7 +81,9 @@ export class SensorHistory {
           // Dropped: the next sample of the series is written again within 15 seconds.
         });
       });
+      writes.push(write);
     }
+    await Promise.all(writes);
   }
 
   /** The samples of one value, oldest first; none when absent or damaged. */
@@ -88,15 +93,21 @@ export class SensorHistory {
     );
   }
 
-  /** Deletes every sensor series of the device (and only its own). Never fails. */
+  /**
+   * Deletes every sensor series of the device (and only its own). Never fails. It takes its turn in
+   * the write queue: writes asked for before it land first and are deleted with the rest, instead
+   * of writing a series back after it was forgotten.
+   */
   async forget(deviceId: string): Promise<void> {
-    await Promise.all(
-      this._seriesKeys(deviceId).map((key) =>
+    let removals: Promise<void>[] = [];
+    await this._enqueue(() => {
+      removals = this._seriesKeys(deviceId).map((key) =>
         this.prefs.remove(key).catch(() => {
           // A series left behind is found again if a device with this id comes back.
         }),
-      ),
-    );
+      );
+    });
+    await Promise.all(removals);
   }
 
   /**

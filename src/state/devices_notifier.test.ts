@@ -221,9 +221,9 @@ describe('changing and removing records', () => {
     const w = await world([device(SENSOR, 'sensor')]);
     await w.devices.addManual(SENSOR, 'pw');
     const id = macOf(w, SENSOR);
+    // The read records the two DS18B20 temperatures and the AM2301's temperature, humidity and dew
+    // point in the background; the removal comes before those writes have landed.
     await w.devices.refresh(id);
-    // Two DS18B20 temperatures and the AM2301's temperature, humidity and dew point.
-    await until(() => w.prefs.keys().filter((k) => k.startsWith(`sensor.${id}.`)).length === 5);
     await w.prefs.setString(`energy.${id}`, '[[1,2]]');
     await w.prefs.setString(`energyDaily.${id}`, '{"2026-03-14":1}');
     w.devices.startPolling(id);
@@ -239,6 +239,7 @@ describe('changing and removing records', () => {
     const before = w.http.sent.length;
     await w.clock.advance(10_000);
     expect(w.http.sent.length).toBe(before);
+    expect(w.prefs.keys().filter((k) => k.startsWith('sensor.'))).toEqual([]);
   });
 
   it.each([
