@@ -6,11 +6,17 @@ import {
   type Capabilities,
   type DeviceSource,
 } from '../models/tasmota_device';
+import { DeviceLocation, SunTimes, parseLocation, parseSunTimes } from '../models/device_clock';
+import { RuleWriteResult, parseRuleResponse, type IdleOffRule, type RuleSet } from '../models/device_rule';
 import type { DeviceState } from '../models/device_state';
+import type { DeviceTimer, DeviceTimers } from '../models/device_timer';
+import { encodePulseTime, parsePulseTimes } from '../models/pulse_time';
+import type { Scene } from '../models/scene';
 import type { EnergyDay, PowerSample, SensorSample } from '../data/energy_history';
 import type { Store } from '../data/store';
 import type { Assets, Clock, Http, Net, TimerHandle } from '../platform/types';
 import type { DiscoveredDevice } from '../services/discovery';
+import type { MatterPairing } from '../services/matter';
 import { NetScope } from '../services/net_info';
 import {
   RemoteProbe,
@@ -23,6 +29,8 @@ import {
 import { TasmotaParser } from '../services/tasmota_parser';
 import { TemplateDb } from '../services/template_db';
 import { StateNotifier, type Disposable } from './container';
+import { groupPower } from './groups_notifier';
+import { runScene } from './scenes_notifier';
 
 /** The facilities of the platform that the fleet state works with. */
 export interface FleetPlatform {
@@ -62,6 +70,11 @@ export const ENRICH_TIMEOUT_MS = 20_000;
 export const REFRESH_LANES = 3;
 
 const UNKNOWN_NETWORK = 'unknown';
+
+/** Why an operation on a device's own settings was not carried out: the device at its address is another one. */
+export const FOREIGN_OCCUPANT = 'another device at this address';
+/** The failure of operations that must give a result for a device that is not in the list. */
+export const NOT_IN_LIST = 'not in the device list';
 
 interface Poller {
   readonly handle: TimerHandle;
@@ -630,6 +643,133 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   }
 
   // ---------------------------------------------------------------------------------------------
+  // groups and scenes
+
+  /** Switches every output of the member devices; members gone from the list count as failed. */
+  groupPower(deviceIds: readonly string[], on: boolean): Promise<FleetTally> {
+    return groupPower(this, deviceIds, on);
+  }
+
+  /** Puts every device of the scene back as it was captured, one Backlog per device. */
+  runScene(scene: Scene): Promise<FleetTally> {
+    return runScene(this, scene, this._platform.clock);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // the device's own settings: timers, the idle switch-off rule, pulse time, location and clock,
+  // Matter, configuration backup
+  //
+  // These read or change what the device keeps for itself, so each one first makes sure the device
+  // at the address is still the recorded one: a rule or timer written to whichever device now holds
+  // the address would change someone else's device, and what is read from it would be shown as
+  // ours. When it is another device, nothing else is sent, the record becomes `foreign`, and the
+  // operation fails with kind `unreachable` and the detail `FOREIGN_OCCUPANT`.
+
+  /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
+  async readTimers(deviceId: string): Promise<DeviceTimers> {
+    return this._onDevice(deviceId, 'read', (c) => c.readTimers());
+  }
+
+  /** Writes the timer into its slot (`timer.index`). */
+  async writeTimer(deviceId: string, timer: DeviceTimer): Promise<void> {
+    await this._onDeviceIfListed(deviceId, 'change', (c) => c.writeTimer(timer.index, timer.toTasmotaText()));
+  }
+
+  /** Resets timer `index` (1..16) to the firmware's empty timer. */
+  async clearTimer(deviceId: string, index: number): Promise<void> {
+    await this._onDeviceIfListed(deviceId, 'change', (c) => c.clearTimer(index));
+  }
+
+  /** The device's master switch for all its timers. */
+  async armTimers(deviceId: string, armed: boolean): Promise<void> {
+    await this._onDeviceIfListed(deviceId, 'change', (c) => c.armTimers(armed));
+  }
+
+  /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
+  async readRule(deviceId: string): Promise<RuleSet | undefined> {
+    if (this._byId(deviceId) === undefined) return undefined;
+    return this._onDevice(deviceId, 'read', async (c) => parseRuleResponse(await c.readRule(1)));
+  }
+
+  /**
+   * Installs the idle switch-off rule into rule slot 1 (on a rule timer chosen around the device's
+   * other rules; the rule's own `ruleTimer` is ignored), or removes the app's rule when `rule` is
+   * undefined. A rule in slot 1 that the app did not write is never touched. `failed` for an id not
+   * in the list; device failures pass to the caller, with the commands already sent left done.
+   */
+  async writeIdleOffRule(deviceId: string, rule: IdleOffRule | undefined): Promise<RuleWriteResult> {
+    if (this._byId(deviceId) === undefined) return RuleWriteResult.failed;
+    return this._onDevice(deviceId, 'change', (c) => {
+      // With an output already on, the rule's switch-on trigger will not fire; the countdown is
+      // then started by hand. The last known state counts, as it stands after the identity check.
+      const anyRelayOn = this._byId(deviceId)?.state?.relays.some((on) => on) ?? false;
+      return c.writeIdleOffRule(rule, anyRelayOn);
+    });
+  }
+
+  /** The encoded PulseTime of every relay, relay 1 first; empty for an id not in the list. */
+  async readPulseTimes(deviceId: string): Promise<number[]> {
+    if (this._byId(deviceId) === undefined) return [];
+    return this._onDevice(deviceId, 'read', async (c) => parsePulseTimes(await c.readPulseTimes()));
+  }
+
+  /**
+   * Sets the automatic switch-off of `relay` (1-based) to `duration` in milliseconds; undefined
+   * (or zero) switches it off.
+   */
+  async setPulseTime(deviceId: string, relay: number, duration: number | undefined): Promise<void> {
+    await this._onDeviceIfListed(deviceId, 'change', (c) => c.setPulseTime(relay, encodePulseTime(duration)));
+  }
+
+  /**
+   * The device's local time and sun times. For an id not in the list: the phone's time and sample
+   * sun times, without a request.
+   */
+  async readSunTimes(deviceId: string): Promise<SunTimes> {
+    if (this._byId(deviceId) === undefined) return SunTimes.placeholder(this._platform.clock.now());
+    return this._onDevice(deviceId, 'read', async (c) => parseSunTimes(await c.readClock()));
+  }
+
+  /** The device's stored position; a sample position for an id not in the list, without a request. */
+  async readLocation(deviceId: string): Promise<DeviceLocation> {
+    if (this._byId(deviceId) === undefined) return DeviceLocation.placeholder;
+    return this._onDevice(deviceId, 'read', async (c) => parseLocation(await c.readLocation()));
+  }
+
+  /** Stores a position in degrees on the device (four decimals; longitude only after latitude took). */
+  async setLocation(deviceId: string, lat: number, lon: number): Promise<void> {
+    await this._onDeviceIfListed(deviceId, 'change', (c) => c.setLocation(lat, lon));
+  }
+
+  /** Makes the device follow its daylight-saving rules instead of a fixed offset (`Timezone 99`). */
+  async fixDeviceClock(deviceId: string): Promise<void> {
+    await this._onDeviceIfListed(deviceId, 'change', (c) => c.fixClock());
+  }
+
+  /** Whether Matter is switched on in the device; false for an id not in the list. */
+  async matterEnabled(deviceId: string): Promise<boolean> {
+    if (this._byId(deviceId) === undefined) return false;
+    return this._onDevice(deviceId, 'read', (c) => c.matterEnabled());
+  }
+
+  /**
+   * Opens the device's Matter pairing window (sent once, never again at the other address) and
+   * gives the codes the device hands over, if any; undefined for an id not in the list.
+   */
+  async matterOpenCommissioning(deviceId: string): Promise<MatterPairing | undefined> {
+    if (this._byId(deviceId) === undefined) return undefined;
+    return this._onDevice(deviceId, 'change', (c) => c.matterJoin());
+  }
+
+  /**
+   * The device's configuration file, byte for byte. Fails with kind `unreachable` for an id not in
+   * the list; download failures pass to the caller.
+   */
+  async backupConfig(deviceId: string): Promise<Uint8Array> {
+    return this._onDevice(deviceId, 'read', (c) => c.downloadConfig());
+  }
+
+  // ---------------------------------------------------------------------------------------------
   // helpers
 
   _byId(id: string): TasmotaDevice | undefined {
@@ -914,6 +1054,43 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   }
 
   // private -------------------------------------------------------------------------------------
+
+  /**
+   * Runs `work` with a client for the device, closed at the end whatever happens, once the device
+   * at the address has shown to be the recorded one. A change always asks the device ("Status 5");
+   * a read takes a confirmation of the last two minutes. Fails with kind `unreachable` for an id
+   * not in the list, and with `FOREIGN_OCCUPANT` (the record then `foreign`) when another device
+   * answers there.
+   */
+  private async _onDevice<T>(
+    deviceId: string,
+    kind: 'read' | 'change',
+    work: (client: TasmotaClient) => Promise<T>,
+  ): Promise<T> {
+    const record = this._byId(deviceId);
+    if (record === undefined) throw new TasmotaException(TasmotaErrorKind.unreachable, NOT_IN_LIST);
+    let client: TasmotaClient | undefined;
+    try {
+      client = await this._clientFor(record);
+      if (!(await this._occupantIsOurs(record, client, kind === 'read'))) {
+        this._markForeign(deviceId);
+        throw new TasmotaException(TasmotaErrorKind.unreachable, FOREIGN_OCCUPANT);
+      }
+      return await work(client);
+    } finally {
+      client?.close();
+    }
+  }
+
+  /** `_onDevice` for the operations that quietly do nothing for an id not in the list. */
+  private async _onDeviceIfListed(
+    deviceId: string,
+    kind: 'read' | 'change',
+    work: (client: TasmotaClient) => Promise<unknown>,
+  ): Promise<void> {
+    if (this._byId(deviceId) === undefined) return;
+    await this._onDevice(deviceId, kind, work);
+  }
 
   private _newClient(address: string, options: TasmotaClientOptions): TasmotaClient {
     return new TasmotaClient(this._platform.http, address, options);
