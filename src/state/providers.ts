@@ -11,6 +11,7 @@ import type { Scene } from '../models/scene';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Store } from '../data/store';
 import type { Platform } from '../platform/types';
+import { BackupStore } from '../services/backup';
 import { Discovery } from '../services/discovery';
 import { MulticastLock } from '../services/multicast_lock';
 import { NetScope, type NetInfo } from '../services/net_info';
@@ -70,6 +71,12 @@ export const platformProvider = constantProvider<Platform>('platformProvider', (
 export const widgetBridgeProvider = constantProvider<WidgetBridge>('widgetBridgeProvider', (c) => {
   const platform = c.read(platformProvider);
   return new WidgetBridge(platform.channels, platform.clock);
+});
+
+/** The configuration backups in the documents directory; the files come from `DevicesNotifier.backupConfig`. */
+export const backupStoreProvider = constantProvider<BackupStore>('backupStoreProvider', (c) => {
+  const platform = c.read(platformProvider);
+  return new BackupStore(platform.files, platform.clock);
 });
 
 /** The one multicast lock of the run, shared by every network search. */
