@@ -71,8 +71,6 @@ export const REFRESH_LANES = 3;
 
 const UNKNOWN_NETWORK = 'unknown';
 
-/** Why an operation on a device's own settings was not carried out: the device at its address is another one. */
-export const FOREIGN_OCCUPANT = 'another device at this address';
 /** The failure of operations that must give a result for a device that is not in the list. */
 export const NOT_IN_LIST = 'not in the device list';
 
@@ -659,36 +657,34 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   // the device's own settings: timers, the idle switch-off rule, pulse time, location and clock,
   // Matter, configuration backup
   //
-  // These read or change what the device keeps for itself, so each one first makes sure the device
-  // at the address is still the recorded one: a rule or timer written to whichever device now holds
-  // the address would change someone else's device, and what is read from it would be shown as
-  // ours. When it is another device, nothing else is sent, the record becomes `foreign`, and the
-  // operation fails with kind `unreachable` and the detail `FOREIGN_OCCUPANT`.
+  // Each runs on a client for the device's address, closed whatever happens. Unlike output
+  // commands they make no identity check of their own: the screens that offer them are those of a
+  // device the last refresh found at its address.
 
   /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
   async readTimers(deviceId: string): Promise<DeviceTimers> {
-    return this._onDevice(deviceId, 'read', (c) => c.readTimers());
+    return this._onDevice(deviceId, (c) => c.readTimers());
   }
 
   /** Writes the timer into its slot (`timer.index`). */
   async writeTimer(deviceId: string, timer: DeviceTimer): Promise<void> {
-    await this._onDeviceIfListed(deviceId, 'change', (c) => c.writeTimer(timer.index, timer.toTasmotaText()));
+    await this._onDeviceIfListed(deviceId, (c) => c.writeTimer(timer.index, timer.toTasmotaText()));
   }
 
   /** Resets timer `index` (1..16) to the firmware's empty timer. */
   async clearTimer(deviceId: string, index: number): Promise<void> {
-    await this._onDeviceIfListed(deviceId, 'change', (c) => c.clearTimer(index));
+    await this._onDeviceIfListed(deviceId, (c) => c.clearTimer(index));
   }
 
   /** The device's master switch for all its timers. */
   async armTimers(deviceId: string, armed: boolean): Promise<void> {
-    await this._onDeviceIfListed(deviceId, 'change', (c) => c.armTimers(armed));
+    await this._onDeviceIfListed(deviceId, (c) => c.armTimers(armed));
   }
 
   /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
   async readRule(deviceId: string): Promise<RuleSet | undefined> {
     if (this._byId(deviceId) === undefined) return undefined;
-    return this._onDevice(deviceId, 'read', async (c) => parseRuleResponse(await c.readRule(1)));
+    return this._onDevice(deviceId, async (c) => parseRuleResponse(await c.readRule(1)));
   }
 
   /**
@@ -699,9 +695,9 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    */
   async writeIdleOffRule(deviceId: string, rule: IdleOffRule | undefined): Promise<RuleWriteResult> {
     if (this._byId(deviceId) === undefined) return RuleWriteResult.failed;
-    return this._onDevice(deviceId, 'change', (c) => {
+    return this._onDevice(deviceId, (c) => {
       // With an output already on, the rule's switch-on trigger will not fire; the countdown is
-      // then started by hand. The last known state counts, as it stands after the identity check.
+      // then started by hand, judged by the last known state.
       const anyRelayOn = this._byId(deviceId)?.state?.relays.some((on) => on) ?? false;
       return c.writeIdleOffRule(rule, anyRelayOn);
     });
@@ -710,7 +706,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** The encoded PulseTime of every relay, relay 1 first; empty for an id not in the list. */
   async readPulseTimes(deviceId: string): Promise<number[]> {
     if (this._byId(deviceId) === undefined) return [];
-    return this._onDevice(deviceId, 'read', async (c) => parsePulseTimes(await c.readPulseTimes()));
+    return this._onDevice(deviceId, async (c) => parsePulseTimes(await c.readPulseTimes()));
   }
 
   /**
@@ -718,7 +714,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * (or zero) switches it off.
    */
   async setPulseTime(deviceId: string, relay: number, duration: number | undefined): Promise<void> {
-    await this._onDeviceIfListed(deviceId, 'change', (c) => c.setPulseTime(relay, encodePulseTime(duration)));
+    await this._onDeviceIfListed(deviceId, (c) => c.setPulseTime(relay, encodePulseTime(duration)));
   }
 
   /**
@@ -727,29 +723,29 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    */
   async readSunTimes(deviceId: string): Promise<SunTimes> {
     if (this._byId(deviceId) === undefined) return SunTimes.placeholder(this._platform.clock.now());
-    return this._onDevice(deviceId, 'read', async (c) => parseSunTimes(await c.readClock()));
+    return this._onDevice(deviceId, async (c) => parseSunTimes(await c.readClock()));
   }
 
   /** The device's stored position; a sample position for an id not in the list, without a request. */
   async readLocation(deviceId: string): Promise<DeviceLocation> {
     if (this._byId(deviceId) === undefined) return DeviceLocation.placeholder;
-    return this._onDevice(deviceId, 'read', async (c) => parseLocation(await c.readLocation()));
+    return this._onDevice(deviceId, async (c) => parseLocation(await c.readLocation()));
   }
 
   /** Stores a position in degrees on the device (four decimals; longitude only after latitude took). */
   async setLocation(deviceId: string, lat: number, lon: number): Promise<void> {
-    await this._onDeviceIfListed(deviceId, 'change', (c) => c.setLocation(lat, lon));
+    await this._onDeviceIfListed(deviceId, (c) => c.setLocation(lat, lon));
   }
 
   /** Makes the device follow its daylight-saving rules instead of a fixed offset (`Timezone 99`). */
   async fixDeviceClock(deviceId: string): Promise<void> {
-    await this._onDeviceIfListed(deviceId, 'change', (c) => c.fixClock());
+    await this._onDeviceIfListed(deviceId, (c) => c.fixClock());
   }
 
   /** Whether Matter is switched on in the device; false for an id not in the list. */
   async matterEnabled(deviceId: string): Promise<boolean> {
     if (this._byId(deviceId) === undefined) return false;
-    return this._onDevice(deviceId, 'read', (c) => c.matterEnabled());
+    return this._onDevice(deviceId, (c) => c.matterEnabled());
   }
 
   /**
@@ -758,7 +754,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    */
   async matterOpenCommissioning(deviceId: string): Promise<MatterPairing | undefined> {
     if (this._byId(deviceId) === undefined) return undefined;
-    return this._onDevice(deviceId, 'change', (c) => c.matterJoin());
+    return this._onDevice(deviceId, (c) => c.matterJoin());
   }
 
   /**
@@ -766,7 +762,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * the list; download failures pass to the caller.
    */
   async backupConfig(deviceId: string): Promise<Uint8Array> {
-    return this._onDevice(deviceId, 'read', (c) => c.downloadConfig());
+    return this._onDevice(deviceId, (c) => c.downloadConfig());
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -1056,26 +1052,15 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   // private -------------------------------------------------------------------------------------
 
   /**
-   * Runs `work` with a client for the device, closed at the end whatever happens, once the device
-   * at the address has shown to be the recorded one. A change always asks the device ("Status 5");
-   * a read takes a confirmation of the last two minutes. Fails with kind `unreachable` for an id
-   * not in the list, and with `FOREIGN_OCCUPANT` (the record then `foreign`) when another device
-   * answers there.
+   * Runs `work` with a client for the device, closed at the end whatever happens. Fails with kind
+   * `unreachable` for an id not in the list.
    */
-  private async _onDevice<T>(
-    deviceId: string,
-    kind: 'read' | 'change',
-    work: (client: TasmotaClient) => Promise<T>,
-  ): Promise<T> {
+  private async _onDevice<T>(deviceId: string, work: (client: TasmotaClient) => Promise<T>): Promise<T> {
     const record = this._byId(deviceId);
     if (record === undefined) throw new TasmotaException(TasmotaErrorKind.unreachable, NOT_IN_LIST);
     let client: TasmotaClient | undefined;
     try {
       client = await this._clientFor(record);
-      if (!(await this._occupantIsOurs(record, client, kind === 'read'))) {
-        this._markForeign(deviceId);
-        throw new TasmotaException(TasmotaErrorKind.unreachable, FOREIGN_OCCUPANT);
-      }
       return await work(client);
     } finally {
       client?.close();
@@ -1085,11 +1070,10 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** `_onDevice` for the operations that quietly do nothing for an id not in the list. */
   private async _onDeviceIfListed(
     deviceId: string,
-    kind: 'read' | 'change',
     work: (client: TasmotaClient) => Promise<unknown>,
   ): Promise<void> {
     if (this._byId(deviceId) === undefined) return;
-    await this._onDevice(deviceId, kind, work);
+    await this._onDevice(deviceId, work);
   }
 
   private _newClient(address: string, options: TasmotaClientOptions): TasmotaClient {

@@ -1,5 +1,4 @@
 import { configDump } from '../../sim/device';
-import { createProfile } from '../../sim/profiles';
 import { BackupStore, type BackupEntry } from '../services/backup';
 import { DeviceLocation, SunTimes } from '../models/device_clock';
 import { IdleOffRule, RuleWriteResult, parseIdleOffRule } from '../models/device_rule';
@@ -8,7 +7,7 @@ import { LocalDateTime } from '../models/local_date_time';
 import { captureScene } from '../models/scene';
 import { MemoryFiles } from '../platform/memory/files';
 import { TasmotaException } from '../services/tasmota_client';
-import { FOREIGN_OCCUPANT, NOT_IN_LIST, type DevicesNotifier } from './devices_notifier';
+import { NOT_IN_LIST, type DevicesNotifier } from './devices_notifier';
 import { T0, device, stopWorlds, until, world, type World } from './__fixtures__/fleet_world';
 
 afterEach(stopWorlds);
@@ -67,16 +66,11 @@ describe('timers', () => {
       await w.devices.armTimers(id, false);
       expect(await w.devices.readTimers(id)).toMatchObject({ armed: false, configured: [] });
 
-      // Changes always check who answers at the address; reads take a fresh confirmation.
       expect(sent()).toEqual([
-        'Status 5',
         'Timers',
-        'Status 5',
         'Timer3 {"Enable":1,"Mode":2,"Time":"-00:30","Window":0,"Days":"0111110","Repeat":1,"Output":2,"Action":0}',
         'Timers',
-        'Status 5',
         'Timer3 0',
-        'Status 5',
         'Timers 0',
         'Timers',
       ]);
@@ -125,7 +119,6 @@ describe('the idle switch-off rule', () => {
       await expect(w.devices.writeIdleOffRule(id, RULE)).resolves.toBe(RuleWriteResult.ok);
 
       expect(sent()).toEqual([
-        'Status 5',
         'Rule1',
         'Rule2',
         'Rule3',
@@ -160,7 +153,6 @@ describe('the idle switch-off rule', () => {
     await expect(w.devices.writeIdleOffRule(id, RULE)).resolves.toBe(RuleWriteResult.ok);
 
     expect(sent()).toEqual([
-      'Status 5',
       'Rule1',
       'Rule2',
       'Rule3',
@@ -190,7 +182,7 @@ describe('the idle switch-off rule', () => {
 
     await expect(w.devices.writeIdleOffRule(id, undefined)).resolves.toBe(RuleWriteResult.ok);
 
-    expect(sent()).toEqual(['Status 5', 'Rule1', 'Rule2', 'Rule3', 'Rule1 "', 'Rule1 0', ...stop]);
+    expect(sent()).toEqual(['Rule1', 'Rule2', 'Rule3', 'Rule1 "', 'Rule1 0', ...stop]);
     const fw = sim.firmware;
     expect(fw.rules[0]).toMatchObject({ text: '', enabled: false });
     expect(fw.rules[1]?.text).toBe(SLOT2);
@@ -244,7 +236,7 @@ describe('the idle switch-off rule', () => {
 
     await expect(w.devices.writeIdleOffRule(id, rule)).resolves.toBe(result);
 
-    expect(sent()).toEqual(['Status 5', ...reads]);
+    expect(sent()).toEqual([...reads]);
     expect(w.sim(PLUG).firmware.rules).toEqual(before);
   });
 });
@@ -264,14 +256,7 @@ describe('pulse time', () => {
     await w.devices.setPulseTime(id, relay, undefined);
     expect(await w.devices.readPulseTimes(id)).toEqual(values(0));
 
-    expect(sent()).toEqual([
-      'Status 5',
-      `PulseTime${relay} 400`,
-      'PulseTime',
-      'Status 5',
-      `PulseTime${relay} 0`,
-      'PulseTime',
-    ]);
+    expect(sent()).toEqual([`PulseTime${relay} 400`, 'PulseTime', `PulseTime${relay} 0`, 'PulseTime']);
   });
 });
 
@@ -294,13 +279,11 @@ describe('location, sun times and clock', () => {
     expect(w.sim(PLUG).firmware.timezone).toBe('dst');
 
     expect(sent()).toEqual([
-      'Status 5',
       'Latitude 48.8584',
       'Longitude 2.2945',
       'Latitude',
       'Longitude',
       'Status 7',
-      'Status 5',
       'Timezone 99',
     ]);
   });
@@ -313,7 +296,7 @@ describe('location, sun times and clock', () => {
       kind: 'badResponse',
       detail: 'HTTP 500',
     });
-    expect(sent()).toEqual(['Status 5', 'Latitude 1.0000']);
+    expect(sent()).toEqual(['Latitude 1.0000']);
   });
 });
 
@@ -351,7 +334,7 @@ describe('Matter', () => {
     const sent = watch(w, KETTLE);
     const opened = await w.devices.matterOpenCommissioning(id);
     expect(opened === undefined ? undefined : { ...opened }).toEqual(pairing);
-    expect(sent()).toEqual(['Status 5', 'MtrJoin 1']);
+    expect(sent()).toEqual(['MtrJoin 1']);
   });
 
   it.each([
@@ -368,7 +351,7 @@ describe('Matter', () => {
       op === 'enabled' ? w.devices.matterEnabled(id) : w.devices.matterOpenCommissioning(id)
     ).catch((e: unknown) => e);
 
-    expect(home()).toEqual(['Status 5', command]);
+    expect(home()).toEqual([command]);
     expect(away()).toEqual(remote);
     if (op === 'enabled') expect(outcome).toBe(true);
     else expect(outcome).toMatchObject({ kind: 'unreachable' });
@@ -463,49 +446,6 @@ describe('configuration backup', () => {
     const [run, ...older] = await backups.listRuns();
     expect(older).toEqual([]);
     expect(run).toMatchObject({ name: '2026-03-14_180211', files: [boardFile, plugFile].sort() });
-  });
-});
-
-describe('on a device whose address another device has taken over', () => {
-  const timer = DeviceTimer.empty(1).copyWith({ enable: true, hour: 7 });
-  const rule = new IdleOffRule({ relay: 1, watts: 5, idleTime: 60_000, ruleTimer: 1 });
-  const operations: [string, (d: DevicesNotifier, id: string) => Promise<unknown>][] = [
-    ['readTimers', (d, id) => d.readTimers(id)],
-    ['writeTimer', (d, id) => d.writeTimer(id, timer)],
-    ['clearTimer', (d, id) => d.clearTimer(id, 1)],
-    ['armTimers', (d, id) => d.armTimers(id, true)],
-    ['readRule', (d, id) => d.readRule(id)],
-    ['writeIdleOffRule installing', (d, id) => d.writeIdleOffRule(id, rule)],
-    ['writeIdleOffRule removing', (d, id) => d.writeIdleOffRule(id, undefined)],
-    ['readPulseTimes', (d, id) => d.readPulseTimes(id)],
-    ['setPulseTime', (d, id) => d.setPulseTime(id, 1, 5_000)],
-    ['readSunTimes', (d, id) => d.readSunTimes(id)],
-    ['readLocation', (d, id) => d.readLocation(id)],
-    ['setLocation', (d, id) => d.setLocation(id, 1, 2)],
-    ['fixDeviceClock', (d, id) => d.fixDeviceClock(id)],
-    ['matterEnabled', (d, id) => d.matterEnabled(id)],
-    ['matterOpenCommissioning', (d, id) => d.matterOpenCommissioning(id)],
-    ['backupConfig', (d, id) => d.backupConfig(id)],
-  ];
-
-  it.each(operations)('%s sends nothing after the identity check and fails', async (_name, operation) => {
-    const { w, id } = await added([device(PLUG, 'plug')]);
-    const stranger = w.sim(PLUG);
-    stranger.replaceProfile(createProfile('plug', { index: 9 }));
-    const sent = watch(w, PLUG);
-    const before = {
-      rules: stranger.firmware.rules.map((r) => ({ ...r })),
-      timezone: stranger.firmware.timezone,
-    };
-
-    await expect(operation(w.devices, id)).rejects.toMatchObject({
-      kind: 'unreachable',
-      detail: FOREIGN_OCCUPANT,
-    });
-
-    expect(sent()).toEqual(['Status 5']);
-    expect(w.byId(id)?.reachability).toBe('foreign');
-    expect({ rules: stranger.firmware.rules, timezone: stranger.firmware.timezone }).toEqual(before);
   });
 });
 
