@@ -253,6 +253,16 @@ describe('Backlog', () => {
     expect(await send(d, 'Backlog')).toEqual({ Backlog: 'Empty' });
   });
 
+  it('alone, stops what is still queued', async () => {
+    const d = await start('relay4', { initialPower: [false, false, false, false] });
+    await send(d, 'Backlog Power1 1; Power2 1; Power3 1');
+    await clock.advance(0);
+    expect(await send(d, 'Backlog')).toEqual({ Backlog: 'Aborted' });
+    await clock.advance(1000);
+    expect(d.firmware.power).toEqual([true, false, false, false]);
+    expect(await send(d, 'Backlog')).toEqual({ Backlog: 'Empty' });
+  });
+
   it('runs a restart it holds', async () => {
     const d = await start('plug');
     expect(await raw(d, 'Backlog TelePeriod 60; Restart 1')).toBe('{}');

@@ -709,7 +709,8 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
 
 /**
  * Runs one command line on the firmware and returns what it logs. `Backlog` queues its commands
- * (they run later on the firmware's clock) and logs nothing itself.
+ * (they run later on the firmware's clock) and logs nothing itself; without commands it empties
+ * the queue.
  */
 export function execute(fw: SimFirmware, line: string): Message[] {
   const c = parseCommand(fw, line);
@@ -718,7 +719,8 @@ export function execute(fw: SimFirmware, line: string): Message[] {
       .split(';')
       .map((s) => s.trim())
       .filter((s) => s.length > 0);
-    if (commands.length === 0) return fw.backlogLength === 0 ? [{ Backlog: 'Empty' }] : [];
+    // A bare Backlog stops what is still queued.
+    if (commands.length === 0) return [{ Backlog: fw.clearBacklog() ? 'Aborted' : 'Empty' }];
     fw.queueBacklog(commands, c.hasIndex && c.index === 0, (next) => {
       execute(fw, next);
     });

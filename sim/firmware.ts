@@ -500,6 +500,15 @@ export class SimFirmware {
     this._backlogTimer = this.clock.setTimeout(next, 0);
   }
 
+  /** Drops the commands still queued; true when there were any. */
+  clearBacklog(): boolean {
+    const had = this._backlog.length > 0;
+    if (this._backlogTimer !== undefined) this.clock.clearTimeout(this._backlogTimer);
+    this._backlogTimer = undefined;
+    this._backlog = [];
+    return had;
+  }
+
   /** Ends every running timer of the firmware (before a restart, or when the device stops). */
   halt(): void {
     if (this._backlogTimer !== undefined) this.clock.clearTimeout(this._backlogTimer);
