@@ -60,7 +60,14 @@ export function createNativeTcp(clock: Clock): Tcp {
     connect: (host, port, timeoutMs) =>
       new Promise<boolean>((resolve) => {
         let done = false;
-        const socket = TcpSocket.createConnection({ host, port }, () => finish(true));
+        let socket: ReturnType<typeof TcpSocket.createConnection>;
+        try {
+          socket = TcpSocket.createConnection({ host, port }, () => finish(true));
+        } catch {
+          // An address or port the socket will not take is a failed connection like any other.
+          resolve(false);
+          return;
+        }
         const timer = clock.setTimeout(() => finish(false), timeoutMs);
         function finish(ok: boolean) {
           if (done) return;

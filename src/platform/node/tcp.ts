@@ -15,10 +15,17 @@ export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}):
           resolve(false);
           return;
         }
-        const socket: net.Socket | undefined =
-          target.kind === 'silent'
-            ? undefined
-            : net.createConnection({ host: target.host, port: target.port });
+        let socket: net.Socket | undefined;
+        try {
+          socket =
+            target.kind === 'silent'
+              ? undefined
+              : net.createConnection({ host: target.host, port: target.port });
+        } catch {
+          // A port out of range is refused before any socket exists.
+          resolve(false);
+          return;
+        }
         let done = false;
         const finish = (ok: boolean) => {
           if (done) return;
