@@ -46,15 +46,18 @@ describe('adding devices', () => {
   });
 
   it.each([
-    ['user information before an at sign', `admin@${PLUG}`],
-    ['a password in the address', `http://admin:pw@${PLUG}/`],
-    ['blanks only', '   '],
-    ['a port out of range', `${PLUG}:70000`],
-  ])('refuses %s at once, without a request', async (_what, text) => {
+    ['user information before an at sign', `admin@${PLUG}`, `admin@${PLUG}`],
+    // The password of a pasted address goes no further than the field it was typed into.
+    ['a password in the address', `http://admin:s3cr:et@${PLUG}/`, `http://admin:***@${PLUG}/`],
+    ['a password without a scheme', ` admin:s3cr/et@${PLUG}`, ` admin:***@${PLUG}`],
+    ['blanks only', '   ', '   '],
+    ['a port out of range', `${PLUG}:70000`, `${PLUG}:70000`],
+  ])('refuses %s at once, without a request', async (_what, text, shown) => {
     const w = await world([device(PLUG, 'plug')]);
     const failure = await w.devices.addManual(text).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TasmotaException);
-    expect(failure).toMatchObject({ kind: 'unreachable', detail: `not an address: ${text}` });
+    expect(failure).toMatchObject({ kind: 'unreachable', detail: `not an address: ${shown}` });
+    expect(String(failure)).not.toContain('s3cr');
     expect(w.http.sent).toEqual([]);
     expect(w.devices.devices).toEqual([]);
   });
@@ -100,6 +103,11 @@ describe('adding devices', () => {
     const id = macOf(w, LOCKED);
     expect(w.byId(id)).toMatchObject({ hasPassword: true, reachability: 'online' });
     await expect(w.store.password(id)).resolves.toBe('secret');
+    // Only the keychain holds it: not the preferences, not the backup copy of the list.
+    expect(JSON.stringify(w.prefs.snapshot())).not.toContain('secret');
+    expect([...w.secure.shared.entries()].filter(([, v]) => v.includes('secret'))).toEqual([
+      [`pw.${id}`, 'secret'],
+    ]);
     // A new owner (the next run) finds it in the keychain.
     const next = w.restart({ refreshOnStart: false });
     await next.refresh(id);
@@ -574,16 +582,32 @@ describe('device actions', () => {
     expect(w.http.commandsTo(PLUG)).toContain(sent);
   });
 
-  it('puts the outputs back and goes offline when the device times out, and tells the caller', async () => {
+  it.each([
+    {
+      what: 'goes offline when the device times out',
+      fail: (w: World) => w.fleet.lan.addSilent(PLUG),
+      kind: TasmotaErrorKind.unreachable,
+      reachability: 'offline',
+    },
+    {
+      what: 'asks for a password when the device now refuses the command',
+      fail: (w: World) => {
+        w.sim(PLUG).firmware.password = 'set-on-the-device';
+      },
+      kind: TasmotaErrorKind.needsPassword,
+      reachability: 'needsPassword',
+    },
+  ])('puts the outputs back and $what, and tells the caller', async ({ fail, kind, reachability }) => {
     const { w, id } = await online();
     const seen: (readonly boolean[] | undefined)[] = [];
     w.devices.subscribe(() => seen.push(relaysOf(w, id)));
-    w.fleet.lan.addSilent(PLUG);
+    fail(w);
     const failure = await drive(w.clock, w.devices.setPower(id, 1, true)).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ kind: TasmotaErrorKind.unreachable, detail: 'timeout' });
+    expect(failure).toMatchObject({ kind });
     expect(seen[0]).toEqual([true]);
-    expect(w.byId(id)).toMatchObject({ reachability: 'offline' });
+    expect(w.byId(id)).toMatchObject({ reachability });
     expect(relaysOf(w, id)).toEqual([false]);
+    expect(JSON.parse(w.sim(PLUG).command('Power1'))).toEqual({ POWER: 'OFF' });
   });
 
   it('sends nothing to another device holding the address, undoes the change and does not fail', async () => {

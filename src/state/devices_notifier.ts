@@ -139,13 +139,13 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /**
    * Adds (or updates) the device at a typed address. Fails with a `TasmotaException`: kind
-   * unreachable "not an address: …" for text that holds no usable address, or the failure of the
-   * status read.
+   * unreachable "not an address: …" (with the text as typed, any password in it masked) for text
+   * that holds no usable address, or the failure of the status read.
    */
   async addManual(text: string, password?: string): Promise<void> {
     const address = addressFromTypedText(text);
     if (address === undefined) {
-      throw new TasmotaException(TasmotaErrorKind.unreachable, `not an address: ${text}`);
+      throw new TasmotaException(TasmotaErrorKind.unreachable, `not an address: ${maskPassword(text)}`);
     }
     const client = this._newClient(address, { password });
     try {
@@ -1183,6 +1183,20 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   private _stateWith(id: string, changes: Parameters<DeviceState['copyWith']>[0]): DeviceState | undefined {
     return this._byId(id)?.state?.copyWith(changes);
   }
+}
+
+/**
+ * The typed text with the password of a pasted "user:password@" masked, so that an address refused
+ * for its user information does not carry the password on in the error text. The user name and
+ * everything else stay as typed; text without such a part is returned unchanged.
+ */
+function maskPassword(text: string): string {
+  const at = text.lastIndexOf('@');
+  if (at < 0) return text;
+  const scheme = /^\s*[a-zA-Z][a-zA-Z0-9+.-]*:\/\//.exec(text)?.[0].length ?? 0;
+  const colon = text.indexOf(':', scheme);
+  if (colon < 0 || colon > at) return text;
+  return `${text.slice(0, colon + 1)}***${text.slice(at)}`;
 }
 
 function nonEmpty(text: string | undefined): text is string {
