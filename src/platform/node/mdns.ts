@@ -21,7 +21,8 @@ function txtOf(data: unknown): Record<string, string> {
  * network and tests use simulated browsers). Collects PTR, SRV, TXT and A records of the answers
  * and reports a service as resolved once its addresses are known.
  */
-export function createNodeMdns(): Mdns {
+export function createNodeMdns(options: { create?: () => ReturnType<typeof makeMdns> } = {}): Mdns {
+  const create = options.create ?? (() => makeMdns());
   return {
     browser(serviceType: string): MdnsBrowser {
       const type = `${serviceType}.local`;
@@ -74,10 +75,18 @@ export function createNodeMdns(): Mdns {
       };
 
       return {
-        ready: async () => {
-          socket = makeMdns();
-          socket.on('response', onResponse as never);
-        },
+        // Ready once the socket is bound. A port that cannot be had (another responder holding it
+        // exclusively, no permission) fails the browser rather than the whole process: an 'error'
+        // nobody listens for would be thrown.
+        ready: () =>
+          new Promise<void>((resolve, reject) => {
+            const s = create();
+            socket = s;
+            s.on('response', onResponse as never);
+            s.on('warning', () => undefined);
+            s.on('error', (err: Error) => reject(err));
+            s.once('ready', () => resolve());
+          }),
         onFound: (l) => void found.push(l),
         onResolved: (l) => void resolved.push(l),
         start: () => {
