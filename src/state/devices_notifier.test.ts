@@ -4,7 +4,7 @@ import { Capabilities, type TasmotaDeviceInit } from '../models/tasmota_device';
 import { v4Interface } from '../platform/memory/net';
 import { TasmotaErrorKind, TasmotaException } from '../services/tasmota_client';
 import { DevicesNotifier } from './devices_notifier';
-import { device, drive, stopWorlds, until, world, type World } from './__fixtures__/fleet_world';
+import { device, drive, stopWorlds, turn, until, world, type World } from './__fixtures__/fleet_world';
 
 afterEach(stopWorlds);
 
@@ -187,6 +187,46 @@ describe('adding devices', () => {
     });
     await until(() => w.store.loadDevices()[0]?.productName !== undefined);
     expect(w.http.commandsTo(LOCKED)).toEqual(expect.arrayContaining(['Template', 'Module']));
+  });
+
+  it.each([
+    {
+      what: 'a full read of a device without a product name looks its template up',
+      stored: {},
+      full: true,
+      templates: [['Gosund SP111', 'Gosund SP111 smart plug', 'Plug']] as const,
+      expected: { productName: 'Gosund SP111 smart plug', moduleName: 'Gosund SP111', category: 'plug' },
+    },
+    {
+      what: 'a template the database does not know still names the product',
+      stored: {},
+      full: true,
+      templates: [] as const,
+      expected: { productName: 'Gosund SP111', moduleName: 'Gosund SP111', category: undefined },
+    },
+    {
+      what: 'a device that has a product name is not asked again',
+      stored: { productName: 'Kitchen socket' },
+      full: true,
+      templates: [['Gosund SP111', 'Gosund SP111 smart plug', 'Plug']] as const,
+      expected: { productName: 'Kitchen socket', moduleName: undefined, category: undefined },
+    },
+    {
+      what: 'a live read never asks',
+      stored: {},
+      full: false,
+      templates: [['Gosund SP111', 'Gosund SP111 smart plug', 'Plug']] as const,
+      expected: { productName: undefined, moduleName: undefined, category: undefined },
+    },
+  ])('$what', async ({ stored, full, templates, expected }) => {
+    const plug = createProfile('plug');
+    const w = await world([at(PLUG, plug)], { stored: [storedRecord(plug, PLUG, stored)], templates });
+    await w.devices.refresh(plug.mac, full);
+    const asked = () => w.http.commandsTo(PLUG).includes('Module');
+    if (expected.moduleName !== undefined) await until(() => w.byId(plug.mac)?.moduleName !== undefined);
+    else for (let i = 0; i < 50; i++) await turn();
+    expect(w.byId(plug.mac)).toMatchObject(expected);
+    expect(asked()).toBe(expected.moduleName !== undefined);
   });
 
   it('answers false for a found host that is not Tasmota after all', async () => {

@@ -47,6 +47,10 @@ import {
 export { DevicesNotifier } from './devices_notifier';
 export type { FleetTally } from './devices_notifier';
 export { LangNotifier } from './lang_notifier';
+export { GroupsNotifier } from './groups_notifier';
+export { RoomsNotifier } from './rooms_notifier';
+export { ScanNotifier, ScanOutcome, type ScanState } from './scan_notifier';
+export { ScenesNotifier } from './scenes_notifier';
 export {
   CustomRangeNotifier,
   EnergyPriceNotifier,
