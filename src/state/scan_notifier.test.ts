@@ -18,7 +18,15 @@ interface Setup {
 
 function scanOn(
   fleet: RunningFleet,
-  opts: { net?: NetInfo; custom?: string; mdns?: MdnsService[]; known?: string[] } = {},
+  opts: {
+    net?: NetInfo;
+    custom?: string;
+    mdns?: MdnsService[];
+    known?: string[];
+    /** How long each addition takes, on the scan's clock. */
+    addMs?: number;
+    netFails?: boolean;
+  } = {},
 ): Setup {
   const clock = new FakeClock();
   const { http, tcp } = fleet.lan.platformParts(clock);
@@ -32,10 +40,14 @@ function scanOn(
   const added: DiscoveredDevice[] = [];
   const known = new Set(opts.known ?? []);
   const scan = new ScanNotifier({
-    netInfo: async () => opts.net,
+    netInfo: async () => {
+      if (opts.netFails) throw new Error('no network information');
+      return opts.net;
+    },
     customRange: () => opts.custom,
     useMdns: () => opts.mdns !== undefined,
     addDiscovered: async (d) => {
+      if (opts.addMs) await clock.sleep(opts.addMs);
       if (known.has(d.host)) return false;
       known.add(d.host);
       added.push(d);
@@ -152,6 +164,42 @@ describe('a scan run over the virtual LAN', () => {
       range: undefined,
     });
     expect(s.connects).toEqual([]);
+  });
+
+  it('publishes the end once the additions still in flight have settled', async () => {
+    // Each addition outlasts the whole sweep (about 9 s: one round of each pass).
+    const s = scanOn(fleet, { net: home, custom: '192.168.90.0/28', addMs: 20_000 });
+    await driveClock(s.clock, s.scan.start(), 250);
+    // Whatever is still on its way must come in now, not after the end.
+    await s.clock.advance(60_000);
+    const end = s.states.findIndex((x) => x.finished);
+    expect(end).toBe(s.states.length - 1);
+    expect(s.states[end]).toMatchObject({ outcome: ScanOutcome.ok, foundCount: 3, addedCount: 3 });
+  });
+
+  it('a run that fails ends empty, no longer running', async () => {
+    const s = scanOn(fleet, { netFails: true });
+    await s.scan.start();
+    expect(s.scan.state).toMatchObject({ running: false, finished: true, outcome: ScanOutcome.empty });
+    expect(s.connects).toEqual([]);
+  });
+
+  it('a stopped run winds down without running again, and ends by what it found before the stop', async () => {
+    const s = scanOn(fleet, { net: home });
+    const run = s.scan.start();
+    for (let i = 0; i < 40 && !s.scan.state.progress?.done; i++) {
+      await s.clock.advance(100);
+      await new Promise((r) => setTimeout(r, 3));
+    }
+    s.scan.cancel();
+    const stop = s.states.length - 1;
+    await driveClock(s.clock, run);
+    const after = s.states.slice(stop);
+    expect(after.every((x) => !x.running && x.finished)).toBe(true);
+    const last = s.scan.state;
+    expect(last.outcome).toBe(last.foundCount > 0 ? ScanOutcome.ok : ScanOutcome.empty);
+    // Nothing beyond the addresses in flight at the stop was knocked on.
+    expect(s.connects.filter((h) => h === '192.168.90.254')).toEqual([]);
   });
 
   it('stops at once; the stopped run never writes into a newer run', async () => {
