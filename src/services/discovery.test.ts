@@ -95,6 +95,26 @@ describe('browseMdns', () => {
     expect(channels.calls.map((c) => c.method)).toEqual(['acquire', 'release']);
   });
 
+  it('a discovery cancelled by the time the browser is ready gives nothing and lets go of everything', async () => {
+    const { clock, channels, mdns, make } = setup(services);
+    const d = make();
+    d.cancel();
+    const p = d.browseMdns();
+    await clock.advance(10);
+    await expect(p).resolves.toEqual([]);
+    expect(mdns.browsersStopped).toBe(1);
+    expect(channels.calls.map((c) => c.method)).toEqual(['acquire', 'release']);
+  });
+
+  it('browses without the lock when the lock cannot be had', async () => {
+    const { clock, channels, make } = setup(services);
+    channels.unhandle(MULTICAST_CHANNEL);
+    const p = make().browseMdns();
+    await clock.advance(4200);
+    await expect(p).resolves.toEqual(['192.168.1.30', '192.168.2.7']);
+    expect(channels.calls.map((c) => c.method)).toEqual(['acquire']);
+  });
+
   it('a browser that fails gives what was found and still releases the lock', async () => {
     const { clock, channels, mdns, make } = setup(services);
     mdns.failReady = new Error('no multicast');
@@ -102,5 +122,36 @@ describe('browseMdns', () => {
     await clock.advance(10);
     await expect(p).resolves.toEqual([]);
     expect(channels.calls.map((c) => c.method)).toEqual(['acquire', 'release']);
+  });
+});
+
+describe('ensureLocalNetworkAccess', () => {
+  it('tries each candidate on 80, 443 and 53 in turn, and stops at the first that answers', async () => {
+    const tried: string[] = [];
+    const tcp: Tcp = {
+      connect: async (host, port) => {
+        tried.push(`${host}:${port}`);
+        return host === '192.168.1.1' && port === 53;
+      },
+    };
+    const d = new Discovery({ tcp, http: new MemoryHttp(), clock: new FakeClock() });
+    expect(await d.ensureLocalNetworkAccess(['10.0.0.1', '192.168.1.1', '192.168.1.2'])).toBe(true);
+    expect(tried).toEqual([
+      '10.0.0.1:80',
+      '10.0.0.1:443',
+      '10.0.0.1:53',
+      '192.168.1.1:80',
+      '192.168.1.1:443',
+      '192.168.1.1:53',
+    ]);
+  });
+
+  it('gives false once cancelled, without trying', async () => {
+    const tried: string[] = [];
+    const tcp: Tcp = { connect: async (host) => (tried.push(host), true) };
+    const d = new Discovery({ tcp, http: new MemoryHttp(), clock: new FakeClock() });
+    d.cancel();
+    expect(await d.ensureLocalNetworkAccess(['192.168.1.1'])).toBe(false);
+    expect(tried).toEqual([]);
   });
 });
