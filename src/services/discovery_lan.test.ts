@@ -90,6 +90,26 @@ describe('Discovery over the virtual LAN', () => {
     expect(result.scanned).toBe(addresses.length - 1);
   });
 
+  it('with every address answering in pass 1, progress jumps to the end and pass 2 does not run', async () => {
+    const clock = new FakeClock();
+    const progress: ScanProgress[] = [];
+    const addresses = ['192.168.90.5', '192.168.90.10', '192.168.90.11'];
+    const result = await driveClock(
+      clock,
+      discovery(clock).sweep(
+        addresses,
+        () => undefined,
+        (p) => progress.push(p),
+      ),
+    );
+    expect(result).toMatchObject({ scanned: 3, alive: 3 });
+    expect(progress.slice(-2)).toEqual([
+      { done: 3, total: 6 },
+      { done: 6, total: 6 },
+    ]);
+    expect([...connects].sort()).toEqual([...addresses].sort());
+  });
+
   it('an empty list reports (0, 0) and sweeps nothing', async () => {
     const progress: ScanProgress[] = [];
     const result = await discovery(new FakeClock()).sweep(
