@@ -18,14 +18,17 @@ const fleet = [
     favourite: true,
     productName: 'Gosund SP111',
   }),
+  // The field, and with it the search, needs six devices.
+  new TasmotaDevice({ id: 'e', host: '10.0.0.5', name: 'Fan' }),
+  new TasmotaDevice({ id: 'f', host: '10.0.0.6', name: 'Pump' }),
 ];
 
 const ids = (list: readonly TasmotaDevice[]) => list.map((d) => d.id);
 
 describe('deviceLists', () => {
   it.each<[string, string, string[], string[]]>([
-    ['empty text shows all', '', ['b', 'd'], ['a', 'c']],
-    ['blanks only show all', '   ', ['b', 'd'], ['a', 'c']],
+    ['empty text shows all', '', ['b', 'd'], ['a', 'c', 'e', 'f']],
+    ['blanks only show all', '   ', ['b', 'd'], ['a', 'c', 'e', 'f']],
     ['by name, any case', 'KETTLE', [], ['a']],
     ['by the host name standing in for a missing name', 'tasmota-desk', ['b'], []],
     ['by address', '192.168.1.4', ['d'], []],
@@ -57,8 +60,11 @@ describe('deviceLists', () => {
       { length: count },
       (_, i) => new TasmotaDevice({ id: `d${i}`, host: `10.0.0.${i + 1}` }),
     );
+    const lists = deviceLists(devices, 'no such device');
     // The field stays while a search finds nothing, so the text can be changed back.
-    expect(deviceLists(devices, 'no such device').showSearch).toBe(shown);
+    expect(lists.showSearch).toBe(shown);
+    // Without a field to show or clear it, a text left from a larger fleet hides nothing.
+    expect(lists.shown).toHaveLength(shown ? 0 : count);
   });
 });
 

@@ -4,7 +4,7 @@ import type { TasmotaDevice } from '../models/tasmota_device';
 export const SEARCH_FIELD_FROM = 6;
 
 export interface DeviceLists {
-  /** The search text, trimmed and lower-cased. */
+  /** The search text, trimmed and lower-cased; empty while the list has no search field. */
   readonly query: string;
   readonly shown: readonly TasmotaDevice[];
   /** The shown favourites, in list order. */
@@ -21,9 +21,13 @@ function contains(field: string | undefined, query: string): boolean {
 /**
  * What the devices screen lists for a search text: the devices whose name, address, room or
  * product contains it (ignoring case and surrounding blanks), favourites apart from the others.
+ *
+ * The text outlives the screen, so a fleet that shrinks below the field's threshold would keep a
+ * filter the user can no longer see or clear: without the field the text filters nothing.
  */
 export function deviceLists(devices: readonly TasmotaDevice[], searchText: string): DeviceLists {
-  const query = searchText.trim().toLowerCase();
+  const showSearch = devices.length >= SEARCH_FIELD_FROM;
+  const query = showSearch ? searchText.trim().toLowerCase() : '';
   const shown =
     query === ''
       ? devices
@@ -39,7 +43,7 @@ export function deviceLists(devices: readonly TasmotaDevice[], searchText: strin
     shown,
     favourites: shown.filter((d) => d.favourite),
     others: shown.filter((d) => !d.favourite),
-    showSearch: devices.length >= SEARCH_FIELD_FROM,
+    showSearch,
   };
 }
 
