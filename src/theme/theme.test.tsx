@@ -53,6 +53,8 @@ describe('TS', () => {
       outlineVariant: TS.hairline(theme),
       surfaceVariant: TS.well(theme),
     });
+    // Dialogs and menus are drawn on Material's raised levels; they stay on the surface colour.
+    expect(Object.values(theme.colors.elevation).slice(1)).toEqual(Array(5).fill(base.surface));
     expect(theme.relvanta.navigationBar).toBe(navigationBar);
     expect(theme.relvanta.appBar).toBe(base.background);
   });

@@ -185,11 +185,13 @@ function build(dark: boolean): RelvantaTheme {
     surface,
     onSurface: pick(base.text),
     onSurfaceVariant: pick(base.textSecondary),
+    // Material tints raised surfaces; here every raised surface (menus, dialogs) is the surface
+    // colour. The navigation bar gets its own colour where it is drawn.
     elevation: {
       level0: 'transparent',
       level1: surface,
       level2: surface,
-      level3: pick(base.navigationBar),
+      level3: surface,
       level4: surface,
       level5: surface,
     },
