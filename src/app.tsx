@@ -167,8 +167,8 @@ export function AppShell(): ReactNode {
   const lang = useProvider(langProvider);
   const index = useProvider(appTabProvider);
   const tabOwner = useOwner(appTabProvider);
-  // Watching the list makes its owner, which starts a refresh of its own.
-  useProvider(devicesProvider);
+  // Reaching the owner makes it, which starts a refresh of its own. The shell only calls it: watching
+  // the list would redraw the tab host on every change of every device.
   const devices = useOwner(devicesProvider);
   const { lifecycle } = usePlatform();
   const theme = useAppTheme();
