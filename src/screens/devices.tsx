@@ -387,7 +387,7 @@ export function ScanBanner(props: { lang: string; scan: ScanState }): ReactNode 
           {counts === undefined ? tr(lang, 'devices.scan') : tr(lang, 'devices.scan.running', counts)}
         </Text>
         {scan.foundCount > 0 ? (
-          <Text variant="bodySmall" testID="scan-banner-found">
+          <Text variant="bodySmall" testID="scan-banner-found" style={{ color: TS.textSecondary(theme) }}>
             {tr(lang, 'devices.scan.found', { count: scan.foundCount })}
           </Text>
         ) : null}
@@ -457,7 +457,11 @@ export function EmptyState(props: { lang: string; scan: ScanState; onAdd: () => 
         {look.body}
       </Text>
       {searched !== undefined ? (
-        <Text variant="bodySmall" style={styles.emptyBody} testID="devices-empty-range">
+        <Text
+          variant="bodySmall"
+          style={[styles.emptyBody, { color: TS.textSecondary(theme) }]}
+          testID="devices-empty-range"
+        >
           {searched}
         </Text>
       ) : null}
