@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { ThrowSwitch } from './switchgear';
+import { TS } from '../theme/theme';
+import { ShutterObject, ThrowSwitch } from './switchgear';
 import { testPlatform, withUi, type TestPlatform } from './__fixtures__/ui_platform';
 
 interface Deferred {
@@ -162,5 +164,100 @@ describe('ThrowSwitch', () => {
     await act(async () => s.calls[0]!.call.reject(new Error('late')));
     expect(s.platform.felt).toEqual(['medium']);
     expect(s.platform.clock.pending).toBe(0);
+  });
+});
+
+describe('ShutterObject', () => {
+  function shutter(init: { position: number; target?: number; moving?: boolean; enabled?: boolean }) {
+    const platform = testPlatform();
+    const asked: (number | 'open' | 'stop' | 'close')[] = [];
+    render(
+      withUi(
+        platform,
+        <ShutterObject
+          testID="sh"
+          position={init.position}
+          target={init.target ?? init.position}
+          moving={init.moving ?? false}
+          enabled={init.enabled ?? true}
+          captions={['Open', 'Stop', 'Close']}
+          onPosition={(p) => asked.push(p)}
+          onOpen={() => asked.push('open')}
+          onStop={() => asked.push('stop')}
+          onClose={() => asked.push('close')}
+        />,
+      ),
+    );
+    fireEvent(screen.getByTestId('sh-picture'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 132 } },
+    });
+    const tap = (y: number, moveBy = 0) => {
+      const picture = screen.getByTestId('sh-picture');
+      const at = (dy: number) => ({ nativeEvent: { locationY: y + dy, pageX: 0, pageY: y + dy } });
+      act(() => {
+        picture.props.onResponderGrant(at(0));
+        if (moveBy !== 0) picture.props.onResponderMove(at(moveBy));
+        picture.props.onResponderRelease(at(moveBy));
+      });
+    };
+    return { platform, asked, tap };
+  }
+
+  it('at 30 moving to 80: slats over the top 70 %, the heading line at 20 %, the text in the accent', () => {
+    shutter({ position: 30, target: 80, moving: true });
+    const slats = screen.getAllByTestId('sh-drawing-slat').map((s) => Number(s.props.y));
+    expect(Math.max(...slats)).toBeLessThan(132 * 0.7);
+    expect(Math.max(...slats) + 9).toBeGreaterThanOrEqual(132 * 0.7);
+    expect(slats[0]).toBe(0);
+    expect(Number(screen.getByTestId('sh-drawing-target').props.y1)).toBeCloseTo(132 * 0.2);
+    const line = screen.getByTestId('sh-position');
+    expect(line.props.children).toBe('30% → 80%');
+    expect(StyleSheet.flatten(line.props.style).color).toBe(TS.accent(TS.light()));
+  });
+
+  it.each([
+    [0, true, '0%'],
+    [100, false, '100%'],
+  ])('standing at %i: slats %s, no heading line', (position, slats, text) => {
+    shutter({ position });
+    expect(screen.queryAllByTestId('sh-drawing-slat').length > 0).toBe(slats);
+    expect(screen.queryByTestId('sh-drawing-target')).toBeNull();
+    const line = screen.getByTestId('sh-position');
+    expect(line.props.children).toBe(text);
+    expect(StyleSheet.flatten(line.props.style).color).toBe(TS.textSecondary(TS.light()));
+  });
+
+  it.each([
+    ['the middle', 66, 50],
+    ['the top edge', 0, 100],
+    ['the bottom edge', 132, 0],
+    ['a point below the picture', 150, 0],
+  ])('a tap at %s (y = %i) asks for %i', (_label, y, position) => {
+    const s = shutter({ position: 10 });
+    s.tap(y);
+    expect(s.asked).toEqual([position]);
+  });
+
+  it('takes a drag on the picture and sets nothing', () => {
+    const s = shutter({ position: 10 });
+    expect(screen.getByTestId('sh-picture').props.onResponderTerminationRequest()).toBe(false);
+    s.tap(40, 30);
+    expect(s.asked).toEqual([]);
+  });
+
+  it('drives the buttons, each with a selection click', () => {
+    const s = shutter({ position: 50 });
+    for (const b of ['open', 'stop', 'close']) fireEvent.press(screen.getByTestId(`sh-${b}`));
+    expect(s.asked).toEqual(['open', 'stop', 'close']);
+    expect(s.platform.felt).toEqual(['selection', 'selection', 'selection']);
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+  });
+
+  it('offers nothing while disabled', () => {
+    const s = shutter({ position: 50, enabled: false });
+    for (const b of ['open', 'stop', 'close']) fireEvent.press(screen.getByTestId(`sh-${b}`));
+    s.tap(66);
+    expect(s.asked).toEqual([]);
+    expect(s.platform.felt).toEqual([]);
   });
 });
