@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { SimDevice } from '../../sim/device';
 import { Capabilities } from '../models/capabilities';
 import { TasmotaDevice } from '../models/tasmota_device';
 import { overrideWith, StateNotifier } from '../state/container';
@@ -229,5 +230,28 @@ describe('DevicesScreen fleet actions', () => {
     fireEvent.press(screen.getByTestId('fleet-cancel'));
     await waitFor(() => expect(screen.queryByText('Restart every device?')).toBeNull());
     expect(h.fleet!.devices.get('192.168.88.21')!.firmware.power).toEqual([true]);
+  });
+});
+
+describe('DevicesScreen tile switches', () => {
+  it.each<[string, (sim: SimDevice) => Promise<void>, string]>([
+    ['stops answering', (sim) => sim.refuseConnections(), 'Could not reach the device.'],
+    [
+      'starts asking for a password',
+      async (sim) => {
+        sim.firmware.password = 'secret';
+      },
+      'This device needs a password.',
+    ],
+  ])('a plug that %s: the switch springs back with one brief message', async (_label, fault, message) => {
+    const fleet = testFleet([simDevice('192.168.88.21', 'plug', { initialPower: [false] })]);
+    const { harness: h } = await open({ fleet, devices: [record(0, { id: 'p', host: '192.168.88.21' })] });
+    const sw = () => screen.getByTestId('tile-switch-p');
+    await waitFor(() => expect(sw().props.accessibilityState).toMatchObject({ disabled: false }));
+    await fault(h.fleet!.devices.get('192.168.88.21')!);
+    await act(async () => fireEvent.press(sw()));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), { timeout: 5000 });
+    expect(sw().props.accessibilityState).toMatchObject({ checked: false });
+    expect(h.fleet!.devices.get('192.168.88.21')!.firmware.power).toEqual([false]);
   });
 });
