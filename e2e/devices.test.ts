@@ -126,9 +126,14 @@ describeInBrowser('the devices screen in a browser', () => {
     await tile(page, WASHER).getByText('OFFLINE').waitFor();
     const sw = tile(page, WASHER).locator('[role="switch"]');
     expect(await sw.getAttribute('aria-disabled')).toBe('true');
-    await sw.click({ force: true });
-    expect(sim(s, WASHER).firmware.power[0]).toBe(true);
+    expect(await sw.getAttribute('aria-checked')).toBe('true');
     await s.screenshot('offline');
+    // The device answers again, but the app has not looked yet: the switch must still send nothing
+    // (the tap lands on the tile around it, which may open the device).
+    await sim(s, WASHER).acceptConnections();
+    await sw.click({ force: true });
+    await page.waitForTimeout(500);
+    expect(sim(s, WASHER).firmware.power[0]).toBe(true);
   });
 
   it('adds a device by address, and tells a refused password for the locked one', async () => {
