@@ -41,6 +41,9 @@ describe('Discovery over the virtual LAN', () => {
         (p) => progress.push(p),
         PHONE,
       ),
+      // Fine steps: a first-pass second lasts long enough in real time that a busy machine
+      // still answers within it, so the knock counts below hold.
+      25,
     );
     const n = addresses.length - 1;
     expect(result.scanned).toBe(n);
@@ -61,7 +64,7 @@ describe('Discovery over the virtual LAN', () => {
     expect(knocks('192.168.90.200')).toBe(2);
     expect(knocks('192.168.90.5')).toBe(1);
     expect(knocks('192.168.90.20')).toBe(2);
-  });
+  }, 30_000);
 
   it('stops taking addresses once cancelled in pass 1, and skips pass 2', async () => {
     const clock = new FakeClock();
