@@ -5,3 +5,7 @@ const onUnhandled = (reason) => {
 };
 process.removeAllListeners('unhandledRejection');
 process.on('unhandledRejection', onUnhandled);
+
+// The app loads a language's table before it shows it; tests look texts up in every language
+// directly, so every table is there from the start.
+beforeAll(() => require('./src/i18n').loadCatalogue());

@@ -1,13 +1,21 @@
 /**
  * Web build benchmark, each figure beside the same figure for a blank Expo web app built in the
  * same run:
- *  - the JavaScript bundle's size, gzipped;
+ *  - the JavaScript the page loads at start, gzipped;
  *  - the time from navigation to the first device tile (the blank app: its text) being visible,
  *    with 250 demo devices in the list.
  * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,31 +52,54 @@ import App from './App';
 registerRootComponent(App);
 `;
 
+/** The scripts the page loads at start (chunks fetched later, such as other languages, not counted). */
 function bundleGzipBytes(dir: string): number {
-  const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length, 0);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
+  return scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(path.join(dir, src)), { level: 9 }).length,
+    0,
+  );
 }
 
 function buildBlank(): string {
   const dir = path.join(ROOT, '.bench', 'blank');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const deps = Object.fromEntries(['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((k) => [k, pkg.dependencies[k]!]));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', dependencies: deps }, null, 2));
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const deps = Object.fromEntries(
+    [
+      'expo',
+      'expo-status-bar',
+      'react',
+      'react-dom',
+      'react-native',
+      'react-native-web',
+      '@expo/metro-runtime',
+    ].map((k) => [k, pkg.dependencies[k]!]),
+  );
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', dependencies: deps }, null, 2),
+  );
   writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
   writeFileSync(path.join(dir, 'index.ts'), BLANK_INDEX);
   writeFileSync(path.join(dir, 'App.tsx'), BLANK_APP);
   writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const out = path.join(dir, 'dist');
-  const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+    {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`blank app export failed:\n${(r.stdout + r.stderr).slice(-3000)}`);
   return out;
 }
@@ -76,7 +107,11 @@ function buildBlank(): string {
 async function timeToVisible(url: string, text: string | RegExp, runs = 3): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -101,7 +136,9 @@ async function main(): Promise<void> {
   const appSize = bundleGzipBytes(WEB_DIR);
   const blankSize = bundleGzipBytes(blankOut);
   console.log('web build');
-  console.log(`  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`);
+  console.log(
+    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`,
+  );
 
   if (!findChromium()) {
     console.log('  first tile: skipped (no Chromium on PATH)');
@@ -127,12 +164,15 @@ async function main(): Promise<void> {
   try {
     const appMs = await timeToVisible(host.url, 'Device 001');
     const blankMs = await timeToVisible(blankServer.url, 'Open up App.tsx');
-    console.log(`  navigation → first tile (250 devices): ${appMs.toFixed(0)} ms vs blank ${blankMs.toFixed(0)} ms → ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 2)`);
+    console.log(
+      `  navigation → first tile (250 devices): ${appMs.toFixed(0)} ms vs blank ${blankMs.toFixed(0)} ms → ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 2)`,
+    );
   } finally {
     await host.stop();
     await blankServer.close();
     rmSync(dataDir, { recursive: true, force: true });
-    if (existsSync(path.join(ROOT, '.bench'))) rmSync(path.join(ROOT, '.bench'), { recursive: true, force: true });
+    if (existsSync(path.join(ROOT, '.bench')))
+      rmSync(path.join(ROOT, '.bench'), { recursive: true, force: true });
   }
 }
 

@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RelvantaApp } from './app';
 import { Store } from './data/store';
-import { tr } from './i18n';
+import { loadLanguage, tr } from './i18n';
 import { createPlatform } from './platform/current';
 import type { Platform } from './platform/types';
 import type { ProviderContainer } from './state/container';
-import { createAppContainer } from './state/providers';
+import { createAppContainer, langProvider } from './state/providers';
 import { fontMap } from './theme/fonts';
 
 export interface Started {
@@ -27,6 +27,8 @@ export async function startUp(platformFactory: () => Promise<Platform> = createP
   const platform = await platformFactory();
   const store = await Store.open(platform);
   const container = createAppContainer(store, platform);
+  // The first frame is drawn in the chosen language, not in English while its texts arrive.
+  await loadLanguage(container.read(langProvider)).catch(() => undefined);
   return { platform, store, container };
 }
 

@@ -1,13 +1,31 @@
+import { de } from './de';
+import { es } from './es';
+import { fr } from './fr';
 import {
   canonicalLanguage,
-  catalogue,
   en,
   initialLanguage,
+  isLanguageLoaded,
   LANGUAGES,
+  loadCatalogue,
+  loadLanguage,
   tr,
   type LanguageCode,
   type MessageKey,
 } from './index';
+import { it as itTable } from './it';
+import { nl } from './nl';
+import { pl } from './pl';
+
+const catalogue: Readonly<Record<LanguageCode, Readonly<Record<MessageKey, string>>>> = {
+  en,
+  de,
+  fr,
+  it: itTable,
+  es,
+  nl,
+  pl,
+};
 
 const placeholders = (text: string): string[] => (text.match(/\{[A-Za-z]+\}/g) ?? []).sort();
 
@@ -265,5 +283,25 @@ describe('canonicalLanguage', () => {
     ['', ''],
   ])('%j is %j', (tag, language) => {
     expect(canonicalLanguage(tag)).toBe(language);
+  });
+});
+
+describe('loading the tables', () => {
+  it('gives English until a table is loaded, then its texts; unknown codes need no loading', async () => {
+    // A fresh copy of the module: the test setup has loaded every table into the shared one.
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('./index')>('./index');
+      expect(fresh.isLanguageLoaded('nl')).toBe(false);
+      expect(fresh.isLanguageLoaded('xx')).toBe(true);
+      expect(fresh.tr('nl', 'nav.devices')).toBe(en['nav.devices']);
+      await Promise.all([fresh.loadLanguage('nl'), fresh.loadLanguage('nl')]);
+      expect(fresh.tr('nl', 'nav.devices')).toBe(nl['nav.devices']);
+      const all = await fresh.loadCatalogue();
+      expect(Object.keys(all)).toEqual(LANGUAGES.map((l) => l.code));
+      expect(all.pl).toEqual(pl);
+    });
+    expect(isLanguageLoaded('en')).toBe(true);
+    await expect(loadLanguage('xx')).resolves.toBeUndefined();
+    expect(await loadCatalogue()).toMatchObject({ de });
   });
 });

@@ -1,10 +1,5 @@
-import { de } from './de';
 import { en, type MessageKey } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { nl } from './nl';
-import { pl } from './pl';
+import { languageLoaders } from './loaders';
 
 export { en, type MessageKey };
 
@@ -22,16 +17,48 @@ export const LANGUAGES: readonly { readonly code: LanguageCode; readonly name: s
   { code: 'pl', name: 'Polski' },
 ];
 
-/** Every language's table, by language code. */
-export const catalogue: Readonly<Record<LanguageCode, Readonly<Record<MessageKey, string>>>> = {
-  en,
-  de,
-  fr,
-  it,
-  es,
-  nl,
-  pl,
-};
+type Table = Readonly<Record<MessageKey, string>>;
+
+/**
+ * The tables of the other languages are loaded on first use. In the browser each is a separate
+ * file, so the page does not carry six languages it may never show (`loaders.web.ts`); elsewhere
+ * they are part of the app and arrive at once.
+ */
+const LOADERS = languageLoaders;
+
+const loaded = new Map<string, Table>([['en', en]]);
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Makes the table of `lang` available to `tr`. Resolves at once for English, for a table already
+ * there and for a code the catalogue does not hold (`tr` falls back to English for it). A table
+ * that fails to load is tried again on the next call.
+ */
+export function loadLanguage(lang: string): Promise<void> {
+  if (loaded.has(lang) || !Object.prototype.hasOwnProperty.call(LOADERS, lang)) return Promise.resolve();
+  let pending = loading.get(lang);
+  if (!pending) {
+    pending = LOADERS[lang as keyof typeof LOADERS]()
+      .then((table) => void loaded.set(lang, table))
+      .finally(() => loading.delete(lang));
+    loading.set(lang, pending);
+  }
+  return pending;
+}
+
+/** Whether `tr` can give texts of `lang` now (English always). */
+export function isLanguageLoaded(lang: string): boolean {
+  return loaded.has(lang) || !Object.prototype.hasOwnProperty.call(LOADERS, lang);
+}
+
+/** Loads every table, for tools and tests that walk the whole catalogue. */
+export async function loadCatalogue(): Promise<Readonly<Record<LanguageCode, Table>>> {
+  await Promise.all(LANGUAGES.map((l) => loadLanguage(l.code)));
+  return Object.fromEntries(LANGUAGES.map((l) => [l.code, loaded.get(l.code)!])) as Record<
+    LanguageCode,
+    Table
+  >;
+}
 
 /**
  * Values for the {name} placeholders of a text. A Map keeps the order given; a plain object keeps its
@@ -64,9 +91,7 @@ export function tr(lang: string, key: MessageKey, params?: TrParams): string {
 }
 
 function tableFor(lang: string): object | undefined {
-  return Object.prototype.hasOwnProperty.call(catalogue, lang)
-    ? (catalogue as Record<string, object>)[lang]
-    : undefined;
+  return loaded.get(lang);
 }
 
 // Obsolete or long language codes the platform may still report, in their current two-letter form.

@@ -1,5 +1,5 @@
 import type { Store } from '../data/store';
-import { initialLanguage } from '../i18n';
+import { initialLanguage, loadLanguage } from '../i18n';
 import type { Locale } from '../platform/types';
 import { StateNotifier } from './container';
 
@@ -15,8 +15,13 @@ export class LangNotifier extends StateNotifier<string> {
     super(initialLanguage(store.lang(), locale.languages()));
   }
 
-  /** Makes `lang` the language and stores it; the code is taken as given. */
+  /**
+   * Makes `lang` the language and stores it; the code is taken as given. Its texts are loaded
+   * first, so the app switches straight to them. A table that cannot be loaded still switches (the
+   * texts then come in English).
+   */
   async set(lang: string): Promise<void> {
+    await loadLanguage(lang).catch(() => undefined);
     this.setState(lang);
     await this.store.setLang(lang);
   }
