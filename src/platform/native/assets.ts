@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { fromBase64 } from '../base64';
 import type { Assets } from '../types';
 
 /** Data files bundled with the app, by the name the logic asks for. */
@@ -17,10 +18,6 @@ export const nativeAssets: Assets = {
     const asset = Asset.fromModule(id);
     await asset.downloadAsync();
     const uri = asset.localUri ?? asset.uri;
-    const b64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
-    const bin = atob(b64);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
+    return fromBase64(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }));
   },
 };

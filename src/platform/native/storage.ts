@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
+import { fromBase64, toBase64 } from '../base64';
 import type { Files, Prefs, PrefsFactory, Secure } from '../types';
 
 type Stored =
@@ -86,12 +87,6 @@ export function createNativeFiles(): Files {
   const documentsDir = withoutScheme(FileSystem.documentDirectory ?? 'file:///documents');
   const tempDir = withoutScheme(FileSystem.cacheDirectory ?? 'file:///tmp');
   const uri = (path: string) => `file://${path}`;
-  const toBase64 = (bytes: Uint8Array) => {
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(bin);
-  };
   return {
     documentsDir,
     tempDir,
@@ -113,13 +108,8 @@ export function createNativeFiles(): Files {
         modifiedMs: (info.modificationTime ?? 0) * 1000,
       };
     },
-    readBytes: async (path) => {
-      const b64 = await FileSystem.readAsStringAsync(uri(path), { encoding: FileSystem.EncodingType.Base64 });
-      const bin = atob(b64);
-      const out = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-      return out;
-    },
+    readBytes: async (path) =>
+      fromBase64(await FileSystem.readAsStringAsync(uri(path), { encoding: FileSystem.EncodingType.Base64 })),
     writeBytes: (path, data) =>
       FileSystem.writeAsStringAsync(uri(path), toBase64(data), { encoding: FileSystem.EncodingType.Base64 }),
     deleteRecursive: (path) => FileSystem.deleteAsync(uri(path), { idempotent: true }),
