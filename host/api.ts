@@ -183,12 +183,6 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
       await Promise.all(apply.map((write) => write(f.prefs)));
       return {};
     }
-    case 'prefs/set':
-      await prefChange(body)(f.prefs);
-      return {};
-    case 'prefs/remove':
-      await f.prefs.remove(str(body, 'key'));
-      return {};
     case 'secure/read':
       return { value: (await f.secure.read(str(body, 'key'), secureConfig(body))) ?? null };
     case 'secure/write':
