@@ -1,3 +1,4 @@
+import { parseStored } from '../models/json_fields';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Clock, Prefs } from '../platform/types';
 import { CalendarDay } from './local_calendar';
@@ -58,13 +59,7 @@ const MAX_EPOCH_MS = 8.64e15;
  * both numbers (or whose time is no time) gives no samples at all: the entry is damaged.
  */
 export function readPairs(text: string | undefined): Pair[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = parseStored(text);
   if (!Array.isArray(parsed)) return [];
   const pairs: Pair[] = [];
   for (const element of parsed) {
@@ -146,13 +141,7 @@ export class EnergyHistory {
  * value is not a number are skipped; anything but an object gives no entries. Sorted by day.
  */
 export function readLedger(text: string | undefined): DailyEnergyEntry[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = parseStored(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return [];
   const byKey = new Map<string, DailyEnergyEntry>();
   for (const [key, kwh] of Object.entries(parsed)) {

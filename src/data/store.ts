@@ -1,5 +1,5 @@
 import { DeviceGroup } from '../models/device_group';
-import { isJsonObject } from '../models/json_fields';
+import { isJsonObject, parseStored } from '../models/json_fields';
 import { Scene } from '../models/scene';
 import { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock, Prefs, PrefsFactory, Secure } from '../platform/types';
@@ -289,8 +289,7 @@ export class Store {
     try {
       const text =
         (await this._secure.read(BACKUP_KEY, 'shared')) ?? (await this._secure.read(BACKUP_KEY, 'default'));
-      if (!text) return;
-      const copy: unknown = JSON.parse(text);
+      const copy = parseStored(text);
       if (!isJsonObject(copy)) return;
       const { devices, rooms, scenes, groups } = copy;
       if (typeof devices === 'string' && devices !== '')
@@ -323,13 +322,7 @@ export class Store {
  * damaged record does not cost the others (which the next save would then overwrite).
  */
 function readList<T>(text: string | undefined, read: (json: unknown) => T): T[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = parseStored(text);
   if (!Array.isArray(parsed)) return [];
   const out: T[] = [];
   for (const element of parsed) {

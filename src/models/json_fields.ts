@@ -79,3 +79,13 @@ export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 }
 
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
+
+/** A stored JSON text read back: undefined when it is absent, empty or not JSON at all. */
+export function parseStored(text: string | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
