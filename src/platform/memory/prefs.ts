@@ -1,40 +1,20 @@
+import { PrefValueReader, type PrefValue } from '../pref_values';
 import type { Prefs, PrefsFactory } from '../types';
 
-/** A stored preference value; the getters tell the kinds apart by their JavaScript type. */
-export type PrefValue = string | readonly string[] | boolean | number;
+export type { PrefValue } from '../pref_values';
 
 /**
  * Preferences held in memory, for tests. Reads and writes behave like the hosts' stores: the copy
  * changes at once and a write resolves on a later turn. `failWrites` makes every write reject and
  * leave the copy as it was, as a store that refused the write would; `writes` counts accepted writes.
  */
-export class MemoryPrefs implements Prefs {
-  private readonly _values = new Map<string, PrefValue>();
+export class MemoryPrefs extends PrefValueReader implements Prefs {
   writes = 0;
   failWrites = false;
 
   constructor(initial: Readonly<Record<string, PrefValue>> = {}) {
+    super(new Map());
     for (const [key, value] of Object.entries(initial)) this._values.set(key, freeze(value));
-  }
-
-  getString(key: string): string | undefined {
-    const v = this._values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    const v = this._values.get(key);
-    return Array.isArray(v) ? [...(v as readonly string[])] : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const v = this._values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-
-  getNumber(key: string): number | undefined {
-    const v = this._values.get(key);
-    return typeof v === 'number' ? v : undefined;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -56,10 +36,6 @@ export class MemoryPrefs implements Prefs {
 
   remove(key: string): Promise<void> {
     return this._change(() => this._values.delete(key));
-  }
-
-  keys(): string[] {
-    return [...this._values.keys()];
   }
 
   async flush(): Promise<void> {

@@ -1,10 +1,9 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
+import { PrefValueReader, type PrefValue } from '../pref_values';
 import type { Prefs, PrefsFactory } from '../types';
 import { removeStaleTemps, writeFileAtomic } from './files';
-
-type Value = string | readonly string[] | boolean | number;
 
 export const PREFS_FILE_NAME = 'prefs.json';
 
@@ -36,41 +35,23 @@ export interface NodePrefsHandle extends Prefs {
   readonly fileWrites: number;
 }
 
-class NodePrefs implements NodePrefsHandle {
+class NodePrefs extends PrefValueReader implements NodePrefsHandle {
   private _inFlight: Promise<void> | undefined;
   private _next: Promise<void> | undefined;
   fileWrites = 0;
 
   private constructor(
     private readonly _file: string,
-    private readonly _values: Map<string, Value>,
-  ) {}
+    values: Map<string, PrefValue>,
+  ) {
+    super(values);
+  }
 
   static async open(dir: string): Promise<NodePrefs> {
     await fs.mkdir(dir, { recursive: true, mode: 0o700 });
     const file = path.join(dir, PREFS_FILE_NAME);
     await removeStaleTemps(file);
     return new NodePrefs(file, await readValues(file));
-  }
-
-  getString(key: string): string | undefined {
-    const v = this._values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    const v = this._values.get(key);
-    return Array.isArray(v) ? [...(v as readonly string[])] : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const v = this._values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-
-  getNumber(key: string): number | undefined {
-    const v = this._values.get(key);
-    return typeof v === 'number' ? v : undefined;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -96,15 +77,11 @@ class NodePrefs implements NodePrefsHandle {
     return this._persist();
   }
 
-  keys(): string[] {
-    return [...this._values.keys()];
-  }
-
   flush(): Promise<void> {
     return this._next ?? this._inFlight ?? Promise.resolve();
   }
 
-  private _set(key: string, value: Value): Promise<void> {
+  private _set(key: string, value: PrefValue): Promise<void> {
     this._values.set(key, value);
     return this._persist();
   }
@@ -137,7 +114,7 @@ class NodePrefs implements NodePrefsHandle {
  * something other than this code, which only ever renames whole files into place) is moved aside
  * to `prefs.json.damaged` rather than overwritten by the next write, and the store starts empty.
  */
-async function readValues(file: string): Promise<Map<string, Value>> {
+async function readValues(file: string): Promise<Map<string, PrefValue>> {
   let text: string;
   try {
     text = await fs.readFile(file, 'utf8');
@@ -155,7 +132,7 @@ async function readValues(file: string): Promise<Map<string, Value>> {
     await fs.rename(file, `${file}.damaged`);
     return new Map();
   }
-  const values = new Map<string, Value>();
+  const values = new Map<string, PrefValue>();
   for (const [key, v] of Object.entries(parsed)) {
     if (typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) {
       values.set(key, v);
