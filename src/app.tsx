@@ -28,6 +28,7 @@ import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
 import { ProviderScope, useOwner, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
+import { DialogHost } from './widgets/dialogs';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, useAppTheme, usePlatform, useReducedMotion } from './widgets/platform_context';
 
@@ -86,18 +87,23 @@ function ThemedRoot(): ReactNode {
     <PaperProvider theme={theme}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <MessengerHost bottomOffset={MESSAGE_OFFSET}>
-        <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => tr(lang, 'app.name') }}>
-          <Stack.Navigator
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-          >
-            <Stack.Screen name="Shell" component={AppShell} />
-            <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
-            <Stack.Screen name="Device" component={DevicePlaceholder} />
-            <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
-            <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
-            <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <DialogHost>
+          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => tr(lang, 'app.name') }}>
+            <Stack.Navigator
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.colors.background },
+              }}
+            >
+              <Stack.Screen name="Shell" component={AppShell} />
+              <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
+              <Stack.Screen name="Device" component={DevicePlaceholder} />
+              <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
+              <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
+              <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHost>
       </MessengerHost>
       <ThemeFade colour={theme.colors.background} />
     </PaperProvider>

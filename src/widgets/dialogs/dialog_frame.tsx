@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+export interface DialogFrameProps {
+  /** The dialog's title, also its accessible name. */
+  readonly title: string;
+  /** Escape, the back gesture and a tap outside. */
+  readonly onCancel: () => void;
+  /** `Button`s at the foot of the dialog. */
+  readonly actions?: ReactNode;
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
+
+/** The frame every dialog stands in: a titled Material dialog that counts dismissal as Cancel. */
+export function DialogFrame(props: DialogFrameProps): ReactNode {
+  return (
+    <Dialog visible onDismiss={props.onCancel} testID={props.testID}>
+      <View role="dialog" aria-modal aria-label={props.title}>
+        <Dialog.Title>{props.title}</Dialog.Title>
+        {props.children !== undefined ? <Dialog.Content>{props.children}</Dialog.Content> : null}
+        {props.actions !== undefined ? <Dialog.Actions>{props.actions}</Dialog.Actions> : null}
+      </View>
+    </Dialog>
+  );
+}

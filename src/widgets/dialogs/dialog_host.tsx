@@ -1,0 +1,74 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+/** Closes an open dialog with its result. */
+export type DialogClose<T> = (result: T) => void;
+
+export interface Dialogs {
+  /**
+   * Opens the dialog that `render` draws and resolves with the result it closes with. Escape, the
+   * Android back gesture and a tap outside close it with `cancelled`.
+   */
+  show<T>(render: (close: DialogClose<T>) => ReactNode, cancelled: T): Promise<T>;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+interface OpenDialog {
+  readonly serial: number;
+  readonly element: ReactNode;
+}
+
+/** Holds the dialogs opened through `useDialogs` and draws them above everything else. */
+export function DialogHost(props: { children?: ReactNode }): ReactNode {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const serial = useRef(0);
+  const show = useCallback(<T,>(render: (close: DialogClose<T>) => ReactNode, _cancelled: T): Promise<T> => {
+    const id = ++serial.current;
+    const opener = activeElement();
+    return new Promise<T>((resolve) => {
+      let done = false;
+      const close: DialogClose<T> = (result) => {
+        if (done) return;
+        done = true;
+        setOpen((list) => list.filter((d) => d.serial !== id));
+        restoreFocus(opener);
+        resolve(result);
+      };
+      setOpen((list) => [...list, { serial: id, element: render(close) }]);
+    });
+  }, []);
+  const dialogs = useMemo<Dialogs>(() => ({ show }), [show]);
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {props.children}
+      <Portal>
+        {open.map((d) => (
+          <DialogSlot key={d.serial}>{d.element}</DialogSlot>
+        ))}
+      </Portal>
+    </DialogsContext.Provider>
+  );
+}
+
+function DialogSlot(props: { children?: ReactNode }): ReactNode {
+  return <>{props.children}</>;
+}
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (dialogs === null) throw new Error('useDialogs needs a DialogHost above it');
+  return dialogs;
+}
+
+/** The element that had focus when a dialog opened (browsers only), to give it back on close. */
+function activeElement(): { focus?: () => void } | undefined {
+  const doc = (globalThis as { document?: { activeElement?: { focus?: () => void } | null } }).document;
+  return doc?.activeElement ?? undefined;
+}
+
+function restoreFocus(opener: { focus?: () => void } | undefined): void {
+  if (opener?.focus === undefined) return;
+  // After the dialog's own elements are gone, or the browser moves focus to the page again.
+  setTimeout(() => opener.focus?.(), 0);
+}

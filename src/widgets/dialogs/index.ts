@@ -1,0 +1,5 @@
+export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
+export { ConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';
+export { DialogFrame, type DialogFrameProps } from './dialog_frame';
+export { DialogHost, useDialogs, type DialogClose, type Dialogs } from './dialog_host';
+export { TextEntryDialog, type TextEntryDialogProps } from './text_entry_dialog';

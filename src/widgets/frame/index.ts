@@ -1,0 +1,1 @@
+export { CONTENT_MAX_WIDTH, ScreenFrame, type ScreenFrameProps } from './screen_frame';

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../platform_context';
+
+/** Rows wider than this are hard to read on a desktop window: the body is centred at this width. */
+export const CONTENT_MAX_WIDTH = 720;
+
+export interface ScreenFrameProps {
+  readonly title: string;
+  /** Shows the back action; it pops the screen unless `onBack` says otherwise. */
+  readonly back?: boolean;
+  readonly onBack?: () => void;
+  /** `Appbar.Action` elements, right of the title. */
+  readonly actions?: ReactNode;
+  /** False when the body scrolls by itself (a list); the body then gets the full height. */
+  readonly scroll?: boolean;
+  /** Drawn over the body at the foot of the screen (a floating button), inside the width limit. */
+  readonly footer?: ReactNode;
+  readonly testID?: string;
+  readonly contentStyle?: ViewStyle;
+  readonly children?: ReactNode;
+}
+
+/** The one frame of every screen: app bar, safe area, the scrolling body at a readable width. */
+export function ScreenFrame(props: ScreenFrameProps): ReactNode {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const scroll = props.scroll ?? true;
+  const back = props.onBack ?? (() => navigation.goBack());
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID}>
+      <Appbar.Header style={{ backgroundColor: theme.relvanta.appBar }} statusBarHeight={insets.top}>
+        {props.back ? <Appbar.BackAction onPress={back} testID="back" /> : null}
+        <Appbar.Content title={props.title} titleStyle={theme.fonts.titleLarge} />
+        {props.actions}
+      </Appbar.Header>
+      <View style={styles.body}>
+        {scroll ? (
+          <ScrollView
+            contentContainerStyle={[styles.scrollContent, { paddingBottom: insets.bottom + 24 }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={[styles.column, props.contentStyle]}>{props.children}</View>
+          </ScrollView>
+        ) : (
+          <View style={[styles.column, styles.fill, props.contentStyle]}>{props.children}</View>
+        )}
+        {props.footer !== undefined ? (
+          <View style={styles.footerRow} pointerEvents="box-none">
+            <View style={styles.footerColumn} pointerEvents="box-none">
+              {props.footer}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'stretch' },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  fill: { flex: 1 },
+  footerRow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  footerColumn: { width: '100%', maxWidth: CONTENT_MAX_WIDTH },
+});
