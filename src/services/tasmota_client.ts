@@ -16,44 +16,10 @@ import {
   type HttpSession,
 } from '../platform/types';
 import { MatterCommands, MatterPairing, matterEnabledFrom } from './matter';
+import { TasmotaErrorKind, TasmotaException } from './tasmota_error';
 
-// ---------------------------------------------------------------------------------------------
-// failures
-
-/** Why a device call failed. */
-export const TasmotaErrorKind = {
-  /** No usable answer: time-out, connection failure, nothing readable. */
-  unreachable: 'unreachable',
-  /** The device refused the request with HTTP 401. */
-  needsPassword: 'needsPassword',
-  /** Something answered that is not Tasmota. */
-  notTasmota: 'notTasmota',
-  /** Tasmota answered, but not with something usable. */
-  badResponse: 'badResponse',
-} as const;
-export type TasmotaErrorKind = (typeof TasmotaErrorKind)[keyof typeof TasmotaErrorKind];
-
-/**
- * The one failure of every device call. Its text form is read by screens (they look for
- * "needsPassword" in it), so it must stay exactly
- * `TasmotaException(TasmotaErrorKind.<kind>[: <detail>])`.
- */
-export class TasmotaException extends Error {
-  readonly kind: TasmotaErrorKind;
-  readonly detail: string | undefined;
-
-  constructor(kind: TasmotaErrorKind, detail?: string) {
-    const text = `TasmotaException(TasmotaErrorKind.${kind}${detail !== undefined ? `: ${detail}` : ''})`;
-    super(text);
-    this.name = 'TasmotaException';
-    this.kind = kind;
-    this.detail = detail;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+// The failures live in their own module so that screens can tell them apart without the client.
+export { TasmotaErrorKind, TasmotaException } from './tasmota_error';
 
 /** The outcome of testing a typed remote address. */
 export const RemoteProbe = {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../i18n';
+import { TasmotaErrorKind, TasmotaException } from '../services/tasmota_error';
 
 /** Shows one brief message at the foot of the screen at a time. */
 export interface Messenger {
@@ -44,14 +45,9 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
-/**
- * The message for a failed device operation. Device calls fail with a typed exception whose kind
- * says a password is wanted; screens may not import the client itself, so it is read by shape.
- */
+/** The message for a failed device operation: the password case, or the device not reached. */
 export function failureKey(error: unknown): MessageKey {
-  const kind = (error as { kind?: unknown } | null)?.kind;
-  if (kind === 'needsPassword') return 'error.password';
-  if (error instanceof Error && /TasmotaErrorKind\.needsPassword/.test(error.message))
+  if (error instanceof TasmotaException && error.kind === TasmotaErrorKind.needsPassword)
     return 'error.password';
   return 'error.network';
 }
