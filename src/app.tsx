@@ -17,11 +17,15 @@ import { AddDeviceScreen } from './screens/add_device';
 import { DevicesScreen } from './screens/devices';
 import {
   AllTimersPlaceholder,
+  AutoRulePlaceholder,
+  BackupPlaceholder,
+  ConsolePlaceholder,
   DevicePlaceholder,
   EnergyComparePlaceholder,
   HotspotPlaceholder,
   RoomsPlaceholder,
   SettingsPlaceholder,
+  TimersPlaceholder,
 } from './screens/placeholders';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
@@ -98,7 +102,11 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="Shell" component={AppShell} />
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
               <Stack.Screen name="Device" component={DevicePlaceholder} />
+              <Stack.Screen name="Timers" component={TimersPlaceholder} />
+              <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
+              <Stack.Screen name="Console" component={ConsolePlaceholder} />
               <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
+              <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
               <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
             </Stack.Navigator>

@@ -65,6 +65,22 @@ export function AllTimersPlaceholder(): ReactNode {
   return <TitledPlaceholder title="timers.all.title" />;
 }
 
+export function TimersPlaceholder(): ReactNode {
+  return <TitledPlaceholder title="timers.title" />;
+}
+
+export function AutoRulePlaceholder(): ReactNode {
+  return <TitledPlaceholder title="rule.title" />;
+}
+
+export function ConsolePlaceholder(): ReactNode {
+  return <TitledPlaceholder title="console.title" />;
+}
+
+export function BackupPlaceholder(): ReactNode {
+  return <TitledPlaceholder title="backup.title" />;
+}
+
 export function EnergyComparePlaceholder(): ReactNode {
   return <TitledPlaceholder title="energy.compare" />;
 }

@@ -5,7 +5,14 @@ export type RootStackParamList = {
   Shell: undefined;
   AddDevice: undefined;
   Device: { id: string };
+  /** One device's timers. */
+  Timers: { id: string };
+  /** One device's automatic switch-off rule. */
+  AutoRule: { id: string };
+  /** Free commands to one device. */
+  Console: { id: string };
   AllTimers: undefined;
+  Backup: undefined;
   EnergyCompare: undefined;
   Hotspot: undefined;
 };
