@@ -1,4 +1,7 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
 
 import { MemoryHttp, reply } from '../src/platform/memory/http';
 import { MemoryPrefs } from '../src/platform/memory/prefs';
@@ -165,5 +168,38 @@ describe('desktop host lock-down', () => {
       a: { kind: 'string', value: 'y' },
       b: { kind: 'list', value: ['1', '2'] },
     });
+  });
+});
+
+describe('desktop host pages', () => {
+  let server: HostServer;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'relvanta-static-'));
+    await writeFile(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
+    await mkdir(path.join(dir, '_expo'));
+    await writeFile(path.join(dir, '_expo', 'entry.js'), 'run()');
+    server = await startHostServer({ facilities, staticDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the start page', '/', 200, 'app'],
+    ['a tab', '/settings', 200, 'app'],
+    ['a device by its MAC', '/device/A0B1C2D3E4F5/timers', 200, 'app'],
+    ['a device by its IP address', '/device/192.168.77.21', 200, 'app'],
+    ['a file of the build', '/_expo/entry.js', 200, 'run()'],
+    ['a missing file of the build', '/_expo/gone.js', 404, 'not found'],
+    ['a path out of the folder', '/../secret.html', 404, 'not found'],
+  ])('%s: %s', async (_what, p, status, text) => {
+    const host = new URL(server.url).host;
+    const res = await rawRequest(server, { method: 'GET', path: p, headers: { Host: host } });
+    expect(res.status).toBe(status);
+    expect(res.body).toContain(text);
+    if (text === 'app') expect(res.body).toContain(server.token);
   });
 });
