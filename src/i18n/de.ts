@@ -8,6 +8,8 @@ export const de: Record<MessageKey, string> = {
   'nav.rooms': 'Räume',
   'nav.settings': 'Einstellungen',
 
+  'frame.back': 'Zurück',
+
   'devices.empty.title': 'Noch keine Geräte',
   'devices.empty.body':
     'Durchsuche dein Netzwerk nach Tasmota-Geräten oder füge eines über seine IP-Adresse hinzu.',

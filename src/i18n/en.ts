@@ -10,6 +10,8 @@ export const en = {
   'nav.rooms': 'Rooms',
   'nav.settings': 'Settings',
 
+  'frame.back': 'Back',
+
   'devices.empty.title': 'No devices yet',
   'devices.empty.body': 'Search your network for Tasmota devices, or add one by its IP address.',
   'devices.scan': 'Search network',

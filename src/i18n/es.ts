@@ -8,6 +8,8 @@ export const es: Record<MessageKey, string> = {
   'nav.rooms': 'Habitaciones',
   'nav.settings': 'Ajustes',
 
+  'frame.back': 'Atrás',
+
   'devices.empty.title': 'Aún no hay dispositivos',
   'devices.empty.body': 'Busca dispositivos Tasmota en tu red o añade uno por su dirección IP.',
   'devices.scan': 'Buscar en la red',

@@ -8,6 +8,8 @@ export const fr: Record<MessageKey, string> = {
   'nav.rooms': 'Pièces',
   'nav.settings': 'Réglages',
 
+  'frame.back': 'Retour',
+
   'devices.empty.title': 'Aucun appareil pour l’instant',
   'devices.empty.body':
     'Recherchez les appareils Tasmota sur votre réseau, ou ajoutez-en un par son adresse IP.',

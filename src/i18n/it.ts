@@ -8,6 +8,8 @@ export const it: Record<MessageKey, string> = {
   'nav.rooms': 'Stanze',
   'nav.settings': 'Impostazioni',
 
+  'frame.back': 'Indietro',
+
   'devices.empty.title': 'Ancora nessun dispositivo',
   'devices.empty.body':
     'Cerca i dispositivi Tasmota nella tua rete oppure aggiungine uno tramite il suo indirizzo IP.',

@@ -8,6 +8,8 @@ export const nl: Record<MessageKey, string> = {
   'nav.rooms': 'Ruimtes',
   'nav.settings': 'Instellingen',
 
+  'frame.back': 'Terug',
+
   'devices.empty.title': 'Nog geen apparaten',
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',
   'devices.scan': 'Netwerk doorzoeken',

@@ -8,6 +8,8 @@ export const pl: Record<MessageKey, string> = {
   'nav.rooms': 'Pokoje',
   'nav.settings': 'Ustawienia',
 
+  'frame.back': 'Wstecz',
+
   'devices.empty.title': 'Brak urządzeń',
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
   'devices.scan': 'Szukaj w sieci',

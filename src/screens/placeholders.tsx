@@ -83,7 +83,9 @@ export function DevicePlaceholder(): ReactNode {
             testID="device-favourite"
             icon={device.favourite ? 'star' : 'star-outline'}
             accessibilityLabel={tr(lang, 'device.favourite')}
-            aria-selected={device.favourite}
+            // A toggle: its state is read out with its name (pressed in the browser, selected on phones).
+            accessibilityState={{ selected: device.favourite }}
+            aria-pressed={device.favourite}
             onPress={() => void owner.toggleFavourite(device.id)}
           />
         ) : null
