@@ -46,6 +46,29 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     await page.getByRole('button', { name: 'Search network', exact: true }).waitFor();
   });
 
+  it('stops Tab once on each app bar button, each named, with its name as tooltip', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, OPEN_DEVICES[0]!);
+    const names: (string | null)[] = [];
+    await page.getByRole('button', { name: 'Energy comparison' }).focus();
+    for (let i = 0; i < 5; i++) {
+      names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null));
+      await page.keyboard.press('Tab');
+    }
+    expect(names).toEqual(['Energy comparison', 'All timers', 'Refresh', 'Add by IP', 'Fleet actions']);
+    // The pointer on a button shows its name beneath it.
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await refresh.hover();
+    const tip = page.getByText('Refresh', { exact: true });
+    await tip.waitFor();
+    const [button, label] = [await refresh.boundingBox(), await tip.boundingBox()];
+    expect(label!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+    expect(Math.abs(label!.x + label!.width / 2 - (button!.x + button!.width / 2))).toBeLessThanOrEqual(2);
+    await page.mouse.move(10, 400);
+    await tip.waitFor({ state: 'detached' });
+  });
+
   it('gives the search progress a name and a value', async () => {
     const s = await open();
     const { page } = s;
