@@ -251,7 +251,7 @@ async function benchTiming(): Promise<void> {
     const [firstWall] = await timed(() => devices.refreshAll(), 1);
     const firstRequests = count();
     // Then what a real fleet's records know: outputs, meters, sensors and shutters, from one full
-    // read of each device (the Part of a search or an added device).
+    // read of each device, as after a search or an added device.
     for (const d of devices.devices) await devices.refresh(d.id, true);
     await timed(() => devices.refreshAll(), 2);
 
