@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { TS, type RelvantaTheme } from '../../theme/theme';
-import { useAppTheme, usePlatform } from '../platform_context';
+import { usePlatform } from '../platform_context';
+import { useThemeRoles, type ThemeRoles } from '../theme_roles';
 import { SEND_INTERVAL_MS, useHeldGesture } from './held_gesture';
 import { clamp } from './level_bar';
 import { _Stepper } from './stepper';
@@ -78,7 +78,7 @@ export interface ColourPadProps {
  */
 export function ColourPad(props: ColourPadProps): ReactNode {
   const { hue, saturation, onChange, enabled, label, testID } = props;
-  const theme = useAppTheme();
+  const roles = useThemeRoles();
   const { clock } = usePlatform();
   const [width, setWidth] = useState(0);
   const height = width / ASPECT;
@@ -145,7 +145,7 @@ export function ColourPad(props: ColourPadProps): ReactNode {
       >
         {width > 0 ? (
           <ColourPadPainter
-            theme={theme}
+            roles={roles}
             width={width}
             height={height}
             hue={shown.hue}
@@ -154,7 +154,7 @@ export function ColourPad(props: ColourPadProps): ReactNode {
           />
         ) : null}
       </View>
-      <Text testID={id('line')} style={[TS.monoStyle(theme, 13), styles.line]} accessibilityElementsHidden>
+      <Text testID={id('line')} style={[roles.mono(13), styles.line]} accessibilityElementsHidden>
         {colourLine(shown.hue, shown.saturation)}
       </Text>
       <View style={styles.steppers}>
@@ -184,7 +184,7 @@ export function ColourPad(props: ColourPadProps): ReactNode {
 }
 
 interface ColourPadPainterProps {
-  readonly theme: RelvantaTheme;
+  readonly roles: ThemeRoles;
   readonly width: number;
   readonly height: number;
   readonly hue: number;
@@ -193,7 +193,7 @@ interface ColourPadPainterProps {
 }
 
 function ColourPadPainterView(props: ColourPadPainterProps): ReactNode {
-  const { theme, width: w, height: h, hue, saturation, testID } = props;
+  const { roles, width: w, height: h, hue, saturation, testID } = props;
   const safe = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const clipId = `pad-clip-${safe}`;
   const spectrumId = `pad-spectrum-${safe}`;
@@ -228,7 +228,7 @@ function ColourPadPainterView(props: ColourPadPainterProps): ReactNode {
         rx={7.5}
         ry={7.5}
         fill="none"
-        stroke={TS.border(theme)}
+        stroke={roles.border}
         strokeWidth={1}
       />
       <Circle

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { TS } from '../../theme/theme';
-import { useAppTheme, usePlatform } from '../platform_context';
+import { usePlatform } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 import { keyboardProps, type InstrumentKey } from './keys';
 
 export interface DetentBarProps {
@@ -23,7 +23,7 @@ export interface DetentBarProps {
  */
 export function DetentBar(props: DetentBarProps): ReactNode {
   const { selected, labels, onChange, enabled, label, testID } = props;
-  const theme = useAppTheme();
+  const roles = useThemeRoles();
   const { haptics } = usePlatform();
   const last = labels.length - 1;
   const current = Math.min(last, Math.max(0, selected));
@@ -51,8 +51,8 @@ export function DetentBar(props: DetentBarProps): ReactNode {
     if (e.nativeEvent.actionName === 'increment') move(current + 1);
     else if (e.nativeEvent.actionName === 'decrement') move(current - 1);
   };
-  const accent = TS.accent(theme);
-  const border = TS.border(theme);
+  const accent = roles.accent;
+  const border = roles.border;
   return (
     <View
       testID={testID}
@@ -84,13 +84,13 @@ export function DetentBar(props: DetentBarProps): ReactNode {
               i > 0 ? styles.gap : null,
               i === 0 ? styles.first : null,
               i === last ? styles.last : null,
-              { borderColor: border, backgroundColor: on ? accent : TS.well(theme) },
+              { borderColor: border, backgroundColor: on ? accent : roles.well },
             ]}
           >
             <Text
               numberOfLines={1}
-              style={TS.monoStyle(theme, 12, {
-                colour: on ? TS.inkOnAccent(theme) : TS.textSecondary(theme),
+              style={roles.mono(12, {
+                colour: on ? roles.inkOnAccent : roles.textSecondary,
               })}
             >
               {text}

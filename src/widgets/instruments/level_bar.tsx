@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 import Svg, { ClipPath, Defs, G, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { TS, withAlpha, type RelvantaTheme } from '../../theme/theme';
-import { useAppTheme, usePlatform } from '../platform_context';
+import { withAlpha } from '../../theme/theme';
+import { usePlatform } from '../platform_context';
+import { useThemeRoles, type ThemeRoles } from '../theme_roles';
 import { SEND_INTERVAL_MS, useHeldGesture } from './held_gesture';
 import { keyboardProps, type InstrumentKey } from './keys';
 
@@ -58,7 +59,7 @@ export function levelAt(x: number, width: number, min: number, max: number): num
  */
 export function LevelBar(props: LevelBarProps): ReactNode {
   const { value, min, max, onChange, label, format, gradient, enabled, testID } = props;
-  const theme = useAppTheme();
+  const roles = useThemeRoles();
   const { clock } = usePlatform();
   const [width, setWidth] = useState(0);
   const origin = useRef(0);
@@ -121,10 +122,10 @@ export function LevelBar(props: LevelBarProps): ReactNode {
   return (
     <View testID={testID}>
       <View style={styles.header}>
-        <Text style={[theme.fonts.labelLarge, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        <Text style={[roles.fonts.labelLarge, { color: roles.text }]} numberOfLines={1}>
           {label}
         </Text>
-        <Text testID={id('value')} style={TS.monoStyle(theme, 13)} accessibilityElementsHidden>
+        <Text testID={id('value')} style={roles.mono(13)} accessibilityElementsHidden>
           {text}
         </Text>
       </View>
@@ -158,7 +159,7 @@ export function LevelBar(props: LevelBarProps): ReactNode {
       >
         {width > 0 ? (
           <LevelPainter
-            theme={theme}
+            roles={roles}
             width={width}
             fraction={fraction}
             enabled={enabled}
@@ -172,7 +173,7 @@ export function LevelBar(props: LevelBarProps): ReactNode {
 }
 
 interface LevelPainterProps {
-  readonly theme: RelvantaTheme;
+  readonly roles: ThemeRoles;
   readonly width: number;
   /** 0–1 along the bar. */
   readonly fraction: number;
@@ -183,10 +184,10 @@ interface LevelPainterProps {
 }
 
 function LevelPainterView(props: LevelPainterProps): ReactNode {
-  const { theme, width: w, fraction, enabled, gradient, testID } = props;
+  const { roles, width: w, fraction, enabled, gradient, testID } = props;
   const h = DRAWING_HEIGHT;
-  const border = TS.border(theme);
-  const accent = TS.accent(theme);
+  const border = roles.border;
+  const accent = roles.accent;
   const safe = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const clipId = `level-clip-${safe}`;
   const gradientId = `level-gradient-${safe}`;
@@ -211,7 +212,7 @@ function LevelPainterView(props: LevelPainterProps): ReactNode {
           <Rect x={0} y={0} width={w} height={h} fill={`url(#${gradientId})`} />
         ) : (
           <>
-            <Rect x={0} y={0} width={w} height={h} fill={TS.well(theme)} />
+            <Rect x={0} y={0} width={w} height={h} fill={roles.well} />
             <Rect
               testID={testID ? `${testID}-fill` : undefined}
               x={0}

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { TS } from '../../theme/theme';
-import { useAppTheme } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 
 export interface PlateProps {
   /** Drawn upper-cased as the plate's heading. */
@@ -18,7 +17,7 @@ export interface PlateProps {
 
 /** The titled panel every section of a screen stands on: the surface colour under a hairline rule. */
 export function Plate(props: PlateProps): ReactNode {
-  const theme = useAppTheme();
+  const roles = useThemeRoles();
   const { title, trailing, children, testID } = props;
   return (
     <View
@@ -26,8 +25,8 @@ export function Plate(props: PlateProps): ReactNode {
       style={[
         styles.plate,
         {
-          backgroundColor: TS.surface(theme),
-          borderTopColor: TS.hairline(theme),
+          backgroundColor: roles.surface,
+          borderTopColor: roles.hairline,
           padding: props.padding ?? 16,
         },
         props.style,
@@ -35,7 +34,7 @@ export function Plate(props: PlateProps): ReactNode {
     >
       {title !== undefined ? (
         <View style={styles.titleRow}>
-          <Text style={[TS.markStyle(theme), styles.title]} accessibilityRole="header" numberOfLines={1}>
+          <Text style={[roles.mark(), styles.title]} accessibilityRole="header" numberOfLines={1}>
             {title.toUpperCase()}
           </Text>
           {trailing ?? null}

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { TS } from '../../theme/theme';
-import { useAppTheme } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 import { keyboardProps, type InstrumentKey } from './keys';
 
 export interface StepperProps {
@@ -30,7 +29,7 @@ export interface StepperProps {
  */
 function Stepper(props: StepperProps): ReactNode {
   const { label, value, unit, onStep, enabled, testID } = props;
-  const theme = useAppTheme();
+  const roles = useThemeRoles();
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
   const onKey = (key: InstrumentKey): boolean => {
     if (key.key === 'ArrowUp' || key.key === 'ArrowRight') onStep(1, key.repeat);
@@ -57,7 +56,7 @@ function Stepper(props: StepperProps): ReactNode {
       aria-disabled={!enabled}
       {...keyboardProps(enabled, onKey, props.onStepEnd)}
     >
-      <Text style={[TS.monoStyle(theme, 12.5, { colour: TS.text(theme) }), styles.value]}>
+      <Text style={[roles.mono(12.5, { colour: roles.text }), styles.value]}>
         {`${label} ${value}${unit}`}
       </Text>
       <View style={styles.space} />
@@ -78,7 +77,7 @@ export interface StepButtonProps {
 /** A 48 × 48 touch area around a small outlined box with its caption. */
 function StepButton(props: StepButtonProps): ReactNode {
   const { caption, onTap, testID } = props;
-  const theme = useAppTheme();
+  const roles = useThemeRoles();
   return (
     <Pressable
       testID={testID}
@@ -90,8 +89,8 @@ function StepButton(props: StepButtonProps): ReactNode {
       importantForAccessibility="no"
       style={styles.touch}
     >
-      <View style={[styles.box, { borderColor: TS.border(theme) }, onTap ? null : styles.faint]}>
-        <Text style={TS.monoStyle(theme, 15, { colour: TS.text(theme) })}>{caption}</Text>
+      <View style={[styles.box, { borderColor: roles.border }, onTap ? null : styles.faint]}>
+        <Text style={roles.mono(15, { colour: roles.text })}>{caption}</Text>
       </View>
     </Pressable>
   );
