@@ -10,6 +10,7 @@ export {
 } from './colour_pad';
 export { DetentBar, type DetentBarProps } from './detent_bar';
 export { _Stepper, _StepButton, type StepperProps, type StepButtonProps } from './stepper';
-export { Odometer, fixed, type OdometerProps } from './odometer';
+export { Odometer, type OdometerProps } from './odometer';
+export { fixed } from './number_text';
 export { SEND_INTERVAL_MS, SendGate, useHeldGesture, type HeldGesture } from './held_gesture';
 export { keyboardProps, type InstrumentKey } from './keys';

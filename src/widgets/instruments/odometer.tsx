@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-/** The value with `decimals` places and a point, whatever the language. */
-export function fixed(value: number, decimals: number): string {
-  const text = value.toFixed(decimals);
-  // -0.04 rounds to "-0.0", which is no reading anyone wants to see.
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
-}
+import { fixed } from './number_text';
 
 export interface OdometerProps {
   readonly value: number;
