@@ -82,6 +82,15 @@ export const de: Record<MessageKey, string> = {
     'Dieses Gerät ist mit einem Web-Passwort geschützt. Relvanta braucht es, um das Gerät auszulesen und zu steuern. Das Passwort liegt im Schlüsselbund des Telefons und verlässt es nie.',
   'device.unlock.action': 'Entsperren',
 
+  'device.upgrade.title': 'Firmware-Update',
+  'device.upgrade.waiting': 'Warte, bis das Gerät mit der neuen Firmware zurück ist…',
+  'device.upgrade.updated': 'Aktualisiert {before} → {after}',
+  'device.upgrade.unchanged':
+    'Weiterhin {version} (keine neuere Firmware, oder das Update ist fehlgeschlagen)',
+  'device.upgrade.notBack': 'Noch nicht zurück',
+  'device.upgrade.notBack.note':
+    'Es hat seit 3 Minuten nicht geantwortet. Vielleicht installiert es noch; schau später noch einmal nach.',
+
   'pulse.label': 'Automatisch ausschalten',
   'pulse.title': 'Automatisch ausschalten',
   'pulse.note':
@@ -281,6 +290,12 @@ export const de: Record<MessageKey, string> = {
   'fleet.upgradeAll.confirm': 'Auf allen Geräten ein Firmware-Update starten?',
   'fleet.upgradeAll.note':
     'Jedes Gerät, das online ist, lädt sein Update vom eingestellten OTA-Server, installiert es und startet neu. Die Geräte sind einige Minuten offline.',
+
+  'fleet.upgrade.title': 'Firmware-Update',
+  'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
+  'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
+  'fleet.upgrade.waiting': 'Warte auf {count}…',
+  'fleet.upgrade.failed': '{failed} haben das Update nicht angenommen',
 
   'backup.title': 'Konfigurationssicherung',
   'backup.settings.note': 'Die Einstellungen aller Geräte als Dateien sichern',

@@ -82,6 +82,14 @@ export const en = {
     'This device is set up with a web password. Relvanta needs it to read and control it. The password is kept in the phone keychain and never leaves the device.',
   'device.unlock.action': 'Unlock',
 
+  'device.upgrade.title': 'Firmware update',
+  'device.upgrade.waiting': 'Waiting for the device to come back with its new firmware…',
+  'device.upgrade.updated': 'Updated {before} → {after}',
+  'device.upgrade.unchanged': 'Still {version} (no newer firmware, or the update failed)',
+  'device.upgrade.notBack': 'Not back yet',
+  'device.upgrade.notBack.note':
+    'It has not answered for 3 minutes. It may still be flashing; look again later.',
+
   'pulse.label': 'Switch off by itself',
   'pulse.title': 'Switch off by itself',
   'pulse.note':
@@ -278,6 +286,12 @@ export const en = {
   'fleet.upgradeAll.confirm': 'Start a firmware update on every device?',
   'fleet.upgradeAll.note':
     'Each online device downloads and flashes its own update from its configured OTA server, then reboots. They will be offline for a few minutes.',
+
+  'fleet.upgrade.title': 'Firmware update',
+  'fleet.upgrade.sending': 'Sending the update, one device after another…',
+  'fleet.upgrade.tally': '{updated} updated, {unchanged} unchanged, {notBack} not back',
+  'fleet.upgrade.waiting': 'Waiting for {count} to come back…',
+  'fleet.upgrade.failed': '{failed} did not take the update',
 
   'backup.title': 'Configuration backup',
   'backup.settings.note': 'Save every device’s settings as files',

@@ -82,6 +82,14 @@ export const es: Record<MessageKey, string> = {
     'Este dispositivo está protegido con una contraseña web. Relvanta la necesita para leerlo y controlarlo. La contraseña se guarda en el llavero del teléfono y nunca sale de él.',
   'device.unlock.action': 'Desbloquear',
 
+  'device.upgrade.title': 'Actualización de firmware',
+  'device.upgrade.waiting': 'Esperando a que el dispositivo vuelva con su nuevo firmware…',
+  'device.upgrade.updated': 'Actualizado {before} → {after}',
+  'device.upgrade.unchanged': 'Sigue en {version} (no hay firmware más reciente o la actualización falló)',
+  'device.upgrade.notBack': 'Aún no ha vuelto',
+  'device.upgrade.notBack.note':
+    'No ha respondido en 3 minutos. Puede que aún esté instalando; vuelve a mirar más tarde.',
+
   'pulse.label': 'Apagado automático',
   'pulse.title': 'Apagado automático',
   'pulse.note':
@@ -281,6 +289,12 @@ export const es: Record<MessageKey, string> = {
   'fleet.upgradeAll.confirm': '¿Iniciar una actualización de firmware en todos los dispositivos?',
   'fleet.upgradeAll.note':
     'Cada dispositivo en línea descarga e instala su propia actualización desde su servidor OTA configurado y después se reinicia. Estarán sin conexión unos minutos.',
+
+  'fleet.upgrade.title': 'Actualización de firmware',
+  'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
+  'fleet.upgrade.tally': '{updated} actualizados, {unchanged} sin cambios, {notBack} sin volver',
+  'fleet.upgrade.waiting': 'Esperando a {count}…',
+  'fleet.upgrade.failed': '{failed} no aceptaron la actualización',
 
   'backup.title': 'Copia de la configuración',
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',

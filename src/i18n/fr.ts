@@ -83,6 +83,14 @@ export const fr: Record<MessageKey, string> = {
     'Cet appareil est protégé par un mot de passe web. Relvanta en a besoin pour le lire et le piloter. Le mot de passe est conservé dans le trousseau du téléphone et n’en sort jamais.',
   'device.unlock.action': 'Déverrouiller',
 
+  'device.upgrade.title': 'Mise à jour du firmware',
+  'device.upgrade.waiting': 'En attente du retour de l’appareil avec son nouveau firmware…',
+  'device.upgrade.updated': 'Mis à jour {before} → {after}',
+  'device.upgrade.unchanged': 'Toujours {version} (pas de firmware plus récent, ou la mise à jour a échoué)',
+  'device.upgrade.notBack': 'Pas encore revenu',
+  'device.upgrade.notBack.note':
+    'Il ne répond plus depuis 3 minutes. Il est peut-être encore en train de s’installer ; revenez voir plus tard.',
+
   'pulse.label': 'Extinction automatique',
   'pulse.title': 'Extinction automatique',
   'pulse.note':
@@ -282,6 +290,12 @@ export const fr: Record<MessageKey, string> = {
   'fleet.upgradeAll.confirm': 'Lancer une mise à jour du firmware sur tous les appareils ?',
   'fleet.upgradeAll.note':
     'Chaque appareil en ligne télécharge et installe sa propre mise à jour depuis son serveur OTA configuré, puis redémarre. Ils seront hors ligne pendant quelques minutes.',
+
+  'fleet.upgrade.title': 'Mise à jour du firmware',
+  'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
+  'fleet.upgrade.tally': '{updated} mis à jour, {unchanged} inchangés, {notBack} pas revenus',
+  'fleet.upgrade.waiting': 'En attente de {count}…',
+  'fleet.upgrade.failed': '{failed} n’ont pas accepté la mise à jour',
 
   'backup.title': 'Sauvegarde de la configuration',
   'backup.settings.note': 'Enregistrer les réglages de chaque appareil dans des fichiers',

@@ -83,6 +83,15 @@ export const it: Record<MessageKey, string> = {
     'Questo dispositivo è protetto da una password web. Relvanta ne ha bisogno per leggerlo e controllarlo. La password viene conservata nel portachiavi del telefono e non lo lascia mai.',
   'device.unlock.action': 'Sblocca',
 
+  'device.upgrade.title': 'Aggiornamento firmware',
+  'device.upgrade.waiting': 'In attesa che il dispositivo torni con il nuovo firmware…',
+  'device.upgrade.updated': 'Aggiornato {before} → {after}',
+  'device.upgrade.unchanged':
+    'Ancora {version} (nessun firmware più recente, o l’aggiornamento non è riuscito)',
+  'device.upgrade.notBack': 'Non ancora tornato',
+  'device.upgrade.notBack.note':
+    'Non risponde da 3 minuti. Forse sta ancora installando; ricontrolla più tardi.',
+
   'pulse.label': 'Spegnimento automatico',
   'pulse.title': 'Spegnimento automatico',
   'pulse.note':
@@ -283,6 +292,12 @@ export const it: Record<MessageKey, string> = {
   'fleet.upgradeAll.confirm': 'Avviare un aggiornamento del firmware su tutti i dispositivi?',
   'fleet.upgradeAll.note':
     'Ogni dispositivo online scarica e installa il proprio aggiornamento dal server OTA configurato, poi si riavvia. Resteranno offline per qualche minuto.',
+
+  'fleet.upgrade.title': 'Aggiornamento firmware',
+  'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
+  'fleet.upgrade.waiting': 'In attesa di {count}…',
+  'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
 
   'backup.title': 'Backup della configurazione',
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',

@@ -82,6 +82,14 @@ export const nl: Record<MessageKey, string> = {
     'Dit apparaat is beveiligd met een webwachtwoord. Relvanta heeft het nodig om het apparaat uit te lezen en te bedienen. Het wachtwoord wordt bewaard in de sleutelhanger van de telefoon en verlaat die nooit.',
   'device.unlock.action': 'Ontgrendelen',
 
+  'device.upgrade.title': 'Firmware-update',
+  'device.upgrade.waiting': 'Wachten tot het apparaat terug is met de nieuwe firmware…',
+  'device.upgrade.updated': 'Bijgewerkt {before} → {after}',
+  'device.upgrade.unchanged': 'Nog steeds {version} (geen nieuwere firmware, of de update is mislukt)',
+  'device.upgrade.notBack': 'Nog niet terug',
+  'device.upgrade.notBack.note':
+    'Het heeft 3 minuten niet geantwoord. Misschien installeert het nog; kijk later nog eens.',
+
   'pulse.label': 'Vanzelf uitschakelen',
   'pulse.title': 'Vanzelf uitschakelen',
   'pulse.note':
@@ -282,6 +290,12 @@ export const nl: Record<MessageKey, string> = {
   'fleet.upgradeAll.confirm': 'Op elk apparaat een firmware-update starten?',
   'fleet.upgradeAll.note':
     'Elk online apparaat downloadt en installeert zijn eigen update van de ingestelde OTA-server en herstart daarna. Ze zijn een paar minuten offline.',
+
+  'fleet.upgrade.title': 'Firmware-update',
+  'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
+  'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
+  'fleet.upgrade.waiting': 'Wachten op {count}…',
+  'fleet.upgrade.failed': '{failed} namen de update niet aan',
 
   'backup.title': 'Configuratieback-up',
   'backup.settings.note': 'De instellingen van elk apparaat als bestanden bewaren',

@@ -81,6 +81,14 @@ export const pl: Record<MessageKey, string> = {
     'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane w pęku kluczy telefonu i nigdy go nie opuszcza.',
   'device.unlock.action': 'Odblokuj',
 
+  'device.upgrade.title': 'Aktualizacja oprogramowania',
+  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym oprogramowaniem…',
+  'device.upgrade.updated': 'Zaktualizowano {before} → {after}',
+  'device.upgrade.unchanged':
+    'Nadal {version} (brak nowszego oprogramowania albo aktualizacja się nie powiodła)',
+  'device.upgrade.notBack': 'Jeszcze nie wróciło',
+  'device.upgrade.notBack.note': 'Nie odpowiada od 3 minut. Może jeszcze się wgrywa; sprawdź później.',
+
   'pulse.label': 'Wyłącz samoczynnie',
   'pulse.title': 'Wyłącz samoczynnie',
   'pulse.note':
@@ -281,6 +289,12 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgradeAll.confirm': 'Rozpocząć aktualizację firmware na wszystkich urządzeniach?',
   'fleet.upgradeAll.note':
     'Każde urządzenie online pobiera i wgrywa własną aktualizację ze skonfigurowanego serwera OTA, a potem uruchamia się ponownie. Przez kilka minut będą offline.',
+
+  'fleet.upgrade.title': 'Aktualizacja oprogramowania',
+  'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
+  'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
+  'fleet.upgrade.waiting': 'Czekam na {count}…',
+  'fleet.upgrade.failed': 'Nie przyjęły aktualizacji: {failed}',
 
   'backup.title': 'Kopia zapasowa konfiguracji',
   'backup.settings.note': 'Zapisz ustawienia każdego urządzenia jako pliki',

@@ -272,7 +272,12 @@ export async function createWebPlatform(): Promise<Platform> {
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     links: {
       open: async (url) => {
-        window.open(url, '_blank', 'noopener,noreferrer');
+        // A device's page: the host says where the browser reaches it (on the demo network the
+        // device exists only inside the host). Other pages open as they are.
+        const target = /^http:\/\//i.test(url)
+          ? (await callHost<{ url: string }>('links/devicePage', { url })).url
+          : url;
+        window.open(target, '_blank', 'noopener,noreferrer');
       },
     },
     haptics: { selection: () => undefined, impact: () => undefined },
