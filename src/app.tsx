@@ -16,7 +16,6 @@ import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
 import { DevicesScreen } from './screens/devices';
 import {
-  AllTimersPlaceholder,
   AutoRulePlaceholder,
   BackupPlaceholder,
   ConsolePlaceholder,
@@ -25,8 +24,9 @@ import {
   HotspotPlaceholder,
   RoomsPlaceholder,
   SettingsPlaceholder,
-  TimersPlaceholder,
 } from './screens/placeholders';
+import { AllTimersScreen } from './screens/all_timers';
+import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
@@ -104,10 +104,10 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="Shell" component={AppShell} />
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
               <Stack.Screen name="Device" component={DevicePlaceholder} />
-              <Stack.Screen name="Timers" component={TimersPlaceholder} />
+              <Stack.Screen name="Timers" component={TimersScreen} />
               <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
               <Stack.Screen name="Console" component={ConsolePlaceholder} />
-              <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
+              <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
               <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />

@@ -352,6 +352,18 @@ export const de: Record<MessageKey, string> = {
     'Jeder Timer richtet sich nach der Uhr des Geräts, daher liegen alle um genau diese Zeit daneben. Meist ist eine feste Zeitzone ohne Sommerzeit die Ursache.',
   'timers.clock.fix': 'Uhrregeln korrigieren',
   'timers.autoArmed': 'Timer eingeschaltet – das Gerät löst sie nur aus, solange sein Hauptschalter an ist.',
+  'timers.location.type': 'Position eingeben',
+  'timers.location.typeLabel': 'Breitengrad, Längengrad',
+  'timers.location.none': 'Kein Ortungsdienst auf diesem Computer',
+  'timers.location.failed':
+    'Deine Position wurde nicht gefunden. Versuche es im Freien oder gib die Position ein.',
+  'timers.location.format': 'Gib Breiten- und Längengrad als zwei Zahlen ein, zum Beispiel 48.8584, 2.2945.',
+  'timers.location.range': 'Der Breitengrad reicht von −90 bis 90, der Längengrad von −180 bis 180.',
+  'timers.pickTime': 'Uhrzeit wählen',
+  'timers.pickTime.set': 'Übernehmen',
+  'timers.offset.earlier': '15 Minuten früher',
+  'timers.offset.later': '15 Minuten später',
+  'timers.days': 'Tage',
 
   'ap.title': 'Neues Gerät einrichten',
   'ap.entry.title': 'Ganz neues Gerät?',

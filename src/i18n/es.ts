@@ -353,6 +353,18 @@ export const es: Record<MessageKey, string> = {
   'timers.clock.fix': 'Corregir reglas del reloj',
   'timers.autoArmed':
     'Temporizadores activados: el dispositivo solo los ejecuta mientras su interruptor general está activado.',
+  'timers.location.type': 'Escribir la posición',
+  'timers.location.typeLabel': 'Latitud, longitud',
+  'timers.location.none': 'Este ordenador no tiene servicio de ubicación',
+  'timers.location.failed':
+    'No se pudo encontrar tu posición. Inténtalo al aire libre o escribe la posición.',
+  'timers.location.format': 'Escribe la latitud y la longitud como dos números, por ejemplo 48.8584, 2.2945.',
+  'timers.location.range': 'La latitud va de −90 a 90 y la longitud de −180 a 180.',
+  'timers.pickTime': 'Elegir la hora',
+  'timers.pickTime.set': 'Aceptar',
+  'timers.offset.earlier': '15 minutos antes',
+  'timers.offset.later': '15 minutos después',
+  'timers.days': 'Días',
 
   'ap.title': 'Configurar un dispositivo nuevo',
   'ap.entry.title': '¿Dispositivo recién estrenado?',

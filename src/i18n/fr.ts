@@ -354,6 +354,19 @@ export const fr: Record<MessageKey, string> = {
   'timers.clock.fix': 'Corriger les règles d’horloge',
   'timers.autoArmed':
     'Minuteries activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
+  'timers.location.type': 'Saisir la position',
+  'timers.location.typeLabel': 'Latitude, longitude',
+  'timers.location.none': 'Aucun service de localisation sur cet ordinateur',
+  'timers.location.failed':
+    'Ta position n’a pas pu être trouvée. Réessaie en extérieur ou saisis la position.',
+  'timers.location.format':
+    'Saisis la latitude et la longitude en deux nombres, par exemple 48.8584, 2.2945.',
+  'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
+  'timers.pickTime': 'Choisir l’heure',
+  'timers.pickTime.set': 'Valider',
+  'timers.offset.earlier': '15 minutes plus tôt',
+  'timers.offset.later': '15 minutes plus tard',
+  'timers.days': 'Jours',
 
   'ap.title': 'Configurer un nouvel appareil',
   'ap.entry.title': 'Appareil tout neuf ?',

@@ -356,6 +356,19 @@ export const it: Record<MessageKey, string> = {
   'timers.clock.fix': 'Correggi le regole dell’orologio',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',
+  'timers.location.type': 'Inserisci la posizione',
+  'timers.location.typeLabel': 'Latitudine, longitudine',
+  'timers.location.none': 'Nessun servizio di localizzazione su questo computer',
+  'timers.location.failed':
+    'Impossibile trovare la tua posizione. Riprova all’aperto o inserisci la posizione.',
+  'timers.location.format':
+    'Inserisci latitudine e longitudine come due numeri, per esempio 48.8584, 2.2945.',
+  'timers.location.range': 'La latitudine va da −90 a 90, la longitudine da −180 a 180.',
+  'timers.pickTime': 'Scegli l’ora',
+  'timers.pickTime.set': 'Imposta',
+  'timers.offset.earlier': '15 minuti prima',
+  'timers.offset.later': '15 minuti dopo',
+  'timers.days': 'Giorni',
 
   'ap.title': 'Configura un nuovo dispositivo',
   'ap.entry.title': 'Dispositivo nuovo di zecca?',

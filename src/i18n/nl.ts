@@ -353,6 +353,19 @@ export const nl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Klokregels corrigeren',
   'timers.autoArmed':
     'Timers ingeschakeld — het apparaat laat ze alleen afgaan zolang de hoofdschakelaar aan staat.',
+  'timers.location.type': 'Positie invoeren',
+  'timers.location.typeLabel': 'Breedtegraad, lengtegraad',
+  'timers.location.none': 'Geen locatiedienst op deze computer',
+  'timers.location.failed':
+    'Je positie kon niet worden bepaald. Probeer het buiten opnieuw of voer de positie in.',
+  'timers.location.format':
+    'Voer breedte- en lengtegraad in als twee getallen, bijvoorbeeld 48.8584, 2.2945.',
+  'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
+  'timers.pickTime': 'Tijd kiezen',
+  'timers.pickTime.set': 'Instellen',
+  'timers.offset.earlier': '15 minuten eerder',
+  'timers.offset.later': '15 minuten later',
+  'timers.days': 'Dagen',
 
   'ap.title': 'Nieuw apparaat instellen',
   'ap.entry.title': 'Gloednieuw apparaat?',

@@ -353,6 +353,19 @@ export const pl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Popraw reguły zegara',
   'timers.autoArmed':
     'Timery włączone — urządzenie uruchamia je tylko wtedy, gdy jego główny przełącznik jest włączony.',
+  'timers.location.type': 'Wpisz położenie',
+  'timers.location.typeLabel': 'Szerokość, długość geograficzna',
+  'timers.location.none': 'Brak usługi lokalizacji na tym komputerze',
+  'timers.location.failed':
+    'Nie udało się ustalić twojego położenia. Spróbuj na zewnątrz albo wpisz położenie.',
+  'timers.location.format':
+    'Wpisz szerokość i długość geograficzną jako dwie liczby, na przykład 48.8584, 2.2945.',
+  'timers.location.range': 'Szerokość wynosi od −90 do 90, długość od −180 do 180.',
+  'timers.pickTime': 'Wybierz godzinę',
+  'timers.pickTime.set': 'Ustaw',
+  'timers.offset.earlier': '15 minut wcześniej',
+  'timers.offset.later': '15 minut później',
+  'timers.days': 'Dni',
 
   'ap.title': 'Skonfiguruj nowe urządzenie',
   'ap.entry.title': 'Zupełnie nowe urządzenie?',

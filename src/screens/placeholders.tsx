@@ -37,14 +37,6 @@ export function TitledPlaceholder(props: { title: MessageKey; note?: MessageKey 
   );
 }
 
-export function AllTimersPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="timers.all.title" />;
-}
-
-export function TimersPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="timers.title" />;
-}
-
 export function AutoRulePlaceholder(): ReactNode {
   return <TitledPlaceholder title="rule.title" />;
 }

@@ -675,7 +675,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
   async readTimers(deviceId: string): Promise<DeviceTimers> {
-    return this._onDevice(deviceId, (c) => c.readTimers());
+    return this._onDevice(deviceId, (c) => c.readTimers(this._byId(deviceId)?.powerTexts));
   }
 
   /** Writes the timer into its slot (`timer.index`). */
@@ -696,7 +696,9 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
   async readRule(deviceId: string): Promise<RuleSet | undefined> {
     if (this._byId(deviceId) === undefined) return undefined;
-    return this._onDevice(deviceId, async (c) => parseRuleResponse(await c.readRule(1)));
+    return this._onDevice(deviceId, async (c) =>
+      parseRuleResponse(await c.readRule(1), this._byId(deviceId)?.powerTexts),
+    );
   }
 
   /**

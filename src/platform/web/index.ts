@@ -281,17 +281,9 @@ export async function createWebPlatform(): Promise<Platform> {
       },
     },
     haptics: { selection: () => undefined, impact: () => undefined },
-    location: {
-      current: () =>
-        new Promise((resolve) => {
-          if (!navigator.geolocation) return resolve(undefined);
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            () => resolve(undefined),
-            { timeout: 15_000 },
-          );
-        }),
-    },
+    // The desktop host offers no location service: a browser's position comes from a network
+    // location service elsewhere, and this app sends nothing beyond the user's own network.
+    location: { available: false, current: async () => ({ kind: 'failed' }) },
     locale: { languages: () => [...(navigator.languages ?? [navigator.language ?? 'en'])] },
     motion: {
       reducedMotion: () => reduceQuery?.matches ?? false,
