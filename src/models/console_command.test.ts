@@ -17,7 +17,11 @@ describe('the stored form of a console command', () => {
       'Backlog0 WebPassword a;MqttPassword b ; Power1 1',
       `Backlog0 WebPassword ${P};MqttPassword ${P} ; Power1 1`,
     ],
-    ['a Backlog with an empty command in it', 'Backlog Power 1;; Password2 z;', `Backlog Power 1;; Password2 ${P};`],
+    [
+      'a Backlog with an empty command in it',
+      'Backlog Power 1;; Password2 z;',
+      `Backlog Power 1;; Password2 ${P};`,
+    ],
     ['a password value with ";" outside a Backlog', 'WebPassword a;b', `WebPassword ${P}`],
   ])('%s', (_what, typed, stored) => {
     expect(storedConsoleCommand(typed)).toBe(stored);
@@ -33,7 +37,12 @@ describe('a history entry taken back into the input field', () => {
   it.each<[string, string, string, number]>([
     ['a plain command, cursor at its end', 'Status 0', 'Status 0', 8],
     ['a masked password, cursor where it goes', `WebPassword ${P}`, 'WebPassword ', 12],
-    ['the first of two secrets', `Backlog Password1 ${P}; MqttPassword ${P}`, 'Backlog Password1 ; MqttPassword ', 18],
+    [
+      'the first of two secrets',
+      `Backlog Password1 ${P}; MqttPassword ${P}`,
+      'Backlog Password1 ; MqttPassword ',
+      18,
+    ],
     ['a secret before other commands', `Backlog Password1 ${P}; SSID1 x`, 'Backlog Password1 ; SSID1 x', 18],
   ])('%s', (_what, entry, text, cursor) => {
     expect(inputFromHistory(entry)).toEqual({ text, cursor });

@@ -26,7 +26,11 @@ describe('several files as one archive', () => {
 
   it.each<[string, string[], string[]]>([
     ['own names', ['/d/a/x.dmp', '/d/b/y.dmp'], ['x.dmp', 'y.dmp']],
-    ['a repeated name is numbered', ['/d/a/x.dmp', '/d/b/x.dmp', '/d/c/x.dmp'], ['x.dmp', 'x (2).dmp', 'x (3).dmp']],
+    [
+      'a repeated name is numbered',
+      ['/d/a/x.dmp', '/d/b/x.dmp', '/d/c/x.dmp'],
+      ['x.dmp', 'x (2).dmp', 'x (3).dmp'],
+    ],
     ['a name without extension', ['/a/README', '/b/README'], ['README', 'README (2)']],
   ])('entry names: %s', (_what, paths, names) => {
     expect(entryNames(paths)).toEqual(names);

@@ -33,7 +33,10 @@ export function createNativeShare(files: Files): Share {
       if (shared.length === 0) return;
       if (shared.length === 1) {
         const only = shared[0]!;
-        await Sharing.shareAsync(fileUrl(only.path), { mimeType: only.mimeType, dialogTitle: options.subject });
+        await Sharing.shareAsync(fileUrl(only.path), {
+          mimeType: only.mimeType,
+          dialogTitle: options.subject,
+        });
         return;
       }
       const archive = `${files.tempDir}/${archiveFileName(options.archiveName)}`;

@@ -25,18 +25,18 @@ describe('the suggestion strip', () => {
     ],
     ['capitals match', [], 'STATUS', ['Status 0']],
     ['blanks around the text are ignored', [], '  gpio ', ['GPIO']],
-    [
-      'a history entry that differs only in case hides the built-in',
-      ['status 0'],
-      'status',
-      ['h:status 0'],
-    ],
+    ['a history entry that differs only in case hides the built-in', ['status 0'], 'status', ['h:status 0']],
     ['nothing matches: no strip', ['Power 1'], 'zzz', []],
     [
       'more than six matching history entries: six, then the built-ins',
       Array.from({ length: 9 }, (_, i) => `Power${i + 1} 1`),
       'power',
-      [...Array.from({ length: 6 }, (_, i) => `h:Power${i + 1} 1`), 'Power TOGGLE', 'PowerOnState', 'LedPower'],
+      [
+        ...Array.from({ length: 6 }, (_, i) => `h:Power${i + 1} 1`),
+        'Power TOGGLE',
+        'PowerOnState',
+        'LedPower',
+      ],
     ],
   ])('%s', (_what, history, input, expected) => {
     expect(strip(history, input)).toEqual(expected);
