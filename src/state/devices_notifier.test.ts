@@ -763,3 +763,25 @@ describe('fleet actions', () => {
     expect(w.at(PLUG).state?.relays).toEqual([true]);
   });
 });
+
+describe('the home-screen widget feed', () => {
+  it('is fed once at the end of a refresh round, and once for each change outside a round', async () => {
+    const fed: number[] = [];
+    const w = await world([device(PLUG, 'plug'), device(BOARD, 'relay4'), device(SENSOR, 'sensor')], {
+      widget: { push: (devices) => void fed.push(devices.length) },
+    });
+    for (const address of [PLUG, BOARD, SENSOR]) await w.devices.addManual(address);
+    fed.length = 0;
+
+    await w.devices.refreshAll();
+    expect(fed).toEqual([3]);
+
+    // Two rounds that overlap feed it once, when the last of them ends.
+    await Promise.all([w.devices.refreshAll(), w.devices.refreshAll()]);
+    expect(fed).toEqual([3, 3]);
+
+    await w.devices.refresh(w.at(PLUG).id);
+    await w.devices.toggleFavourite(w.at(BOARD).id);
+    expect(fed).toEqual([3, 3, 3, 3]);
+  });
+});

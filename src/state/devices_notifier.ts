@@ -90,6 +90,9 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** Devices whose last successful request went to the remote address. */
   private readonly _remoteIds = new Set<string>();
   private readonly _identity: IdentityChecks;
+  /** `refreshAll` rounds under way; while there is one, the widget is fed once at its end. */
+  private _rounds = 0;
+  private _widgetStale = false;
 
   constructor(store: Store, platform: FleetPlatform, options: DevicesNotifierOptions = {}) {
     super([]);
@@ -440,6 +443,16 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * been tried; whatever was not reached ends `offline`.
    */
   async refreshAll(): Promise<void> {
+    this._rounds++;
+    try {
+      await this._refreshRound();
+    } finally {
+      this._rounds--;
+      if (this._rounds === 0 && this._widgetStale) this._pushWidget();
+    }
+  }
+
+  private async _refreshRound(): Promise<void> {
     const favourites = this.state.filter((d) => d.favourite);
     const others = this.state.filter((d) => !d.favourite);
     const queue = [...favourites, ...others];
@@ -1092,8 +1105,15 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     if (energy?.today !== undefined) this._background(this.store.dailyEnergy.record(id, energy.today));
   }
 
+  /** Feeds the widget the current list, or once at the end of the refresh round under way. */
   private _pushWidget(): void {
-    if (this._widget !== undefined) this._background(this._widget.push(this.state));
+    if (this._widget === undefined) return;
+    if (this._rounds > 0) {
+      this._widgetStale = true;
+      return;
+    }
+    this._widgetStale = false;
+    this._background(this._widget.push(this.state));
   }
 
   /** Work started without waiting: its failure is the business of the part that does it. */
