@@ -157,6 +157,8 @@ export const de: Record<MessageKey, string> = {
   'energy.compare.wifi': 'WLAN',
   'energy.compare.wifi.empty': 'Noch kein Gerät hat seine WLAN-Signalstärke gemeldet.',
   'energy.compare.wifi.poor': 'schwaches Signal',
+  'energy.compare.mode': 'Vergleichen nach',
+  'energy.export.failed': 'Der Export konnte nicht gespeichert werden.',
 
   'rule.title': 'Ausschalten, wenn fertig',
   'rule.card': 'Automatisierung',
@@ -312,6 +314,9 @@ export const de: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
+  'backup.pending': 'wartet',
+  'backup.share.zip': '{subject} — {count} Dateien in einer .zip',
+  'backup.share.failed': 'Die Sicherung konnte nicht geteilt werden.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Alle Timer',
@@ -444,6 +449,10 @@ export const de: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamischer Schlaf (Reaktionszeit vs. Stromverbrauch)',
   'console.sug.teleperiod': 'Wie oft Telemetrie gesendet wird',
   'console.sug.upgrade': 'Ein OTA-Firmware-Update starten',
+  'console.suggestions': 'Vorschläge',
+  'console.pending': 'Warte auf die Antwort',
+  'console.copied': 'Antwort kopiert',
+  'console.showAll': 'Alle {count} Zeilen zeigen',
 
   'error.network': 'Das Gerät war nicht erreichbar.',
   'error.password': 'Dieses Gerät braucht ein Passwort.',

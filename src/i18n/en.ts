@@ -155,6 +155,8 @@ export const en = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'No device has reported its Wi-Fi signal yet.',
   'energy.compare.wifi.poor': 'weak signal',
+  'energy.compare.mode': 'Compare by',
+  'energy.export.failed': 'The export could not be saved.',
 
   'rule.title': 'Switch off when finished',
   'rule.card': 'Automation',
@@ -308,6 +310,9 @@ export const en = {
   'backup.delete.confirm': 'Delete this backup?',
   'backup.restore.note':
     'To restore, open the device’s own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.',
+  'backup.pending': 'waiting',
+  'backup.share.zip': '{subject} — {count} files in one .zip',
+  'backup.share.failed': 'The backup could not be shared.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'All timers',
@@ -439,6 +444,10 @@ export const en = {
   'console.sug.sleep': 'Dynamic sleep (responsiveness vs. power)',
   'console.sug.teleperiod': 'How often telemetry is sent',
   'console.sug.upgrade': 'Start an OTA firmware update',
+  'console.suggestions': 'Suggestions',
+  'console.pending': 'Waiting for the answer',
+  'console.copied': 'Response copied',
+  'console.showAll': 'Show all {count} lines',
 
   'error.network': 'Could not reach the device.',
   'error.password': 'This device needs a password.',

@@ -156,6 +156,8 @@ export const es: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Ningún dispositivo ha informado todavía de su señal Wi-Fi.',
   'energy.compare.wifi.poor': 'señal débil',
+  'energy.compare.mode': 'Comparar por',
+  'energy.export.failed': 'No se pudo guardar la exportación.',
 
   'rule.title': 'Apagar al terminar',
   'rule.card': 'Automatización',
@@ -311,6 +313,9 @@ export const es: Record<MessageKey, string> = {
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
+  'backup.pending': 'en espera',
+  'backup.share.zip': '{subject} — {count} archivos en un .zip',
+  'backup.share.failed': 'No se pudo compartir la copia de seguridad.',
 
   'timers.title': 'Temporizadores',
   'timers.all.title': 'Todos los temporizadores',
@@ -445,6 +450,10 @@ export const es: Record<MessageKey, string> = {
   'console.sug.sleep': 'Reposo dinámico (respuesta frente a consumo)',
   'console.sug.teleperiod': 'Cada cuánto se envía la telemetría',
   'console.sug.upgrade': 'Iniciar una actualización de firmware OTA',
+  'console.suggestions': 'Sugerencias',
+  'console.pending': 'Esperando la respuesta',
+  'console.copied': 'Respuesta copiada',
+  'console.showAll': 'Mostrar las {count} líneas',
 
   'error.network': 'No se pudo conectar con el dispositivo.',
   'error.password': 'Este dispositivo necesita una contraseña.',

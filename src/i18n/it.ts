@@ -158,6 +158,8 @@ export const it: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Nessun dispositivo ha ancora comunicato il segnale Wi-Fi.',
   'energy.compare.wifi.poor': 'segnale debole',
+  'energy.compare.mode': 'Confronta per',
+  'energy.export.failed': 'Impossibile salvare l’esportazione.',
 
   'rule.title': 'Spegni a lavoro finito',
   'rule.card': 'Automazione',
@@ -314,6 +316,9 @@ export const it: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',
+  'backup.pending': 'in attesa',
+  'backup.share.zip': '{subject} — {count} file in un .zip',
+  'backup.share.failed': 'Impossibile condividere il backup.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Tutti i timer',
@@ -449,6 +454,10 @@ export const it: Record<MessageKey, string> = {
   'console.sug.sleep': 'Sleep dinamico (reattività o consumi)',
   'console.sug.teleperiod': 'Ogni quanto viene inviata la telemetria',
   'console.sug.upgrade': 'Avvia un aggiornamento firmware OTA',
+  'console.suggestions': 'Suggerimenti',
+  'console.pending': 'In attesa della risposta',
+  'console.copied': 'Risposta copiata',
+  'console.showAll': 'Mostra tutte le {count} righe',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.password': 'Questo dispositivo richiede una password.',

@@ -156,6 +156,8 @@ export const nl: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wifi',
   'energy.compare.wifi.empty': 'Nog geen apparaat heeft zijn wifisignaal gemeld.',
   'energy.compare.wifi.poor': 'zwak signaal',
+  'energy.compare.mode': 'Vergelijken op',
+  'energy.export.failed': 'De export kon niet worden opgeslagen.',
 
   'rule.title': 'Uitschakelen als het klaar is',
   'rule.card': 'Automatisering',
@@ -312,6 +314,9 @@ export const nl: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',
+  'backup.pending': 'wacht',
+  'backup.share.zip': '{subject} — {count} bestanden in één .zip',
+  'backup.share.failed': 'De back-up kon niet worden gedeeld.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'Alle timers',
@@ -446,6 +451,10 @@ export const nl: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamische slaap (reactiesnelheid vs. verbruik)',
   'console.sug.teleperiod': 'Hoe vaak telemetrie wordt verstuurd',
   'console.sug.upgrade': 'Een OTA-firmware-update starten',
+  'console.suggestions': 'Suggesties',
+  'console.pending': 'Wachten op het antwoord',
+  'console.copied': 'Antwoord gekopieerd',
+  'console.showAll': 'Alle {count} regels tonen',
 
   'error.network': 'Kon het apparaat niet bereiken.',
   'error.password': 'Dit apparaat heeft een wachtwoord nodig.',
