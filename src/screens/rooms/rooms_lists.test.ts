@@ -33,7 +33,13 @@ describe('roomMap', () => {
       'rooms without devices are kept',
       [],
       ['Kitchen', 'Attic'],
-      { rooms: [['Attic', []], ['Kitchen', []]], unassigned: [] },
+      {
+        rooms: [
+          ['Attic', []],
+          ['Kitchen', []],
+        ],
+        unassigned: [],
+      },
     ],
     [
       'devices without any room list only under no room',
@@ -43,7 +49,12 @@ describe('roomMap', () => {
     ],
     [
       'a room is trimmed; blanks and empty count as none',
-      [dev('a', { room: '  Kitchen ' }), dev('b', { room: '   ' }), dev('c', { room: '' }), dev('d', { room: 'Kitchen' })],
+      [
+        dev('a', { room: '  Kitchen ' }),
+        dev('b', { room: '   ' }),
+        dev('c', { room: '' }),
+        dev('d', { room: 'Kitchen' }),
+      ],
       ['Kitchen'],
       { rooms: [['Kitchen', ['a', 'd']]], unassigned: ['b', 'c'] },
     ],
@@ -51,13 +62,27 @@ describe('roomMap', () => {
       'a room only a device names appears',
       [dev('a', { room: 'Garage' })],
       ['Kitchen'],
-      { rooms: [['Garage', ['a']], ['Kitchen', []]], unassigned: [] },
+      {
+        rooms: [
+          ['Garage', ['a']],
+          ['Kitchen', []],
+        ],
+        unassigned: [],
+      },
     ],
     [
       'sorted by lower case; letter case keeps rooms apart',
       [dev('a', { room: 'bath' }), dev('b', { room: 'Bath' }), dev('c', { room: 'attic' })],
       ['Zoo', 'bath'],
-      { rooms: [['attic', ['c']], ['bath', ['a']], ['Bath', ['b']], ['Zoo', []]], unassigned: [] },
+      {
+        rooms: [
+          ['attic', ['c']],
+          ['bath', ['a']],
+          ['Bath', ['b']],
+          ['Zoo', []],
+        ],
+        unassigned: [],
+      },
     ],
     [
       'devices keep the list order in their room',
@@ -101,7 +126,11 @@ describe('the group editor', () => {
     ['a name is trimmed', '  Lamps  ', 'Lamps'],
     ['an empty name becomes the word for groups', '  ', 'Groups'],
   ])('%s', (_, typed, saved) => {
-    expect(savedGroup('en', typed, ['b', 'a'])).toEqual({ name: saved, deviceIds: ['b', 'a'], delete: false });
+    expect(savedGroup('en', typed, ['b', 'a'])).toEqual({
+      name: saved,
+      deviceIds: ['b', 'a'],
+      delete: false,
+    });
   });
 
   it('keeps members in the order they were ticked, existing ones first', () => {
@@ -122,13 +151,21 @@ describe('scene capture', () => {
     ['never reached', 'Not checked yet', withState('n', plug)],
     ['a sensor', 'Not checked yet', withState('s', { sensorNames: ['T'] }, new DeviceState({}))],
     ['a plug that is off', 'Off', withState('p', plug, new DeviceState({ relays: [false] }))],
-    ['a two-relay switch, one on', 'On', withState('w', { relayCount: 2 }, new DeviceState({ relays: [false, true] }))],
+    [
+      'a two-relay switch, one on',
+      'On',
+      withState('w', { relayCount: 2 }, new DeviceState({ relays: [false, true] })),
+    ],
     [
       'a dimmable bulb on at 40 %',
       'On · 40 %',
       withState('b', { relayCount: 1, light: 'dimmer' }, new DeviceState({ relays: [true], dimmer: 40 })),
     ],
-    ['a fan controller at speed 2', 'Fan 2', withState('f', { hasFan: true }, new DeviceState({ fanSpeed: 2 }))],
+    [
+      'a fan controller at speed 2',
+      'Fan 2',
+      withState('f', { hasFan: true }, new DeviceState({ fanSpeed: 2 })),
+    ],
   ];
 
   it.each(cases)('%s is summarised as %p', (_, summary, device) => {

@@ -87,7 +87,11 @@ export function canSaveGroup(name: string, members: readonly string[]): boolean 
 /** What Save gives: the trimmed name, or the word for groups when it was left empty. */
 export function savedGroup(lang: string, name: string, members: readonly string[]): GroupEditResult {
   const trimmed = name.trim();
-  return { name: trimmed === '' ? tr(lang, 'groups.title') : trimmed, deviceIds: [...members], delete: false };
+  return {
+    name: trimmed === '' ? tr(lang, 'groups.title') : trimmed,
+    deviceIds: [...members],
+    delete: false,
+  };
 }
 
 /** Ticks or unticks a member; new members go to the end, so the selection keeps its order. */

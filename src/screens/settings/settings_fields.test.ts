@@ -82,7 +82,13 @@ describe('the about rows', () => {
   const credit =
     'Product names from the Tasmota Device Templates Repository by blakadder, licensed under EPL-2.0. Tap to open';
   const db = (created: string) =>
-    TemplateDb.fromJson({ created, devices: [{ k: 'Sonoff Basic', n: 'Sonoff Basic R2', c: 'plug' }, { k: 'Gosund SP1', n: 'Gosund SP1' }] });
+    TemplateDb.fromJson({
+      created,
+      devices: [
+        { k: 'Sonoff Basic', n: 'Sonoff Basic R2', c: 'plug' },
+        { k: 'Gosund SP1', n: 'Gosund SP1' },
+      ],
+    });
 
   it.each<[string, TemplateDb | undefined, string]>([
     ['while loading', undefined, credit],

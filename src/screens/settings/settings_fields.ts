@@ -20,7 +20,8 @@ export type RangeCommit =
 export function commitRange(text: string): RangeCommit {
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'automatic' };
-  if (NetScope.cidrToRange(trimmed) === undefined) return { kind: 'invalid', error: 'settings.subnet.invalid' };
+  if (NetScope.cidrToRange(trimmed) === undefined)
+    return { kind: 'invalid', error: 'settings.subnet.invalid' };
   return { kind: 'custom', range: trimmed };
 }
 
