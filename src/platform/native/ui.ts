@@ -7,6 +7,9 @@ import * as Location from 'expo-location';
 import * as Sharing from 'expo-sharing';
 import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
+import appConfig from '../../../app.json';
+import { updateSourceFrom } from '../../services/update_check';
+
 import type {
   AppInfo,
   Clipboard as ClipboardFacility,
@@ -91,4 +94,7 @@ export const nativeLifecycle: Lifecycle = {
 
 export const nativeAppInfo: AppInfo = {
   version: () => Application.nativeApplicationVersion ?? '0.0.0',
+  build: () => Application.nativeBuildVersion ?? undefined,
+  // The app configuration is bundled as it stands; its extra values name the update source.
+  updateSource: () => updateSourceFrom(appConfig.expo.extra),
 };

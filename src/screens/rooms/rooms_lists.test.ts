@@ -17,6 +17,8 @@ const dev = (id: string, init: Partial<TasmotaDeviceInit> = {}) =>
   new TasmotaDevice({ id, host: `192.168.1.${id.charCodeAt(0)}`, name: id, ...init });
 
 const plug = { relayCount: 1 };
+const live = (init: Omit<ConstructorParameters<typeof DeviceState>[0], 'fetchedAt'>) =>
+  new DeviceState({ ...init, fetchedAt: 1 });
 
 describe('roomMap', () => {
   const shape = (devices: TasmotaDevice[], rooms: string[]) => {
@@ -149,23 +151,15 @@ describe('scene capture', () => {
 
   const cases: [string, string, TasmotaDevice][] = [
     ['never reached', 'Not checked yet', withState('n', plug)],
-    ['a sensor', 'Not checked yet', withState('s', { sensorNames: ['T'] }, new DeviceState({}))],
-    ['a plug that is off', 'Off', withState('p', plug, new DeviceState({ relays: [false] }))],
-    [
-      'a two-relay switch, one on',
-      'On',
-      withState('w', { relayCount: 2 }, new DeviceState({ relays: [false, true] })),
-    ],
+    ['a sensor', 'Not checked yet', withState('s', { sensorNames: ['T'] }, live({}))],
+    ['a plug that is off', 'Off', withState('p', plug, live({ relays: [false] }))],
+    ['a two-relay switch, one on', 'On', withState('w', { relayCount: 2 }, live({ relays: [false, true] }))],
     [
       'a dimmable bulb on at 40 %',
       'On · 40 %',
-      withState('b', { relayCount: 1, light: 'dimmer' }, new DeviceState({ relays: [true], dimmer: 40 })),
+      withState('b', { relayCount: 1, light: 'dimmer' }, live({ relays: [true], dimmer: 40 })),
     ],
-    [
-      'a fan controller at speed 2',
-      'Fan 2',
-      withState('f', { hasFan: true }, new DeviceState({ fanSpeed: 2 })),
-    ],
+    ['a fan controller at speed 2', 'Fan 2', withState('f', { hasFan: true }, live({ fanSpeed: 2 }))],
   ];
 
   it.each(cases)('%s is summarised as %p', (_, summary, device) => {
