@@ -15,6 +15,7 @@ import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
 import { DevicesScreen } from './screens/devices';
+import { RoomsScreen } from './screens/rooms';
 import {
   AllTimersPlaceholder,
   AutoRulePlaceholder,
@@ -23,7 +24,6 @@ import {
   DevicePlaceholder,
   EnergyComparePlaceholder,
   HotspotPlaceholder,
-  RoomsPlaceholder,
   SettingsPlaceholder,
   TimersPlaceholder,
 } from './screens/placeholders';
@@ -169,7 +169,7 @@ const tabs: readonly { key: TabRoute['key']; label: MessageKey; focused: string;
 
 const renderScene = BottomNavigation.SceneMap({
   devices: DevicesScreen,
-  rooms: RoomsPlaceholder,
+  rooms: RoomsScreen,
   settings: SettingsPlaceholder,
 });
 

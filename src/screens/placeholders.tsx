@@ -3,9 +3,9 @@
  * already say, so every way through the app leads somewhere.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Appbar, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LANGUAGES, tr, type MessageKey } from '../i18n';
@@ -117,34 +117,6 @@ export function DevicePlaceholder(): ReactNode {
           onToggle={(n) => guarded(messenger, lang, () => owner.togglePower(device.id, n), { rethrow: true })}
         />
       ) : null}
-    </Page>
-  );
-}
-
-/** The rooms tab until its screen arrives: the rooms the devices are in. */
-export function RoomsPlaceholder(): ReactNode {
-  const lang = useProvider(langProvider);
-  const devices = useProvider(devicesProvider);
-  const theme = useAppTheme();
-  const rooms = useMemo(() => {
-    const names = new Set<string>();
-    for (const d of devices) if (d.room) names.add(d.room);
-    return [...names].sort((a, b) => a.localeCompare(b));
-  }, [devices]);
-  return (
-    <Page testID="rooms-screen">
-      <Header title={tr(lang, 'nav.rooms')} />
-      <ScrollView>
-        {rooms.length === 0 ? (
-          <Text variant="bodyMedium" style={[styles.note, { color: TS.textSecondary(theme) }]}>
-            {tr(lang, 'rooms.none')}
-          </Text>
-        ) : (
-          rooms.map((room) => (
-            <List.Item key={room} title={room} left={(p) => <List.Icon {...p} icon="sofa-outline" />} />
-          ))
-        )}
-      </ScrollView>
     </Page>
   );
 }
