@@ -16,6 +16,7 @@ import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
 import { DevicesScreen } from './screens/devices';
 import { RoomsScreen } from './screens/rooms';
+import { SettingsScreen } from './screens/settings';
 import {
   AllTimersPlaceholder,
   AutoRulePlaceholder,
@@ -24,7 +25,6 @@ import {
   DevicePlaceholder,
   EnergyComparePlaceholder,
   HotspotPlaceholder,
-  SettingsPlaceholder,
   TimersPlaceholder,
 } from './screens/placeholders';
 import type { RootStackParamList } from './screens/routes';
@@ -170,7 +170,7 @@ const tabs: readonly { key: TabRoute['key']; label: MessageKey; focused: string;
 const renderScene = BottomNavigation.SceneMap({
   devices: DevicesScreen,
   rooms: RoomsScreen,
-  settings: SettingsPlaceholder,
+  settings: SettingsScreen,
 });
 
 /**

@@ -4,18 +4,12 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LANGUAGES, tr, type MessageKey } from '../i18n';
-import {
-  deviceProvider,
-  devicesProvider,
-  langProvider,
-  themeModeProvider,
-  type ThemeMode,
-} from '../state/providers';
+import { tr, type MessageKey } from '../i18n';
+import { deviceProvider, devicesProvider, langProvider } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
 import { TS } from '../theme/theme';
 import { DeviceTile } from '../widgets/device_tile';
@@ -121,50 +115,7 @@ export function DevicePlaceholder(): ReactNode {
   );
 }
 
-/** The settings tab until its screen arrives: appearance and language. */
-export function SettingsPlaceholder(): ReactNode {
-  const lang = useProvider(langProvider);
-  const langOwner = useOwner(langProvider);
-  const mode = useProvider(themeModeProvider);
-  const modeOwner = useOwner(themeModeProvider);
-  const theme = useAppTheme();
-  const modes: { value: ThemeMode; label: MessageKey }[] = [
-    { value: 'system', label: 'settings.theme.system' },
-    { value: 'light', label: 'settings.theme.light' },
-    { value: 'dark', label: 'settings.theme.dark' },
-  ];
-  return (
-    <Page testID="settings-screen">
-      <Header title={tr(lang, 'nav.settings')} />
-      <ScrollView contentContainerStyle={styles.settings}>
-        <Text style={[TS.markStyle(theme), styles.section]}>
-          {tr(lang, 'settings.appearance').toUpperCase()}
-        </Text>
-        <SegmentedButtons
-          value={mode}
-          onValueChange={(v) => void modeOwner.set(v as ThemeMode)}
-          buttons={modes.map((m) => ({
-            value: m.value,
-            label: tr(lang, m.label),
-            testID: `theme-${m.value}`,
-          }))}
-        />
-        <Text style={[TS.markStyle(theme), styles.section]}>
-          {tr(lang, 'settings.language').toUpperCase()}
-        </Text>
-        <RadioButton.Group value={lang} onValueChange={(code) => void langOwner.set(code)}>
-          {LANGUAGES.map((l) => (
-            <RadioButton.Item key={l.code} value={l.code} label={l.name} testID={`lang-${l.code}`} />
-          ))}
-        </RadioButton.Group>
-      </ScrollView>
-    </Page>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   note: { margin: 16 },
-  settings: { padding: 16, gap: 8 },
-  section: { marginTop: 16, marginBottom: 4 },
 });
