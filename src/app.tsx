@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
+import { ApOnboardingScreen } from './screens/ap_onboarding';
 import { DevicesScreen } from './screens/devices';
 import { RoomsScreen } from './screens/rooms';
 import { SettingsScreen } from './screens/settings';
@@ -24,7 +25,6 @@ import {
   ConsolePlaceholder,
   DevicePlaceholder,
   EnergyComparePlaceholder,
-  HotspotPlaceholder,
   TimersPlaceholder,
 } from './screens/placeholders';
 import type { RootStackParamList } from './screens/routes';
@@ -108,7 +108,7 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
-              <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
+              <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>

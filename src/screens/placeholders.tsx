@@ -79,10 +79,6 @@ export function EnergyComparePlaceholder(): ReactNode {
   return <TitledPlaceholder title="energy.compare" />;
 }
 
-export function HotspotPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="ap.title" note="ap.entry.body" />;
-}
-
 /** The device's own screen, for now its tile under its name and the favourite mark. */
 export function DevicePlaceholder(): ReactNode {
   const route = useRoute<RouteProp<RootStackParamList, 'Device'>>();
