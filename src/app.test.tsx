@@ -71,6 +71,7 @@ describe('start-up and the shell', () => {
     };
     says('devices', 'Devices');
     fireEvent.press(tab('settings'));
+    await act(async () => fireEvent.press(await screen.findByTestId('settings-language')));
     await act(async () => fireEvent.press(await screen.findByTestId('lang-de')));
     says('devices', 'Geräte');
     says('settings', 'Einstellungen');

@@ -18,20 +18,20 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
+import { ApOnboardingScreen } from './screens/ap_onboarding';
 import { DevicesScreen } from './screens/devices';
+import { RoomsScreen } from './screens/rooms';
+import { SettingsScreen } from './screens/settings';
 import {
-  AllTimersPlaceholder,
   AutoRulePlaceholder,
   BackupPlaceholder,
   ConsolePlaceholder,
   DevicePlaceholder,
   EnergyComparePlaceholder,
-  HotspotPlaceholder,
-  RoomsPlaceholder,
-  SettingsPlaceholder,
-  TimersPlaceholder,
 } from './screens/placeholders';
+import { AllTimersScreen } from './screens/all_timers';
 import { linkingConfig, tabIndex, tabParam } from './screens/linking';
+import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
@@ -132,13 +132,13 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="Shell" component={AppShell} />
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
               <Stack.Screen name="Device" component={DevicePlaceholder} />
-              <Stack.Screen name="Timers" component={TimersPlaceholder} />
+              <Stack.Screen name="Timers" component={TimersScreen} />
               <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
               <Stack.Screen name="Console" component={ConsolePlaceholder} />
-              <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
+              <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
-              <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
+              <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>
@@ -199,8 +199,8 @@ const tabs: readonly { key: TabRoute['key']; label: MessageKey; focused: string;
 
 const renderScene = BottomNavigation.SceneMap({
   devices: DevicesScreen,
-  rooms: RoomsPlaceholder,
-  settings: SettingsPlaceholder,
+  rooms: RoomsScreen,
+  settings: SettingsScreen,
 });
 
 /**

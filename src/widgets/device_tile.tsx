@@ -59,14 +59,19 @@ function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | u
   return nextS * 1000 - ageMs;
 }
 
-export function _statusKey(device: TasmotaDevice): MessageKey {
+/**
+ * `passwordStored`: whether a password is kept for the device; a locked device reads "Password
+ * refused" only then (one found locked by a search has none yet). The record's `hasPassword` when
+ * the caller cannot tell.
+ */
+export function _statusKey(device: TasmotaDevice, passwordStored = device.hasPassword): MessageKey {
   switch (device.reachability) {
     case 'online':
       return 'device.online';
     case 'offline':
       return 'device.offline';
     case 'needsPassword':
-      return device.hasPassword ? 'device.locked.rejected' : 'device.locked';
+      return passwordStored ? 'device.locked.rejected' : 'device.locked';
     case 'foreign':
       return 'device.foreign';
     default:
@@ -74,8 +79,8 @@ export function _statusKey(device: TasmotaDevice): MessageKey {
   }
 }
 
-export function _statusText(lang: string, device: TasmotaDevice): string {
-  return tr(lang, _statusKey(device));
+export function _statusText(lang: string, device: TasmotaDevice, passwordStored?: boolean): string {
+  return tr(lang, _statusKey(device, passwordStored));
 }
 
 export function _statusColour(context: ThemeContext, device: TasmotaDevice): string {
@@ -116,8 +121,13 @@ function formatWatts(watts: number): string {
 }
 
 /** What assistive technology reads for the whole tile. */
-export function _semanticSentence(lang: string, device: TasmotaDevice, now: number): string {
-  const parts: string[] = [device.displayName, _statusText(lang, device)];
+export function _semanticSentence(
+  lang: string,
+  device: TasmotaDevice,
+  now: number,
+  passwordStored?: boolean,
+): string {
+  const parts: string[] = [device.displayName, _statusText(lang, device, passwordStored)];
   const outputs = device.state?.relays ?? [];
   if (outputs.length > 0) {
     if (device.capabilities.relayCount > 1) {
@@ -188,6 +198,8 @@ export interface DeviceTileProps {
   readonly onOpen: () => void;
   /** Switches output `n` (from 1); resolves when done, rejects when the device call failed. */
   readonly onToggle: (n: number) => Promise<unknown>;
+  /** A password is kept for the device (see `_statusKey`). */
+  readonly passwordStored?: boolean;
 }
 
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
@@ -205,7 +217,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const stale = _staleness(device, now);
   const muted = ts.textSecondary;
 
-  const status = [_statusText(lang, device).toUpperCase()];
+  const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
   if (power !== undefined) status.push(formatWatts(power));
   if (stale !== undefined) status.push(stale);
   const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
@@ -241,7 +253,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         onPressOut={() => setPressed(false)}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={_semanticSentence(lang, device, now)}
+        accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
         style={styles.open}
       >
         <View style={styles.lead}>
