@@ -162,8 +162,8 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const appMs = await timeToVisible(host.url, 'Device 001');
-    const blankMs = await timeToVisible(blankServer.url, 'Open up App.tsx');
+    const appMs = await timeToVisible(host.launchUrl, 'Device 001');
+    const blankMs = await timeToVisible(blankServer.launchUrl, 'Open up App.tsx');
     console.log(
       `  navigation → first tile (250 devices): ${appMs.toFixed(0)} ms vs blank ${blankMs.toFixed(0)} ms → ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 2)`,
     );
