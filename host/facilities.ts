@@ -11,6 +11,7 @@ import type { Dialer } from '../src/platform/node/dial';
 import type { Mdns, Net } from '../src/platform/types';
 import { MULTICAST_CHANNEL } from '../src/services/multicast_lock';
 import type { HostFacilities } from './api';
+import { lanTargetRule, storedRemoteAddresses, type LanTargetOptions } from './targets';
 
 /** Device answers larger than this are refused; real ones are a few kB, config dumps ~4 kB. */
 const MAX_DEVICE_BODY = 4 * 1024 * 1024;
@@ -28,6 +29,11 @@ export interface NetworkParts {
   dialer?: Dialer;
   net: Net;
   mdns: Mdns;
+  /**
+   * On the real network: the rule of where requests may go (the device list's remote addresses
+   * are added from the preferences). None on the demo network, whose dialer reaches loopback only.
+   */
+  targets?: Omit<LanTargetOptions, 'knownRemotes'>;
 }
 
 export async function createHostFacilities(dataDir: string, network: NetworkParts): Promise<HostFacilities> {
@@ -49,5 +55,8 @@ export async function createHostFacilities(dataDir: string, network: NetworkPart
       'relvanta/widget': () => null,
       [MULTICAST_CHANNEL]: () => null,
     }),
+    targets: network.targets
+      ? lanTargetRule({ ...network.targets, knownRemotes: () => storedRemoteAddresses(prefs) })
+      : undefined,
   };
 }

@@ -9,6 +9,7 @@ import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
 import { lockDataFolder } from './data_lock';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
+import type { LanTargetOptions } from './targets';
 
 export interface HostOptions {
   /** Use the machine's real network instead of the simulated demo network. */
@@ -23,6 +24,8 @@ export interface HostOptions {
   /** How long a simulated restart keeps a device away, ms. */
   restartMs?: number;
   log?: (line: string) => void;
+  /** With `lan`: how names resolve, what this machine's addresses are, further allowed URLs. */
+  lanTargets?: Omit<LanTargetOptions, 'knownRemotes'>;
 }
 
 export interface RunningHost {
@@ -67,7 +70,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     if (options.build !== false && (await webExportIsStale())) await buildWebExport(WEB_DIR, log);
     let network: NetworkParts;
     if (lan) {
-      network = { net: createNodeNet(), mdns: createNodeMdns() };
+      network = { net: createNodeNet(), mdns: createNodeMdns(), targets: options.lanTargets ?? {} };
     } else {
       fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
       // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import * as http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -9,71 +8,8 @@ import { MemoryPrefs } from '../src/platform/memory/prefs';
 import { MemorySecure } from '../src/platform/memory/secure';
 import type { Files } from '../src/platform/types';
 import type { HostFacilities } from './api';
+import { navigation, rawRequest, signIn } from './__fixtures__/host_client';
 import { startHostServer, type HostServer } from './server';
-
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-function rawRequest(
-  server: HostServer,
-  opts: { method?: string; path: string; headers?: Record<string, string>; body?: string },
-): Promise<RawAnswer> {
-  const url = new URL(server.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: Number(url.port),
-        method: opts.method ?? 'POST',
-        path: opts.path,
-        headers: opts.headers,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(opts.body);
-  });
-}
-
-/** What a browser sends when the user opens an address of the host. */
-function navigation(server: HostServer, cookie?: string): Record<string, string> {
-  return {
-    Host: new URL(server.url).host,
-    'Sec-Fetch-Site': 'none',
-    ...(cookie ? { Cookie: cookie } : {}),
-  };
-}
-
-/** Opens the printed address the way a browser does; gives the session cookie it was handed. */
-async function signIn(server: HostServer): Promise<string> {
-  const launch = new URL(server.launchUrl);
-  const res = await rawRequest(server, {
-    method: 'GET',
-    path: `${launch.pathname}${launch.search}`,
-    headers: navigation(server),
-  });
-  expect(res.status).toBe(303);
-  expect(res.headers.location).toBe('/');
-  const setCookie = res.headers['set-cookie']?.[0] ?? '';
-  expect(setCookie).toMatch(/; HttpOnly/);
-  expect(setCookie).toMatch(/; SameSite=Strict/);
-  expect(setCookie).toMatch(/; Path=\//);
-  return setCookie.split(';')[0]!;
-}
 
 const deviceHttp = new MemoryHttp(() => reply(200, '{"POWER":"ON"}', { Server: 'Tasmota/14.4.1 (ESP32)' }));
 
