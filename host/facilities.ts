@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -37,6 +38,9 @@ export interface NetworkParts {
 }
 
 export async function createHostFacilities(dataDir: string, network: NetworkParts): Promise<HostFacilities> {
+  // Passwords and backups live below: the folder is its owner's only, also when it existed before.
+  await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await fs.chmod(dataDir, 0o700);
   const prefs = await createNodePrefs({ dir: dataDir }).open();
   return {
     http: createNodeHttp({ dialer: network.dialer, maxBodyBytes: MAX_DEVICE_BODY }),
