@@ -10,7 +10,8 @@ import type {
   SecureConfig,
   Tcp,
 } from '../src/platform/types';
-import { HttpTimeoutError } from '../src/platform/types';
+import { ChannelError, HttpTimeoutError } from '../src/platform/types';
+import { PathRefusedError } from '../src/platform/node/files';
 import { safeDeviceAddress } from '../src/models/device_address';
 import type { TargetRule } from './targets';
 
@@ -113,7 +114,30 @@ function confined(files: Files, path: string): string {
   return normal;
 }
 
+/**
+ * A failure of a facility as the page should see it: a missing file is 404, a path or channel the
+ * host refuses is 400; anything else stays an internal error.
+ */
+function asApiError(e: unknown): unknown {
+  if (e instanceof ApiError) return e;
+  if (e instanceof PathRefusedError) return new ApiError(400, `path: ${e.message}`);
+  if (e instanceof ChannelError) return new ApiError(400, `channel: ${e.message}`);
+  const code = (e as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOENT') return new ApiError(404, 'no such file or folder');
+  if (code === 'ENOTDIR' || code === 'EISDIR')
+    return new ApiError(400, 'path: not a file or folder of that kind');
+  return e;
+}
+
 export async function handleApi(f: HostFacilities, route: string, body: Json): Promise<unknown> {
+  try {
+    return await routeApi(f, route, body);
+  } catch (e) {
+    throw asApiError(e);
+  }
+}
+
+async function routeApi(f: HostFacilities, route: string, body: Json): Promise<unknown> {
   switch (route) {
     case 'http/request': {
       let url = str(body, 'url');
