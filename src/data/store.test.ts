@@ -12,7 +12,7 @@ import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../platform/mem
 import { MemorySecure } from '../platform/memory/secure';
 import { createNodePrefs, PREFS_FILE_NAME } from '../platform/node/prefs';
 import { createNodeSecure, SECURE_FILE_NAME } from '../platform/node/secure';
-import { BACKUP_KEY, PrefKeys, Store } from './store';
+import { BACKUP_KEY, DAMAGED_DEVICES_KEY, PrefKeys, Store } from './store';
 
 const BACKUP_COPY = fs.readFileSync(path.join(__dirname, '__fixtures__', 'backup-copy.json'), 'utf8');
 
@@ -271,6 +271,65 @@ describe('reading damaged lists', () => {
     expect(store.loadScenes().map((s) => s.id)).toEqual(['s1']);
     expect(store.loadGroups().map((g) => g.id)).toEqual(['g1', 'g3']);
     expect(store.loadRooms()).toEqual([]);
+  });
+
+  const backupOf = (devices: TasmotaDevice[], extra: Record<string, unknown> = {}) => {
+    const secure = new MemorySecure();
+    const copy = {
+      devices: JSON.stringify(devices.map((d) => d.toJson())),
+      rooms: ['Kitchen'],
+      scenes: '',
+      groups: '',
+      ...extra,
+    };
+    secure.shared.set(BACKUP_KEY, JSON.stringify(copy));
+    return secure;
+  };
+  const backedUp = (secure: MemorySecure) =>
+    (JSON.parse(JSON.parse(secure.shared.get(BACKUP_KEY)!).devices) as { id: string }[]).map((d) => d.id);
+  const lamp = new TasmotaDevice({ id: 'lamp', host: '192.168.1.60' });
+
+  it('restores a device list that cannot be read at all from the backup copy, keeping the damaged text', async () => {
+    const secure = backupOf([plug, sensor], { scenes: '[{"id":"old","name":"Old"}]' });
+    const w = world(
+      {
+        [PrefKeys.devices]: '[{"id":"AA:BB:CC:DD:EE:01","host":"192.168.1.41"',
+        [PrefKeys.rooms]: ['Hall'],
+        [PrefKeys.scenes]: '[{"id":"new","name":"New"}]',
+      },
+      secure,
+    );
+    const store = await w.open();
+    expect(store.loadDevices()).toEqual([plug, sensor]);
+    expect(w.prefs.getString(DAMAGED_DEVICES_KEY)).toBe('[{"id":"AA:BB:CC:DD:EE:01","host":"192.168.1.41"');
+    // The lists that were intact are newer than the copy and stay.
+    expect(store.loadRooms()).toEqual(['Hall']);
+    expect(store.loadScenes().map((sc) => sc.id)).toEqual(['new']);
+  });
+
+  it('never lets a list read from a damaged store shrink a backup copy that holds more devices', async () => {
+    const secure = backupOf([plug, sensor, lamp]);
+    const partly = `[${JSON.stringify(plug.toJson())}, {"id": 5}, {"host": "h"}]`;
+    const store = await world({ [PrefKeys.devices]: partly }, secure).open();
+    expect(store.loadDevices()).toEqual([plug]);
+    await store.saveDevices([plug, new TasmotaDevice({ id: 'new', host: '192.168.1.70' })]);
+    expect(backedUp(secure)).toEqual([plug.id, sensor.id, lamp.id]);
+    // A list that has grown past what the copy holds replaces it.
+    const more = ['a', 'b', 'c', 'd'].map(
+      (id) => new TasmotaDevice({ id, host: `192.168.1.8${id.charCodeAt(0) - 97}` }),
+    );
+    await store.saveDevices(more);
+    expect(backedUp(secure)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('lets an intact list shrink the backup copy: removing devices is not damage', async () => {
+    const secure = backupOf([plug, sensor, lamp]);
+    const store = await world(
+      { [PrefKeys.devices]: JSON.stringify([plug, sensor, lamp].map((d) => d.toJson())) },
+      secure,
+    ).open();
+    await store.saveDevices([lamp]);
+    expect(backedUp(secure)).toEqual([lamp.id]);
   });
 
   it('never throws, whatever text the lists or the backup copy hold', async () => {
