@@ -4,6 +4,7 @@ import { Scene } from '../models/scene';
 import { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock, Prefs, PrefsFactory, Secure } from '../platform/types';
 import { DailyEnergy, EnergyHistory } from './energy_history';
+import { readInPieces, writeInPieces } from './secure_chunks';
 import { SensorHistory } from './sensor_history';
 
 /** The preference keys the app uses, apart from the history families. */
@@ -63,6 +64,7 @@ export class Store {
    * copy may hold devices this run does not know, and must not be replaced by a shorter list.
    */
   private _damagedAtOpen = false;
+  private _backupQueue: Promise<void> = Promise.resolve();
 
   private constructor(prefs: Prefs, secure: Secure, clock: Clock) {
     this.prefs = prefs;
@@ -273,7 +275,7 @@ export class Store {
   // backup copy
 
   /** Copies the four lists, as they now stand in the preferences, into the secure store. */
-  private async _backup(): Promise<void> {
+  private async _writeBackup(): Promise<void> {
     const copy = {
       devices: this.prefs.getString(PrefKeys.devices) ?? '',
       rooms: this.prefs.getStringList(PrefKeys.rooms) ?? [],
@@ -287,15 +289,24 @@ export class Store {
         // The copy is the only place left where the lost devices live.
         if (kept > listCheck(copy.devices).readable) return;
       }
-      await this._secure.write(BACKUP_KEY, JSON.stringify(copy), 'shared');
+      // In pieces when large: the phone keychains may refuse a value past 2 kB.
+      await writeInPieces(this._secure, BACKUP_KEY, JSON.stringify(copy), 'shared');
     } catch {
       // The previous copy stays; the lists themselves are written already.
     }
   }
 
+  /** One refresh of the copy at a time: its pieces of two refreshes must not mix. */
+  private _backup(): Promise<void> {
+    const run = this._backupQueue.then(() => this._writeBackup());
+    this._backupQueue = run;
+    return run;
+  }
+
   private async _readBackup(): Promise<unknown> {
     return parseStored(
-      (await this._secure.read(BACKUP_KEY, 'shared')) ?? (await this._secure.read(BACKUP_KEY, 'default')),
+      (await readInPieces(this._secure, BACKUP_KEY, 'shared')) ??
+        (await readInPieces(this._secure, BACKUP_KEY, 'default')),
     );
   }
 
