@@ -1,12 +1,6 @@
 import { isJsonObject, parseStored } from '../models/json_fields';
 import type { Secure, SecureConfig } from '../platform/types';
 
-/**
- * Largest value put under one secure key, in UTF-8 bytes. The phone keychains may refuse values
- * past 2048 bytes, and a backup copy of the lists passes that with a few devices.
- */
-export const SECURE_VALUE_BYTES = 2000;
-
 /** What stands under the main key of a value kept in pieces. */
 interface Manifest {
   chunks: number;
@@ -75,7 +69,9 @@ function manifestOf(text: string | undefined): Manifest | undefined {
 const pieceKey = (key: string, slot: 'a' | 'b', i: number) => `${key}.${slot}.${i}`;
 
 /**
- * Writes `text` under `key`: as it is when it fits one value, else in pieces under `key.a.N` (or
+ * Writes `text` under `key`: as it is when it fits one value of the secure store (the phone
+ * keychains may refuse values past 2048 bytes, which a backup copy of the lists passes with a few
+ * devices), else in pieces under `key.a.N` (or
  * `key.b.N`) with a small manifest under `key`. The pieces go to the set the current value does not
  * use and the manifest is written last, so a failure on the way leaves the previous value whole;
  * the pieces of the previous value are removed after. Calls must not overlap for one key.
@@ -87,15 +83,16 @@ export async function writeInPieces(
   config: SecureConfig,
 ): Promise<void> {
   const before = manifestOf(await secure.read(key, config).catch(() => undefined));
-  if (utf8Length(text) <= SECURE_VALUE_BYTES && manifestOf(text) === undefined) {
+  const max = secure.maxValueBytes;
+  if ((max === undefined || utf8Length(text) <= max) && manifestOf(text) === undefined) {
     await secure.write(key, text, config);
   } else {
     const slot = before?.slot === 'a' ? 'b' : 'a';
-    const pieces = split(text, SECURE_VALUE_BYTES);
+    // (At least one letter of four bytes per piece.)
+    const pieces = split(text, Math.max(max ?? Infinity, 16));
     for (let i = 0; i < pieces.length; i++) await secure.write(pieceKey(key, slot, i), pieces[i]!, config);
     const manifest: Manifest = { chunks: pieces.length, slot, length: text.length, hash: hashOf(text) };
     await secure.write(key, JSON.stringify(manifest), config);
-    if (before?.slot === slot) return; // (cannot happen: the slots alternate)
   }
   if (before) {
     for (let i = 0; i < before.chunks; i++)

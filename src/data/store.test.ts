@@ -271,6 +271,12 @@ describe('the backup copy in a keychain that takes 2 kB per value', () => {
     expect(restored.loadRooms()).toEqual(['Küche', 'Bad']);
   });
 
+  it('keeps the copy as one value where the secure store takes any length', async () => {
+    const secure = new MemorySecure();
+    await (await world({}, secure).open()).saveDevices(fleet(500));
+    expect([...secure.shared.keys()]).toEqual([BACKUP_KEY]);
+  });
+
   it('leaves no pieces behind once the copy fits one value again', async () => {
     const secure = new MemorySecure({ maxValueBytes: 2048 });
     const store = await world({}, secure).open();
@@ -286,6 +292,7 @@ describe('the backup copy in a keychain that takes 2 kB per value', () => {
     let writes = 0;
     let failFrom = Infinity;
     const secure = {
+      maxValueBytes: keychain.maxValueBytes,
       read: keychain.read.bind(keychain),
       delete: keychain.delete.bind(keychain),
       write: (key: string, value: string, config: 'shared' | 'default') =>
@@ -298,6 +305,7 @@ describe('the backup copy in a keychain that takes 2 kB per value', () => {
     await (await open()).saveDevices(fleet(200));
     failFrom = writes + 10;
     await (await open()).saveDevices(fleet(400));
+    expect(writes).toBeGreaterThanOrEqual(failFrom);
     expect((await open()).loadDevices()).toEqual(fleet(200));
   });
 });
