@@ -181,8 +181,12 @@ export class DeviceTimer implements DeviceTimerFields {
     return `${sign}${two(Math.floor(m / 60))}:${two(m % 60)}`;
   }
 
-  /** Reads one Timer<n> object. Malformed fields fall back to their defaults; nothing here throws. */
-  static fromTasmotaJson(index: number, obj: Json): DeviceTimer {
+  /**
+   * Reads one Timer<n> object. Malformed fields fall back to their defaults, and anything but an
+   * object gives the empty timer; nothing here throws.
+   */
+  static fromTasmotaJson(index: number, obj: unknown): DeviceTimer {
+    if (!isObject(obj)) return DeviceTimer.empty(index);
     // Firmware before 7 called the enable flag "Arm".
     const enable = intField(obj, 'Enable') ?? intField(obj, 'Arm');
     const modeNr = intField(obj, 'Mode');
@@ -274,7 +278,7 @@ export class DeviceTimers {
    * Reads a `Timers` answer in any of the firmware's shapes: flat (Timer1..Timer16 beside "Timers")
    * or grouped (Timers1..Timers4 objects), nested at any depth.
    */
-  static fromTasmotaJson(answer: Json): DeviceTimers {
+  static fromTasmotaJson(answer: unknown): DeviceTimers {
     let armed = false;
     const found = new Map<number, DeviceTimer>();
     const walk = (obj: Json): void => {
@@ -293,7 +297,7 @@ export class DeviceTimers {
         }
       }
     };
-    walk(answer);
+    if (isObject(answer)) walk(answer);
     return new DeviceTimers(
       armed,
       [...found.values()].filter((t) => t.index >= 1 && t.index <= TIMER_SLOTS),
