@@ -39,9 +39,11 @@ export function createNativeHttp(clock: Clock): Http {
         const res = await fetch(req.url, {
           method: req.method,
           headers: req.headers,
-          body: req.body as BodyInit | undefined,
+          body: req.body as RequestInit['body'],
           signal: controller.signal,
-          redirect: 'manual',
+          // React Native's fetch has no `redirect` option: both phones' networking stacks follow
+          // redirects themselves, so unlike the web and Node hosts this one does not keep the
+          // interface's promise never to follow them.
         });
         const body = new Uint8Array(await res.arrayBuffer());
         return { status: res.status, headers: lowerHeaders(res.headers), body };
