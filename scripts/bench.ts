@@ -154,7 +154,7 @@ async function fleetOwner(fleet: FleetAnswer, http: Http, storeClock: Clock = sy
     clock: storeClock,
   });
   // A native side that takes every snapshot, so the feed costs what it costs on a phone.
-  const widget = new WidgetBridge({ invoke: async () => undefined }, systemClock);
+  const widget = new WidgetBridge({ invoke: async () => undefined, provides: () => true }, systemClock);
   const devices = new DevicesNotifier(
     store,
     { http, clock: systemClock, net: createNodeNet({ virtual: fleet.netInfo }), assets: new MemoryAssets() },

@@ -224,6 +224,8 @@ export interface Channels {
   /** Calls `method` on the native side of `channel`. Rejects with ChannelError where the host has
    * no such native side. */
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Whether calls on `channel` reach a native side that does something with them. */
+  provides(channel: string): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------

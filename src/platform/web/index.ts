@@ -244,6 +244,9 @@ export async function createWebPlatform(): Promise<Platform> {
       },
     },
     channels: {
+      // A browser has no home screen and no radio to lock: the host answers these calls and
+      // does nothing with them.
+      provides: () => false,
       invoke: async (channel, method, args) => {
         try {
           return (
