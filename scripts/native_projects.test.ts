@@ -23,6 +23,8 @@ interface Generated {
   readonly settingsGradle: string;
   readonly podfile: string;
   readonly root: string;
+  /** Generated files by their path in the project, read on demand. */
+  readonly text: (file: string) => Promise<string>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -38,6 +40,9 @@ const LOCAL_MODULES = [
     swift: 'RelvantaWidgetModule',
   },
 ];
+
+/** The theme's background colours (src/theme/theme.ts; a test there holds app.json to them). */
+const SPLASH = { light: '#E4EAE9', dark: '#0B1211' };
 
 let g: Generated;
 let dir: string;
@@ -65,6 +70,7 @@ beforeAll(async () => {
     settingsGradle: await fs.readFile(path.join(dir, 'android/settings.gradle'), 'utf8'),
     podfile: await fs.readFile(path.join(dir, 'ios/Podfile'), 'utf8'),
     root: dir,
+    text: (file) => fs.readFile(path.join(dir, file), 'utf8'),
   };
 }, 120_000);
 
@@ -87,7 +93,7 @@ const ownText = (key: string) => {
 };
 
 describe('generated native projects', () => {
-  it.each<{ need: string; check: () => void }>([
+  it.each<{ need: string; check: () => void | Promise<void> }>([
     {
       need: 'Android: plain HTTP to devices (cleartext allowed, no network security config narrowing it)',
       check: () => {
@@ -194,6 +200,76 @@ describe('generated native projects', () => {
           expect(linked?.pods?.[0]?.podspecDir).toBe(path.join(g.root, 'modules', m.packageName, 'ios'));
           expect(linked?.modules.map((c) => (typeof c === 'string' ? c : c.class))).toEqual([m.swift]);
         }
+      },
+    },
+    {
+      need: 'Android: an adaptive icon on the mark’s colour, with the monochrome layer for themed icons',
+      check: async () => {
+        const res = 'android/app/src/main/res';
+        const adaptive = await g.text(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
+        expect(adaptive).toMatch(/<background android:drawable="@color\/iconBackground"\/>/);
+        expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+        expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+        expect(await g.text(`${res}/values/colors.xml`)).toMatch(
+          /<color name="iconBackground">#07716E<\/color>/,
+        );
+      },
+    },
+    {
+      need: 'iOS: the 1024 px icon in its light, dark and tinted forms',
+      check: async () => {
+        const set = JSON.parse(
+          await g.text('ios/Relvanta/Images.xcassets/AppIcon.appiconset/Contents.json'),
+        ) as {
+          images: { size: string; appearances?: { value: string }[] }[];
+        };
+        expect(set.images.map((i) => [i.size, i.appearances?.[0]?.value ?? 'light'])).toEqual([
+          ['1024x1024', 'light'],
+          ['1024x1024', 'dark'],
+          ['1024x1024', 'tinted'],
+        ]);
+      },
+    },
+    {
+      need: 'both: the launch screen in the theme’s light and dark background colours, with the mark',
+      check: async () => {
+        const res = 'android/app/src/main/res';
+        const colour = /<color name="splashscreen_background">(#[0-9A-F]{6})<\/color>/;
+        expect(colour.exec(await g.text(`${res}/values/colors.xml`))?.[1]).toBe(SPLASH.light);
+        expect(colour.exec(await g.text(`${res}/values-night/colors.xml`))?.[1]).toBe(SPLASH.dark);
+        const styles = await g.text(`${res}/values/styles.xml`);
+        expect(styles).toMatch(/<item name="android:windowBackground">@drawable\/splashscreen<\/item>/);
+        expect(styles).toMatch(
+          /"android:windowSplashScreenBackground"[^>]*>@color\/splashscreen_background</,
+        );
+        expect(await g.text(`${res}/drawable/splashscreen.xml`)).toMatch(/@drawable\/splashscreen_logo/);
+
+        const assets = 'ios/Relvanta/Images.xcassets';
+        const set = JSON.parse(await g.text(`${assets}/SplashScreenBackground.colorset/Contents.json`)) as {
+          colors: { appearances?: { value: string }[]; color: { components: Record<string, string> } }[];
+        };
+        const hex = (c: Record<string, string>) =>
+          '#' +
+          ['red', 'green', 'blue']
+            .map((k) =>
+              Math.round(Number(c[k]) * 255)
+                .toString(16)
+                .padStart(2, '0'),
+            )
+            .join('')
+            .toUpperCase();
+        expect(
+          set.colors.map((c) => [c.appearances?.[0]?.value ?? 'light', hex(c.color.components)]),
+        ).toEqual([
+          ['light', SPLASH.light],
+          ['dark', SPLASH.dark],
+        ]);
+        const storyboard = await g.text('ios/Relvanta/SplashScreen.storyboard');
+        expect(storyboard).toMatch(/<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+        expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLogo"/);
+        expect(
+          JSON.parse(await g.text(`${assets}/SplashScreenLogo.imageset/Contents.json`)).images,
+        ).toHaveLength(1);
       },
     },
   ])('$need', ({ check }) => check());
