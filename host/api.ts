@@ -12,6 +12,9 @@ import type {
 } from '../src/platform/types';
 import { HttpTimeoutError } from '../src/platform/types';
 import { safeDeviceAddress } from '../src/models/device_address';
+import { lanDevicePage, type DevicePageResolver } from './device_pages';
+import type { DemoWifi } from './demo_wifi';
+import { fetchLatest, type UpdateProxy } from './update_proxy';
 
 /** What the host does on the page's behalf; each a node implementation of the platform. */
 export interface HostFacilities {
@@ -23,6 +26,12 @@ export interface HostFacilities {
   secure: Secure;
   files: Files;
   channels: Channels;
+  /** Where the browser opens a device's own web page; none means the device's address itself. */
+  devicePage?: DevicePageResolver;
+  /** The app's update request, to the configured endpoint only. */
+  update?: UpdateProxy;
+  /** Only on the demo network. */
+  demo?: DemoWifi;
 }
 
 export class ApiError extends Error {
@@ -208,10 +217,23 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
     case 'files/deleteRecursive':
       await f.files.deleteRecursive(confined(f.files, str(body, 'path')));
       return {};
+    case 'links/devicePage': {
+      const url = str(body, 'url');
+      checkTarget(url);
+      const page = (f.devicePage ?? lanDevicePage)(url);
+      if (page === undefined) throw new ApiError(404, 'no page to open at that address');
+      return { url: page };
+    }
     case 'channels/invoke':
       return {
         value: (await f.channels.invoke(str(body, 'channel'), str(body, 'method'), body.args)) ?? null,
       };
+    case 'update/latest':
+      return fetchLatest(f.update);
+    case 'demo/hotspot':
+      if (!f.demo) throw new ApiError(404, 'no such call');
+      f.demo.setHotspot(body.joined === true);
+      return {};
     default:
       throw new ApiError(404, 'no such call');
   }
