@@ -9,6 +9,8 @@ import * as path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { LANGUAGES } from '../src/i18n';
+import { localeOf, PERMISSION_TEXTS } from './build_locales';
 import { prebuildInto, resolveLinkedModules, type LinkedModule } from './prebuild_native';
 
 type Plist = Record<string, unknown>;
@@ -176,6 +178,21 @@ describe('generated native projects', () => {
       check: () => {
         for (const key of Object.keys(g.infoPlist).filter((k) => k.endsWith('UsageDescription')))
           ownText(key);
+      },
+    },
+    {
+      need: 'iOS: both prompts in the catalogue’s seven languages, English in the Info.plist itself',
+      check: async () => {
+        const english = await localeOf('en');
+        for (const key of Object.keys(PERMISSION_TEXTS)) expect(g.infoPlist[key]).toBe(english.ios[key]);
+        expect(g.infoPlist.CFBundleAllowMixedLocalizations).toBe(true);
+        for (const { code } of LANGUAGES) {
+          const strings = await g.text(`ios/Relvanta/Supporting/${code}.lproj/InfoPlist.strings`);
+          const entries = Object.fromEntries(
+            [...strings.matchAll(/^(\w+) = "([^"]*)";$/gm)].map((m) => [m[1]!, m[2]!]),
+          );
+          expect([code, entries]).toEqual([code, (await localeOf(code)).ios]);
+        }
       },
     },
     {
