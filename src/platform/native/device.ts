@@ -39,11 +39,11 @@ export function createNativeHttp(clock: Clock): Http {
         const res = await fetch(req.url, {
           method: req.method,
           headers: req.headers,
-          body: req.body as RequestInit['body'],
+          body: req.body as BodyInit | undefined,
           signal: controller.signal,
-          // React Native's fetch has no `redirect` option: both phones' networking stacks follow
-          // redirects themselves, so unlike the web and Node hosts this one does not keep the
-          // interface's promise never to follow them.
+          // Not taken by React Native's fetch: both phones' networking stacks follow redirects
+          // themselves, so this host does not yet keep the interface's promise never to follow one.
+          redirect: 'manual',
         });
         const body = new Uint8Array(await res.arrayBuffer());
         return { status: res.status, headers: lowerHeaders(res.headers), body };
