@@ -161,7 +161,7 @@ describeInBrowser('the devices screen in a browser', () => {
     await page.getByTestId('fleet-actions').click();
     await page.getByTestId('fleet-alloff').click();
     await page.getByText('Switch every output off?').waitFor();
-    await page.getByTestId('fleet-go').click();
+    await page.getByTestId('fleet-confirm').click();
     await page.getByText('3 done, 0 failed').waitFor();
     await s.screenshot('everything-off');
     for (const address of [WASHER, COFFEE, LAMP])
@@ -172,6 +172,7 @@ describeInBrowser('the devices screen in a browser', () => {
     const s = await open();
     const { page } = s;
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-language').click();
     await page.getByTestId('lang-de').click();
     for (const label of ['Geräte', 'Räume', 'Einstellungen'])
       await page.getByTestId('bottom-navigation-bar').getByText(label).first().waitFor();

@@ -13,6 +13,9 @@ import type {
 import { ChannelError, HttpTimeoutError } from '../src/platform/types';
 import { PathRefusedError } from '../src/platform/node/files';
 import { safeDeviceAddress } from '../src/models/device_address';
+import { lanDevicePage, type DevicePageResolver } from './device_pages';
+import type { DemoWifi } from './demo_wifi';
+import { fetchLatest, type UpdateProxy } from './update_proxy';
 import type { TargetRule } from './targets';
 
 /** What the host does on the page's behalf; each a node implementation of the platform. */
@@ -25,6 +28,12 @@ export interface HostFacilities {
   secure: Secure;
   files: Files;
   channels: Channels;
+  /** Where the browser opens a device's own web page; none means the device's address itself. */
+  devicePage?: DevicePageResolver;
+  /** The app's update request, to the configured endpoint only. */
+  update?: UpdateProxy;
+  /** Only on the demo network. */
+  demo?: DemoWifi;
   /** Where requests may go; none on the demo network, where the dialer keeps them on loopback. */
   targets?: TargetRule;
 }
@@ -260,10 +269,23 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
     case 'files/deleteRecursive':
       await f.files.deleteRecursive(confined(f.files, str(body, 'path')));
       return {};
+    case 'links/devicePage': {
+      const url = str(body, 'url');
+      checkTarget(url);
+      const page = (f.devicePage ?? lanDevicePage)(url);
+      if (page === undefined) throw new ApiError(404, 'no page to open at that address');
+      return { url: page };
+    }
     case 'channels/invoke':
       return {
         value: (await f.channels.invoke(str(body, 'channel'), str(body, 'method'), body.args)) ?? null,
       };
+    case 'update/latest':
+      return fetchLatest(f.update);
+    case 'demo/hotspot':
+      if (!f.demo) throw new ApiError(404, 'no such call');
+      f.demo.setHotspot(body.joined === true);
+      return {};
     default:
       throw new ApiError(404, 'no such call');
   }

@@ -4,6 +4,10 @@ export const it: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'I tuoi dispositivi Tasmota, sulla tua rete',
 
+  'app.permission.localNetwork': 'Relvanta trova e controlla i dispositivi Tasmota della tua rete domestica.',
+  'app.permission.location':
+    'Relvanta usa la tua posizione per gli orari di alba e tramonto dei timer dei tuoi dispositivi e per leggere il nome della tua rete Wi-Fi quando configuri un nuovo dispositivo.',
+
   'nav.devices': 'Dispositivi',
   'nav.rooms': 'Stanze',
   'nav.settings': 'Impostazioni',
@@ -83,6 +87,15 @@ export const it: Record<MessageKey, string> = {
     'Questo dispositivo è protetto da una password web. Relvanta ne ha bisogno per leggerlo e controllarlo. La password viene conservata nel portachiavi del telefono e non lo lascia mai.',
   'device.unlock.action': 'Sblocca',
 
+  'device.upgrade.title': 'Aggiornamento firmware',
+  'device.upgrade.waiting': 'In attesa che il dispositivo torni con il nuovo firmware…',
+  'device.upgrade.updated': 'Aggiornato {before} → {after}',
+  'device.upgrade.unchanged':
+    'Ancora {version} (nessun firmware più recente, o l’aggiornamento non è riuscito)',
+  'device.upgrade.notBack': 'Non ancora tornato',
+  'device.upgrade.notBack.note':
+    'Non risponde da 3 minuti. Forse sta ancora installando; ricontrolla più tardi.',
+
   'pulse.label': 'Spegnimento automatico',
   'pulse.title': 'Spegnimento automatico',
   'pulse.note':
@@ -149,6 +162,8 @@ export const it: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Nessun dispositivo ha ancora comunicato il segnale Wi-Fi.',
   'energy.compare.wifi.poor': 'segnale debole',
+  'energy.compare.mode': 'Confronta per',
+  'energy.export.failed': 'Impossibile salvare l’esportazione.',
 
   'rule.title': 'Spegni a lavoro finito',
   'rule.card': 'Automazione',
@@ -284,6 +299,12 @@ export const it: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Ogni dispositivo online scarica e installa il proprio aggiornamento dal server OTA configurato, poi si riavvia. Resteranno offline per qualche minuto.',
 
+  'fleet.upgrade.title': 'Aggiornamento firmware',
+  'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
+  'fleet.upgrade.waiting': 'In attesa di {count}…',
+  'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
+
   'backup.title': 'Backup della configurazione',
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',
   'backup.body':
@@ -299,6 +320,9 @@ export const it: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',
+  'backup.pending': 'in attesa',
+  'backup.share.zip': '{subject} — {count} file in un .zip',
+  'backup.share.failed': 'Impossibile condividere il backup.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Tutti i timer',
@@ -341,6 +365,19 @@ export const it: Record<MessageKey, string> = {
   'timers.clock.fix': 'Correggi le regole dell’orologio',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',
+  'timers.location.type': 'Inserisci la posizione',
+  'timers.location.typeLabel': 'Latitudine, longitudine',
+  'timers.location.none': 'Nessun servizio di localizzazione su questo computer',
+  'timers.location.failed':
+    'Impossibile trovare la tua posizione. Riprova all’aperto o inserisci la posizione.',
+  'timers.location.format':
+    'Inserisci latitudine e longitudine come due numeri, per esempio 48.8584, 2.2945.',
+  'timers.location.range': 'La latitudine va da −90 a 90, la longitudine da −180 a 180.',
+  'timers.pickTime': 'Scegli l’ora',
+  'timers.pickTime.set': 'Imposta',
+  'timers.offset.earlier': '15 minuti prima',
+  'timers.offset.later': '15 minuti dopo',
+  'timers.days': 'Giorni',
 
   'ap.title': 'Configura un nuovo dispositivo',
   'ap.entry.title': 'Dispositivo nuovo di zecca?',
@@ -368,6 +405,9 @@ export const it: Record<MessageKey, string> = {
   'ap.done.body':
     'Il dispositivo si sta riavviando e si collega al tuo Wi-Fi: il suo hotspot scompare. Ricollega il telefono al Wi-Fi di casa, poi cerca nella rete per trovarlo.',
   'ap.done.scan': 'Torna indietro e cerca nella rete',
+  'ap.demo.note':
+    'Questa è la rete demo: il computer non può collegarsi all’hotspot di un dispositivo, quindi il pulsante qui sotto si collega a quello simulato al posto tuo.',
+  'ap.demo.join': 'Collegati all’hotspot del dispositivo demo',
 
   'scenes.title': 'Scene',
   'scenes.capture': 'Salva lo stato attuale come scena',
@@ -421,6 +461,10 @@ export const it: Record<MessageKey, string> = {
   'console.sug.sleep': 'Sleep dinamico (reattività o consumi)',
   'console.sug.teleperiod': 'Ogni quanto viene inviata la telemetria',
   'console.sug.upgrade': 'Avvia un aggiornamento firmware OTA',
+  'console.suggestions': 'Suggerimenti',
+  'console.pending': 'In attesa della risposta',
+  'console.copied': 'Risposta copiata',
+  'console.showAll': 'Mostra tutte le {count} righe',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.password': 'Questo dispositivo richiede una password.',

@@ -4,6 +4,11 @@ export const pl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Twoje urządzenia Tasmota we własnej sieci',
 
+  'app.permission.localNetwork':
+    'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',
+  'app.permission.location':
+    'Relvanta używa Twojej lokalizacji do godzin wschodu i zachodu słońca w timerach Twoich urządzeń oraz do odczytania nazwy Twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
+
   'nav.devices': 'Urządzenia',
   'nav.rooms': 'Pokoje',
   'nav.settings': 'Ustawienia',
@@ -81,6 +86,14 @@ export const pl: Record<MessageKey, string> = {
     'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane w pęku kluczy telefonu i nigdy go nie opuszcza.',
   'device.unlock.action': 'Odblokuj',
 
+  'device.upgrade.title': 'Aktualizacja oprogramowania',
+  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym oprogramowaniem…',
+  'device.upgrade.updated': 'Zaktualizowano {before} → {after}',
+  'device.upgrade.unchanged':
+    'Nadal {version} (brak nowszego oprogramowania albo aktualizacja się nie powiodła)',
+  'device.upgrade.notBack': 'Jeszcze nie wróciło',
+  'device.upgrade.notBack.note': 'Nie odpowiada od 3 minut. Może jeszcze się wgrywa; sprawdź później.',
+
   'pulse.label': 'Wyłącz samoczynnie',
   'pulse.title': 'Wyłącz samoczynnie',
   'pulse.note':
@@ -147,6 +160,8 @@ export const pl: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Żadne urządzenie nie zgłosiło jeszcze siły sygnału Wi-Fi.',
   'energy.compare.wifi.poor': 'słaby sygnał',
+  'energy.compare.mode': 'Porównaj według',
+  'energy.export.failed': 'Nie udało się zapisać eksportu.',
 
   'rule.title': 'Wyłącz po zakończeniu',
   'rule.card': 'Automatyzacja',
@@ -282,6 +297,12 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Każde urządzenie online pobiera i wgrywa własną aktualizację ze skonfigurowanego serwera OTA, a potem uruchamia się ponownie. Przez kilka minut będą offline.',
 
+  'fleet.upgrade.title': 'Aktualizacja oprogramowania',
+  'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
+  'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
+  'fleet.upgrade.waiting': 'Czekam na {count}…',
+  'fleet.upgrade.failed': 'Nie przyjęły aktualizacji: {failed}',
+
   'backup.title': 'Kopia zapasowa konfiguracji',
   'backup.settings.note': 'Zapisz ustawienia każdego urządzenia jako pliki',
   'backup.body':
@@ -297,6 +318,9 @@ export const pl: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
+  'backup.pending': 'oczekuje',
+  'backup.share.zip': '{subject} — {count} plików w jednym .zip',
+  'backup.share.failed': 'Nie udało się udostępnić kopii zapasowej.',
 
   'timers.title': 'Timery',
   'timers.all.title': 'Wszystkie timery',
@@ -339,6 +363,19 @@ export const pl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Popraw reguły zegara',
   'timers.autoArmed':
     'Timery włączone — urządzenie uruchamia je tylko wtedy, gdy jego główny przełącznik jest włączony.',
+  'timers.location.type': 'Wpisz położenie',
+  'timers.location.typeLabel': 'Szerokość, długość geograficzna',
+  'timers.location.none': 'Brak usługi lokalizacji na tym komputerze',
+  'timers.location.failed':
+    'Nie udało się ustalić twojego położenia. Spróbuj na zewnątrz albo wpisz położenie.',
+  'timers.location.format':
+    'Wpisz szerokość i długość geograficzną jako dwie liczby, na przykład 48.8584, 2.2945.',
+  'timers.location.range': 'Szerokość wynosi od −90 do 90, długość od −180 do 180.',
+  'timers.pickTime': 'Wybierz godzinę',
+  'timers.pickTime.set': 'Ustaw',
+  'timers.offset.earlier': '15 minut wcześniej',
+  'timers.offset.later': '15 minut później',
+  'timers.days': 'Dni',
 
   'ap.title': 'Skonfiguruj nowe urządzenie',
   'ap.entry.title': 'Zupełnie nowe urządzenie?',
@@ -366,6 +403,9 @@ export const pl: Record<MessageKey, string> = {
   'ap.done.body':
     'Urządzenie uruchamia się ponownie i łączy z twoją siecią Wi-Fi — jego hotspot znika. Połącz telefon z powrotem z domową siecią Wi-Fi, a potem przeszukaj sieć, aby je znaleźć.',
   'ap.done.scan': 'Wróć i przeszukaj sieć',
+  'ap.demo.note':
+    'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za Ciebie.',
+  'ap.demo.join': 'Połącz z hotspotem urządzenia demonstracyjnego',
 
   'scenes.title': 'Sceny',
   'scenes.capture': 'Zapisz bieżący stan jako scenę',
@@ -419,6 +459,10 @@ export const pl: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamiczne uśpienie (szybkość reakcji a pobór mocy)',
   'console.sug.teleperiod': 'Jak często wysyłana jest telemetria',
   'console.sug.upgrade': 'Rozpocznij aktualizację firmware OTA',
+  'console.suggestions': 'Podpowiedzi',
+  'console.pending': 'Oczekiwanie na odpowiedź',
+  'console.copied': 'Skopiowano odpowiedź',
+  'console.showAll': 'Pokaż wszystkie wiersze ({count})',
 
   'error.network': 'Nie udało się połączyć z urządzeniem.',
   'error.password': 'To urządzenie wymaga hasła.',

@@ -226,13 +226,40 @@ export interface Channels {
   /** Calls `method` on the native side of `channel`. Rejects with ChannelError where the host has
    * no such native side. */
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Whether calls on `channel` reach a native side that does something with them. */
+  provides(channel: string): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
 // UI-side facilities
 
+/** One file handed to the share sheet. */
+export interface SharedFile {
+  /** Absolute path inside `Files.documentsDir` or `Files.tempDir`. */
+  readonly path: string;
+  readonly mimeType: string;
+}
+
+export interface ShareOptions {
+  /** The sheet's subject. */
+  readonly subject?: string;
+  /**
+   * Where several files have to travel as one ".zip" (a sheet that takes one file, or a browser
+   * download): the archive's file name, "files.zip" when not given.
+   */
+  readonly archiveName?: string;
+  /** The subject when the files travel as one ".zip"; `subject` when not given. */
+  readonly archiveSubject?: string;
+}
+
 export interface Share {
-  shareFile(path: string, mimeType: string, title?: string): Promise<void>;
+  /**
+   * Hands the files to the platform's share sheet, in one go. Where the sheet takes one file only,
+   * several files go as one ".zip" holding each under its own name. In a browser sharing means
+   * saving: one file downloads as itself, several as that ".zip". Resolves once the files are
+   * handed over; an empty list does nothing.
+   */
+  shareFiles(files: readonly SharedFile[], options?: ShareOptions): Promise<void>;
 }
 
 export interface Clipboard {
@@ -256,9 +283,22 @@ export interface GeoPosition {
   longitude: number;
 }
 
+/** What asking for the current position gave. */
+export type LocationAnswer =
+  | { readonly kind: 'position'; readonly position: GeoPosition }
+  /** The user declined the permission, now or for good. */
+  | { readonly kind: 'denied' }
+  /** Allowed, but no position could be had (no fix, services off, no location service here). */
+  | { readonly kind: 'failed' };
+
 export interface Location {
-  /** undefined when permission was refused or no position could be had. */
-  current(): Promise<GeoPosition | undefined>;
+  /** false where the host has no location service at all (the desktop host). */
+  readonly available: boolean;
+  /**
+   * The position at low accuracy. Asks for the permission once when it has not been given; never
+   * rejects.
+   */
+  current(): Promise<LocationAnswer>;
 }
 
 export interface Locale {
@@ -278,8 +318,29 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** Where the app asks whether a newer version exists; both empty while the check is off. */
+export interface UpdateSource {
+  /** The update document's https address (…/latest.json). */
+  readonly endpoint: string;
+  /** The maker's site, ending in "/"; every download page offered must lie inside it. */
+  readonly siteBase: string;
+}
+
 export interface AppInfo {
   version(): string;
+  /** The build number of the installed app, where the platform keeps one. */
+  build?(): string | undefined;
+  /** The configured update source; none where the host has no configuration. */
+  updateSource?(): UpdateSource;
+}
+
+/**
+ * Stands in for the phone's Wi-Fi settings on a simulated network (the desktop host's demo), where
+ * nothing can join a device's hotspot for real. Absent everywhere else.
+ */
+export interface DemoWifi {
+  /** True joins the hotspot of the device waiting to be set up; false goes back to the home network. */
+  setHotspot(joined: boolean): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -305,4 +366,5 @@ export interface Platform {
   motion: Motion;
   lifecycle: Lifecycle;
   app: AppInfo;
+  demoWifi?: DemoWifi;
 }

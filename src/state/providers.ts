@@ -15,6 +15,7 @@ import { BackupStore } from '../services/backup';
 import { Discovery } from '../services/discovery';
 import { MulticastLock } from '../services/multicast_lock';
 import { NetScope, type NetInfo } from '../services/net_info';
+import { NO_UPDATE_SOURCE, UpdateCheck } from '../services/update_check';
 import { WidgetBridge } from '../services/widget_bridge';
 import {
   DerivedValue,
@@ -34,6 +35,7 @@ import { LangNotifier } from './lang_notifier';
 import { RoomsNotifier } from './rooms_notifier';
 import { ScanNotifier, type ScanState } from './scan_notifier';
 import { ScenesNotifier } from './scenes_notifier';
+import { UpgradeWatch, type UpgradeWatchState } from './upgrade_watch';
 import {
   CustomRangeNotifier,
   EnergyPriceNotifier,
@@ -51,6 +53,13 @@ export { GroupsNotifier } from './groups_notifier';
 export { RoomsNotifier } from './rooms_notifier';
 export { ScanNotifier, ScanOutcome, type ScanState } from './scan_notifier';
 export { ScenesNotifier } from './scenes_notifier';
+export {
+  UpgradeWatch,
+  upgradeTally,
+  type UpgradeFollow,
+  type UpgradeTally,
+  type UpgradeWatchState,
+} from './upgrade_watch';
 export {
   CustomRangeNotifier,
   EnergyPriceNotifier,
@@ -89,6 +98,20 @@ export const multicastLockProvider = constantProvider<MulticastLock>(
   (c) => new MulticastLock(c.read(platformProvider).channels),
 );
 
+/** Asks the maker's site for a newer version; off while the app configuration names no source. */
+export const updateCheckProvider = constantProvider<UpdateCheck>('updateCheckProvider', (c) => {
+  const platform = c.read(platformProvider);
+  const source = platform.app.updateSource?.() ?? NO_UPDATE_SOURCE;
+  return new UpdateCheck({
+    http: platform.http,
+    app: platform.app,
+    endpoint: source.endpoint,
+    siteBase: source.siteBase,
+    // The one diagnostic line the app writes: why a check found nothing.
+    log: (line) => console.debug(line),
+  });
+});
+
 /** The device list. Its owner starts refreshing the whole fleet when it is made. */
 export const devicesProvider = provider<readonly TasmotaDevice[], DevicesNotifier>(
   'devicesProvider',
@@ -106,6 +129,12 @@ export const deviceProvider = providerFamily<
 >(
   'deviceProvider',
   (c, id) => new DerivedValue(c.owner(devicesProvider), (list) => list.find((d) => d.id === id)),
+);
+
+/** Firmware updates followed until each device is back; the wait outlives the device screen. */
+export const upgradeWatchProvider = provider<UpgradeWatchState, UpgradeWatch>(
+  'upgradeWatchProvider',
+  (c) => new UpgradeWatch(c.owner(devicesProvider), c.read(platformProvider).clock),
 );
 
 /** The known room names; renaming or removing a room changes the devices in it as well. */
