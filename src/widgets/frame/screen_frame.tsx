@@ -8,6 +8,7 @@ import { tr } from '../../i18n';
 import { langProvider } from '../../state/providers';
 import { useProvider } from '../../state/use_provider';
 import { useThemeRoles } from '../theme_roles';
+import { AppMark } from './app_mark';
 
 import { CONTENT_MAX_WIDTH } from './layout';
 
@@ -18,6 +19,8 @@ export interface ScreenFrameProps {
   /** Shows the back action; it pops the screen unless `onBack` says otherwise. */
   readonly back?: boolean;
   readonly onBack?: () => void;
+  /** Shows the app's mark before the title (the app's home screen). */
+  readonly brand?: boolean;
   /** `Appbar.Action` elements, right of the title. */
   readonly actions?: ReactNode;
   /** False when the body scrolls by itself (a list); the body then gets the full height. */
@@ -50,6 +53,11 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
             testID="back"
           />
         ) : null}
+        {props.brand ? (
+          <View style={styles.brand}>
+            <AppMark testID="app-mark" />
+          </View>
+        ) : null}
         <Appbar.Content title={props.title} titleStyle={ts.fonts.titleLarge} />
         {props.actions}
       </Appbar.Header>
@@ -78,6 +86,7 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  brand: { marginLeft: 12, marginRight: 10 },
   body: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'stretch' },
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
