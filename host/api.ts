@@ -13,6 +13,8 @@ import type {
 import { HttpTimeoutError } from '../src/platform/types';
 import { safeDeviceAddress } from '../src/models/device_address';
 import { lanDevicePage, type DevicePageResolver } from './device_pages';
+import type { DemoWifi } from './demo_wifi';
+import { fetchLatest, type UpdateProxy } from './update_proxy';
 
 /** What the host does on the page's behalf; each a node implementation of the platform. */
 export interface HostFacilities {
@@ -26,6 +28,10 @@ export interface HostFacilities {
   channels: Channels;
   /** Where the browser opens a device's own web page; none means the device's address itself. */
   devicePage?: DevicePageResolver;
+  /** The app's update request, to the configured endpoint only. */
+  update?: UpdateProxy;
+  /** Only on the demo network. */
+  demo?: DemoWifi;
 }
 
 export class ApiError extends Error {
@@ -222,6 +228,12 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
       return {
         value: (await f.channels.invoke(str(body, 'channel'), str(body, 'method'), body.args)) ?? null,
       };
+    case 'update/latest':
+      return fetchLatest(f.update);
+    case 'demo/hotspot':
+      if (!f.demo) throw new ApiError(404, 'no such call');
+      f.demo.setHotspot(body.joined === true);
+      return {};
     default:
       throw new ApiError(404, 'no such call');
   }

@@ -2,13 +2,16 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { MemoryMdns } from '../src/platform/memory/mdns';
+import type { UpdateSource } from '../src/platform/types';
 import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
 import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
 import { demoDevicePage } from './device_pages';
+import { demoWifi } from './demo_wifi';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
+import { configuredUpdateSource, createUpdateProxy } from './update_proxy';
 
 export interface HostOptions {
   /** Use the machine's real network instead of the simulated demo network. */
@@ -22,6 +25,8 @@ export interface HostOptions {
   fleet?: FleetDefinition;
   /** How long a simulated restart keeps a device away, ms. */
   restartMs?: number;
+  /** Where the app asks for a newer version; the app configuration's when not given. */
+  updateSource?: UpdateSource;
   log?: (line: string) => void;
 }
 
@@ -71,11 +76,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   try {
     const facilities = await createHostFacilities(dataDir, network);
     if (fleet !== undefined) facilities.devicePage = demoDevicePage(fleet.lan);
+    const updateSource = options.updateSource ?? (await configuredUpdateSource(ROOT));
+    facilities.update = createUpdateProxy(updateSource, { loopbackOnly: !lan });
+    if (fleet) facilities.demo = demoWifi(fleet.lan);
     server = await startHostServer({
       facilities,
       staticDir: WEB_DIR,
       port: options.port,
-      pageConfig: { demo: !lan, appVersion: await appVersion() },
+      pageConfig: { demo: !lan, appVersion: await appVersion(), update: updateSource },
     });
     const s = server;
     let stopped: Promise<void> | undefined;

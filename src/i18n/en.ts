@@ -395,6 +395,9 @@ export const en = {
   'ap.done.body':
     'The device is restarting and joining your Wi-Fi — its hotspot disappears. Reconnect your phone to your home Wi-Fi, then search the network to pick it up.',
   'ap.done.scan': 'Back and search network',
+  'ap.demo.note':
+    'This is the demo network: the computer cannot join a device’s hotspot, so the button below joins the simulated one for you.',
+  'ap.demo.join': 'Join the demo device’s hotspot',
 
   'scenes.title': 'Scenes',
   'scenes.capture': 'Save the current state as a scene',

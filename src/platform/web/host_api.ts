@@ -3,6 +3,8 @@ export interface HostPageConfig {
   token: string;
   demo?: boolean;
   appVersion?: string;
+  /** The update source of the host's configuration; the host fetches it for the page. */
+  update?: { endpoint: string; siteBase: string };
 }
 
 declare global {
