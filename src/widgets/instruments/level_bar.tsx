@@ -102,8 +102,8 @@ export function LevelBar(props: LevelBarProps): ReactNode {
       PageUp: span / 10,
       PageDown: -span / 10,
     };
-    if (key.key === 'Home') set(min, true);
-    else if (key.key === 'End') set(max, true);
+    if (key.key === 'Home') set(min, !key.repeat);
+    else if (key.key === 'End') set(max, !key.repeat);
     else if (steps[key.key] !== undefined) set(shown + steps[key.key]!, !key.repeat);
     else return false;
     return true;
@@ -121,7 +121,8 @@ export function LevelBar(props: LevelBarProps): ReactNode {
   const fraction = (shown - min) / Math.max(span, 1e-9);
   return (
     <View testID={testID}>
-      <View style={styles.header}>
+      {/* The bar itself carries the label and the value for assistive technology. */}
+      <View style={styles.header} aria-hidden>
         <Text style={[roles.fonts.labelLarge, { color: roles.text }]} numberOfLines={1}>
           {label}
         </Text>
