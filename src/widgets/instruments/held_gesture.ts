@@ -30,6 +30,13 @@ export class SendGate {
 export interface HeldGesture<T> {
   /** What the finger (or a held key) holds now; undefined between gestures. */
   readonly held: T | undefined;
+  /** What the instrument shows: the held value, else the owner's. */
+  readonly shown: T;
+  /**
+   * The value shown last, for handlers that step from it: it includes values set since the last
+   * drawing, so quick key presses in a row each step from the one before.
+   */
+  latest(): T;
   /** Holds `value`; sends it when forced or when the gate lets it through. */
   set(value: T, force: boolean): void;
   /** Lets go: the held value is dropped and sent once more, unless it is the value sent last. */
@@ -48,11 +55,15 @@ export interface HeldGesture<T> {
 export function useHeldGesture<T>(
   clock: Clock,
   intervalMs: number,
+  /** The owner's value. */
+  value: T,
   send: (value: T) => unknown,
   same: (a: T, b: T) => boolean,
 ): HeldGesture<T> {
   const [held, setHeld] = useState<T | undefined>(undefined);
   const heldRef = useRef<T | undefined>(undefined);
+  const shown = held ?? value;
+  const latestRef = useRef(shown);
   const lastSent = useRef<T | undefined>(undefined);
   const [gate] = useState(() => new SendGate(clock, intervalMs));
   // Handlers run after the render that drew them, so the latest operations are in place by then.
@@ -61,6 +72,7 @@ export function useHeldGesture<T>(
   useLayoutEffect(() => {
     sendRef.current = send;
     sameRef.current = same;
+    latestRef.current = shown;
   });
 
   const emit = useCallback((value: T) => {
@@ -75,6 +87,7 @@ export function useHeldGesture<T>(
   const set = useCallback(
     (value: T, force: boolean) => {
       heldRef.current = value;
+      latestRef.current = value;
       setHeld(value);
       if (gate.admit(force)) emit(value);
     },
@@ -106,5 +119,7 @@ export function useHeldGesture<T>(
     [emit, gate],
   );
 
-  return { held, set, end, cancel, sendNow };
+  const latest = useCallback(() => latestRef.current, []);
+
+  return { held, shown, latest, set, end, cancel, sendNow };
 }

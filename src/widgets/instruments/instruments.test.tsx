@@ -314,6 +314,18 @@ describe('LevelBar', () => {
       expect(sent).toEqual([51, 60, 61]);
     });
 
+    it('quick presses in a row, before the owner draws again, each step from the one before', () => {
+      const { sent } = bar({ value: 50 });
+      const handlers = screen.getByTestId('lb-bar').props;
+      act(() => {
+        for (const k of ['ArrowRight', 'ArrowRight', 'PageUp']) {
+          handlers.onKeyDown({ key: k, repeat: false, preventDefault: () => undefined });
+          handlers.onKeyUp({});
+        }
+      });
+      expect(sent).toEqual([51, 52, 62]);
+    });
+
     it('ignores keys while disabled and is no tab stop', () => {
       const { sent } = bar({ value: 50, enabled: false });
       expect(screen.getByTestId('lb-bar').props.tabIndex).toBe(-1);
@@ -374,6 +386,32 @@ describe('ColourPad', () => {
     const { sent } = pad({ hue, saturation });
     fireEvent.press(screen.getByTestId(`cp-${which}-${dir}`));
     expect(sent).toEqual([expected]);
+  });
+
+  it('two stepper presses before the owner draws again still move twice', () => {
+    const platform = testPlatform();
+    const sent: [number, number][] = [];
+    render(
+      withUi(
+        platform,
+        <ColourPad
+          testID="cp"
+          label="Colour"
+          hue={100}
+          saturation={50}
+          enabled
+          onChange={(h, s) => sent.push([h, s])}
+        />,
+      ),
+    );
+    act(() => {
+      fireEvent.press(screen.getByTestId('cp-hue-up'));
+      fireEvent.press(screen.getByTestId('cp-hue-up'));
+    });
+    expect(sent).toEqual([
+      [110, 50],
+      [120, 50],
+    ]);
   });
 
   it('two stepper presses move twice', () => {
@@ -490,6 +528,16 @@ describe('DetentBar', () => {
 
   describe('keyboard (web)', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    it('quick presses in a row each move on from the one before, and stop at the end', () => {
+      const { chosen } = detents(1);
+      const handlers = screen.getByTestId('fan').props;
+      act(() => {
+        for (let i = 0; i < 4; i++)
+          handlers.onKeyDown({ key: 'ArrowRight', preventDefault: () => undefined });
+      });
+      expect(chosen).toEqual([2, 3]);
+    });
+
     it.each([
       [1, 'ArrowRight', [2]],
       [1, 'ArrowLeft', [0]],

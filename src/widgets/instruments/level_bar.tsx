@@ -66,10 +66,12 @@ export function LevelBar(props: LevelBarProps): ReactNode {
   const gesture = useHeldGesture<number>(
     clock,
     props.sendIntervalMs ?? SEND_INTERVAL_MS,
+    value,
     onChange,
     (a, b) => a === b,
   );
-  const shown = clamp(gesture.held ?? value, min, max);
+  const shown = clamp(gesture.shown, min, max);
+  const latest = () => clamp(gesture.latest(), min, max);
   const span = max - min;
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
 
@@ -104,7 +106,7 @@ export function LevelBar(props: LevelBarProps): ReactNode {
     };
     if (key.key === 'Home') set(min, !key.repeat);
     else if (key.key === 'End') set(max, !key.repeat);
-    else if (steps[key.key] !== undefined) set(shown + steps[key.key]!, !key.repeat);
+    else if (steps[key.key] !== undefined) set(latest() + steps[key.key]!, !key.repeat);
     else return false;
     return true;
   };
@@ -113,7 +115,7 @@ export function LevelBar(props: LevelBarProps): ReactNode {
     if (!enabled) return;
     const step = e.nativeEvent.actionName === 'increment' ? span / 10 : -span / 10;
     if (e.nativeEvent.actionName === 'increment' || e.nativeEvent.actionName === 'decrement') {
-      gesture.sendNow(clamp(shown + step, min, max));
+      gesture.sendNow(clamp(latest() + step, min, max));
     }
   };
 
