@@ -27,6 +27,35 @@ export class SendGate {
   }
 }
 
+/**
+ * Sends one value at a time. Each send is a command and a read-back on the device; two under way
+ * at once may land in either order and leave the device at an older value than the last one sent.
+ * A value pushed while a send is under way waits for it, and a newer one takes its place.
+ */
+export class OrderedSender<T> {
+  private _busy = false;
+  private _waiting: { value: T; send: (value: T) => unknown } | undefined;
+
+  /** Sends `value` with `send` now, or once the send under way has settled. */
+  push(value: T, send: (value: T) => unknown): void {
+    if (this._busy) {
+      this._waiting = { value, send };
+      return;
+    }
+    const result = send(value);
+    if (!(result instanceof Promise)) return;
+    this._busy = true;
+    const next = () => {
+      this._busy = false;
+      const waiting = this._waiting;
+      this._waiting = undefined;
+      if (waiting !== undefined) this.push(waiting.value, waiting.send);
+    };
+    // A failure has been shown by the owner's guard; the next value still goes out.
+    result.then(next, next);
+  }
+}
+
 export interface HeldGesture<T> {
   /** What the finger (or a held key) holds now; undefined between gestures. */
   readonly held: T | undefined;
@@ -75,14 +104,14 @@ export function useHeldGesture<T>(
     latestRef.current = shown;
   });
 
-  const emit = useCallback((value: T) => {
-    lastSent.current = value;
-    const result = sendRef.current(value);
-    if (result instanceof Promise) {
-      // The owner's guard has already shown the failure; nothing is left to do here.
-      result.catch(() => undefined);
-    }
-  }, []);
+  const [sender] = useState(() => new OrderedSender<T>());
+  const emit = useCallback(
+    (value: T) => {
+      lastSent.current = value;
+      sender.push(value, sendRef.current);
+    },
+    [sender],
+  );
 
   const set = useCallback(
     (value: T, force: boolean) => {

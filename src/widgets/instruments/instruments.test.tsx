@@ -215,6 +215,44 @@ describe('LevelBar', () => {
     return { platform, sent, f: finger('lb-bar'), report: (v: number) => act(() => report(v)) };
   }
 
+  it('with a slow device, sends one value at a time and the final one last', async () => {
+    const platform = testPlatform();
+    const started: number[] = [];
+    const settle: (() => void)[] = [];
+    render(
+      withUi(
+        platform,
+        <LevelBar
+          testID="lb"
+          label="Brightness"
+          value={0}
+          min={0}
+          max={100}
+          format={(v) => `${Math.round(v)}`}
+          enabled
+          onChange={(v) => {
+            started.push(Math.round(v));
+            return new Promise<void>((resolve) => settle.push(resolve));
+          }}
+        />,
+      ),
+    );
+    layout('lb-bar');
+    const f = finger('lb-bar');
+    f.down(0);
+    for (let step = 1; step <= 10; step++) {
+      await advance(platform, 300);
+      f.move((WIDTH * step) / 10);
+    }
+    f.up();
+    // The first is still under way: nothing else has gone out.
+    expect(started).toEqual([0]);
+    await act(async () => settle.shift()!());
+    expect(started).toEqual([0, 100]);
+    await act(async () => settle.shift()!());
+    expect(started).toEqual([0, 100]);
+  });
+
   it.each([
     ['beyond the left end', -50, 0],
     ['beyond the right end', WIDTH + 80, 100],
