@@ -123,6 +123,24 @@ export function demoFleet(): FleetDefinition {
           initialPower: [false],
         }),
       },
+      // Rule slot 1 holds a rule the user wrote in the console: the automatic switch-off leaves it be.
+      device('192.168.77.44', 'plug', {
+        index: 2,
+        deviceName: 'Garden pump',
+        friendlyNames: ['Garden pump'],
+        initialPower: [false],
+        rules: [
+          'ON Switch1#State=1 DO Backlog Power1 1; RuleTimer1 900 ENDON ON Rules#Timer=1 DO Power1 0 ENDON',
+        ],
+        rulesEnabled: [true],
+      }),
+      // A fixed time zone of UTC, without summer time: its clock is off by an hour or two.
+      device('192.168.77.45', 'relay4', {
+        index: 1,
+        deviceName: 'Garden lights',
+        friendlyNames: ['Path', 'Terrace', 'Pond', 'Shed'],
+        timezone: 0,
+      }),
     ],
   });
 }

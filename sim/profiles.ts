@@ -4,7 +4,7 @@
  */
 import type { PhaseLoad } from './energy';
 import type { LightKind } from './light';
-import type { TimezoneSetting } from './time_text';
+import type { ClockRules, TimezoneSetting } from './time_text';
 
 export type ProfileKind =
   | 'plug'
@@ -111,6 +111,8 @@ export interface DeviceProfile {
    */
   readonly upgradeAwayMs?: number;
   readonly timezone?: TimezoneSetting;
+  /** TimeSTD and TimeDST, followed under `Timezone 99`; the firmware's (central European) by default. */
+  readonly clockRules?: ClockRules;
   readonly latitude?: number;
   readonly longitude?: number;
   readonly telePeriod?: number;
@@ -121,6 +123,8 @@ export interface DeviceProfile {
   /** Has PSRAM (ESP32): StatusMEM reports PsrMax and PsrFree. */
   readonly psram?: boolean;
   readonly rules?: readonly string[];
+  /** Which of those rule slots are switched on (all off when absent). */
+  readonly rulesEnabled?: readonly boolean[];
 }
 
 /** Options a caller may set on any profile. */

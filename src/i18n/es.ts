@@ -156,6 +156,8 @@ export const es: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Ningún dispositivo ha informado todavía de su señal Wi-Fi.',
   'energy.compare.wifi.poor': 'señal débil',
+  'energy.compare.mode': 'Comparar por',
+  'energy.export.failed': 'No se pudo guardar la exportación.',
 
   'rule.title': 'Apagar al terminar',
   'rule.card': 'Automatización',
@@ -311,6 +313,9 @@ export const es: Record<MessageKey, string> = {
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
+  'backup.pending': 'en espera',
+  'backup.share.zip': '{subject} — {count} archivos en un .zip',
+  'backup.share.failed': 'No se pudo compartir la copia de seguridad.',
 
   'timers.title': 'Temporizadores',
   'timers.all.title': 'Todos los temporizadores',
@@ -353,6 +358,18 @@ export const es: Record<MessageKey, string> = {
   'timers.clock.fix': 'Corregir reglas del reloj',
   'timers.autoArmed':
     'Temporizadores activados: el dispositivo solo los ejecuta mientras su interruptor general está activado.',
+  'timers.location.type': 'Escribir la posición',
+  'timers.location.typeLabel': 'Latitud, longitud',
+  'timers.location.none': 'Este ordenador no tiene servicio de ubicación',
+  'timers.location.failed':
+    'No se pudo encontrar tu posición. Inténtalo al aire libre o escribe la posición.',
+  'timers.location.format': 'Escribe la latitud y la longitud como dos números, por ejemplo 48.8584, 2.2945.',
+  'timers.location.range': 'La latitud va de −90 a 90 y la longitud de −180 a 180.',
+  'timers.pickTime': 'Elegir la hora',
+  'timers.pickTime.set': 'Aceptar',
+  'timers.offset.earlier': '15 minutos antes',
+  'timers.offset.later': '15 minutos después',
+  'timers.days': 'Días',
 
   'ap.title': 'Configurar un dispositivo nuevo',
   'ap.entry.title': '¿Dispositivo recién estrenado?',
@@ -433,6 +450,10 @@ export const es: Record<MessageKey, string> = {
   'console.sug.sleep': 'Reposo dinámico (respuesta frente a consumo)',
   'console.sug.teleperiod': 'Cada cuánto se envía la telemetría',
   'console.sug.upgrade': 'Iniciar una actualización de firmware OTA',
+  'console.suggestions': 'Sugerencias',
+  'console.pending': 'Esperando la respuesta',
+  'console.copied': 'Respuesta copiada',
+  'console.showAll': 'Mostrar las {count} líneas',
 
   'error.network': 'No se pudo conectar con el dispositivo.',
   'error.password': 'Este dispositivo necesita una contraseña.',

@@ -156,6 +156,8 @@ export const nl: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wifi',
   'energy.compare.wifi.empty': 'Nog geen apparaat heeft zijn wifisignaal gemeld.',
   'energy.compare.wifi.poor': 'zwak signaal',
+  'energy.compare.mode': 'Vergelijken op',
+  'energy.export.failed': 'De export kon niet worden opgeslagen.',
 
   'rule.title': 'Uitschakelen als het klaar is',
   'rule.card': 'Automatisering',
@@ -312,6 +314,9 @@ export const nl: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',
+  'backup.pending': 'wacht',
+  'backup.share.zip': '{subject} — {count} bestanden in één .zip',
+  'backup.share.failed': 'De back-up kon niet worden gedeeld.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'Alle timers',
@@ -353,6 +358,19 @@ export const nl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Klokregels corrigeren',
   'timers.autoArmed':
     'Timers ingeschakeld — het apparaat laat ze alleen afgaan zolang de hoofdschakelaar aan staat.',
+  'timers.location.type': 'Positie invoeren',
+  'timers.location.typeLabel': 'Breedtegraad, lengtegraad',
+  'timers.location.none': 'Geen locatiedienst op deze computer',
+  'timers.location.failed':
+    'Je positie kon niet worden bepaald. Probeer het buiten opnieuw of voer de positie in.',
+  'timers.location.format':
+    'Voer breedte- en lengtegraad in als twee getallen, bijvoorbeeld 48.8584, 2.2945.',
+  'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
+  'timers.pickTime': 'Tijd kiezen',
+  'timers.pickTime.set': 'Instellen',
+  'timers.offset.earlier': '15 minuten eerder',
+  'timers.offset.later': '15 minuten later',
+  'timers.days': 'Dagen',
 
   'ap.title': 'Nieuw apparaat instellen',
   'ap.entry.title': 'Gloednieuw apparaat?',
@@ -433,6 +451,10 @@ export const nl: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamische slaap (reactiesnelheid vs. verbruik)',
   'console.sug.teleperiod': 'Hoe vaak telemetrie wordt verstuurd',
   'console.sug.upgrade': 'Een OTA-firmware-update starten',
+  'console.suggestions': 'Suggesties',
+  'console.pending': 'Wachten op het antwoord',
+  'console.copied': 'Antwoord gekopieerd',
+  'console.showAll': 'Alle {count} regels tonen',
 
   'error.network': 'Kon het apparaat niet bereiken.',
   'error.password': 'Dit apparaat heeft een wachtwoord nodig.',

@@ -6,6 +6,7 @@ import {
   type Capabilities,
   type DeviceSource,
 } from '../models/tasmota_device';
+import { storedConsoleCommand } from '../models/console_command';
 import { DeviceLocation, SunTimes, parseLocation, parseSunTimes } from '../models/device_clock';
 import { RuleWriteResult, parseRuleResponse, type IdleOffRule, type RuleSet } from '../models/device_rule';
 import type { DeviceState } from '../models/device_state';
@@ -675,7 +676,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
   async readTimers(deviceId: string): Promise<DeviceTimers> {
-    return this._onDevice(deviceId, (c) => c.readTimers());
+    return this._onDevice(deviceId, (c) => c.readTimers(this._byId(deviceId)?.powerTexts));
   }
 
   /** Writes the timer into its slot (`timer.index`). */
@@ -696,7 +697,9 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
   async readRule(deviceId: string): Promise<RuleSet | undefined> {
     if (this._byId(deviceId) === undefined) return undefined;
-    return this._onDevice(deviceId, async (c) => parseRuleResponse(await c.readRule(1)));
+    return this._onDevice(deviceId, async (c) =>
+      parseRuleResponse(await c.readRule(1), this._byId(deviceId)?.powerTexts),
+    );
   }
 
   /**
@@ -775,6 +778,41 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    */
   async backupConfig(deviceId: string): Promise<Uint8Array> {
     return this._onDevice(deviceId, (c) => c.downloadConfig());
+  }
+
+  /**
+   * Whether a password for the device is kept on the phone (a locked device without one cannot be
+   * read at all). False for an id not in the list.
+   */
+  async hasStoredPassword(deviceId: string): Promise<boolean> {
+    const record = this._byId(deviceId);
+    if (record === undefined) return false;
+    const password = await this._passwordFor(record);
+    return password !== undefined && password !== '';
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // the console
+
+  /**
+   * Sends a command as typed (trimmed) and gives the device's answer. The command goes into the
+   * history before it is sent, so it is there even when the device fails; a password in it is
+   * kept there only as a placeholder. It is sent once: never again at the other address, so a
+   * "Power TOGGLE" that timed out cannot switch twice. Fails with kind `unreachable` for an id not
+   * in the list; device failures pass to the caller.
+   */
+  async consoleCommand(deviceId: string, command: string): Promise<JsonObject> {
+    if (this._byId(deviceId) === undefined) {
+      throw new TasmotaException(TasmotaErrorKind.unreachable, NOT_IN_LIST);
+    }
+    const typed = command.trim();
+    await this.store.pushConsoleHistory(storedConsoleCommand(typed));
+    return this._onDevice(deviceId, (c) => c.command(typed, false));
+  }
+
+  /** The commands sent from the console, newest first, passwords as placeholders; shared by all devices. */
+  consoleHistory(): readonly string[] {
+    return this.store.consoleHistory();
   }
 
   // ---------------------------------------------------------------------------------------------

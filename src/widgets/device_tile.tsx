@@ -7,8 +7,9 @@ import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock } from '../platform/types';
 import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
-import { useAppTheme, usePlatform } from './platform_context';
+import { usePlatform } from './platform_context';
 import { ThrowSwitch } from './switchgear';
+import { useThemeRoles } from './theme_roles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -169,9 +170,9 @@ export interface BreakerBarsProps {
 
 /** The outputs of a multi-output device as a row of small bars (the first eight). */
 export function BreakerBars(props: BreakerBarsProps): ReactNode {
-  const theme = useAppTheme();
-  const on = TS.on(theme);
-  const border = TS.border(theme);
+  const ts = useThemeRoles();
+  const on = ts.on;
+  const border = ts.border;
   return (
     <View style={styles.bars} testID={props.testID}>
       {props.outputs.slice(0, MAX_BARS).map((lit, i) => (
@@ -202,7 +203,7 @@ export interface DeviceTileProps {
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
 function DeviceTileView(props: DeviceTileProps): ReactNode {
   const { lang, device, onOpen, onToggle } = props;
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const { clock } = usePlatform();
   const now = useStalenessClock(clock, device);
 
@@ -211,12 +212,12 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const online = device.reachability === 'online';
   const octet = _octet(device.host);
   const stale = _staleness(device, now);
-  const muted = TS.textSecondary(theme);
+  const muted = ts.textSecondary;
 
   const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
   if (power !== undefined) status.push(formatWatts(power));
   if (stale !== undefined) status.push(stale);
-  const statusColour = power !== undefined && stale === undefined ? TS.live(theme) : muted;
+  const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
 
   let end: ReactNode;
   if (device.capabilities.relayCount === 1 && outputs.length > 0) {
@@ -244,19 +245,15 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: TS.surface(theme), borderTopColor: TS.hairline(theme) },
-        pressed && { backgroundColor: TS.well(theme) },
+        { backgroundColor: ts.surface, borderTopColor: ts.hairline },
+        pressed && { backgroundColor: ts.well },
       ]}
     >
       <View style={styles.lead}>
-        <MaterialCommunityIcons
-          name={_icon(device)}
-          size={22}
-          color={online ? theme.colors.primary : muted}
-        />
+        <MaterialCommunityIcons name={_icon(device)} size={22} color={online ? ts.accent : muted} />
         <Text
           testID={`tile-octet-${device.id}`}
-          style={[TS.monoStyle(theme, 11.5, { colour: online ? muted : TS.danger(theme) }), styles.octet]}
+          style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
           numberOfLines={1}
         >
           {octet === '' ? '—' : `.${octet}`}
@@ -264,7 +261,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       </View>
       <View style={styles.main}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: TS.text(theme) }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
             {device.displayName}
           </Text>
           {device.favourite ? (
@@ -272,7 +269,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
               testID={`tile-star-${device.id}`}
               name="star"
               size={14}
-              color={TS.accent(theme)}
+              color={ts.accent}
               style={styles.star}
             />
           ) : null}
@@ -280,11 +277,11 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         <View style={styles.statusRow}>
           <View
             testID={`tile-dot-${device.id}`}
-            style={[styles.dot, { backgroundColor: _statusColour(theme, device) }]}
+            style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
           />
           <Text
             testID={`tile-status-${device.id}`}
-            style={[TS.monoStyle(theme, 12, { colour: statusColour }), styles.statusText]}
+            style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
             numberOfLines={1}
           >
             {status.join(SEPARATOR)}
