@@ -163,7 +163,7 @@ export function DevicesScreen(): ReactNode {
             <TileRow
               lang={lang}
               device={item.device}
-              passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
+              passwordStored={devicesOwner.hasKnownPassword(item.device.id)}
               open={openDevice}
               toggle={toggle}
             />
