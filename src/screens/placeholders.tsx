@@ -2,25 +2,15 @@
  * Short stand-ins for the screens that arrive later: each shows its title and the little it can
  * already say, so every way through the app leads somewhere.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, List, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
+import { List, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { LANGUAGES, tr, type MessageKey } from '../i18n';
-import {
-  deviceProvider,
-  devicesProvider,
-  langProvider,
-  themeModeProvider,
-  type ThemeMode,
-} from '../state/providers';
+import { devicesProvider, langProvider, themeModeProvider, type ThemeMode } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
-import { DeviceTile } from '../widgets/device_tile';
 import { ScreenFrame } from '../widgets/frame';
-import { guarded, useMessenger } from '../widgets/messenger';
 import { useThemeRoles } from '../widgets/theme_roles';
-import type { RootStackParamList } from './routes';
 
 /** A pushed screen that shows its title and, when given, one note. */
 export function TitledPlaceholder(props: { title: MessageKey; note?: MessageKey }): ReactNode {
@@ -55,42 +45,6 @@ export function EnergyComparePlaceholder(): ReactNode {
 
 export function HotspotPlaceholder(): ReactNode {
   return <TitledPlaceholder title="ap.title" note="ap.entry.body" />;
-}
-
-/** The device's own screen, for now its tile under its name and the favourite mark. */
-export function DevicePlaceholder(): ReactNode {
-  const route = useRoute<RouteProp<RootStackParamList, 'Device'>>();
-  const lang = useProvider(langProvider);
-  const device = useProvider(deviceProvider(route.params.id));
-  const owner = useOwner(devicesProvider);
-  const messenger = useMessenger();
-  return (
-    <ScreenFrame
-      title={device?.displayName ?? ''}
-      back
-      testID="device-screen"
-      actions={
-        device ? (
-          <Appbar.Action
-            testID="device-favourite"
-            icon={device.favourite ? 'star' : 'star-outline'}
-            accessibilityLabel={tr(lang, 'device.favourite')}
-            aria-selected={device.favourite}
-            onPress={() => void owner.toggleFavourite(device.id)}
-          />
-        ) : null
-      }
-    >
-      {device ? (
-        <DeviceTile
-          lang={lang}
-          device={device}
-          onOpen={() => undefined}
-          onToggle={(n) => guarded(messenger, lang, () => owner.togglePower(device.id, n), { rethrow: true })}
-        />
-      ) : null}
-    </ScreenFrame>
-  );
 }
 
 /** The rooms tab until its screen arrives: the rooms the devices are in. */
