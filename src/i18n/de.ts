@@ -127,6 +127,10 @@ export const de: Record<MessageKey, string> = {
   'detail.noControls': 'Dieses Gerät liefert nur Messwerte.',
   'detail.nothingReported': 'Dieses Gerät hat geantwortet, aber weder Ausgänge noch Messwerte gemeldet.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Farbton',
+  'detail.colour.saturation': 'Sättigung',
+
   'energy.now': 'Aktuelle Leistung',
   'energy.today': 'Heute',
   'energy.yesterday': 'Gestern',

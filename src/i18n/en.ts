@@ -126,6 +126,10 @@ export const en = {
   'detail.noControls': 'This device only reports measurements.',
   'detail.nothingReported': 'This device answered, but reported neither outputs nor measurements.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Hue',
+  'detail.colour.saturation': 'Saturation',
+
   'energy.now': 'Power now',
   'energy.today': 'Today',
   'energy.yesterday': 'Yesterday',

@@ -126,6 +126,10 @@ export const es: Record<MessageKey, string> = {
   'detail.noControls': 'Este dispositivo solo informa de mediciones.',
   'detail.nothingReported': 'Este dispositivo respondió, pero no informó ni de salidas ni de mediciones.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Tono',
+  'detail.colour.saturation': 'Saturación',
+
   'energy.now': 'Potencia actual',
   'energy.today': 'Hoy',
   'energy.yesterday': 'Ayer',

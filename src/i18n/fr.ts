@@ -127,6 +127,10 @@ export const fr: Record<MessageKey, string> = {
   'detail.noControls': 'Cet appareil ne fait que transmettre des mesures.',
   'detail.nothingReported': 'Cet appareil a répondu, mais n’a signalé ni sorties ni mesures.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Teinte',
+  'detail.colour.saturation': 'Saturation',
+
   'energy.now': 'Puissance actuelle',
   'energy.today': 'Aujourd’hui',
   'energy.yesterday': 'Hier',

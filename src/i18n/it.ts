@@ -128,6 +128,10 @@ export const it: Record<MessageKey, string> = {
   'detail.noControls': 'Questo dispositivo fornisce solo misurazioni.',
   'detail.nothingReported': 'Questo dispositivo ha risposto, ma non ha segnalato né uscite né misurazioni.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Tonalità',
+  'detail.colour.saturation': 'Saturazione',
+
   'energy.now': 'Potenza attuale',
   'energy.today': 'Oggi',
   'energy.yesterday': 'Ieri',

@@ -126,6 +126,10 @@ export const nl: Record<MessageKey, string> = {
   'detail.noControls': 'Dit apparaat levert alleen meetwaarden.',
   'detail.nothingReported': 'Dit apparaat gaf antwoord, maar meldde geen uitgangen en geen meetwaarden.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Tint',
+  'detail.colour.saturation': 'Verzadiging',
+
   'energy.now': 'Huidig vermogen',
   'energy.today': 'Vandaag',
   'energy.yesterday': 'Gisteren',

@@ -125,6 +125,10 @@ export const pl: Record<MessageKey, string> = {
   'detail.noControls': 'To urządzenie przekazuje tylko pomiary.',
   'detail.nothingReported': 'To urządzenie odpowiedziało, ale nie zgłosiło ani wyjść, ani pomiarów.',
 
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Odcień',
+  'detail.colour.saturation': 'Nasycenie',
+
   'energy.now': 'Bieżąca moc',
   'energy.today': 'Dziś',
   'energy.yesterday': 'Wczoraj',
