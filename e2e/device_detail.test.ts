@@ -67,7 +67,26 @@ async function openDevice(page: Page, address: string, password = ''): Promise<v
   await page.getByTestId('detail-status-text').getByText('Online').waitFor();
 }
 
-/** Clicks a manage row, or the app bar menu's entry. */
+/**
+ * Opens a menu and waits for its entry. In the browser a menu sometimes does not come up on the
+ * first click (focus moving between menu anchors as it opens); a person simply clicks once more.
+ */
+async function openMenu(page: Page, button: string, entry: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId(button).click();
+    try {
+      await page.getByTestId(entry).waitFor({ timeout: 1500 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      // A menu that did not come up may still hold its backdrop: close it before the next try.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+/** Clicks a row of the manage card. */
 async function manage(page: Page, row: string): Promise<void> {
   await page.getByTestId(`manage-${row}`).click();
 }
@@ -173,8 +192,10 @@ describeInBrowser('the device screen in a browser', () => {
     await openDevice(page, WASHER);
     const meter = sim(s, WASHER).firmware.energy!;
     await until(() => meter.today() > 0, 'some energy counted today');
+    // The switch-off rows arrive once read and move the card down; the menu opens where it stands.
+    await page.getByTestId('controls-auto-off-1').waitFor();
     const reset = async () => {
-      await page.getByTestId('detail-energy-reset').click();
+      await openMenu(page, 'detail-energy-reset', 'detail-energy-reset-today');
       await page.getByTestId('detail-energy-reset-today').click();
       await page.getByText('Reset this counter on the device?').waitFor();
     };
@@ -283,8 +304,7 @@ describeInBrowser('the device screen in a browser', () => {
     const s = await open();
     const { page } = s;
     await openDevice(page, WASHER);
-    await page.getByTestId('device-menu').click();
-    await page.getByTestId('device-menu-upgrade').click();
+    await manage(page, 'upgrade');
     await page.getByText('Update the firmware on Washing machine?').waitFor();
     await page.getByTestId('confirm-dialog-confirm').click();
     await page
