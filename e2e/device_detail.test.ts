@@ -321,3 +321,25 @@ describeInBrowser('the device screen in a browser', () => {
     await s.screenshot('detail-upgrade-done');
   });
 });
+
+describeInBrowser('updating the whole fleet in a browser', () => {
+  it('tallies which devices came back updated and which unchanged', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await addByIp(page, PUMP, 'demo');
+    await openMenu(page, 'fleet-actions', 'fleet-upgrade');
+    await page.getByTestId('fleet-upgrade').click();
+    await page.getByText('Start a firmware update on every device?').waitFor();
+    await page.getByTestId('fleet-confirm').click();
+    await page.getByText('2 done, 0 failed').waitFor();
+    await page.getByTestId('fleet-upgrade-band').getByText('Waiting for 2 to come back…').waitFor();
+    await page
+      .getByTestId('fleet-upgrade-band')
+      .getByText('1 updated, 1 unchanged, 0 not back')
+      .waitFor({ timeout: 75_000 });
+    expect(sim(s, WASHER).firmware.version.number).toBe('14.4.1');
+    expect(sim(s, PUMP).firmware.version.number).toBe('14.4.1');
+    await s.screenshot('fleet-upgrade-tally');
+  });
+});

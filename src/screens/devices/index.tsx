@@ -11,6 +11,7 @@ import {
   deviceQueryProvider,
   langProvider,
   scanProvider,
+  upgradeWatchProvider,
   type FleetTally,
 } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
@@ -23,6 +24,7 @@ import type { RootStackParamList } from '../routes';
 import { deviceLists } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
+import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 
 export { emptyLook, EmptyState } from './empty_state';
@@ -49,6 +51,7 @@ export function DevicesScreen(): ReactNode {
   const devicesOwner = useOwner(devicesProvider);
   const scanOwner = useOwner(scanProvider);
   const queryOwner = useOwner(deviceQueryProvider);
+  const upgradeOwner = useOwner(upgradeWatchProvider);
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
   const dialogs = useDialogs();
@@ -115,7 +118,7 @@ export function DevicesScreen(): ReactNode {
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
-        tally = await look.run(devicesOwner);
+        tally = await look.run(devicesOwner, upgradeOwner);
       } catch (error) {
         messenger.hide();
         messenger.show(tr(lang, failureKey(error)));
@@ -124,7 +127,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, messenger, lang, devicesOwner],
+    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
   );
 
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -258,6 +261,7 @@ export function DevicesScreen(): ReactNode {
           />
         </View>
       ) : null}
+      <FleetUpgradeBand lang={lang} />
       {listed ? (
         <FlatList
           key="list"
