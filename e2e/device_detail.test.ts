@@ -220,7 +220,6 @@ describeInBrowser('the device screen in a browser', () => {
       await tile(page, PUMP).click();
       await page.getByTestId('detail-status-text').getByText('Password required').waitFor();
       await page.getByTestId('detail-locked').waitFor();
-      // The controls stand below, disabled, until the device can be read.
       await s.screenshot('detail-locked');
 
       await page.getByTestId('detail-unlock').click();

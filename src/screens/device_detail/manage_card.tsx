@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../../i18n';
@@ -54,50 +55,55 @@ export function ManageCard(props: ManageCardProps): ReactNode {
   const { lang, device, actions } = props;
   const roles = useThemeRoles();
   return (
-    <Plate title={tr(lang, 'device.manage')} padding={0} style={{ paddingTop: 16 }} testID="detail-manage">
-      {manageRows(device).map((row) => {
-        const def = ROWS[row];
-        const title = tr(lang, def.title);
-        const subtitle = def.subtitle?.(lang, device);
-        const danger = row === 'remove';
-        if (row === 'confirm') {
+    <Plate title={tr(lang, 'device.manage')} testID="detail-manage">
+      <View style={styles.rows}>
+        {manageRows(device).map((row) => {
+          const def = ROWS[row];
+          const title = tr(lang, def.title);
+          const subtitle = def.subtitle?.(lang, device);
+          const danger = row === 'remove';
+          if (row === 'confirm') {
+            return (
+              <List.Item
+                key={row}
+                title={title}
+                description={subtitle}
+                left={(p) => <List.Icon {...p} icon={def.icon} />}
+                right={() => (
+                  <Switch
+                    value={device.confirmToggle}
+                    onValueChange={actions.setConfirm}
+                    accessibilityLabel={title}
+                    testID="manage-confirm"
+                  />
+                )}
+                onPress={() => actions.setConfirm(!device.confirmToggle)}
+                role="switch"
+                aria-checked={device.confirmToggle}
+              />
+            );
+          }
           return (
             <List.Item
               key={row}
               title={title}
+              titleStyle={danger ? { color: roles.theme.colors.error } : undefined}
               description={subtitle}
-              left={(p) => <List.Icon {...p} icon={def.icon} />}
-              right={() => (
-                <Switch
-                  value={device.confirmToggle}
-                  onValueChange={actions.setConfirm}
-                  accessibilityLabel={title}
-                  testID="manage-confirm"
-                />
+              descriptionNumberOfLines={1}
+              left={(p) => (
+                <List.Icon {...p} icon={def.icon} color={danger ? roles.theme.colors.error : p.color} />
               )}
-              onPress={() => actions.setConfirm(!device.confirmToggle)}
-              role="switch"
-              aria-checked={device.confirmToggle}
+              onPress={actions[row]}
+              role="button"
+              accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+              testID={`manage-${row}`}
             />
           );
-        }
-        return (
-          <List.Item
-            key={row}
-            title={title}
-            titleStyle={danger ? { color: roles.theme.colors.error } : undefined}
-            description={subtitle}
-            descriptionNumberOfLines={1}
-            left={(p) => (
-              <List.Icon {...p} icon={def.icon} color={danger ? roles.theme.colors.error : p.color} />
-            )}
-            onPress={actions[row]}
-            role="button"
-            accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
-            testID={`manage-${row}`}
-          />
-        );
-      })}
+        })}
+      </View>
     </Plate>
   );
 }
+
+// The rows reach the plate's edges, as list rows do.
+const styles = StyleSheet.create({ rows: { marginHorizontal: -16, marginBottom: -8 } });
