@@ -11,6 +11,7 @@ const LAMP = '192.168.77.24'; // colour light with warmth
 const FAN = '192.168.77.28';
 const SHUTTERS = '192.168.77.29';
 const KETTLE = '192.168.77.32'; // ESP32 with Matter, hands over its codes
+const DESK_FAN = '192.168.77.34'; // ESP32 with Matter, keeps its codes to its own page
 
 const SCAN_MS = 120_000;
 
@@ -280,6 +281,21 @@ describeInBrowser('the device screen in a browser', () => {
     await s.screenshot('detail-matter');
     await page.getByTestId('matter-pairing-close').click();
     await page.getByTestId('matter-pairing-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('pairs a Matter device that keeps its codes: the fallback leads to its own page', async () => {
+    const s = await open();
+    const { page, context } = s;
+    await openDevice(page, DESK_FAN);
+    await page.getByTestId('detail-matter-connect').click();
+    await page.getByTestId('matter-info-dialog').getByText('Ready to pair').waitFor();
+    await page.getByText(/this firmware did not hand over the codes/).waitFor();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('matter-info-open').click(),
+    ]);
+    await tab.getByRole('heading', { name: 'Desk fan' }).waitFor();
+    expect(new URL(tab.url()).port).toBe(String(sim(s, DESK_FAN).port));
   });
 
   it('opens the device web page: a new tab shows the simulated device’s own page', async () => {
