@@ -291,9 +291,9 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * Whether a password for the device is known here, entered this run or found in the keychain,
    * without waiting (for drawing). Known once a request has been made for the device, which is the
    * only way a record comes to want its password; a locked device found by a search has none until
-   * the user gives one. `hasStoredPassword` asks the keychain itself.
+   * the user gives one. `passwordKept` asks the keychain itself.
    */
-  hasKnownPassword(id: string): boolean {
+  hasStoredPassword(id: string): boolean {
     return this._passwords.has(id);
   }
 
@@ -785,7 +785,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * Whether a password for the device is kept on the phone (a locked device without one cannot be
    * read at all). False for an id not in the list.
    */
-  async hasStoredPassword(deviceId: string): Promise<boolean> {
+  async passwordKept(deviceId: string): Promise<boolean> {
     const record = this._byId(deviceId);
     if (record === undefined) return false;
     const password = await this._passwordFor(record);

@@ -25,7 +25,7 @@ async function foundLocked(): Promise<World> {
  * refused" for a locked device only then, else "Password required".
  */
 function kept(w: World, address: string): boolean {
-  return w.devices.hasKnownPassword(w.at(address).id);
+  return w.devices.hasStoredPassword(w.at(address).id);
 }
 
 describe('a locked device found by a search', () => {
@@ -40,7 +40,7 @@ describe('a locked device found by a search', () => {
     const next = w.restart({ refreshOnStart: false });
     await next.refresh(LOCKED);
     expect(next.devices.find((d) => d.id === LOCKED)?.reachability).toBe('needsPassword');
-    expect(next.hasKnownPassword(LOCKED)).toBe(false);
+    expect(next.hasStoredPassword(LOCKED)).toBe(false);
 
     // A wrong password is not kept.
     await expect(w.devices.setPassword(LOCKED, 'wrong')).rejects.toMatchObject({ kind: 'needsPassword' });
@@ -48,7 +48,7 @@ describe('a locked device found by a search', () => {
 
     const id = await w.devices.setPassword(LOCKED, 'secret');
     expect(id).toBe(macOf(w));
-    expect(w.devices.hasKnownPassword(id)).toBe(true);
+    expect(w.devices.hasStoredPassword(id)).toBe(true);
 
     // The password is changed on the device itself: the one kept here is refused.
     w.sim(LOCKED).firmware.password = 'changed';

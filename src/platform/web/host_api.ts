@@ -1,8 +1,9 @@
-/** What the desktop host put into the page: the per-run token and run settings. */
+/** What the desktop host put into the page: its run settings. */
 export interface HostPageConfig {
-  token: string;
   demo?: boolean;
   appVersion?: string;
+  /** The update source of the host's configuration; the host fetches it for the page. */
+  update?: { endpoint: string; siteBase: string };
 }
 
 declare global {
@@ -23,29 +24,31 @@ export class HostApiError extends Error {
 
 export function hostConfig(): HostPageConfig {
   const config = typeof window !== 'undefined' ? window.__RELVANTA_HOST__ : undefined;
-  if (!config?.token) throw new HostApiError(0, 'This page must be opened from the Relvanta desktop host.');
+  if (!config) throw new HostApiError(0, 'This page must be opened from the Relvanta desktop host.');
   return config;
 }
 
-/** One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. */
-export async function callHost<T>(
+/**
+ * Posts an already encoded JSON body (gzipped when `gzip`) to the host's API; gives the answer.
+ */
+export async function postHost<T>(
   route: string,
-  body: Record<string, unknown>,
-  waitMs = 30_000,
-  /** Let the request finish even when the page goes away (small bodies only). */
-  keepalive = false,
+  body: string | Uint8Array,
+  options: { waitMs?: number; keepalive?: boolean; gzip?: boolean } = {},
 ): Promise<T> {
-  const { token } = hostConfig();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), waitMs);
+  const timer = setTimeout(() => controller.abort(), options.waitMs ?? 30_000);
   try {
     const res = await fetch(`/api/${route}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Relvanta-Token': token },
-      body: JSON.stringify(body),
-      credentials: 'omit',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(options.gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      },
+      body: body as BodyInit,
+      credentials: 'same-origin',
       signal: controller.signal,
-      keepalive,
+      keepalive: options.keepalive ?? false,
     });
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
@@ -53,6 +56,20 @@ export async function callHost<T>(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. The
+ * browser's session cookie (HttpOnly, so no script of the page can read it) is what lets it in.
+ */
+export async function callHost<T>(
+  route: string,
+  body: Record<string, unknown>,
+  waitMs = 30_000,
+  /** Let the request finish even when the page goes away (bodies under 64 kB only). */
+  keepalive = false,
+): Promise<T> {
+  return postHost<T>(route, JSON.stringify(body), { waitMs, keepalive });
 }
 
 export { fromBase64, toBase64 } from '../base64';

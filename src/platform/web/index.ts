@@ -16,7 +16,8 @@ import {
 } from '../types';
 import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
-import { callHost, fromBase64, hostConfig, toBase64 } from './host_api';
+import { callHost, fromBase64, hostConfig, postHost, toBase64 } from './host_api';
+import { PrefBatches } from './pref_batches';
 
 type PrefEntry =
   | { kind: 'string'; value: string }
@@ -28,27 +29,34 @@ type PrefEntry =
 const HOP_SLACK_MS = 5000;
 const MDNS_WINDOW_MS = 3500;
 
+type HostAnswer =
+  | { status: number; headers: Record<string, string>; bodyBase64: string }
+  | { error: 'timeout' | 'transport'; message: string; code?: string };
+
 const http: Http = {
   async request(req) {
-    type Answer =
-      | { status: number; headers: Record<string, string>; bodyBase64: string }
-      | { error: 'timeout' | 'transport'; message: string; code?: string };
-    let answer: Answer;
+    let answer: HostAnswer;
+    // The update document is fetched by the host from its own configuration: the page names no
+    // address outside the device rules.
+    const update = hostConfig().update?.endpoint;
+    const route = update !== undefined && update !== '' && req.url === update ? 'update/latest' : undefined;
     try {
-      answer = await callHost<Answer>(
-        'http/request',
-        {
-          method: req.method,
-          url: req.url,
-          headers: req.headers ?? {},
-          timeoutMs: req.timeoutMs,
-          bodyBase64:
-            req.body === undefined
-              ? ''
-              : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
-        },
-        req.timeoutMs + HOP_SLACK_MS,
-      );
+      answer = route
+        ? await callHost<HostAnswer>(route, {}, req.timeoutMs + HOP_SLACK_MS)
+        : await callHost<HostAnswer>(
+            'http/request',
+            {
+              method: req.method,
+              url: req.url,
+              headers: req.headers ?? {},
+              timeoutMs: req.timeoutMs,
+              bodyBase64:
+                req.body === undefined
+                  ? ''
+                  : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
+            },
+            req.timeoutMs + HOP_SLACK_MS,
+          );
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw new HttpTimeoutError();
       throw new HttpTransportError(e instanceof Error ? e.message : String(e));
@@ -98,44 +106,28 @@ function mdnsBrowser(serviceType: string): MdnsBrowser {
 
 const mdns: Mdns = { browser: mdnsBrowser };
 
-/** Largest batch sent with `keepalive`, which lets it outlive the page (browsers cap those at 64 kB). */
-const KEEPALIVE_LIMIT = 60_000;
+function pageId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 async function openPrefs(): Promise<Prefs> {
   const { entries } = await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {});
   const data = new Map<string, PrefEntry>(Object.entries(entries));
-  // Changes are coalesced: while one batch is on its way, later changes gather (the last change
-  // of a key wins) and go together in the next. A refresh that records hundreds of history
-  // samples thus costs a few requests, and nothing waits behind a queue of single writes.
-  let pending = new Map<string, PrefEntry | undefined>();
-  let waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  let inFlight: Promise<void> | undefined;
-  const sendBatch = async (): Promise<void> => {
-    while (pending.size > 0) {
-      const batch = pending;
-      const waiters = waiting;
-      pending = new Map();
-      waiting = [];
-      const changes = [...batch].map(([key, e]) => (e ? { key, kind: e.kind, value: e.value } : { key }));
-      const body = JSON.stringify({ changes });
-      try {
-        await callHost('prefs/batch', { changes }, 30_000, body.length < KEEPALIVE_LIMIT);
-        for (const w of waiters) w.resolve();
-      } catch (e) {
-        for (const w of waiters) w.reject(e);
-      }
-    }
-  };
-  const write = (key: string, entry: PrefEntry | undefined): Promise<void> => {
-    pending.set(key, entry);
-    const done = new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
-    if (!inFlight) {
-      inFlight = Promise.resolve()
-        .then(sendBatch)
-        .finally(() => (inFlight = undefined));
-    }
-    return done;
-  };
+  const batches = new PrefBatches(
+    async (body, { gzip, keepalive }) => void (await postHost('prefs/batch', body, { gzip, keepalive })),
+    pageId(),
+  );
+  const write = (key: string, entry: PrefEntry | undefined): Promise<void> =>
+    batches.write(entry ? { key, kind: entry.kind, value: entry.value } : { key });
+  if (typeof document !== 'undefined') {
+    // Hidden is often the last moment a page's requests still run (a phone may freeze it next).
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') batches.sendNow();
+    });
+  }
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => batches.close());
   const set = (key: string, entry: PrefEntry) => {
     data.set(key, entry);
     return write(key, entry);
@@ -144,15 +136,6 @@ async function openPrefs(): Promise<Prefs> {
     const e = data.get(key);
     return e && e.kind === kind ? (e.value as Extract<PrefEntry, { kind: K }>['value']) : undefined;
   };
-  // A page being closed gets one last chance to hand over what it still holds.
-  if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', () => {
-      if (pending.size === 0) return;
-      const changes = [...pending].map(([key, e]) => (e ? { key, kind: e.kind, value: e.value } : { key }));
-      pending = new Map();
-      void callHost('prefs/batch', { changes }, 30_000, true).catch(() => undefined);
-    });
-  }
   return {
     getString: (k) => get(k, 'string'),
     getStringList: (k) => {
@@ -170,9 +153,7 @@ async function openPrefs(): Promise<Prefs> {
       return write(key, undefined);
     },
     keys: () => [...data.keys()],
-    flush: async () => {
-      while (inFlight) await inFlight.catch(() => undefined);
-    },
+    flush: () => batches.flush(),
   };
 }
 
@@ -312,6 +293,15 @@ export async function createWebPlatform(): Promise<Platform> {
         return () => document.removeEventListener('visibilitychange', l);
       },
     },
-    app: { version: () => config.appVersion ?? '0.0.0' },
+    app: {
+      version: () => config.appVersion ?? '0.0.0',
+      updateSource: () => ({
+        endpoint: config.update?.endpoint ?? '',
+        siteBase: config.update?.siteBase ?? '',
+      }),
+    },
+    demoWifi: config.demo
+      ? { setHotspot: async (joined) => void (await callHost('demo/hotspot', { joined })) }
+      : undefined,
   };
 }

@@ -370,7 +370,7 @@ export function DeviceDetailScreen(): ReactNode {
   };
   const enabled = isEnabled(device);
   const sections = detailSections(device);
-  const passwordStored = owner.hasKnownPassword(id);
+  const passwordStored = owner.hasStoredPassword(id);
   const follow = upgrades.devices[id];
   const energy = device.state?.energy;
 

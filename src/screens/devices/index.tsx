@@ -166,7 +166,7 @@ export function DevicesScreen(): ReactNode {
             <TileRow
               lang={lang}
               device={item.device}
-              passwordStored={devicesOwner.hasKnownPassword(item.device.id)}
+              passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
               open={openDevice}
               toggle={toggle}
             />
@@ -235,6 +235,7 @@ export function DevicesScreen(): ReactNode {
   return (
     <ScreenFrame
       title={tr(lang, 'app.name')}
+      brand
       actions={actions}
       scroll={false}
       testID="devices-screen"
