@@ -26,11 +26,11 @@ import {
   AutoRulePlaceholder,
   BackupPlaceholder,
   ConsolePlaceholder,
-  DevicePlaceholder,
   EnergyComparePlaceholder,
 } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
 import { linkingConfig, tabIndex, tabParam } from './screens/linking';
+import { DeviceDetailScreen } from './screens/device_detail';
 import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
@@ -131,7 +131,7 @@ function ThemedRoot(): ReactNode {
             >
               <Stack.Screen name="Shell" component={AppShell} />
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
-              <Stack.Screen name="Device" component={DevicePlaceholder} />
+              <Stack.Screen name="Device" component={DeviceDetailScreen} />
               <Stack.Screen name="Timers" component={TimersScreen} />
               <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
               <Stack.Screen name="Console" component={ConsolePlaceholder} />

@@ -2,19 +2,15 @@
  * Short stand-ins for the screens that arrive later: each shows its title and the little it can
  * already say, so every way through the app leads somewhere.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../i18n';
-import { deviceProvider, devicesProvider, langProvider } from '../state/providers';
-import { useOwner, useProvider } from '../state/use_provider';
-import { DeviceTile } from '../widgets/device_tile';
+import { langProvider } from '../state/providers';
+import { useProvider } from '../state/use_provider';
 import { ScreenFrame } from '../widgets/frame';
-import { guarded, useMessenger } from '../widgets/messenger';
 import { useThemeRoles } from '../widgets/theme_roles';
-import type { RootStackParamList } from './routes';
 
 /** A pushed screen that shows its title and, when given, one note. */
 export function TitledPlaceholder(props: { title: MessageKey; note?: MessageKey }): ReactNode {
@@ -45,44 +41,6 @@ export function BackupPlaceholder(): ReactNode {
 
 export function EnergyComparePlaceholder(): ReactNode {
   return <TitledPlaceholder title="energy.compare" />;
-}
-
-/** The device's own screen, for now its tile under its name and the favourite mark. */
-export function DevicePlaceholder(): ReactNode {
-  const route = useRoute<RouteProp<RootStackParamList, 'Device'>>();
-  const lang = useProvider(langProvider);
-  const device = useProvider(deviceProvider(route.params.id));
-  const owner = useOwner(devicesProvider);
-  const messenger = useMessenger();
-  return (
-    <ScreenFrame
-      title={device?.displayName ?? ''}
-      back
-      testID="device-screen"
-      actions={
-        device ? (
-          <Appbar.Action
-            testID="device-favourite"
-            icon={device.favourite ? 'star' : 'star-outline'}
-            accessibilityLabel={tr(lang, 'device.favourite')}
-            // A toggle: its state is read out with its name (pressed in the browser, selected on phones).
-            accessibilityState={{ selected: device.favourite }}
-            aria-pressed={device.favourite}
-            onPress={() => void owner.toggleFavourite(device.id)}
-          />
-        ) : null
-      }
-    >
-      {device ? (
-        <DeviceTile
-          lang={lang}
-          device={device}
-          onOpen={() => undefined}
-          onToggle={(n) => guarded(messenger, lang, () => owner.togglePower(device.id, n), { rethrow: true })}
-        />
-      ) : null}
-    </ScreenFrame>
-  );
 }
 
 const styles = StyleSheet.create({

@@ -58,6 +58,8 @@ export async function renderScreen(
     overrides?: readonly Override[];
     /** The route the screen is drawn as; any but the shell is pushed over it. */
     route?: keyof RootStackParamList;
+    /** What the pushed route is given (the device screen: `{ id }`). */
+    params?: object;
   } = {},
 ): Promise<Harness> {
   const clock = new FakeClock(Date.now());
@@ -109,7 +111,7 @@ export async function renderScreen(
   });
   if (route !== 'Shell') {
     await act(async () => {
-      (nav.navigate as (name: string, params?: object) => void)(route, route === 'Device' ? { id: '' } : undefined);
+      (nav.navigate as (name: string, params?: object) => void)(route, options.params ?? (route === 'Device' ? { id: '' } : undefined));
     });
   }
   return {

@@ -11,6 +11,7 @@ import {
   deviceQueryProvider,
   langProvider,
   scanProvider,
+  upgradeWatchProvider,
   type FleetTally,
 } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
@@ -23,6 +24,7 @@ import type { RootStackParamList } from '../routes';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
+import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 
 export { emptyLook, EmptyState } from './empty_state';
@@ -49,6 +51,7 @@ export function DevicesScreen(): ReactNode {
   const devicesOwner = useOwner(devicesProvider);
   const scanOwner = useOwner(scanProvider);
   const queryOwner = useOwner(deviceQueryProvider);
+  const upgradeOwner = useOwner(upgradeWatchProvider);
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
   const dialogs = useDialogs();
@@ -116,7 +119,7 @@ export function DevicesScreen(): ReactNode {
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
-        tally = await look.run(devicesOwner);
+        tally = await look.run(devicesOwner, upgradeOwner);
       } catch (error) {
         messenger.hide();
         messenger.show(tr(lang, failureKey(error)));
@@ -125,7 +128,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, messenger, lang, devicesOwner],
+    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
   );
 
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -281,6 +284,7 @@ export function DevicesScreen(): ReactNode {
           />
         </View>
       ) : null}
+      <FleetUpgradeBand lang={lang} />
       {listed ? (
         <FlatList
           key="list"
@@ -312,6 +316,7 @@ export function DevicesScreen(): ReactNode {
 interface TileRowProps {
   readonly lang: string;
   readonly device: TasmotaDevice;
+  /** A password is kept for the device: a locked one then reads "Password refused". */
   readonly passwordStored: boolean;
   readonly open: (id: string) => void;
   readonly toggle: (id: string, n: number) => Promise<unknown>;
