@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { MemoryMdns } from '../src/platform/memory/mdns';
+import type { Clock } from '../src/platform/types';
 import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
@@ -21,6 +22,8 @@ export interface HostOptions {
   fleet?: FleetDefinition;
   /** How long a simulated restart keeps a device away, ms. */
   restartMs?: number;
+  /** The simulated devices' clock (the system's when not given); tests move a fake one. */
+  clock?: Clock;
   log?: (line: string) => void;
 }
 
@@ -62,7 +65,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   if (lan) {
     network = { net: createNodeNet(), mdns: createNodeMdns() };
   } else {
-    fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
+    fleet = await startFleet(options.fleet ?? demoFleet(), {
+      restartMs: options.restartMs,
+      clock: options.clock,
+    });
     // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.
     network = { dialer: fleet.lan.dialer, net: fleet.lan.net, mdns: new MemoryMdns([]) };
   }

@@ -16,7 +16,6 @@ import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
 import { DevicesScreen } from './screens/devices';
 import {
-  AutoRulePlaceholder,
   BackupPlaceholder,
   ConsolePlaceholder,
   DevicePlaceholder,
@@ -26,6 +25,7 @@ import {
   SettingsPlaceholder,
 } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
+import { AutoRuleScreen } from './screens/auto_rule';
 import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
@@ -103,7 +103,7 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
               <Stack.Screen name="Device" component={DevicePlaceholder} />
               <Stack.Screen name="Timers" component={TimersScreen} />
-              <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
+              <Stack.Screen name="AutoRule" component={AutoRuleScreen} />
               <Stack.Screen name="Console" component={ConsolePlaceholder} />
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
