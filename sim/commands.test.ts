@@ -237,6 +237,28 @@ describe('restart and upgrade', () => {
     expect(a.headers.server).toBe('Tasmota/14.4.1 (ESP8266EX)');
     expect(a.json()).toMatchObject({ StatusFWR: { Version: '14.4.1(tasmota)' } });
   });
+
+  it('an upgrade whose download fails keeps the old version running, without a restart', async () => {
+    const d = await start('plug', { upgradeTo: '14.4.1(tasmota)', upgradeFails: true });
+    const boots = async () => ((await send(d, 'Status 1')).StatusPRM as { BootCount: number }).BootCount;
+    const before = await boots();
+    await send(d, 'Upgrade 1');
+    await clock.advance(60_000);
+    expect(d.reachability).toBe('up');
+    expect(await boots()).toBe(before);
+    expect(await send(d, 'Status 2')).toMatchObject({ StatusFWR: { Version: '12.5.0(tasmota)' } });
+  });
+
+  it('an upgrade can keep the device away longer than a restart', async () => {
+    const d = await start('plug', { upgradeTo: '14.4.1(tasmota)', upgradeAwayMs: 200_000 });
+    await send(d, 'Upgrade 1');
+    await clock.advance(5000);
+    await clock.advance(199_999);
+    expect(d.reachability).toBe('down');
+    await clock.advance(1);
+    await d.whenUp();
+    expect(await send(d, 'Status 2')).toMatchObject({ StatusFWR: { Version: '14.4.1(tasmota)' } });
+  });
 });
 
 describe('Backlog', () => {

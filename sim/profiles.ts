@@ -100,6 +100,16 @@ export interface DeviceProfile {
   readonly portal?: boolean;
   /** Version text the device runs after `Upgrade 1`; the same version when absent. */
   readonly upgradeTo?: string;
+  /**
+   * The download of `Upgrade 1` fails: as the firmware does then, the device keeps running its
+   * old version and does not restart.
+   */
+  readonly upgradeFails?: boolean;
+  /**
+   * How long the device is away while it flashes and restarts after `Upgrade 1`, ms; the device's
+   * ordinary restart time when absent. A long one stands for a device that does not come back.
+   */
+  readonly upgradeAwayMs?: number;
   readonly timezone?: TimezoneSetting;
   /** TimeSTD and TimeDST, followed under `Timezone 99`; the firmware's (central European) by default. */
   readonly clockRules?: ClockRules;

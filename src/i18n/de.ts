@@ -82,6 +82,15 @@ export const de: Record<MessageKey, string> = {
     'Dieses Gerät ist mit einem Web-Passwort geschützt. Relvanta braucht es, um das Gerät auszulesen und zu steuern. Das Passwort liegt im Schlüsselbund des Telefons und verlässt es nie.',
   'device.unlock.action': 'Entsperren',
 
+  'device.upgrade.title': 'Firmware-Update',
+  'device.upgrade.waiting': 'Warte, bis das Gerät mit der neuen Firmware zurück ist…',
+  'device.upgrade.updated': 'Aktualisiert {before} → {after}',
+  'device.upgrade.unchanged':
+    'Weiterhin {version} (keine neuere Firmware, oder das Update ist fehlgeschlagen)',
+  'device.upgrade.notBack': 'Noch nicht zurück',
+  'device.upgrade.notBack.note':
+    'Es hat seit 3 Minuten nicht geantwortet. Vielleicht installiert es noch; schau später noch einmal nach.',
+
   'pulse.label': 'Automatisch ausschalten',
   'pulse.title': 'Automatisch ausschalten',
   'pulse.note':
@@ -148,6 +157,8 @@ export const de: Record<MessageKey, string> = {
   'energy.compare.wifi': 'WLAN',
   'energy.compare.wifi.empty': 'Noch kein Gerät hat seine WLAN-Signalstärke gemeldet.',
   'energy.compare.wifi.poor': 'schwaches Signal',
+  'energy.compare.mode': 'Vergleichen nach',
+  'energy.export.failed': 'Der Export konnte nicht gespeichert werden.',
 
   'rule.title': 'Ausschalten, wenn fertig',
   'rule.card': 'Automatisierung',
@@ -282,6 +293,12 @@ export const de: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Jedes Gerät, das online ist, lädt sein Update vom eingestellten OTA-Server, installiert es und startet neu. Die Geräte sind einige Minuten offline.',
 
+  'fleet.upgrade.title': 'Firmware-Update',
+  'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
+  'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
+  'fleet.upgrade.waiting': 'Warte auf {count}…',
+  'fleet.upgrade.failed': '{failed} haben das Update nicht angenommen',
+
   'backup.title': 'Konfigurationssicherung',
   'backup.settings.note': 'Die Einstellungen aller Geräte als Dateien sichern',
   'backup.body':
@@ -297,6 +314,9 @@ export const de: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
+  'backup.pending': 'wartet',
+  'backup.share.zip': '{subject} — {count} Dateien in einer .zip',
+  'backup.share.failed': 'Die Sicherung konnte nicht geteilt werden.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Alle Timer',
@@ -429,6 +449,10 @@ export const de: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamischer Schlaf (Reaktionszeit vs. Stromverbrauch)',
   'console.sug.teleperiod': 'Wie oft Telemetrie gesendet wird',
   'console.sug.upgrade': 'Ein OTA-Firmware-Update starten',
+  'console.suggestions': 'Vorschläge',
+  'console.pending': 'Warte auf die Antwort',
+  'console.copied': 'Antwort kopiert',
+  'console.showAll': 'Alle {count} Zeilen zeigen',
 
   'error.network': 'Das Gerät war nicht erreichbar.',
   'error.password': 'Dieses Gerät braucht ein Passwort.',

@@ -82,6 +82,14 @@ export const en = {
     'This device is set up with a web password. Relvanta needs it to read and control it. The password is kept in the phone keychain and never leaves the device.',
   'device.unlock.action': 'Unlock',
 
+  'device.upgrade.title': 'Firmware update',
+  'device.upgrade.waiting': 'Waiting for the device to come back with its new firmware…',
+  'device.upgrade.updated': 'Updated {before} → {after}',
+  'device.upgrade.unchanged': 'Still {version} (no newer firmware, or the update failed)',
+  'device.upgrade.notBack': 'Not back yet',
+  'device.upgrade.notBack.note':
+    'It has not answered for 3 minutes. It may still be flashing; look again later.',
+
   'pulse.label': 'Switch off by itself',
   'pulse.title': 'Switch off by itself',
   'pulse.note':
@@ -134,7 +142,7 @@ export const en = {
   'energy.cost.yesterday': 'Cost yesterday',
   'energy.cost.total': 'Cost total',
   'energy.reset': 'Reset counters',
-  'energy.reset.today': "Reset today's counter",
+  'energy.reset.today': 'Reset today’s counter',
   'energy.reset.total': 'Reset total counter',
   'energy.reset.confirm': 'Reset this counter on the device?',
   'energy.reset.note': 'The reading is cleared on the device itself and cannot be recovered.',
@@ -147,6 +155,8 @@ export const en = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'No device has reported its Wi-Fi signal yet.',
   'energy.compare.wifi.poor': 'weak signal',
+  'energy.compare.mode': 'Compare by',
+  'energy.export.failed': 'The export could not be saved.',
 
   'rule.title': 'Switch off when finished',
   'rule.card': 'Automation',
@@ -231,14 +241,14 @@ export const en = {
   'matter.direct.body':
     'This device can join Apple Home directly — its chip speaks Matter. Siri, scenes and automations then work alongside Relvanta.',
   'matter.bridge.body':
-    "This chip (ESP8266) cannot speak Matter itself. To bring it into Apple Home you need one Tasmota device with an ESP32 chip acting as a Matter bridge; the bridge is set up on that device's web page.",
+    'This chip (ESP8266) cannot speak Matter itself. To bring it into Apple Home you need one Tasmota device with an ESP32 chip acting as a Matter bridge; the bridge is set up on that device’s web page.',
   'matter.oldFw.body':
     'Matter needs Tasmota 13.0 or newer. This device runs {version} — update the firmware first.',
   'matter.connect': 'Connect to Apple Home',
   'matter.connecting': 'Checking…',
   'matter.enable.title': 'Matter is not enabled yet',
   'matter.enable.body':
-    'Switch it on once, on the device\'s own web page: Configuration → Configure Matter → tick "Enable Matter" → Save. The device restarts and keeps the setting. If that menu entry is missing, this firmware build ships without Matter — the standard tasmota32 build has it. Then come back here and tap Connect again.',
+    'Switch it on once, on the device’s own web page: Configuration → Configure Matter → tick “Enable Matter” → Save. The device restarts and keeps the setting. If that menu entry is missing, this firmware build ships without Matter — the standard tasmota32 build has it. Then come back here and tap Connect again.',
   'matter.enable.open': 'Open device web page',
   'matter.pair.title': 'Ready to pair',
   'matter.pair.body':
@@ -248,7 +258,7 @@ export const en = {
   'matter.pair.copied': 'Code copied',
   'matter.pair.qrSemantics': 'Matter pairing QR code. Use the setup code below instead.',
   'matter.pair.fallback.body':
-    "The device accepts pairing for the next 10 minutes, but this firmware did not hand over the codes — they are on the device's web page. Open it, then scan the QR code from there.",
+    'The device accepts pairing for the next 10 minutes, but this firmware did not hand over the codes — they are on the device’s web page. Open it, then scan the QR code from there.',
   'matter.pair.open': 'Show QR code',
 
   'add.title': 'Add device',
@@ -269,7 +279,7 @@ export const en = {
   'fleet.allOff': 'Everything off',
   'fleet.allOff.confirm': 'Switch every output off?',
   'fleet.allOff.note':
-    'Every output on every reachable device switches off — the leaving-the-house button. Devices you marked "ask before switching" are included.',
+    'Every output on every reachable device switches off — the leaving-the-house button. Devices you marked “ask before switching” are included.',
   'fleet.restartAll': 'Restart all devices',
   'fleet.restartAll.confirm': 'Restart every device?',
   'fleet.restartAll.note':
@@ -279,10 +289,16 @@ export const en = {
   'fleet.upgradeAll.note':
     'Each online device downloads and flashes its own update from its configured OTA server, then reboots. They will be offline for a few minutes.',
 
+  'fleet.upgrade.title': 'Firmware update',
+  'fleet.upgrade.sending': 'Sending the update, one device after another…',
+  'fleet.upgrade.tally': '{updated} updated, {unchanged} unchanged, {notBack} not back',
+  'fleet.upgrade.waiting': 'Waiting for {count} to come back…',
+  'fleet.upgrade.failed': '{failed} did not take the update',
+
   'backup.title': 'Configuration backup',
-  'backup.settings.note': "Save every device's settings as files",
+  'backup.settings.note': 'Save every device’s settings as files',
   'backup.body':
-    "Downloads each device's configuration file (.dmp) — the same backup its own web page offers — and keeps them in the app, ready to share or archive.",
+    'Downloads each device’s configuration file (.dmp) — the same backup its own web page offers — and keeps them in the app, ready to share or archive.',
   'backup.run': 'Back up {count} device(s)',
   'backup.running': 'Backing up…',
   'backup.progress': 'This backup',
@@ -293,7 +309,10 @@ export const en = {
   'backup.failed': 'failed',
   'backup.delete.confirm': 'Delete this backup?',
   'backup.restore.note':
-    "To restore, open the device's own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.",
+    'To restore, open the device’s own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.',
+  'backup.pending': 'waiting',
+  'backup.share.zip': '{subject} — {count} files in one .zip',
+  'backup.share.failed': 'The backup could not be shared.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'All timers',
@@ -329,9 +348,9 @@ export const en = {
   'timers.location.use': 'Use my location',
   'timers.location.denied':
     'Location permission was declined. You can still set Latitude and Longitude in the device console.',
-  'timers.clock.warn': "This device's clock is off by {delta}.",
+  'timers.clock.warn': 'This device’s clock is off by {delta}.',
   'timers.clock.why':
-    "Every timer fires by the device's own clock, so they all miss by exactly this much. The usual cause is a fixed timezone without summer time.",
+    'Every timer fires by the device’s own clock, so they all miss by exactly this much. The usual cause is a fixed timezone without summer time.',
   'timers.clock.fix': 'Fix clock rules',
   'timers.autoArmed': 'Timers switched on — the device only fires them while its master switch is on.',
   'timers.location.type': 'Type the position',
@@ -356,7 +375,7 @@ export const en = {
     'Plug the device in. A device without Wi-Fi credentials opens a hotspot named tasmota-XXXXXX after a few seconds. (An already-configured device does this after pressing its button 6 times.)',
   'ap.step2': 'Step 2 · Join its hotspot',
   'ap.step2.body':
-    'Open your phone\'s Wi-Fi settings and join the network starting with "tasmota-". Then come back here — this screen notices by itself.',
+    'Open your phone’s Wi-Fi settings and join the network starting with “tasmota-”. Then come back here — this screen notices by itself.',
   'ap.waiting': 'Waiting for the tasmota hotspot…',
   'ap.found': 'Connected to the device (Tasmota {version}).',
   'ap.step3': 'Step 3 · Hand over your Wi-Fi',
@@ -420,11 +439,15 @@ export const en = {
   'console.sug.module': 'Active module or template',
   'console.sug.template': 'The stored device template',
   'console.sug.gpio': 'Pin assignment of this device',
-  'console.sug.energytoday': "Today's energy counter",
+  'console.sug.energytoday': 'Today’s energy counter',
   'console.sug.ledpower': 'The status LED',
   'console.sug.sleep': 'Dynamic sleep (responsiveness vs. power)',
   'console.sug.teleperiod': 'How often telemetry is sent',
   'console.sug.upgrade': 'Start an OTA firmware update',
+  'console.suggestions': 'Suggestions',
+  'console.pending': 'Waiting for the answer',
+  'console.copied': 'Response copied',
+  'console.showAll': 'Show all {count} lines',
 
   'error.network': 'Could not reach the device.',
   'error.password': 'This device needs a password.',

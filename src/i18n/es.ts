@@ -82,6 +82,14 @@ export const es: Record<MessageKey, string> = {
     'Este dispositivo está protegido con una contraseña web. Relvanta la necesita para leerlo y controlarlo. La contraseña se guarda en el llavero del teléfono y nunca sale de él.',
   'device.unlock.action': 'Desbloquear',
 
+  'device.upgrade.title': 'Actualización de firmware',
+  'device.upgrade.waiting': 'Esperando a que el dispositivo vuelva con su nuevo firmware…',
+  'device.upgrade.updated': 'Actualizado {before} → {after}',
+  'device.upgrade.unchanged': 'Sigue en {version} (no hay firmware más reciente o la actualización falló)',
+  'device.upgrade.notBack': 'Aún no ha vuelto',
+  'device.upgrade.notBack.note':
+    'No ha respondido en 3 minutos. Puede que aún esté instalando; vuelve a mirar más tarde.',
+
   'pulse.label': 'Apagado automático',
   'pulse.title': 'Apagado automático',
   'pulse.note':
@@ -148,6 +156,8 @@ export const es: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Ningún dispositivo ha informado todavía de su señal Wi-Fi.',
   'energy.compare.wifi.poor': 'señal débil',
+  'energy.compare.mode': 'Comparar por',
+  'energy.export.failed': 'No se pudo guardar la exportación.',
 
   'rule.title': 'Apagar al terminar',
   'rule.card': 'Automatización',
@@ -282,6 +292,12 @@ export const es: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Cada dispositivo en línea descarga e instala su propia actualización desde su servidor OTA configurado y después se reinicia. Estarán sin conexión unos minutos.',
 
+  'fleet.upgrade.title': 'Actualización de firmware',
+  'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
+  'fleet.upgrade.tally': '{updated} actualizados, {unchanged} sin cambios, {notBack} sin volver',
+  'fleet.upgrade.waiting': 'Esperando a {count}…',
+  'fleet.upgrade.failed': '{failed} no aceptaron la actualización',
+
   'backup.title': 'Copia de la configuración',
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',
   'backup.body':
@@ -297,6 +313,9 @@ export const es: Record<MessageKey, string> = {
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
+  'backup.pending': 'en espera',
+  'backup.share.zip': '{subject} — {count} archivos en un .zip',
+  'backup.share.failed': 'No se pudo compartir la copia de seguridad.',
 
   'timers.title': 'Temporizadores',
   'timers.all.title': 'Todos los temporizadores',
@@ -431,6 +450,10 @@ export const es: Record<MessageKey, string> = {
   'console.sug.sleep': 'Reposo dinámico (respuesta frente a consumo)',
   'console.sug.teleperiod': 'Cada cuánto se envía la telemetría',
   'console.sug.upgrade': 'Iniciar una actualización de firmware OTA',
+  'console.suggestions': 'Sugerencias',
+  'console.pending': 'Esperando la respuesta',
+  'console.copied': 'Respuesta copiada',
+  'console.showAll': 'Mostrar las {count} líneas',
 
   'error.network': 'No se pudo conectar con el dispositivo.',
   'error.password': 'Este dispositivo necesita una contraseña.',

@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(354);
+    expect(englishKeys).toHaveLength(363);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -66,32 +66,31 @@ describe('catalogue shape', () => {
   it.each(LANGUAGES.map((l) => l.code))('%s has no empty text and no typewriter punctuation', (code) => {
     const table = catalogue[code];
     const empty = englishKeys.filter((key) => table[key].trim() === '');
-    // Three dots where the ellipsis belongs; in translations also straight quotes. The English texts
-    // keep the straight apostrophes and quotation marks they were written with.
-    const typewriter = code === 'en' ? /\.\.\./ : /['"]|\.\.\./;
+    // Three dots where the ellipsis belongs, straight apostrophes or quotation marks.
+    const typewriter = /['"]|\.\.\./;
     const plain = englishKeys.filter((key) => typewriter.test(table[key]));
     expect(empty).toEqual([]);
     expect(plain).toEqual([]);
   });
 
-  // These are quoted on screen and in help texts as they stand; a typographic rewrite of the
-  // apostrophes or quotation marks would no longer match them.
+  // Texts whose apostrophes and quotation marks once were typewriter ones; a rewrite that brought
+  // those back, or misplaced an opening and a closing mark, shows here.
   it.each<[MessageKey, string]>([
-    ['energy.reset.today', "Reset today's counter"],
-    ['backup.settings.note', "Save every device's settings as files"],
-    ['timers.clock.warn', "This device's clock is off by {delta}."],
-    ['console.sug.energytoday', "Today's energy counter"],
+    ['energy.reset.today', 'Reset today’s counter'],
+    ['backup.settings.note', 'Save every device’s settings as files'],
+    ['timers.clock.warn', 'This device’s clock is off by {delta}.'],
+    ['console.sug.energytoday', 'Today’s energy counter'],
     [
       'ap.step2.body',
-      'Open your phone\'s Wi-Fi settings and join the network starting with "tasmota-". Then come back here — this screen notices by itself.',
+      'Open your phone’s Wi-Fi settings and join the network starting with “tasmota-”. Then come back here — this screen notices by itself.',
     ],
     [
       'fleet.allOff.note',
-      'Every output on every reachable device switches off — the leaving-the-house button. Devices you marked "ask before switching" are included.',
+      'Every output on every reachable device switches off — the leaving-the-house button. Devices you marked “ask before switching” are included.',
     ],
     [
       'matter.enable.body',
-      'Switch it on once, on the device\'s own web page: Configuration → Configure Matter → tick "Enable Matter" → Save. The device restarts and keeps the setting. If that menu entry is missing, this firmware build ships without Matter — the standard tasmota32 build has it. Then come back here and tap Connect again.',
+      'Switch it on once, on the device’s own web page: Configuration → Configure Matter → tick “Enable Matter” → Save. The device restarts and keeps the setting. If that menu entry is missing, this firmware build ships without Matter — the standard tasmota32 build has it. Then come back here and tap Connect again.',
     ],
   ])('English %s reads exactly as written', (key, text) => {
     expect(en[key]).toBe(text);
@@ -131,13 +130,15 @@ describe('catalogue shape', () => {
     ['scenes.partial', ['failed', 'ok']],
     ['groups.members', ['count']],
     ['error.generic', ['detail']],
+    ['backup.share.zip', ['count', 'subject']],
+    ['console.showAll', ['count']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(32);
+    expect(withPlaceholders).toHaveLength(34);
   });
 });
 

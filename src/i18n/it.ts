@@ -83,6 +83,15 @@ export const it: Record<MessageKey, string> = {
     'Questo dispositivo è protetto da una password web. Relvanta ne ha bisogno per leggerlo e controllarlo. La password viene conservata nel portachiavi del telefono e non lo lascia mai.',
   'device.unlock.action': 'Sblocca',
 
+  'device.upgrade.title': 'Aggiornamento firmware',
+  'device.upgrade.waiting': 'In attesa che il dispositivo torni con il nuovo firmware…',
+  'device.upgrade.updated': 'Aggiornato {before} → {after}',
+  'device.upgrade.unchanged':
+    'Ancora {version} (nessun firmware più recente, o l’aggiornamento non è riuscito)',
+  'device.upgrade.notBack': 'Non ancora tornato',
+  'device.upgrade.notBack.note':
+    'Non risponde da 3 minuti. Forse sta ancora installando; ricontrolla più tardi.',
+
   'pulse.label': 'Spegnimento automatico',
   'pulse.title': 'Spegnimento automatico',
   'pulse.note':
@@ -149,6 +158,8 @@ export const it: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Nessun dispositivo ha ancora comunicato il segnale Wi-Fi.',
   'energy.compare.wifi.poor': 'segnale debole',
+  'energy.compare.mode': 'Confronta per',
+  'energy.export.failed': 'Impossibile salvare l’esportazione.',
 
   'rule.title': 'Spegni a lavoro finito',
   'rule.card': 'Automazione',
@@ -284,6 +295,12 @@ export const it: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Ogni dispositivo online scarica e installa il proprio aggiornamento dal server OTA configurato, poi si riavvia. Resteranno offline per qualche minuto.',
 
+  'fleet.upgrade.title': 'Aggiornamento firmware',
+  'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
+  'fleet.upgrade.waiting': 'In attesa di {count}…',
+  'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
+
   'backup.title': 'Backup della configurazione',
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',
   'backup.body':
@@ -299,6 +316,9 @@ export const it: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',
+  'backup.pending': 'in attesa',
+  'backup.share.zip': '{subject} — {count} file in un .zip',
+  'backup.share.failed': 'Impossibile condividere il backup.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Tutti i timer',
@@ -434,6 +454,10 @@ export const it: Record<MessageKey, string> = {
   'console.sug.sleep': 'Sleep dinamico (reattività o consumi)',
   'console.sug.teleperiod': 'Ogni quanto viene inviata la telemetria',
   'console.sug.upgrade': 'Avvia un aggiornamento firmware OTA',
+  'console.suggestions': 'Suggerimenti',
+  'console.pending': 'In attesa della risposta',
+  'console.copied': 'Risposta copiata',
+  'console.showAll': 'Mostra tutte le {count} righe',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.password': 'Questo dispositivo richiede una password.',

@@ -224,13 +224,40 @@ export interface Channels {
   /** Calls `method` on the native side of `channel`. Rejects with ChannelError where the host has
    * no such native side. */
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Whether calls on `channel` reach a native side that does something with them. */
+  provides(channel: string): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
 // UI-side facilities
 
+/** One file handed to the share sheet. */
+export interface SharedFile {
+  /** Absolute path inside `Files.documentsDir` or `Files.tempDir`. */
+  readonly path: string;
+  readonly mimeType: string;
+}
+
+export interface ShareOptions {
+  /** The sheet's subject. */
+  readonly subject?: string;
+  /**
+   * Where several files have to travel as one ".zip" (a sheet that takes one file, or a browser
+   * download): the archive's file name, "files.zip" when not given.
+   */
+  readonly archiveName?: string;
+  /** The subject when the files travel as one ".zip"; `subject` when not given. */
+  readonly archiveSubject?: string;
+}
+
 export interface Share {
-  shareFile(path: string, mimeType: string, title?: string): Promise<void>;
+  /**
+   * Hands the files to the platform's share sheet, in one go. Where the sheet takes one file only,
+   * several files go as one ".zip" holding each under its own name. In a browser sharing means
+   * saving: one file downloads as itself, several as that ".zip". Resolves once the files are
+   * handed over; an empty list does nothing.
+   */
+  shareFiles(files: readonly SharedFile[], options?: ShareOptions): Promise<void>;
 }
 
 export interface Clipboard {

@@ -185,3 +185,42 @@ describe('WidgetBridge.push', () => {
     expect(broken.calls).toHaveLength(1);
   });
 });
+
+describe('WidgetBridge feeding', () => {
+  const plug = dev('plug', { relays: 1, favourite: true, live: [true], watts: 40 });
+
+  it('sends nothing when the content is what it sent last, whatever the time', async () => {
+    const channels = new MemoryChannels();
+    channels.handle(WIDGET_CHANNEL, () => null);
+    const clock = new FakeClock(Date.UTC(2024, 2, 7));
+    const bridge = new WidgetBridge(channels, clock);
+    await bridge.push([plug]);
+    await clock.advance(5_000);
+    await bridge.push([plug]);
+    expect(channels.calls).toHaveLength(1);
+    await bridge.push([dev('plug', { relays: 1, favourite: true, live: [false], watts: 0 })]);
+    expect(channels.calls).toHaveLength(2);
+  });
+
+  it('sends again after a failed send, even with the same content', async () => {
+    const channels = new MemoryChannels();
+    let fail = true;
+    channels.handle(WIDGET_CHANNEL, () => {
+      if (fail) throw new Error('native side busy');
+      return null;
+    });
+    const bridge = new WidgetBridge(channels, new FakeClock(0));
+    await bridge.push([plug]);
+    fail = false;
+    await bridge.push([plug]);
+    expect(channels.calls).toHaveLength(2);
+  });
+
+  it('does no work at all where no native side takes the feed', async () => {
+    const channels = new MemoryChannels();
+    const bridge = new WidgetBridge(channels, new FakeClock(0));
+    expect(bridge.active).toBe(false);
+    await bridge.push([plug]);
+    expect(channels.calls).toEqual([]);
+  });
+});

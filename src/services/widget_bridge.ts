@@ -78,16 +78,31 @@ export class WidgetBridge {
     private readonly clock: Pick<Clock, 'now'> = systemClock,
   ) {}
 
+  /** What was sent last, without its time; a push of the same content sends nothing. */
+  private _last: string | undefined;
+
+  /** Whether there is a native side to feed; where there is none, a push does no work at all. */
+  get active(): boolean {
+    return this.channels.provides(WIDGET_CHANNEL);
+  }
+
   async push(devices: readonly TasmotaDevice[]): Promise<void> {
+    if (!this.active) return;
     try {
       const snapshot = widgetSnapshot(devices, this.clock.now());
+      const records = snapshot === undefined ? '[]' : JSON.stringify(devices.map((d) => d.toJson()));
+      const content = JSON.stringify(snapshot === undefined ? null : { ...snapshot, at: 0 }) + records;
+      if (content === this._last) return;
+      this._last = content;
       const args =
         snapshot === undefined
-          ? { snapshot: JSON.stringify({ favourites: [] }), devices: '[]' }
-          : { snapshot: JSON.stringify(snapshot), devices: JSON.stringify(devices.map((d) => d.toJson())) };
+          ? { snapshot: JSON.stringify({ favourites: [] }), devices: records }
+          : { snapshot: JSON.stringify(snapshot), devices: records };
       await this.channels.invoke(WIDGET_CHANNEL, WIDGET_METHOD, args);
     } catch {
-      // No native side here, or it failed: the widget keeps what it showed last.
+      // No native side here, or it failed: the widget keeps what it showed last, and the next
+      // push tries again even with the same content.
+      this._last = undefined;
     }
   }
 }

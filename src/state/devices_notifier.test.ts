@@ -709,12 +709,28 @@ describe('fleet actions', () => {
   it('switches everything off on devices with outputs and shows them off', async () => {
     const w = await mixed();
     await expect(w.devices.bulkAllOff()).resolves.toEqual({ ok: 2, failed: 0 });
-    expect(w.http.sent).toEqual([
+    expect(w.http.sent.filter((s) => !s.command.startsWith('Status'))).toEqual([
       { host: PLUG, command: 'Power0 0' },
       { host: BOARD, command: 'Power0 0' },
     ]);
     expect(w.at(PLUG).state?.relays).toEqual([false]);
     expect(w.at(BOARD).state?.relays).toEqual([false, false, false, false]);
+  });
+
+  it('reads each switched device back, so a plug switched off no longer shows the watts it drew', async () => {
+    const w = await mixed();
+    await w.devices.refresh(w.at(PLUG).id);
+    expect(w.at(PLUG).state?.energy?.watts).toBeGreaterThan(0);
+    w.http.sent.length = 0;
+
+    await w.devices.bulkAllOff();
+    await until(() => w.at(PLUG).state?.energy?.watts === 0);
+
+    expect(w.http.commandsTo(PLUG)[0]).toBe('Power0 0');
+    expect(w.http.commandsTo(BOARD)[0]).toBe('Power0 0');
+    expect(w.http.commandsTo(BOARD).slice(1)).toContain('Status 11');
+    expect(w.http.commandsTo(SENSOR)).toEqual([]);
+    expect(w.at(PLUG).state?.relays).toEqual([false]);
   });
 
   it('restarts every device but the locked one, one after another', async () => {
@@ -745,5 +761,27 @@ describe('fleet actions', () => {
     w.fleet.lan.addSilent(PLUG);
     await expect(drive(w.clock, w.devices.bulkAllOff())).resolves.toEqual({ ok: 1, failed: 1 });
     expect(w.at(PLUG).state?.relays).toEqual([true]);
+  });
+});
+
+describe('the home-screen widget feed', () => {
+  it('is fed once at the end of a refresh round, and once for each change outside a round', async () => {
+    const fed: number[] = [];
+    const w = await world([device(PLUG, 'plug'), device(BOARD, 'relay4'), device(SENSOR, 'sensor')], {
+      widget: { push: (devices) => void fed.push(devices.length) },
+    });
+    for (const address of [PLUG, BOARD, SENSOR]) await w.devices.addManual(address);
+    fed.length = 0;
+
+    await w.devices.refreshAll();
+    expect(fed).toEqual([3]);
+
+    // Two rounds that overlap feed it once, when the last of them ends.
+    await Promise.all([w.devices.refreshAll(), w.devices.refreshAll()]);
+    expect(fed).toEqual([3, 3]);
+
+    await w.devices.refresh(w.at(PLUG).id);
+    await w.devices.toggleFavourite(w.at(BOARD).id);
+    expect(fed).toEqual([3, 3, 3, 3]);
   });
 });

@@ -6,6 +6,7 @@ import {
   type Capabilities,
   type DeviceSource,
 } from '../models/tasmota_device';
+import { storedConsoleCommand } from '../models/console_command';
 import { DeviceLocation, SunTimes, parseLocation, parseSunTimes } from '../models/device_clock';
 import { RuleWriteResult, parseRuleResponse, type IdleOffRule, type RuleSet } from '../models/device_rule';
 import type { DeviceState } from '../models/device_state';
@@ -17,7 +18,6 @@ import type { Store } from '../data/store';
 import type { Assets, Clock, Http, Net, TimerHandle } from '../platform/types';
 import type { DiscoveredDevice } from '../services/discovery';
 import type { MatterPairing } from '../services/matter';
-import { NetScope } from '../services/net_info';
 import {
   RemoteProbe,
   TasmotaClient,
@@ -29,8 +29,8 @@ import {
 import { TasmotaParser } from '../services/tasmota_parser';
 import { TemplateDb } from '../services/template_db';
 import { StateNotifier, type Disposable } from './container';
-import { groupPower } from './groups_notifier';
-import { runScene } from './scenes_notifier';
+import { allOff, bulk, groupPower, runScene, type FleetTally } from './fleet_actions';
+import { IdentityChecks, macsMatch } from './identity_checks';
 
 /** The facilities of the platform that the fleet state works with. */
 export interface FleetPlatform {
@@ -52,24 +52,15 @@ export interface DevicesNotifierOptions {
   readonly refreshOnStart?: boolean;
 }
 
-/** How many devices were done and how many failed in a fleet action. */
-export interface FleetTally {
-  readonly ok: number;
-  readonly failed: number;
-}
+export type { FleetTally } from './fleet_actions';
+export { IDENTITY_WINDOW_MS, NET_KEY_TTL_MS } from './identity_checks';
 
-/** How long a confirmed identity counts, in milliseconds. */
-export const IDENTITY_WINDOW_MS = 120_000;
-/** How long a network key is reused before the network is asked again, in milliseconds. */
-export const NET_KEY_TTL_MS = 10_000;
 /** Period of the poll of one device while its screen is open, in milliseconds. */
 export const POLL_PERIOD_MS = 3_000;
 /** Time allowed for each request of the identity enrichment, in milliseconds. */
 export const ENRICH_TIMEOUT_MS = 20_000;
 /** Devices read at the same time by `refreshAll`. */
 export const REFRESH_LANES = 3;
-
-const UNKNOWN_NETWORK = 'unknown';
 
 /** The failure of operations that must give a result for a device that is not in the list. */
 export const NOT_IN_LIST = 'not in the device list';
@@ -98,21 +89,17 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   private readonly _pollers = new Map<string, Poller>();
   /** Devices whose last successful request went to the remote address. */
   private readonly _remoteIds = new Set<string>();
-  /** When each id@host@network was last confirmed to hold the recorded device (epoch ms). */
-  private readonly _identitySeen = new Map<string, number>();
-  /** How long a confirmation counts, in milliseconds. */
-  readonly identityWindow = IDENTITY_WINDOW_MS;
-  private _netKey = UNKNOWN_NETWORK;
-  /** When `_netKey` was taken (epoch ms); undefined before the first time. */
-  private _netKeyAt: number | undefined;
-  /** A network lookup in progress, shared by everyone who needs the key meanwhile. */
-  private _netKeyLookup: Promise<string> | undefined;
+  private readonly _identity: IdentityChecks;
+  /** `refreshAll` rounds under way; while there is one, the widget is fed once at its end. */
+  private _rounds = 0;
+  private _widgetStale = false;
 
   constructor(store: Store, platform: FleetPlatform, options: DevicesNotifierOptions = {}) {
     super([]);
     this.store = store;
     this._platform = platform;
     this._widget = options.widget;
+    this._identity = new IdentityChecks(platform.clock, platform.net);
     this.setState(Object.freeze(store.loadDevices()));
     if (options.refreshOnStart === false) {
       this.started = Promise.resolve();
@@ -126,6 +113,16 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** The current list. */
   get devices(): readonly TasmotaDevice[] {
     return this.state;
+  }
+
+  /** How long a confirmed identity counts, in milliseconds. */
+  get identityWindow(): number {
+    return this._identity.window;
+  }
+
+  /** The record with this id in the current list. */
+  device(id: string): TasmotaDevice | undefined {
+    return this._byId(id);
   }
 
   /** Stops every poll. */
@@ -156,7 +153,12 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
         this._passwords.set(id, password);
         await this.store.setPassword(id, password);
       }
-      this._upsert(address, data, 'manual', withPassword);
+      // A locked device found by a search waits under its address; now that it shows its MAC
+      // it is the same device, so it takes the placeholder's place instead of standing beside it.
+      const placeholder = id !== address ? this._byId(address) : undefined;
+      if (placeholder !== undefined) await this._dropPlaceholder(placeholder, id);
+      this._upsert(address, data, placeholder?.source ?? 'manual', withPassword);
+      if (placeholder !== undefined) this._carryOver(placeholder, id);
       await this._persist();
     } finally {
       client.close();
@@ -202,7 +204,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     this.setState(Object.freeze(this.state.filter((d) => d.id !== id)));
     this._passwords.delete(id);
     this._remoteIds.delete(id);
-    this._forgetIdentity(id);
+    this._identity.forget(id);
     await this.store.setPassword(id, undefined);
     await this.store.sensorHistory.forget(id);
     await this._persist();
@@ -277,30 +279,21 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     const newId = this._idFor(old.host, data);
     this._passwords.set(newId, password);
     await this.store.setPassword(newId, password);
-    if (newId !== id) {
-      this._passwords.delete(id);
-      await this.store.setPassword(id, undefined);
-      this.stopPolling(id);
-      if (this._remoteIds.delete(id)) this._remoteIds.add(newId);
-      this._forgetIdentity(id);
-      this.setState(Object.freeze(this.state.filter((d) => d.id !== id)));
-    }
+    if (newId !== id) await this._dropPlaceholder(old, newId);
     this._upsert(old.host, data, old.source, true);
-    const moved = this._byId(newId);
-    if (moved !== undefined) {
-      const keepsNewName = old.name.trim() === '' || old.name === old.host;
-      this._replace(
-        moved.copyWith({
-          name: keepsNewName ? undefined : old.name,
-          room: old.room,
-          favourite: old.favourite,
-          confirmToggle: old.confirmToggle,
-        }),
-      );
-    }
+    this._carryOver(old, newId);
     await this._persist();
     this._background(this._enrichIdentity(newId));
     return newId;
+  }
+
+  /**
+   * Whether a password for the device is kept here: entered this run or found in the keychain.
+   * Known once a request has been made for the device, which is the only way a record comes to
+   * want its password; a locked device found by a search has none until the user gives one.
+   */
+  hasStoredPassword(id: string): boolean {
+    return this._passwords.has(id);
   }
 
   /** Sets the address used from outside the home network; blank or unusable text clears it. */
@@ -394,11 +387,11 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
       const answeredMac = TasmotaParser.identity(data).mac;
       if (nonEmpty(answeredMac) && nonEmpty(record.mac)) {
-        if (!this._macsMatch(answeredMac, record.mac)) {
+        if (!macsMatch(answeredMac, record.mac)) {
           this._markForeign(id);
           return;
         }
-        await this._rememberIdentity(record);
+        await this._identity.remember(record);
       } else if (!(await this._occupantIsOurs(record, client, true))) {
         this._markForeign(id);
         return;
@@ -446,6 +439,16 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * been tried; whatever was not reached ends `offline`.
    */
   async refreshAll(): Promise<void> {
+    this._rounds++;
+    try {
+      await this._refreshRound();
+    } finally {
+      this._rounds--;
+      if (this._rounds === 0 && this._widgetStale) this._pushWidget();
+    }
+  }
+
+  private async _refreshRound(): Promise<void> {
     const favourites = this.state.filter((d) => d.favourite);
     const others = this.state.filter((d) => !d.favourite);
     const queue = [...favourites, ...others];
@@ -604,25 +607,34 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     if (current !== undefined) this._replace(current.copyWith({ reachability: 'offline' }));
   }
 
+  /**
+   * Reads the firmware version the device runs now ("Status 2") into its record; a refresh leaves
+   * `version` as it was when the device was added, so this is how an update shows. Gives the
+   * version, undefined when the answer has none. Fails with the read's `TasmotaException`, and
+   * with kind `unreachable` for an id not in the list.
+   */
+  async readFirmwareVersion(id: string): Promise<string | undefined> {
+    const data = await this._onDevice(id, (c) => c.command('Status 2'));
+    const { version, hardware } = TasmotaParser.identity(data);
+    const current = this._byId(id);
+    if (current !== undefined && version !== undefined && version !== current.version) {
+      this._replace(current.copyWith({ version, hardware }));
+      await this._persist();
+    }
+    return version;
+  }
+
   // ---------------------------------------------------------------------------------------------
   // fleet actions
 
-  /** Switches every output of every reachable device with outputs off. */
+  /** Switches every output of every reachable device with outputs off, and reads them back. */
   bulkAllOff(): Promise<FleetTally> {
-    return this._bulk(
-      (d) => d.capabilities.relayCount > 0 && d.reachability !== 'needsPassword',
-      (c) => c.command('Power0 0'),
-      (d) => {
-        const current = this._byId(d.id);
-        const state = current?.state;
-        if (current === undefined || state === undefined) return;
-        this._replace(current.copyWith({ state: state.copyWith({ relays: state.relays.map(() => false) }) }));
-      },
-    );
+    return allOff(this);
   }
 
   bulkRestart(): Promise<FleetTally> {
-    return this._bulk(
+    return bulk(
+      this,
       (d) => d.reachability !== 'needsPassword',
       (c) => c.restart(),
     );
@@ -630,7 +642,8 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /** Starts a firmware update on every online device; each one that took it goes `offline`. */
   bulkUpgrade(): Promise<FleetTally> {
-    return this._bulk(
+    return bulk(
+      this,
       (d) => d.reachability === 'online',
       (c) => c.upgrade(),
       (d) => {
@@ -767,6 +780,63 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     return this._onDevice(deviceId, (c) => c.downloadConfig());
   }
 
+  /**
+   * Whether a password for the device is kept on the phone (a locked device without one cannot be
+   * read at all). False for an id not in the list.
+   */
+  async hasStoredPassword(deviceId: string): Promise<boolean> {
+    const record = this._byId(deviceId);
+    if (record === undefined) return false;
+    const password = await this._passwordFor(record);
+    return password !== undefined && password !== '';
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // the console
+
+  /**
+   * Sends a command as typed (trimmed) and gives the device's answer. The command goes into the
+   * history before it is sent, so it is there even when the device fails; a password in it is
+   * kept there only as a placeholder. It is sent once: never again at the other address, so a
+   * "Power TOGGLE" that timed out cannot switch twice. Fails with kind `unreachable` for an id not
+   * in the list; device failures pass to the caller.
+   */
+  async consoleCommand(deviceId: string, command: string): Promise<JsonObject> {
+    if (this._byId(deviceId) === undefined) {
+      throw new TasmotaException(TasmotaErrorKind.unreachable, NOT_IN_LIST);
+    }
+    const typed = command.trim();
+    await this.store.pushConsoleHistory(storedConsoleCommand(typed));
+    return this._onDevice(deviceId, (c) => c.command(typed, false));
+  }
+
+  /** The commands sent from the console, newest first, passwords as placeholders; shared by all devices. */
+  consoleHistory(): readonly string[] {
+    return this.store.consoleHistory();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // what the actions on many devices at once work with
+
+  /** Runs `work` on a client for the record, closed at the end whatever happens. */
+  async withClient<T>(record: TasmotaDevice, work: (client: TasmotaClient) => Promise<T>): Promise<T> {
+    let client: TasmotaClient | undefined;
+    try {
+      client = await this._clientFor(record);
+      return await work(client);
+    } finally {
+      client?.close();
+    }
+  }
+
+  /** Shows every output of the device on or off until the next read brings its own answer. */
+  showAllRelays(id: string, on: boolean): void {
+    const current = this._byId(id);
+    const state = current?.state;
+    if (current === undefined || state === undefined) return;
+    this._replace(current.copyWith({ state: state.copyWith({ relays: state.relays.map(() => on) }) }));
+  }
+
   // ---------------------------------------------------------------------------------------------
   // helpers
 
@@ -842,76 +912,20 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /** Equal MAC addresses whatever their separators and case (5C:CF:7F:0A:1B:2C = 5ccf7f0a1b2c). */
   _macsMatch(a: string, b: string): boolean {
-    const clean = (mac: string) => mac.replace(/[^0-9a-fA-F]/g, '').toUpperCase();
-    return clean(a) === clean(b);
-  }
-
-  /** The phone's network as address/prefix, or "unknown"; asked again after 10 seconds. */
-  async _currentNetworkKey(): Promise<string> {
-    const now = this._platform.clock.now();
-    if (this._netKeyAt !== undefined && now - this._netKeyAt < NET_KEY_TTL_MS) return this._netKey;
-    if (this._netKeyLookup !== undefined) return this._netKeyLookup;
-    const lookup = (async () => {
-      let key = UNKNOWN_NETWORK;
-      try {
-        key = (await NetScope.current(this._platform.net))?.toString() ?? UNKNOWN_NETWORK;
-      } catch {
-        // Without network information every network counts as the same unknown one.
-        key = UNKNOWN_NETWORK;
-      }
-      this._netKey = key;
-      this._netKeyAt = this._platform.clock.now();
-      return key;
-    })();
-    this._netKeyLookup = lookup;
-    try {
-      return await lookup;
-    } finally {
-      this._netKeyLookup = undefined;
-    }
-  }
-
-  async _identityIsFresh(record: TasmotaDevice): Promise<boolean> {
-    const seen = this._identitySeen.get(await this._identityKey(record));
-    return seen !== undefined && this._platform.clock.now() - seen < this.identityWindow;
-  }
-
-  async _rememberIdentity(record: TasmotaDevice): Promise<void> {
-    const key = await this._identityKey(record);
-    this._identitySeen.set(key, this._platform.clock.now());
+    return macsMatch(a, b);
   }
 
   /** Marks the record as held by another device and forgets its confirmations on every network. */
   _markForeign(id: string): void {
     const record = this._byId(id);
     if (record === undefined) return;
-    const prefix = `${record.id}@${record.host}@`;
-    for (const key of [...this._identitySeen.keys()])
-      if (key.startsWith(prefix)) this._identitySeen.delete(key);
+    this._identity.forgetAt(record);
     this._replace(record.copyWith({ reachability: 'foreign' }));
   }
 
-  /**
-   * Whether the device at the record's address is the recorded one. Asks "Status 5" unless a
-   * confirmation is fresh (and `trustCache` allows it); a record without a MAC, an answer without
-   * one, or a device failure count as yes, since nothing can be compared.
-   */
-  async _occupantIsOurs(record: TasmotaDevice, client: TasmotaClient, trustCache = true): Promise<boolean> {
-    if (!nonEmpty(record.mac)) return true;
-    if (trustCache && (await this._identityIsFresh(record))) return true;
-    let answer: JsonObject;
-    try {
-      answer = await client.command('Status 5');
-    } catch (error) {
-      // Firmware that fails Status 5 but answers everything else is still our device.
-      if (error instanceof TasmotaException) return true;
-      throw error;
-    }
-    const mac = TasmotaParser.identity(answer).mac;
-    if (!nonEmpty(mac)) return true;
-    if (!this._macsMatch(mac, record.mac)) return false;
-    await this._rememberIdentity(record);
-    return true;
+  /** Whether the device at the record's address is the recorded one (see `IdentityChecks`). */
+  _occupantIsOurs(record: TasmotaDevice, client: TasmotaClient, trustCache = true): Promise<boolean> {
+    return this._identity.occupantIsOurs(record, client, trustCache);
   }
 
   /**
@@ -1014,43 +1028,6 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     await this._command(id, action, optimistic);
   }
 
-  /**
-   * Runs an action on every device the filter takes, one after another, and counts. A device whose
-   * after-success step fails counts as done and as failed.
-   */
-  async _bulk(
-    filter: (device: TasmotaDevice) => boolean,
-    action: (client: TasmotaClient, device: TasmotaDevice) => Promise<unknown>,
-    afterSuccess?: (device: TasmotaDevice) => void | Promise<void>,
-  ): Promise<FleetTally> {
-    let ok = 0;
-    let failed = 0;
-    for (const device of this.state) {
-      if (!filter(device)) continue;
-      let client: TasmotaClient | undefined;
-      try {
-        client = await this._clientFor(device);
-        await action(client, device);
-      } catch {
-        // Counted: the tally is how fleet actions report their failures.
-        failed++;
-        continue;
-      } finally {
-        client?.close();
-      }
-      ok++;
-      if (afterSuccess !== undefined) {
-        try {
-          await afterSuccess(device);
-        } catch {
-          // Counted as well; the device did take the action.
-          failed++;
-        }
-      }
-    }
-    return { ok, failed };
-  }
-
   // private -------------------------------------------------------------------------------------
 
   /**
@@ -1084,15 +1061,6 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   private _now(): LocalDateTime {
     return LocalDateTime.fromEpochMs(this._platform.clock.now());
-  }
-
-  private async _identityKey(record: TasmotaDevice): Promise<string> {
-    return `${record.id}@${record.host}@${await this._currentNetworkKey()}`;
-  }
-
-  private _forgetIdentity(id: string): void {
-    for (const key of [...this._identitySeen.keys()])
-      if (key.startsWith(`${id}@`)) this._identitySeen.delete(key);
   }
 
   /** Adds or updates the record; gives whether it was added, and writes the list in the background. */
@@ -1145,6 +1113,35 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     return added;
   }
 
+  /**
+   * Takes out a record kept under its address, whose device now shows its MAC `newId`: its
+   * password, poll, remote state and identity confirmations go with it.
+   */
+  private async _dropPlaceholder(old: TasmotaDevice, newId: string): Promise<void> {
+    const id = old.id;
+    this._passwords.delete(id);
+    await this.store.setPassword(id, undefined);
+    this.stopPolling(id);
+    if (this._remoteIds.delete(id)) this._remoteIds.add(newId);
+    this._identity.forget(id);
+    this.setState(Object.freeze(this.state.filter((d) => d.id !== id)));
+  }
+
+  /** What the user gave the old record: its name (unless it was none), room, favourite, confirmation. */
+  private _carryOver(old: TasmotaDevice, newId: string): void {
+    const moved = this._byId(newId);
+    if (moved === undefined) return;
+    const keepsNewName = old.name.trim() === '' || old.name === old.host;
+    this._replace(
+      moved.copyWith({
+        name: keepsNewName ? undefined : old.name,
+        room: old.room,
+        favourite: old.favourite,
+        confirmToggle: old.confirmToggle,
+      }),
+    );
+  }
+
   private _recordHistories(id: string, state: DeviceState): void {
     const energy = state.energy;
     if (energy?.watts !== undefined) this._background(this.store.energyHistory.record(id, energy.watts));
@@ -1152,8 +1149,15 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     if (energy?.today !== undefined) this._background(this.store.dailyEnergy.record(id, energy.today));
   }
 
+  /** Feeds the widget the current list, or once at the end of the refresh round under way. */
   private _pushWidget(): void {
-    if (this._widget !== undefined) this._background(this._widget.push(this.state));
+    if (this._widget === undefined) return;
+    if (this._rounds > 0) {
+      this._widgetStale = true;
+      return;
+    }
+    this._widgetStale = false;
+    this._background(this._widget.push(this.state));
   }
 
   /** Work started without waiting: its failure is the business of the part that does it. */

@@ -406,8 +406,9 @@ describe('groups and scenes', () => {
       failed: 1,
     });
 
-    expect(w.http.commandsTo(PLUG).slice(-1)).toEqual(['Power0 0']);
-    expect(w.http.commandsTo(BOARD).slice(-1)).toEqual(['Power0 0']);
+    const switching = (host: string) => w.http.commandsTo(host).filter((c) => !c.startsWith('Status'));
+    expect(switching(PLUG).slice(-1)).toEqual(['Power0 0']);
+    expect(switching(BOARD).slice(-1)).toEqual(['Power0 0']);
     expect(w.sim(BOARD).firmware.power).toEqual([false, false, false, false]);
     expect(w.byId(board)?.state?.relays).toEqual([false, false, false, false]);
     expect(w.byId(plug)?.state?.relays).toEqual([false]);

@@ -9,7 +9,8 @@ import { MemoryAssets } from '../platform/memory/assets';
 import { MemoryPrefs, MemoryPrefsFactory } from '../platform/memory/prefs';
 import { MemorySecure } from '../platform/memory/secure';
 import { DevicesNotifier } from './devices_notifier';
-import { GroupsNotifier, groupPower } from './groups_notifier';
+import { groupPower } from './fleet_actions';
+import { GroupsNotifier } from './groups_notifier';
 
 /** Waits (on real sockets, briefly) until `done` holds. */
 async function until(done: () => boolean): Promise<void> {
@@ -208,7 +209,11 @@ describe('groupPower against the simulator', () => {
 
     expect(tally).toEqual({ ok: 3, failed: 0 });
     // In the order of the device list, not of the group.
-    expect(order).toEqual(['192.168.77.21 Power0 1', '192.168.77.22 Power0 1', '192.168.77.23 Power0 1']);
+    expect(order.filter((o) => !o.includes(' Status '))).toEqual([
+      '192.168.77.21 Power0 1',
+      '192.168.77.22 Power0 1',
+      '192.168.77.23 Power0 1',
+    ]);
     expect(sim('192.168.77.21').firmware.power).toEqual([true]);
     expect(sim('192.168.77.22').firmware.power).toEqual([true]);
     expect(sim('192.168.77.23').firmware.power).toEqual([true, true, true, true]);

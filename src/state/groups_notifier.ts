@@ -1,9 +1,7 @@
 import { DeviceGroup } from '../models/device_group';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock } from '../platform/types';
-import type { TasmotaClient } from '../services/tasmota_client';
 import { StateNotifier } from './container';
-import type { FleetTally } from './devices_notifier';
 
 /** Where the groups are kept between runs ("groups.v1"). */
 export interface GroupsStore {
@@ -76,45 +74,4 @@ export class GroupsNotifier extends StateNotifier<readonly DeviceGroup[]> {
       // The list in memory is what the user sees; the next change writes the whole list again.
     }
   }
-}
-
-/** What switching a group needs of the fleet state (`DevicesNotifier` has all of it). */
-export interface GroupPowerFleet {
-  readonly devices: readonly TasmotaDevice[];
-  _byId(id: string): TasmotaDevice | undefined;
-  _replace(record: TasmotaDevice): void;
-  _bulk(
-    filter: (device: TasmotaDevice) => boolean,
-    action: (client: TasmotaClient, device: TasmotaDevice) => Promise<unknown>,
-    afterSuccess?: (device: TasmotaDevice) => void | Promise<void>,
-  ): Promise<FleetTally>;
-}
-
-/**
- * Switches every output of the member devices on or off, one device after another in list order.
- * Members that are gone from the device list count as failed, once each; members without outputs
- * or locked by a password are left alone and count nowhere.
- */
-export async function groupPower(
-  fleet: GroupPowerFleet,
-  deviceIds: readonly string[],
-  on: boolean,
-): Promise<FleetTally> {
-  const wanted = new Set(deviceIds);
-  const present = new Set(fleet.devices.map((d) => d.id));
-  let missing = 0;
-  for (const id of wanted) if (!present.has(id)) missing++;
-  const tally = await fleet._bulk(
-    (d) => wanted.has(d.id) && d.capabilities.relayCount > 0 && d.reachability !== 'needsPassword',
-    // Power0 is the firmware's "every output at once".
-    (client) => client.command(`Power0 ${on ? 1 : 0}`),
-    (d) => {
-      // Show the new positions until the next read brings the device's own answer.
-      const current = fleet._byId(d.id);
-      const state = current?.state;
-      if (current === undefined || state === undefined) return;
-      fleet._replace(current.copyWith({ state: state.copyWith({ relays: state.relays.map(() => on) }) }));
-    },
-  );
-  return { ok: tally.ok, failed: tally.failed + missing };
 }

@@ -47,7 +47,7 @@ function memoryPlatform(clock: FakeClock, net: MemoryNet, languages: string[]): 
     files: new MemoryFiles({ clock }),
     assets: new MemoryAssets(),
     channels: new MemoryChannels(),
-    share: { shareFile: async () => undefined },
+    share: { shareFiles: async () => undefined },
     clipboard: { setText: async () => undefined },
     links: { open: async () => undefined },
     haptics: { selection: () => undefined, impact: () => undefined },

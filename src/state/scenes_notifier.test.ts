@@ -10,7 +10,8 @@ import { MemoryAssets } from '../platform/memory/assets';
 import { MemoryPrefs, MemoryPrefsFactory } from '../platform/memory/prefs';
 import { MemorySecure } from '../platform/memory/secure';
 import { DevicesNotifier } from './devices_notifier';
-import { BACKLOG_STEP_MS, ScenesNotifier, runScene } from './scenes_notifier';
+import { BACKLOG_STEP_MS, runScene } from './fleet_actions';
+import { ScenesNotifier } from './scenes_notifier';
 
 const T0 = Date.UTC(2026, 2, 14, 18, 2, 11, 417);
 

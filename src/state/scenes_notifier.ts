@@ -1,9 +1,7 @@
 import { Scene, captureScene, type SceneDevice } from '../models/scene';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock } from '../platform/types';
-import type { TasmotaClient } from '../services/tasmota_client';
 import { StateNotifier } from './container';
-import type { FleetTally } from './devices_notifier';
 
 /** Where the scenes are kept between runs ("scenes.v1"). */
 export interface ScenesStore {
@@ -79,56 +77,4 @@ export class ScenesNotifier extends StateNotifier<readonly Scene[]> {
       // The list in memory is what the user sees; the next change writes the whole list again.
     }
   }
-}
-
-/** What replaying a scene needs of the fleet state (`DevicesNotifier` has all of it). */
-export interface SceneFleet {
-  _byId(id: string): TasmotaDevice | undefined;
-  _clientFor(record: TasmotaDevice): Promise<TasmotaClient>;
-  refresh(id: string): Promise<void>;
-}
-
-/**
- * The firmware's default pause between two queued Backlog commands (SetOption34), in
- * milliseconds.
- */
-export const BACKLOG_STEP_MS = 200;
-
-/**
- * Puts every device of the scene back as it was captured: one Backlog per device, one device after
- * another. A step whose device is gone or does not answer counts as failed and the run goes on.
- *
- * The firmware answers a Backlog at once and works through the queued commands afterwards, one
- * every `BACKLOG_STEP_MS`; a read right after the answer would show the old state. So each
- * device is read back once its queue has had time to run, in the background on `clock`.
- */
-export async function runScene(fleet: SceneFleet, scene: Scene, clock: Clock): Promise<FleetTally> {
-  let ok = 0;
-  let failed = 0;
-  for (const step of scene.steps) {
-    const device = fleet._byId(step.deviceId);
-    if (device === undefined) {
-      failed++;
-      continue;
-    }
-    const commands = step.commands;
-    let client: TasmotaClient | undefined;
-    try {
-      client = await fleet._clientFor(device);
-      await client.command(`Backlog ${commands.join('; ')}`);
-    } catch {
-      // Counted: the tally is how a scene reports the devices it could not reach.
-      failed++;
-      continue;
-    } finally {
-      client?.close();
-    }
-    ok++;
-    const id = device.id;
-    clock.setTimeout(() => {
-      // A read that fails marks the device itself; the scene has already been told it went out.
-      fleet.refresh(id).catch(() => undefined);
-    }, commands.length * BACKLOG_STEP_MS);
-  }
-  return { ok, failed };
 }

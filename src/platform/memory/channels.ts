@@ -25,6 +25,10 @@ export class MemoryChannels implements Channels {
     this._handlers.delete(channel);
   }
 
+  provides(channel: string): boolean {
+    return this._handlers.has(channel);
+  }
+
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const handler = this._handlers.get(channel);

@@ -20,6 +20,10 @@ export function createNativeChannels(
     requireOptionalNativeModule<NativeModuleFunctions>(name),
 ): Channels {
   return {
+    provides: (channel) => {
+      const moduleName = CHANNEL_MODULES[channel];
+      return moduleName !== undefined && load(moduleName) !== null;
+    },
     async invoke(channel, method, args) {
       const moduleName = CHANNEL_MODULES[channel];
       // A build without the module (Expo Go, a platform that lacks it) has no native side.

@@ -7,9 +7,11 @@ import * as Location from 'expo-location';
 import * as Sharing from 'expo-sharing';
 import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
+import { archiveFileName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import type {
   AppInfo,
   Clipboard as ClipboardFacility,
+  Files,
   Haptics as HapticsFacility,
   Lifecycle,
   Links,
@@ -19,13 +21,34 @@ import type {
   Share,
 } from '../types';
 
-export const nativeShare: Share = {
-  shareFile: (path, mimeType, title) =>
-    Sharing.shareAsync(path.startsWith('file://') ? path : `file://${path}`, {
-      mimeType,
-      dialogTitle: title,
-    }),
-};
+const fileUrl = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+
+/**
+ * The share sheet takes one file at a time (`expo-sharing`), so several files go as one ".zip",
+ * written to the temporary directory, and the sheet's subject says so.
+ */
+export function createNativeShare(files: Files): Share {
+  return {
+    shareFiles: async (shared, options = {}) => {
+      if (shared.length === 0) return;
+      if (shared.length === 1) {
+        const only = shared[0]!;
+        await Sharing.shareAsync(fileUrl(only.path), {
+          mimeType: only.mimeType,
+          dialogTitle: options.subject,
+        });
+        return;
+      }
+      const archive = `${files.tempDir}/${archiveFileName(options.archiveName)}`;
+      await files.writeBytes(archive, await zipFiles(files, shared));
+      await Sharing.shareAsync(fileUrl(archive), {
+        mimeType: ZIP_MIME_TYPE,
+        UTI: 'public.zip-archive',
+        dialogTitle: options.archiveSubject ?? options.subject,
+      });
+    },
+  };
+}
 
 export const nativeClipboard: ClipboardFacility = {
   setText: async (text) => void (await Clipboard.setStringAsync(text)),

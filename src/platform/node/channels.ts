@@ -10,6 +10,7 @@ export type NodeChannelHandler = (method: string, args: unknown) => unknown;
 export function createNodeChannels(handlers: Readonly<Record<string, NodeChannelHandler>> = {}): Channels {
   const table = new Map(Object.entries(handlers));
   return {
+    provides: (channel) => table.has(channel),
     async invoke(channel, method, args) {
       const handler = table.get(channel);
       if (!handler) throw new ChannelError(`no native side for ${channel} on this host`);

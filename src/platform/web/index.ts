@@ -14,6 +14,7 @@ import {
   type Prefs,
   type SecureConfig,
 } from '../types';
+import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
 import { callHost, fromBase64, hostConfig, toBase64 } from './host_api';
 
@@ -192,6 +193,17 @@ async function hostFiles(): Promise<Files> {
   };
 }
 
+/** Offers the bytes as a download under `name`. */
+function download(bytes: Uint8Array, mimeType: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  // The browser has taken the bytes once the click is handled; the address is freed a little later.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
 const optional = (route: string) => async () =>
   (await callHost<{ value: string | null }>(route, {})).value ?? undefined;
 
@@ -244,6 +256,9 @@ export async function createWebPlatform(): Promise<Platform> {
       },
     },
     channels: {
+      // A browser has no home screen and no radio to lock: the host answers these calls and
+      // does nothing with them.
+      provides: () => false,
       invoke: async (channel, method, args) => {
         try {
           return (
@@ -255,21 +270,26 @@ export async function createWebPlatform(): Promise<Platform> {
       },
     },
     share: {
-      shareFile: async (path, mimeType) => {
-        // Browsers have no share sheet for local files: offer the file as a download instead.
-        const bytes = await files.readBytes(path);
-        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = path.split('/').pop() ?? 'file';
-        a.click();
-        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      shareFiles: async (shared, options = {}) => {
+        // Browsers have no share sheet for the host's files: sharing saves them as a download.
+        if (shared.length === 0) return;
+        if (shared.length === 1) {
+          const only = shared[0]!;
+          download(await files.readBytes(only.path), only.mimeType, baseName(only.path) || 'file');
+          return;
+        }
+        download(await zipFiles(files, shared), ZIP_MIME_TYPE, archiveFileName(options.archiveName));
       },
     },
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     links: {
       open: async (url) => {
-        window.open(url, '_blank', 'noopener,noreferrer');
+        // A device's page: the host says where the browser reaches it (on the demo network the
+        // device exists only inside the host). Other pages open as they are.
+        const target = /^http:\/\//i.test(url)
+          ? (await callHost<{ url: string }>('links/devicePage', { url })).url
+          : url;
+        window.open(target, '_blank', 'noopener,noreferrer');
       },
     },
     haptics: { selection: () => undefined, impact: () => undefined },

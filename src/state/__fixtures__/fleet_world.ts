@@ -17,7 +17,7 @@ import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../../platform/
 import { MemorySecure } from '../../platform/memory/secure';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/types';
 import { TEMPLATES_ASSET } from '../../services/template_db';
-import { DevicesNotifier } from '../devices_notifier';
+import { DevicesNotifier, type DeviceListFeed } from '../devices_notifier';
 
 export const T0 = Date.UTC(2026, 2, 14, 18, 2, 11, 417);
 export const HOME_NET = { ip: '192.168.77.50', mask: '255.255.255.0', gateway: '192.168.77.1', ssid: 'Home' };
@@ -78,6 +78,8 @@ export interface WorldSetup {
   /** Template database entries: template name, product name, category. */
   readonly templates?: readonly (readonly [string, string, string])[];
   readonly refreshOnStart?: boolean;
+  /** Where the device list goes for the home-screen widget. */
+  readonly widget?: DeviceListFeed;
 }
 
 export interface World {
@@ -138,7 +140,7 @@ export async function world(hosts: readonly FleetHost[], setup: WorldSetup = {})
   );
   const owners: DevicesNotifier[] = [];
   const make = (refreshOnStart: boolean) => {
-    const owner = new DevicesNotifier(store, { http, clock, net, assets }, { refreshOnStart });
+    const owner = new DevicesNotifier(store, { http, clock, net, assets }, { refreshOnStart, widget: setup.widget });
     owners.push(owner);
     return owner;
   };

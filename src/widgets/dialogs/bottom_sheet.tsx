@@ -1,42 +1,92 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTENT_MAX_WIDTH } from '../frame/screen_frame';
-import { useAppTheme } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
+import { ModalScope } from './modal_scope';
+
+/** A drag of the handle further down than this closes the sheet; a shorter one lets it spring back. */
+export const SHEET_DISMISS_DRAG = 96;
+
+/** Whether a drag of the handle that ended `dy` points below where it began closes the sheet. */
+export function sheetDragCloses(dy: number): boolean {
+  return dy > SHEET_DISMISS_DRAG;
+}
 
 export interface BottomSheetProps {
   /** The sheet's heading, also its accessible name. */
   readonly title: string;
   /** Escape, the back gesture, a tap outside and a drag down on the handle. */
   readonly onDismiss: () => void;
+  /** The drag handle's accessible name: with one it is also a button that closes the sheet, without
+   * one it is only drawn (Escape, back and a tap outside close the sheet all the same). */
+  readonly handleLabel?: string;
   readonly testID?: string;
   readonly children?: ReactNode;
 }
 
 /** A modal sheet rising from the foot of the screen, with a drag handle. */
 export function BottomSheet(props: BottomSheetProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const insets = useSafeAreaInsets();
+  const id = props.testID ?? 'sheet';
+  const [offset] = useState(() => new Animated.Value(0));
+  const start = useRef<number | undefined>(undefined);
+
+  const dragged = (event: GestureResponderEvent) =>
+    start.current === undefined ? 0 : Math.max(0, event.nativeEvent.pageY - start.current);
+  const release = (event: GestureResponderEvent) => {
+    const dy = dragged(event);
+    start.current = undefined;
+    if (sheetDragCloses(dy)) props.onDismiss();
+    else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  };
+
   return (
     <Modal
       visible
       onDismiss={props.onDismiss}
       contentContainerStyle={[
         styles.sheet,
-        { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 16 },
+        { backgroundColor: ts.surface, paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
       ]}
       style={styles.modal}
-      testID={props.testID}
+      testID={id}
     >
-      <View role="dialog" aria-modal aria-label={props.title}>
-        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+      <ModalScope label={props.title} onCancel={props.onDismiss}>
+        <View
+          testID={`${id}-handle-area`}
+          style={styles.handleArea}
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderGrant={(e) => {
+            start.current = e.nativeEvent.pageY;
+          }}
+          onResponderMove={(e) => offset.setValue(dragged(e))}
+          onResponderRelease={release}
+          onResponderTerminate={() => {
+            start.current = undefined;
+            offset.setValue(0);
+          }}
+        >
+          <Pressable
+            testID={`${id}-handle`}
+            {...(props.handleLabel !== undefined
+              ? { role: 'button' as const, 'aria-label': props.handleLabel, onPress: props.onDismiss }
+              : { accessible: false, focusable: false, 'aria-hidden': true })}
+            hitSlop={12}
+            style={styles.handleTarget}
+          >
+            <View style={[styles.handle, { backgroundColor: ts.border }]} />
+          </Pressable>
+        </View>
+        <Text variant="titleMedium" style={styles.title} role="heading">
           {props.title}
         </Text>
         <ScrollView keyboardShouldPersistTaps="handled">{props.children}</ScrollView>
-      </View>
+      </ModalScope>
     </Modal>
   );
 }
@@ -51,8 +101,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingTop: 0,
   },
-  handle: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', marginVertical: 8 },
+  handleArea: { alignItems: 'center', paddingTop: 4 },
+  handleTarget: { minWidth: 48, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2 },
   title: { marginBottom: 8 },
 });

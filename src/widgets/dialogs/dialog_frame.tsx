@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 import { Dialog } from 'react-native-paper';
+
+import { ModalScope } from './modal_scope';
 
 export interface DialogFrameProps {
   /** The dialog's title, also its accessible name. */
@@ -17,11 +18,11 @@ export interface DialogFrameProps {
 export function DialogFrame(props: DialogFrameProps): ReactNode {
   return (
     <Dialog visible onDismiss={props.onCancel} testID={props.testID}>
-      <View role="dialog" aria-modal aria-label={props.title}>
-        <Dialog.Title>{props.title}</Dialog.Title>
+      <ModalScope label={props.title} onCancel={props.onCancel}>
+        <Dialog.Title accessibilityRole="header">{props.title}</Dialog.Title>
         {props.children !== undefined ? <Dialog.Content>{props.children}</Dialog.Content> : null}
         {props.actions !== undefined ? <Dialog.Actions>{props.actions}</Dialog.Actions> : null}
-      </View>
+      </ModalScope>
     </Dialog>
   );
 }

@@ -25,14 +25,13 @@ export function DialogHost(props: { children?: ReactNode }): ReactNode {
   const serial = useRef(0);
   const show = useCallback(<T,>(render: (close: DialogClose<T>) => ReactNode, _cancelled: T): Promise<T> => {
     const id = ++serial.current;
-    const opener = activeElement();
     return new Promise<T>((resolve) => {
       let done = false;
       const close: DialogClose<T> = (result) => {
         if (done) return;
         done = true;
+        // Focus goes back to the opener from the dialog's own frame, as it leaves.
         setOpen((list) => list.filter((d) => d.serial !== id));
-        restoreFocus(opener);
         resolve(result);
       };
       setOpen((list) => [...list, { serial: id, element: render(close) }]);
@@ -59,16 +58,4 @@ export function useDialogs(): Dialogs {
   const dialogs = useContext(DialogsContext);
   if (dialogs === null) throw new Error('useDialogs needs a DialogHost above it');
   return dialogs;
-}
-
-/** The element that had focus when a dialog opened (browsers only), to give it back on close. */
-function activeElement(): { focus?: () => void } | undefined {
-  const doc = (globalThis as { document?: { activeElement?: { focus?: () => void } | null } }).document;
-  return doc?.activeElement ?? undefined;
-}
-
-function restoreFocus(opener: { focus?: () => void } | undefined): void {
-  if (opener?.focus === undefined) return;
-  // After the dialog's own elements are gone, or the browser moves focus to the page again.
-  setTimeout(() => opener.focus?.(), 0);
 }

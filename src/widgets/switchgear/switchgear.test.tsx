@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { TS } from '../theme/theme';
-import { ShutterObject, ThrowSwitch } from './switchgear';
-import { testPlatform, withUi, type TestPlatform } from './__fixtures__/ui_platform';
+import { TS } from '../../theme/theme';
+import { ShutterObject, ThrowSwitch } from '.';
+import { testPlatform, withUi, type TestPlatform } from '../__fixtures__/ui_platform';
 
 interface Deferred {
   promise: Promise<void>;

@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * Escape in the browser goes to the innermost layer that asked for it: an open dialog before the
+ * screen under it, a dialog opened from a dialog before its parent. Phones have no Escape key; the
+ * back gesture reaches the same handlers through each layer's own back handling.
+ */
+const layers: (() => void)[] = [];
+let listening = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  const top = layers[layers.length - 1];
+  if (top === undefined) return;
+  event.preventDefault();
+  event.stopPropagation();
+  top();
+}
+
+/** Makes `handler` the innermost Escape layer until the returned function is called. */
+export function pushEscapeLayer(handler: () => void): () => void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  if (!listening) {
+    document.addEventListener('keydown', onKeyDown);
+    listening = true;
+  }
+  // A layer of its own even when the same function is pushed twice.
+  const layer = () => handler();
+  layers.push(layer);
+  return () => {
+    const at = layers.lastIndexOf(layer);
+    if (at >= 0) layers.splice(at, 1);
+  };
+}
+
+/**
+ * Escape runs `handler` while `active` (a screen passes whether it is the focused one). The latest
+ * handler is used, so it may close over fresh state.
+ */
+export function useEscape(handler: () => void, active = true): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    return pushEscapeLayer(() => latest.current());
+  }, [active]);
+}
