@@ -163,6 +163,7 @@ export function TimersScreen(): ReactNode {
             timer={timer}
             relayCount={device.capabilities.relayCount}
             outputLabel={(n) => device.outputLabel(n)}
+            dialogs={dialogs}
             onResult={close}
           />
         ),
