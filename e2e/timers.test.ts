@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SimDevice } from '../sim/device';
+import { FakeClock } from '../src/platform/memory/clock';
 import { emptyTimer, type TimerSetting } from '../sim/firmware';
 import { cmJson } from '../sim/testing';
 import { describeInBrowser, openSession, type Session } from './harness';
@@ -259,6 +260,40 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.getByTestId('editor-save').click();
     await until(() => stored(s, GARDEN, 16).device === 2, 'timer 16 on the third relay');
     await page.getByTestId('timer-row-16').getByText('Off · Relay 3').waitFor();
+  });
+});
+
+describeInBrowser('a timer set in the browser, on the simulated device’s clock', () => {
+  it('switches the relay when the device’s clock passes its time', async () => {
+    // The devices' clock moves only when the test says so; it starts at the real time so the
+    // browser sees no drift.
+    const clock = new FakeClock(Date.now());
+    const s = await open({ clock });
+    const { page } = s;
+    await addByIp(page, COFFEE);
+    await seed(s, COFFEE, 16, SPARE);
+    await openTimers(s, COFFEE);
+    const fw = sim(s, COFFEE).firmware;
+    expect(fw.power[0]).toBe(false);
+
+    // Two minutes ahead on the device's own clock: the next whole minute and one more.
+    const local = new Date(fw.localMs());
+    const due = (local.getUTCHours() * 60 + local.getUTCMinutes() + 2) % 1440;
+    const two = (n: number) => String(n).padStart(2, '0');
+    await page.getByTestId('timers-add').click();
+    await pickTime(page, two(Math.floor(due / 60)), two(due % 60));
+    await page.getByTestId('editor-save').click();
+    await until(
+      () => stored(s, COFFEE, 1).time === due && stored(s, COFFEE, 1).enable,
+      'the timer on the device',
+    );
+
+    await clock.advance(60_000);
+    expect(fw.power[0]).toBe(false);
+    await clock.advance(2 * 60_000);
+    expect(fw.power[0]).toBe(true);
+    // The device answers in its own words.
+    expect(await cmJson(sim(s, COFFEE), 'Power')).toEqual({ POWER: 'AN' });
   });
 });
 
