@@ -17,7 +17,7 @@ import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
 import { useAppTheme } from '../../widgets/platform_context';
 import type { RootStackParamList } from '../routes';
-import { Section } from '../timers/section';
+import { Plate } from '../../widgets/instruments';
 import {
   DEFAULT_CHOICES,
   TIME_CHOICES,
@@ -115,14 +115,14 @@ export function AutoRuleScreen(): ReactNode {
   } else {
     body = (
       <>
-        <Section title={tr(lang, 'rule.what')}>
+        <Plate title={tr(lang, 'rule.what')}>
           <Text variant="bodyMedium">{tr(lang, 'rule.explain')}</Text>
           <Text variant="bodySmall" style={[styles.gap, { color: secondary }]}>
             {tr(lang, 'rule.explain.local')}
           </Text>
-        </Section>
+        </Plate>
         {view.kind === 'unreadable' ? (
-          <Section title={tr(lang, 'rule.unread')} testID="rule-unreadable">
+          <Plate title={tr(lang, 'rule.unread')} testID="rule-unreadable">
             <Text variant="bodyMedium">{tr(lang, 'rule.unread.note')}</Text>
             <Button
               mode="contained-tonal"
@@ -136,9 +136,9 @@ export function AutoRuleScreen(): ReactNode {
             >
               {tr(lang, 'common.retry')}
             </Button>
-          </Section>
+          </Plate>
         ) : view.kind === 'foreign' ? (
-          <Section title={tr(lang, 'rule.foreign')} testID="rule-foreign">
+          <Plate title={tr(lang, 'rule.foreign')} testID="rule-foreign">
             <Text variant="bodyMedium">{tr(lang, 'rule.foreign.note')}</Text>
             <Text
               selectable
@@ -147,10 +147,10 @@ export function AutoRuleScreen(): ReactNode {
             >
               {slot?.rules ?? ''}
             </Text>
-          </Section>
+          </Plate>
         ) : (
           <>
-            <Section title={tr(lang, 'rule.settings')} testID="rule-settings">
+            <Plate title={tr(lang, 'rule.settings')} testID="rule-settings">
               <ChoiceRow
                 title={tr(lang, 'rule.idleBelow')}
                 values={WATT_CHOICES}
@@ -198,8 +198,8 @@ export function AutoRuleScreen(): ReactNode {
                   </Button>
                 ) : null}
               </View>
-            </Section>
-            <Section title={tr(lang, 'rule.state')} testID="rule-status">
+            </Plate>
+            <Plate title={tr(lang, 'rule.state')} testID="rule-status">
               <View style={styles.status}>
                 <Icon
                   source={view.active ? 'check-circle' : 'circle-outline'}
@@ -208,7 +208,7 @@ export function AutoRuleScreen(): ReactNode {
                 />
                 <Text variant="bodyLarge">{tr(lang, view.active ? 'rule.on' : 'rule.off')}</Text>
               </View>
-            </Section>
+            </Plate>
           </>
         )}
       </>
