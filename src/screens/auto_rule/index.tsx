@@ -242,8 +242,6 @@ function ChoiceRow(props: {
             showSelectedCheck={false}
             mode={v === props.selected ? 'flat' : 'outlined'}
             onPress={() => props.onPick(v)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: v === props.selected }}
             accessibilityLabel={props.accessibleLabel(v)}
             testID={`${props.testID}-${v}`}
           >

@@ -184,8 +184,6 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
               mode={on ? 'flat' : 'outlined'}
               compact
               onPress={() => change({ days: timer.days.map((v, i) => (i === d ? !v : v)) })}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
               accessibilityLabel={letters[d]}
               testID={`editor-day-${d}`}
             >
