@@ -64,7 +64,7 @@ export async function openSession(
     timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     host,

@@ -14,15 +14,15 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
+import { ApOnboardingScreen } from './screens/ap_onboarding';
 import { DevicesScreen } from './screens/devices';
+import { RoomsScreen } from './screens/rooms';
+import { SettingsScreen } from './screens/settings';
 import {
   BackupPlaceholder,
   ConsolePlaceholder,
   DevicePlaceholder,
   EnergyComparePlaceholder,
-  HotspotPlaceholder,
-  RoomsPlaceholder,
-  SettingsPlaceholder,
 } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
 import { AutoRuleScreen } from './screens/auto_rule';
@@ -110,7 +110,7 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
-              <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
+              <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>
@@ -171,8 +171,8 @@ const tabs: readonly { key: TabRoute['key']; label: MessageKey; focused: string;
 
 const renderScene = BottomNavigation.SceneMap({
   devices: DevicesScreen,
-  rooms: RoomsPlaceholder,
-  settings: SettingsPlaceholder,
+  rooms: RoomsScreen,
+  settings: SettingsScreen,
 });
 
 /**

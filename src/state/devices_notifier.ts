@@ -784,7 +784,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    * Whether a password for the device is kept on the phone (a locked device without one cannot be
    * read at all). False for an id not in the list.
    */
-  async hasStoredPassword(deviceId: string): Promise<boolean> {
+  async passwordKept(deviceId: string): Promise<boolean> {
     const record = this._byId(deviceId);
     if (record === undefined) return false;
     const password = await this._passwordFor(record);
