@@ -35,7 +35,11 @@ export interface Session {
 
 /** A fresh host on a fresh data directory with the demo network, and a browser page on it. */
 export async function openSession(
-  options: Omit<HostOptions, 'dataDir' | 'build'> & { colorScheme?: 'light' | 'dark' } = {},
+  options: Omit<HostOptions, 'dataDir' | 'build'> & {
+    colorScheme?: 'light' | 'dark';
+    /** The browser's time zone (an IANA name); the machine's when not given. */
+    timezoneId?: string;
+  } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH');
@@ -57,6 +61,7 @@ export async function openSession(
     viewport: { width: 420, height: 900 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
+    timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
   await page.goto(host.launchUrl);

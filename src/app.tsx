@@ -22,15 +22,11 @@ import { ApOnboardingScreen } from './screens/ap_onboarding';
 import { DevicesScreen } from './screens/devices';
 import { RoomsScreen } from './screens/rooms';
 import { SettingsScreen } from './screens/settings';
-import {
-  AutoRulePlaceholder,
-  BackupPlaceholder,
-  ConsolePlaceholder,
-  EnergyComparePlaceholder,
-} from './screens/placeholders';
+import { BackupPlaceholder, ConsolePlaceholder, EnergyComparePlaceholder } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
 import { linkingConfig, tabIndex, tabParam } from './screens/linking';
 import { DeviceDetailScreen } from './screens/device_detail';
+import { AutoRuleScreen } from './screens/auto_rule';
 import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
@@ -133,7 +129,7 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
               <Stack.Screen name="Device" component={DeviceDetailScreen} />
               <Stack.Screen name="Timers" component={TimersScreen} />
-              <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
+              <Stack.Screen name="AutoRule" component={AutoRuleScreen} />
               <Stack.Screen name="Console" component={ConsolePlaceholder} />
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />

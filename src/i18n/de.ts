@@ -376,6 +376,8 @@ export const de: Record<MessageKey, string> = {
   'timers.location.range': 'Der Breitengrad reicht von −90 bis 90, der Längengrad von −180 bis 180.',
   'timers.pickTime': 'Uhrzeit wählen',
   'timers.pickTime.set': 'Übernehmen',
+  'timers.pickTime.type': 'Uhrzeit eintippen',
+  'timers.pickTime.clock': 'Auf dem Zifferblatt wählen',
   'timers.offset.earlier': '15 Minuten früher',
   'timers.offset.later': '15 Minuten später',
   'timers.days': 'Tage',

@@ -372,6 +372,8 @@ export const en = {
   'timers.location.range': 'Latitude goes from −90 to 90, longitude from −180 to 180.',
   'timers.pickTime': 'Choose the time',
   'timers.pickTime.set': 'Set',
+  'timers.pickTime.type': 'Type the time',
+  'timers.pickTime.clock': 'Choose on the clock face',
   'timers.offset.earlier': '15 minutes earlier',
   'timers.offset.later': '15 minutes later',
   'timers.days': 'Days',

@@ -378,6 +378,8 @@ export const es: Record<MessageKey, string> = {
   'timers.location.range': 'La latitud va de −90 a 90 y la longitud de −180 a 180.',
   'timers.pickTime': 'Elegir la hora',
   'timers.pickTime.set': 'Aceptar',
+  'timers.pickTime.type': 'Escribir la hora',
+  'timers.pickTime.clock': 'Elegir en la esfera',
   'timers.offset.earlier': '15 minutos antes',
   'timers.offset.later': '15 minutos después',
   'timers.days': 'Días',

@@ -380,6 +380,8 @@ export const fr: Record<MessageKey, string> = {
   'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
   'timers.pickTime': 'Choisir l’heure',
   'timers.pickTime.set': 'Valider',
+  'timers.pickTime.type': 'Saisir l’heure',
+  'timers.pickTime.clock': 'Choisir sur le cadran',
   'timers.offset.earlier': '15 minutes plus tôt',
   'timers.offset.later': '15 minutes plus tard',
   'timers.days': 'Jours',

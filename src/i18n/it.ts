@@ -381,6 +381,8 @@ export const it: Record<MessageKey, string> = {
   'timers.location.range': 'La latitudine va da −90 a 90, la longitudine da −180 a 180.',
   'timers.pickTime': 'Scegli l’ora',
   'timers.pickTime.set': 'Imposta',
+  'timers.pickTime.type': 'Digita l’ora',
+  'timers.pickTime.clock': 'Scegli sul quadrante',
   'timers.offset.earlier': '15 minuti prima',
   'timers.offset.later': '15 minuti dopo',
   'timers.days': 'Giorni',

@@ -378,6 +378,8 @@ export const nl: Record<MessageKey, string> = {
   'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
   'timers.pickTime': 'Tijd kiezen',
   'timers.pickTime.set': 'Instellen',
+  'timers.pickTime.type': 'Tijd intypen',
+  'timers.pickTime.clock': 'Kiezen op de wijzerplaat',
   'timers.offset.earlier': '15 minuten eerder',
   'timers.offset.later': '15 minuten later',
   'timers.days': 'Dagen',

@@ -379,6 +379,8 @@ export const pl: Record<MessageKey, string> = {
   'timers.location.range': 'Szerokość wynosi od −90 do 90, długość od −180 do 180.',
   'timers.pickTime': 'Wybierz godzinę',
   'timers.pickTime.set': 'Ustaw',
+  'timers.pickTime.type': 'Wpisz godzinę',
+  'timers.pickTime.clock': 'Wybierz na tarczy',
   'timers.offset.earlier': '15 minut wcześniej',
   'timers.offset.later': '15 minut później',
   'timers.days': 'Dni',

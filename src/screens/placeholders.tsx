@@ -27,10 +27,6 @@ export function TitledPlaceholder(props: { title: MessageKey; note?: MessageKey 
   );
 }
 
-export function AutoRulePlaceholder(): ReactNode {
-  return <TitledPlaceholder title="rule.title" />;
-}
-
 export function ConsolePlaceholder(): ReactNode {
   return <TitledPlaceholder title="console.title" />;
 }
