@@ -14,12 +14,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
+import { ConsoleScreen } from './screens/console';
 import { DevicesScreen } from './screens/devices';
 import {
   AllTimersPlaceholder,
   AutoRulePlaceholder,
   BackupPlaceholder,
-  ConsolePlaceholder,
   DevicePlaceholder,
   EnergyComparePlaceholder,
   HotspotPlaceholder,
@@ -104,7 +104,7 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="Device" component={DevicePlaceholder} />
               <Stack.Screen name="Timers" component={TimersPlaceholder} />
               <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
-              <Stack.Screen name="Console" component={ConsolePlaceholder} />
+              <Stack.Screen name="Console" component={ConsoleScreen} />
               <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />

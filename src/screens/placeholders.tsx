@@ -73,10 +73,6 @@ export function AutoRulePlaceholder(): ReactNode {
   return <TitledPlaceholder title="rule.title" />;
 }
 
-export function ConsolePlaceholder(): ReactNode {
-  return <TitledPlaceholder title="console.title" />;
-}
-
 export function BackupPlaceholder(): ReactNode {
   return <TitledPlaceholder title="backup.title" />;
 }

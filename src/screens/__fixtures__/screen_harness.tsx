@@ -15,6 +15,7 @@ import type { Override, ProviderContainer } from '../../state/container';
 import { createAppContainer, devicesProvider } from '../../state/providers';
 import { ProviderScope } from '../../state/use_provider';
 import { TS } from '../../theme/theme';
+import { DialogHost } from '../../widgets/dialogs';
 import { MessengerHost } from '../../widgets/messenger';
 import { PlatformProvider } from '../../widgets/platform_context';
 import { testPlatform, type TestPlatform } from '../../widgets/__fixtures__/ui_platform';
@@ -57,6 +58,8 @@ export async function renderScreen(
     overrides?: readonly Override[];
     /** The route the screen is drawn as; any but the shell is pushed over it. */
     route?: keyof RootStackParamList;
+    /** What the route is given (the device screen gets an empty id when not told). */
+    params?: object;
   } = {},
 ): Promise<Harness> {
   const clock = new FakeClock(Date.now());
@@ -77,7 +80,16 @@ export async function renderScreen(
       pushed.push(name);
       return null;
     };
-  const names: (keyof RootStackParamList)[] = ['Shell', 'AddDevice', 'Device', 'AllTimers', 'EnergyCompare', 'Hotspot'];
+  const names: (keyof RootStackParamList)[] = [
+    'Shell',
+    'AddDevice',
+    'Device',
+    'Console',
+    'AllTimers',
+    'Backup',
+    'EnergyCompare',
+    'Hotspot',
+  ];
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <ProviderScope container={container}>
@@ -87,6 +99,7 @@ export async function renderScreen(
         >
           <PaperProvider theme={TS.light()}>
             <MessengerHost>
+              <DialogHost>
               <NavigationContainer ref={nav}>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                   {names.map((name) => (
@@ -94,6 +107,7 @@ export async function renderScreen(
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              </DialogHost>
             </MessengerHost>
           </PaperProvider>
         </SafeAreaProvider>
@@ -106,7 +120,10 @@ export async function renderScreen(
   });
   if (route !== 'Shell') {
     await act(async () => {
-      (nav.navigate as (name: string, params?: object) => void)(route, route === 'Device' ? { id: '' } : undefined);
+      (nav.navigate as (name: string, params?: object) => void)(
+        route,
+        options.params ?? (route === 'Device' ? { id: '' } : undefined),
+      );
     });
   }
   return {
