@@ -6,6 +6,7 @@ import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
 import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
+import { demoDevicePage } from './device_pages';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
 
@@ -69,6 +70,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   let server: HostServer | undefined;
   try {
     const facilities = await createHostFacilities(dataDir, network);
+    if (fleet !== undefined) facilities.devicePage = demoDevicePage(fleet.lan);
     server = await startHostServer({
       facilities,
       staticDir: WEB_DIR,

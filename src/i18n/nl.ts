@@ -82,6 +82,14 @@ export const nl: Record<MessageKey, string> = {
     'Dit apparaat is beveiligd met een webwachtwoord. Relvanta heeft het nodig om het apparaat uit te lezen en te bedienen. Het wachtwoord wordt bewaard in de sleutelhanger van de telefoon en verlaat die nooit.',
   'device.unlock.action': 'Ontgrendelen',
 
+  'device.upgrade.title': 'Firmware-update',
+  'device.upgrade.waiting': 'Wachten tot het apparaat terug is met de nieuwe firmware…',
+  'device.upgrade.updated': 'Bijgewerkt {before} → {after}',
+  'device.upgrade.unchanged': 'Nog steeds {version} (geen nieuwere firmware, of de update is mislukt)',
+  'device.upgrade.notBack': 'Nog niet terug',
+  'device.upgrade.notBack.note':
+    'Het heeft 3 minuten niet geantwoord. Misschien installeert het nog; kijk later nog eens.',
+
   'pulse.label': 'Vanzelf uitschakelen',
   'pulse.title': 'Vanzelf uitschakelen',
   'pulse.note':
@@ -285,6 +293,12 @@ export const nl: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Elk online apparaat downloadt en installeert zijn eigen update van de ingestelde OTA-server en herstart daarna. Ze zijn een paar minuten offline.',
 
+  'fleet.upgrade.title': 'Firmware-update',
+  'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
+  'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
+  'fleet.upgrade.waiting': 'Wachten op {count}…',
+  'fleet.upgrade.failed': '{failed} namen de update niet aan',
+
   'backup.title': 'Configuratieback-up',
   'backup.settings.note': 'De instellingen van elk apparaat als bestanden bewaren',
   'backup.body':
@@ -344,6 +358,19 @@ export const nl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Klokregels corrigeren',
   'timers.autoArmed':
     'Timers ingeschakeld — het apparaat laat ze alleen afgaan zolang de hoofdschakelaar aan staat.',
+  'timers.location.type': 'Positie invoeren',
+  'timers.location.typeLabel': 'Breedtegraad, lengtegraad',
+  'timers.location.none': 'Geen locatiedienst op deze computer',
+  'timers.location.failed':
+    'Je positie kon niet worden bepaald. Probeer het buiten opnieuw of voer de positie in.',
+  'timers.location.format':
+    'Voer breedte- en lengtegraad in als twee getallen, bijvoorbeeld 48.8584, 2.2945.',
+  'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
+  'timers.pickTime': 'Tijd kiezen',
+  'timers.pickTime.set': 'Instellen',
+  'timers.offset.earlier': '15 minuten eerder',
+  'timers.offset.later': '15 minuten later',
+  'timers.days': 'Dagen',
 
   'ap.title': 'Nieuw apparaat instellen',
   'ap.entry.title': 'Gloednieuw apparaat?',

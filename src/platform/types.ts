@@ -281,9 +281,22 @@ export interface GeoPosition {
   longitude: number;
 }
 
+/** What asking for the current position gave. */
+export type LocationAnswer =
+  | { readonly kind: 'position'; readonly position: GeoPosition }
+  /** The user declined the permission, now or for good. */
+  | { readonly kind: 'denied' }
+  /** Allowed, but no position could be had (no fix, services off, no location service here). */
+  | { readonly kind: 'failed' };
+
 export interface Location {
-  /** undefined when permission was refused or no position could be had. */
-  current(): Promise<GeoPosition | undefined>;
+  /** false where the host has no location service at all (the desktop host). */
+  readonly available: boolean;
+  /**
+   * The position at low accuracy. Asks for the permission once when it has not been given; never
+   * rejects.
+   */
+  current(): Promise<LocationAnswer>;
 }
 
 export interface Locale {

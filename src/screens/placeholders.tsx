@@ -2,11 +2,10 @@
  * Short stand-ins for the screens that arrive later: each shows its title and the little it can
  * already say, so every way through the app leads somewhere.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, List, RadioButton, SegmentedButtons, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LANGUAGES, tr, type MessageKey } from '../i18n';
 import {
@@ -17,56 +16,25 @@ import {
   type ThemeMode,
 } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
-import { TS } from '../theme/theme';
 import { DeviceTile } from '../widgets/device_tile';
+import { ScreenFrame } from '../widgets/frame';
 import { guarded, useMessenger } from '../widgets/messenger';
-import { useAppTheme } from '../widgets/platform_context';
+import { useThemeRoles } from '../widgets/theme_roles';
 import type { RootStackParamList } from './routes';
-
-function Header(props: { title: string; back?: boolean; children?: ReactNode }): ReactNode {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  return (
-    <Appbar.Header style={{ backgroundColor: theme.relvanta.appBar }} statusBarHeight={insets.top}>
-      {props.back ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="back" /> : null}
-      <Appbar.Content title={props.title} titleStyle={theme.fonts.titleLarge} />
-      {props.children}
-    </Appbar.Header>
-  );
-}
-
-function Page(props: { children?: ReactNode; testID?: string }): ReactNode {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID}>
-      {props.children}
-    </View>
-  );
-}
 
 /** A pushed screen that shows its title and, when given, one note. */
 export function TitledPlaceholder(props: { title: MessageKey; note?: MessageKey }): ReactNode {
   const lang = useProvider(langProvider);
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   return (
-    <Page>
-      <Header title={tr(lang, props.title)} back />
+    <ScreenFrame title={tr(lang, props.title)} back>
       {props.note ? (
-        <Text variant="bodyMedium" style={[styles.note, { color: TS.textSecondary(theme) }]}>
+        <Text variant="bodyMedium" style={[styles.note, { color: ts.textSecondary }]}>
           {tr(lang, props.note)}
         </Text>
       ) : null}
-    </Page>
+    </ScreenFrame>
   );
-}
-
-export function AllTimersPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="timers.all.title" />;
-}
-
-export function TimersPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="timers.title" />;
 }
 
 export function AutoRulePlaceholder(): ReactNode {
@@ -93,9 +61,12 @@ export function DevicePlaceholder(): ReactNode {
   const owner = useOwner(devicesProvider);
   const messenger = useMessenger();
   return (
-    <Page testID="device-screen">
-      <Header title={device?.displayName ?? ''} back>
-        {device ? (
+    <ScreenFrame
+      title={device?.displayName ?? ''}
+      back
+      testID="device-screen"
+      actions={
+        device ? (
           <Appbar.Action
             testID="device-favourite"
             icon={device.favourite ? 'star' : 'star-outline'}
@@ -103,8 +74,9 @@ export function DevicePlaceholder(): ReactNode {
             aria-selected={device.favourite}
             onPress={() => void owner.toggleFavourite(device.id)}
           />
-        ) : null}
-      </Header>
+        ) : null
+      }
+    >
       {device ? (
         <DeviceTile
           lang={lang}
@@ -113,7 +85,7 @@ export function DevicePlaceholder(): ReactNode {
           onToggle={(n) => guarded(messenger, lang, () => owner.togglePower(device.id, n), { rethrow: true })}
         />
       ) : null}
-    </Page>
+    </ScreenFrame>
   );
 }
 
@@ -121,27 +93,24 @@ export function DevicePlaceholder(): ReactNode {
 export function RoomsPlaceholder(): ReactNode {
   const lang = useProvider(langProvider);
   const devices = useProvider(devicesProvider);
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const rooms = useMemo(() => {
     const names = new Set<string>();
     for (const d of devices) if (d.room) names.add(d.room);
     return [...names].sort((a, b) => a.localeCompare(b));
   }, [devices]);
   return (
-    <Page testID="rooms-screen">
-      <Header title={tr(lang, 'nav.rooms')} />
-      <ScrollView>
-        {rooms.length === 0 ? (
-          <Text variant="bodyMedium" style={[styles.note, { color: TS.textSecondary(theme) }]}>
-            {tr(lang, 'rooms.none')}
-          </Text>
-        ) : (
-          rooms.map((room) => (
-            <List.Item key={room} title={room} left={(p) => <List.Icon {...p} icon="sofa-outline" />} />
-          ))
-        )}
-      </ScrollView>
-    </Page>
+    <ScreenFrame title={tr(lang, 'nav.rooms')} testID="rooms-screen">
+      {rooms.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.note, { color: ts.textSecondary }]}>
+          {tr(lang, 'rooms.none')}
+        </Text>
+      ) : (
+        rooms.map((room) => (
+          <List.Item key={room} title={room} left={(p) => <List.Icon {...p} icon="sofa-outline" />} />
+        ))
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -151,43 +120,35 @@ export function SettingsPlaceholder(): ReactNode {
   const langOwner = useOwner(langProvider);
   const mode = useProvider(themeModeProvider);
   const modeOwner = useOwner(themeModeProvider);
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const modes: { value: ThemeMode; label: MessageKey }[] = [
     { value: 'system', label: 'settings.theme.system' },
     { value: 'light', label: 'settings.theme.light' },
     { value: 'dark', label: 'settings.theme.dark' },
   ];
   return (
-    <Page testID="settings-screen">
-      <Header title={tr(lang, 'nav.settings')} />
-      <ScrollView contentContainerStyle={styles.settings}>
-        <Text style={[TS.markStyle(theme), styles.section]}>
-          {tr(lang, 'settings.appearance').toUpperCase()}
-        </Text>
-        <SegmentedButtons
-          value={mode}
-          onValueChange={(v) => void modeOwner.set(v as ThemeMode)}
-          buttons={modes.map((m) => ({
-            value: m.value,
-            label: tr(lang, m.label),
-            testID: `theme-${m.value}`,
-          }))}
-        />
-        <Text style={[TS.markStyle(theme), styles.section]}>
-          {tr(lang, 'settings.language').toUpperCase()}
-        </Text>
-        <RadioButton.Group value={lang} onValueChange={(code) => void langOwner.set(code)}>
-          {LANGUAGES.map((l) => (
-            <RadioButton.Item key={l.code} value={l.code} label={l.name} testID={`lang-${l.code}`} />
-          ))}
-        </RadioButton.Group>
-      </ScrollView>
-    </Page>
+    <ScreenFrame title={tr(lang, 'nav.settings')} testID="settings-screen" contentStyle={styles.settings}>
+      <Text style={[ts.mark(), styles.section]}>{tr(lang, 'settings.appearance').toUpperCase()}</Text>
+      <SegmentedButtons
+        value={mode}
+        onValueChange={(v) => void modeOwner.set(v as ThemeMode)}
+        buttons={modes.map((m) => ({
+          value: m.value,
+          label: tr(lang, m.label),
+          testID: `theme-${m.value}`,
+        }))}
+      />
+      <Text style={[ts.mark(), styles.section]}>{tr(lang, 'settings.language').toUpperCase()}</Text>
+      <RadioButton.Group value={lang} onValueChange={(code) => void langOwner.set(code)}>
+        {LANGUAGES.map((l) => (
+          <RadioButton.Item key={l.code} value={l.code} label={l.name} testID={`lang-${l.code}`} />
+        ))}
+      </RadioButton.Group>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   note: { margin: 16 },
   settings: { padding: 16, gap: 8 },
   section: { marginTop: 16, marginBottom: 4 },

@@ -71,14 +71,19 @@ export const nativeHaptics: HapticsFacility = {
 };
 
 export const nativeLocation: LocationFacility = {
+  available: true,
   current: async () => {
     try {
-      const { status } = await Location.requestForegroundPermissionsAsync();
-      if (status !== 'granted') return undefined;
-      const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      let permission = await Location.getForegroundPermissionsAsync();
+      // Asked once; a refusal for good is not asked again by the system anyway.
+      if (!permission.granted && permission.canAskAgain)
+        permission = await Location.requestForegroundPermissionsAsync();
+      if (!permission.granted) return { kind: 'denied' };
+      const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low });
+      return { kind: 'position', position: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
     } catch {
-      return undefined;
+      // Location services switched off, or no fix: the caller tells the user it failed.
+      return { kind: 'failed' };
     }
   },
 };

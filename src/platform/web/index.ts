@@ -284,21 +284,18 @@ export async function createWebPlatform(): Promise<Platform> {
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     links: {
       open: async (url) => {
-        window.open(url, '_blank', 'noopener,noreferrer');
+        // A device's page: the host says where the browser reaches it (on the demo network the
+        // device exists only inside the host). Other pages open as they are.
+        const target = /^http:\/\//i.test(url)
+          ? (await callHost<{ url: string }>('links/devicePage', { url })).url
+          : url;
+        window.open(target, '_blank', 'noopener,noreferrer');
       },
     },
     haptics: { selection: () => undefined, impact: () => undefined },
-    location: {
-      current: () =>
-        new Promise((resolve) => {
-          if (!navigator.geolocation) return resolve(undefined);
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            () => resolve(undefined),
-            { timeout: 15_000 },
-          );
-        }),
-    },
+    // The desktop host offers no location service: a browser's position comes from a network
+    // location service elsewhere, and this app sends nothing beyond the user's own network.
+    location: { available: false, current: async () => ({ kind: 'failed' }) },
     locale: { languages: () => [...(navigator.languages ?? [navigator.language ?? 'en'])] },
     motion: {
       reducedMotion: () => reduceQuery?.matches ?? false,

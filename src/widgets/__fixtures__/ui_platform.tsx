@@ -6,6 +6,7 @@ import { MemoryAssets } from '../../platform/memory/assets';
 import { MemoryChannels } from '../../platform/memory/channels';
 import { FakeClock } from '../../platform/memory/clock';
 import { MemoryFiles } from '../../platform/memory/files';
+import { MemoryLocation } from '../../platform/memory/location';
 import { MemoryHttp } from '../../platform/memory/http';
 import { MemoryMdns } from '../../platform/memory/mdns';
 import { MemoryNet } from '../../platform/memory/net';
@@ -24,6 +25,7 @@ import { PlatformProvider } from '../platform_context';
 /** A platform for component tests: memory parts, a fake clock, and a record of UI-side calls. */
 export interface TestPlatform extends Platform {
   clock: FakeClock;
+  location: MemoryLocation;
   /** Every haptic given, in order ('selection' or the impact strength). */
   readonly felt: (ImpactStrength | 'selection')[];
   reduced: boolean;
@@ -82,7 +84,7 @@ export function testPlatform(options: { clock?: FakeClock; reducedMotion?: boole
       selection: () => felt.push('selection'),
       impact: (strength) => felt.push(strength ?? 'medium'),
     },
-    location: { current: async () => undefined },
+    location: new MemoryLocation(),
     locale: { languages: () => ['en-US'] },
     motion: {
       reducedMotion: () => platform.reduced,
