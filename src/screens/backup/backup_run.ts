@@ -8,7 +8,8 @@ import { BackupEntry, type BackupRun, type BackupStore } from '../../services/ba
 export interface BackupRunDeps {
   readonly store: BackupStore;
   backupConfig(deviceId: string): Promise<Uint8Array>;
-  hasStoredPassword(deviceId: string): Promise<boolean>;
+  /** Whether the device's password is kept on the phone. */
+  hasStoredPassword(deviceId: string): boolean;
   now(): number;
 }
 
@@ -38,16 +39,11 @@ export function takesPart(device: TasmotaDevice, passwordKept: boolean): boolean
 }
 
 /** The devices a run takes, in list order. */
-export async function devicesToBackUp(
+export function devicesToBackUp(
   devices: readonly TasmotaDevice[],
-  hasStoredPassword: (deviceId: string) => Promise<boolean>,
-): Promise<TasmotaDevice[]> {
-  const chosen: TasmotaDevice[] = [];
-  for (const d of devices) {
-    const kept = d.reachability === 'needsPassword' ? await hasStoredPassword(d.id) : false;
-    if (takesPart(d, kept)) chosen.push(d);
-  }
-  return chosen;
+  hasStoredPassword: (deviceId: string) => boolean,
+): TasmotaDevice[] {
+  return devices.filter((d) => takesPart(d, hasStoredPassword(d.id)));
 }
 
 /**
@@ -61,7 +57,7 @@ export async function runBackup(
   deps: BackupRunDeps,
   hooks: BackupRunHooks,
 ): Promise<BackupRunResult> {
-  const chosen = await devicesToBackUp(devices, (id) => deps.hasStoredPassword(id));
+  const chosen = devicesToBackUp(devices, (id) => deps.hasStoredPassword(id));
   const progress = new Map<string, BackupEntry | undefined>(chosen.map((d) => [d.id, undefined]));
   const snapshot = (): BackupProgress => new Map(progress);
   hooks.onProgress(snapshot());
