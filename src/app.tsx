@@ -14,13 +14,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
+import { BackupScreen } from './screens/backup';
 import { ConsoleScreen } from './screens/console';
 import { DevicesScreen } from './screens/devices';
+import { EnergyCompareScreen } from './screens/energy_compare';
 import {
   AutoRulePlaceholder,
-  BackupPlaceholder,
   DevicePlaceholder,
-  EnergyComparePlaceholder,
   HotspotPlaceholder,
   RoomsPlaceholder,
   SettingsPlaceholder,
@@ -108,8 +108,8 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
               <Stack.Screen name="Console" component={ConsoleScreen} />
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
-              <Stack.Screen name="Backup" component={BackupPlaceholder} />
-              <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
+              <Stack.Screen name="Backup" component={BackupScreen} />
+              <Stack.Screen name="EnergyCompare" component={EnergyCompareScreen} />
               <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
             </Stack.Navigator>
           </NavigationContainer>

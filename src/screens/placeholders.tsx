@@ -41,14 +41,6 @@ export function AutoRulePlaceholder(): ReactNode {
   return <TitledPlaceholder title="rule.title" />;
 }
 
-export function BackupPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="backup.title" />;
-}
-
-export function EnergyComparePlaceholder(): ReactNode {
-  return <TitledPlaceholder title="energy.compare" />;
-}
-
 export function HotspotPlaceholder(): ReactNode {
   return <TitledPlaceholder title="ap.title" note="ap.entry.body" />;
 }
