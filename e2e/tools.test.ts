@@ -6,6 +6,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { configDump, type SimDevice } from '../sim/device';
 import { demoFleet } from '../sim/fleet';
+import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
 import { describeInBrowser, openSession, type Session } from './harness';
@@ -41,6 +42,13 @@ function demoRecords(addresses: readonly string[]): TasmotaDevice[] {
       mac: p.mac,
       name: p.friendlyNames[0] ?? p.deviceName,
       source: 'manual',
+      // What a full status read finds; later live reads go by it.
+      capabilities: new Capabilities({
+        relayCount: p.relays,
+        hasEnergy: p.energy !== undefined,
+        shutterCount: p.shutters ?? 0,
+        hasFan: p.fan ?? false,
+      }),
     });
   });
 }
@@ -98,6 +106,8 @@ describeInBrowser('the tool screens in a browser', () => {
     await input.press('Enter');
     const first = page.getByTestId('console-answer').first();
     await first.waitFor();
+    // A whole status fits on the screen; nothing is cut from it.
+    expect(await page.getByTestId('console-show-all').count()).toBe(0);
     expect(JSON.parse((await first.textContent()) ?? '')).toMatchObject({
       Status: { DeviceName: 'Kaffeemaschine' },
     });
@@ -107,7 +117,7 @@ describeInBrowser('the tool screens in a browser', () => {
     await page.getByTestId('console-send').click();
     await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the relay on');
     await page.getByTestId('console-answer').nth(1).waitFor();
-    expect(await page.getByTestId('console-answer').nth(1).textContent()).toContain('"POWER1": "ON"');
+    expect(await page.getByTestId('console-answer').nth(1).textContent()).toBe('{\n  "POWER": "AN"\n}');
     await s.screenshot('console');
 
     // "Status 0" again, picked from the history: the chip fills the field, the send button sends.
@@ -201,8 +211,9 @@ describeInBrowser('the tool screens in a browser', () => {
     await s.screenshot('energy-wifi');
 
     await wifi.filter({ hasText: 'Washing machine' }).click();
-    await page.getByTestId('device-screen').waitFor();
-    await page.getByTestId('back').click();
+    const device = page.getByTestId('device-screen');
+    await device.waitFor();
+    await device.getByTestId('back').click();
     await page.getByTestId('energy-compare-screen').waitFor();
 
     const csv = await downloaded(page, () => page.getByTestId('energy-export').click());

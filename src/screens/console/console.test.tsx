@@ -127,8 +127,8 @@ describe('the console screen', () => {
     await waitFor(() => expect(screen.getByText('Response copied')).toBeTruthy());
   });
 
-  it('shows the first 200 lines of a long answer until asked for all of them', async () => {
-    const response = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`Key${i}`, i]));
+  it('shows the first 400 lines of a long answer until asked for all of them', async () => {
+    const response = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`Key${i}`, i]));
     const copied: string[] = [];
     render(
       withUi(
@@ -141,11 +141,11 @@ describe('the console screen', () => {
       ),
     );
     const lines = () => String(screen.getByTestId('console-answer').props.children).split('\n');
-    expect(lines()).toHaveLength(200);
-    expect(lines()[199]).toBe('  "Key198": 198,');
-    fireEvent.press(screen.getByText('Show all 302 lines'));
-    expect(lines()).toHaveLength(302);
+    expect(lines()).toHaveLength(400);
+    expect(lines()[399]).toBe('  "Key398": 398,');
+    fireEvent.press(screen.getByText('Show all 502 lines'));
+    expect(lines()).toHaveLength(502);
     fireEvent.press(screen.getByTestId('console-copy'));
-    expect(copied[0]?.split('\n')).toHaveLength(302);
+    expect(copied[0]?.split('\n')).toHaveLength(502);
   });
 });

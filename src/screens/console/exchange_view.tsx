@@ -18,11 +18,11 @@ export interface Exchange {
 }
 
 /**
- * An answer longer than this many lines shows its first lines only, until asked for all: a
- * Template or Status 0 answer is a few hundred lines, and a screen of a thousand text lines drawn
- * at once stalls a phone.
+ * An answer longer than this many lines shows its first lines only, until asked for all. A whole
+ * Status 0 (some 150 to 300 lines) fits; a long GPIO or rule listing drawn at once as thousands of
+ * text lines would stall a phone.
  */
-export const ANSWER_LINES_SHOWN = 200;
+export const ANSWER_LINES_SHOWN = 400;
 
 /** The answer as the console shows and copies it: JSON indented by two spaces. */
 export function answerText(response: Answer): string {

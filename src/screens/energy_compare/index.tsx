@@ -56,6 +56,8 @@ export function EnergyCompareScreen(): ReactNode {
     const today = CalendarDay.today(platform.clock);
     const path = `${platform.files.tempDir}/${energyCsvFileName(today)}`;
     try {
+      // A fresh temporary directory may not exist yet.
+      await platform.files.mkdirs(platform.files.tempDir);
       await platform.files.writeBytes(path, new TextEncoder().encode(text));
       await platform.share.shareFiles([{ path, mimeType: CSV_MIME_TYPE }], {
         subject: energyCsvSubject(today),
