@@ -172,6 +172,7 @@ describeInBrowser('the devices screen in a browser', () => {
     const s = await open();
     const { page } = s;
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-language').click();
     await page.getByTestId('lang-de').click();
     for (const label of ['Geräte', 'Räume', 'Einstellungen'])
       await page.getByTestId('bottom-navigation-bar').getByText(label).first().waitFor();

@@ -66,6 +66,7 @@ describe('start-up and the shell', () => {
     const tab = (key: string) => screen.getByTestId(`tab-${key}`);
     expect(within(tab('devices')).getAllByText('Devices').length).toBeGreaterThan(0);
     fireEvent.press(tab('settings'));
+    await act(async () => fireEvent.press(await screen.findByTestId('settings-language')));
     await act(async () => fireEvent.press(await screen.findByTestId('lang-de')));
     expect(within(tab('devices')).getAllByText('Geräte').length).toBeGreaterThan(0);
     expect(within(tab('settings')).getAllByText('Einstellungen').length).toBeGreaterThan(0);

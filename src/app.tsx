@@ -14,17 +14,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
+import { ApOnboardingScreen } from './screens/ap_onboarding';
 import { BackupScreen } from './screens/backup';
 import { ConsoleScreen } from './screens/console';
 import { DevicesScreen } from './screens/devices';
 import { EnergyCompareScreen } from './screens/energy_compare';
-import {
-  AutoRulePlaceholder,
-  DevicePlaceholder,
-  HotspotPlaceholder,
-  RoomsPlaceholder,
-  SettingsPlaceholder,
-} from './screens/placeholders';
+import { RoomsScreen } from './screens/rooms';
+import { SettingsScreen } from './screens/settings';
+import { AutoRulePlaceholder, DevicePlaceholder } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
 import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
@@ -110,7 +107,7 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupScreen} />
               <Stack.Screen name="EnergyCompare" component={EnergyCompareScreen} />
-              <Stack.Screen name="Hotspot" component={HotspotPlaceholder} />
+              <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>
@@ -171,8 +168,8 @@ const tabs: readonly { key: TabRoute['key']; label: MessageKey; focused: string;
 
 const renderScene = BottomNavigation.SceneMap({
   devices: DevicesScreen,
-  rooms: RoomsPlaceholder,
-  settings: SettingsPlaceholder,
+  rooms: RoomsScreen,
+  settings: SettingsScreen,
 });
 
 /**

@@ -4,6 +4,10 @@ export const de: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Deine Tasmota-Geräte, in deinem eigenen Netzwerk',
 
+  'app.permission.localNetwork': 'Relvanta findet und steuert die Tasmota-Geräte in deinem Heimnetz.',
+  'app.permission.location':
+    'Relvanta nutzt deinen Standort für die Sonnenaufgangs- und Sonnenuntergangszeiten der Timer deiner Geräte und um den Namen deines WLANs zu lesen, wenn du ein neues Gerät einrichtest.',
+
   'nav.devices': 'Geräte',
   'nav.rooms': 'Räume',
   'nav.settings': 'Einstellungen',
@@ -396,6 +400,9 @@ export const de: Record<MessageKey, string> = {
   'ap.done.body':
     'Das Gerät startet neu und verbindet sich mit deinem WLAN – sein Hotspot verschwindet. Verbinde dein Telefon wieder mit deinem Heim-WLAN und durchsuche dann das Netzwerk, um es zu finden.',
   'ap.done.scan': 'Zurück und Netzwerk durchsuchen',
+  'ap.demo.note':
+    'Dies ist das Demo-Netzwerk: Der Computer kann sich nicht mit dem Hotspot eines Geräts verbinden, deshalb übernimmt die Schaltfläche unten das für das simulierte Gerät.',
+  'ap.demo.join': 'Hotspot des Demo-Geräts beitreten',
 
   'scenes.title': 'Szenen',
   'scenes.capture': 'Aktuellen Zustand als Szene speichern',

@@ -6,6 +6,11 @@ export const en = {
   'app.name': 'Relvanta',
   'app.tagline': 'Your Tasmota devices, on your own network',
 
+  // The phone's own permission prompts (Info.plist texts, through scripts/build_locales.ts).
+  'app.permission.localNetwork': 'Relvanta finds and controls the Tasmota devices on your home network.',
+  'app.permission.location':
+    'Relvanta uses your location for the sunrise and sunset times of your devices’ timers, and to read the name of your Wi-Fi network when you set up a new device.',
+
   'nav.devices': 'Devices',
   'nav.rooms': 'Rooms',
   'nav.settings': 'Settings',
@@ -391,6 +396,9 @@ export const en = {
   'ap.done.body':
     'The device is restarting and joining your Wi-Fi — its hotspot disappears. Reconnect your phone to your home Wi-Fi, then search the network to pick it up.',
   'ap.done.scan': 'Back and search network',
+  'ap.demo.note':
+    'This is the demo network: the computer cannot join a device’s hotspot, so the button below joins the simulated one for you.',
+  'ap.demo.join': 'Join the demo device’s hotspot',
 
   'scenes.title': 'Scenes',
   'scenes.capture': 'Save the current state as a scene',

@@ -4,6 +4,11 @@ export const es: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Tus dispositivos Tasmota, en tu propia red',
 
+  'app.permission.localNetwork':
+    'Relvanta encuentra y controla los dispositivos Tasmota de tu red doméstica.',
+  'app.permission.location':
+    'Relvanta usa tu ubicación para las horas de amanecer y atardecer de los temporizadores de tus dispositivos, y para leer el nombre de tu red Wi-Fi cuando configuras un dispositivo nuevo.',
+
   'nav.devices': 'Dispositivos',
   'nav.rooms': 'Habitaciones',
   'nav.settings': 'Ajustes',
@@ -397,6 +402,9 @@ export const es: Record<MessageKey, string> = {
   'ap.done.body':
     'El dispositivo se está reiniciando y conectando a tu Wi-Fi; su punto de acceso desaparece. Vuelve a conectar el teléfono a la Wi-Fi de casa y busca en la red para encontrarlo.',
   'ap.done.scan': 'Volver y buscar en la red',
+  'ap.demo.note':
+    'Esta es la red de demostración: el ordenador no puede unirse al punto de acceso de un dispositivo, así que el botón de abajo se une al simulado por ti.',
+  'ap.demo.join': 'Unirse al punto de acceso del dispositivo de demostración',
 
   'scenes.title': 'Escenas',
   'scenes.capture': 'Guardar el estado actual como escena',

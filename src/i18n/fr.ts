@@ -4,6 +4,11 @@ export const fr: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Vos appareils Tasmota, sur votre propre réseau',
 
+  'app.permission.localNetwork':
+    'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',
+  'app.permission.location':
+    'Relvanta utilise votre position pour les heures de lever et de coucher du soleil des minuteries de vos appareils, et pour lire le nom de votre réseau Wi-Fi lorsque vous configurez un nouvel appareil.',
+
   'nav.devices': 'Appareils',
   'nav.rooms': 'Pièces',
   'nav.settings': 'Réglages',
@@ -399,6 +404,9 @@ export const fr: Record<MessageKey, string> = {
   'ap.done.body':
     'L’appareil redémarre et rejoint votre Wi-Fi — son point d’accès disparaît. Reconnectez votre téléphone à votre Wi-Fi domestique, puis lancez une recherche sur le réseau pour le retrouver.',
   'ap.done.scan': 'Revenir et rechercher sur le réseau',
+  'ap.demo.note':
+    'Ceci est le réseau de démonstration : l’ordinateur ne peut pas rejoindre le point d’accès d’un appareil, le bouton ci-dessous rejoint donc celui de l’appareil simulé pour vous.',
+  'ap.demo.join': 'Rejoindre le point d’accès de l’appareil de démonstration',
 
   'scenes.title': 'Scènes',
   'scenes.capture': 'Enregistrer l’état actuel comme scène',

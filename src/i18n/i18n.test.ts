@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(363);
+    expect(englishKeys).toHaveLength(389);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -138,7 +138,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(34);
+    expect(withPlaceholders).toHaveLength(39);
   });
 });
 

@@ -4,6 +4,10 @@ export const it: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'I tuoi dispositivi Tasmota, sulla tua rete',
 
+  'app.permission.localNetwork': 'Relvanta trova e controlla i dispositivi Tasmota della tua rete domestica.',
+  'app.permission.location':
+    'Relvanta usa la tua posizione per gli orari di alba e tramonto dei timer dei tuoi dispositivi e per leggere il nome della tua rete Wi-Fi quando configuri un nuovo dispositivo.',
+
   'nav.devices': 'Dispositivi',
   'nav.rooms': 'Stanze',
   'nav.settings': 'Impostazioni',
@@ -401,6 +405,9 @@ export const it: Record<MessageKey, string> = {
   'ap.done.body':
     'Il dispositivo si sta riavviando e si collega al tuo Wi-Fi: il suo hotspot scompare. Ricollega il telefono al Wi-Fi di casa, poi cerca nella rete per trovarlo.',
   'ap.done.scan': 'Torna indietro e cerca nella rete',
+  'ap.demo.note':
+    'Questa è la rete demo: il computer non può collegarsi all’hotspot di un dispositivo, quindi il pulsante qui sotto si collega a quello simulato al posto tuo.',
+  'ap.demo.join': 'Collegati all’hotspot del dispositivo demo',
 
   'scenes.title': 'Scene',
   'scenes.capture': 'Salva lo stato attuale come scena',

@@ -4,6 +4,10 @@ export const nl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Je Tasmota-apparaten, op je eigen netwerk',
 
+  'app.permission.localNetwork': 'Relvanta vindt en bedient de Tasmota-apparaten in je thuisnetwerk.',
+  'app.permission.location':
+    'Relvanta gebruikt je locatie voor de tijden van zonsopkomst en zonsondergang van de timers van je apparaten, en om de naam van je wifinetwerk te lezen wanneer je een nieuw apparaat instelt.',
+
   'nav.devices': 'Apparaten',
   'nav.rooms': 'Ruimtes',
   'nav.settings': 'Instellingen',
@@ -398,6 +402,9 @@ export const nl: Record<MessageKey, string> = {
   'ap.done.body':
     'Het apparaat herstart en maakt verbinding met je wifi — de hotspot verdwijnt. Verbind je telefoon weer met je wifi thuis en doorzoek daarna het netwerk om het apparaat te vinden.',
   'ap.done.scan': 'Terug en netwerk doorzoeken',
+  'ap.demo.note':
+    'Dit is het demonetwerk: de computer kan niet met de hotspot van een apparaat verbinden, dus de knop hieronder verbindt voor u met de gesimuleerde.',
+  'ap.demo.join': 'Verbinden met de hotspot van het demoapparaat',
 
   'scenes.title': 'Scènes',
   'scenes.capture': 'Huidige toestand als scène opslaan',

@@ -4,6 +4,11 @@ export const pl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Twoje urządzenia Tasmota we własnej sieci',
 
+  'app.permission.localNetwork':
+    'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',
+  'app.permission.location':
+    'Relvanta używa Twojej lokalizacji do godzin wschodu i zachodu słońca w timerach Twoich urządzeń oraz do odczytania nazwy Twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
+
   'nav.devices': 'Urządzenia',
   'nav.rooms': 'Pokoje',
   'nav.settings': 'Ustawienia',
@@ -398,6 +403,9 @@ export const pl: Record<MessageKey, string> = {
   'ap.done.body':
     'Urządzenie uruchamia się ponownie i łączy z twoją siecią Wi-Fi — jego hotspot znika. Połącz telefon z powrotem z domową siecią Wi-Fi, a potem przeszukaj sieć, aby je znaleźć.',
   'ap.done.scan': 'Wróć i przeszukaj sieć',
+  'ap.demo.note':
+    'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za Ciebie.',
+  'ap.demo.join': 'Połącz z hotspotem urządzenia demonstracyjnego',
 
   'scenes.title': 'Sceny',
   'scenes.capture': 'Zapisz bieżący stan jako scenę',

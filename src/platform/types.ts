@@ -316,8 +316,29 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** Where the app asks whether a newer version exists; both empty while the check is off. */
+export interface UpdateSource {
+  /** The update document's https address (…/latest.json). */
+  readonly endpoint: string;
+  /** The maker's site, ending in "/"; every download page offered must lie inside it. */
+  readonly siteBase: string;
+}
+
 export interface AppInfo {
   version(): string;
+  /** The build number of the installed app, where the platform keeps one. */
+  build?(): string | undefined;
+  /** The configured update source; none where the host has no configuration. */
+  updateSource?(): UpdateSource;
+}
+
+/**
+ * Stands in for the phone's Wi-Fi settings on a simulated network (the desktop host's demo), where
+ * nothing can join a device's hotspot for real. Absent everywhere else.
+ */
+export interface DemoWifi {
+  /** True joins the hotspot of the device waiting to be set up; false goes back to the home network. */
+  setHotspot(joined: boolean): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -343,4 +364,5 @@ export interface Platform {
   motion: Motion;
   lifecycle: Lifecycle;
   app: AppInfo;
+  demoWifi?: DemoWifi;
 }

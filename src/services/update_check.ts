@@ -2,7 +2,9 @@
  * Asks the maker's web site whether a newer version of the app exists. The only request the app
  * makes outside the home network, and the only code that writes a log line.
  */
-import type { AppInfo, Http, HttpSession } from '../platform/types';
+import { strFromU8 } from 'fflate';
+
+import type { AppInfo, Http, HttpSession, UpdateSource } from '../platform/types';
 
 export class UpdateInfo {
   /** The offered version, e.g. 1.4.0. */
@@ -24,6 +26,22 @@ export class UpdateInfo {
 export const DEFAULT_UPDATE_ENDPOINT = '';
 /** The maker's web site, ending in "/"; every offered download page must start with it. */
 export const DEFAULT_SITE_BASE = '';
+
+/** The check switched off: nothing configured. */
+export const NO_UPDATE_SOURCE: UpdateSource = Object.freeze({ endpoint: '', siteBase: '' });
+
+/**
+ * Reads the update source from the app configuration's extra values ("updateEndpoint",
+ * "updateSiteBase"); anything missing or not a text is empty, which keeps the check off.
+ */
+export function updateSourceFrom(extra: unknown): UpdateSource {
+  if (typeof extra !== 'object' || extra === null) return NO_UPDATE_SOURCE;
+  const { updateEndpoint, updateSiteBase } = extra as Record<string, unknown>;
+  return Object.freeze({
+    endpoint: typeof updateEndpoint === 'string' ? updateEndpoint.trim() : '',
+    siteBase: typeof updateSiteBase === 'string' ? updateSiteBase.trim() : '',
+  });
+}
 
 export interface UpdateCheckOptions {
   http: Http;
@@ -73,7 +91,9 @@ export class UpdateCheck {
     try {
       const res = await session.request({ method: 'GET', url: this._endpoint, timeoutMs: TIMEOUT_MS });
       if (res.status !== 200 || res.body.byteLength > MAX_BODY_BYTES) return undefined;
-      const doc: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      // fflate's decoder, not TextDecoder: Hermes has no TextDecoder, and on phones the check
+      // would end in the catch below every time.
+      const doc: unknown = JSON.parse(strFromU8(res.body));
       if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return undefined;
       const { version, url } = doc as Record<string, unknown>;
       if (typeof version !== 'string' || typeof url !== 'string') return undefined;

@@ -780,6 +780,17 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     return this._onDevice(deviceId, (c) => c.downloadConfig());
   }
 
+  /**
+   * Whether a password for the device is kept on the phone (a locked device without one cannot be
+   * read at all). False for an id not in the list.
+   */
+  async passwordKept(deviceId: string): Promise<boolean> {
+    const record = this._byId(deviceId);
+    if (record === undefined) return false;
+    const password = await this._passwordFor(record);
+    return password !== undefined && password !== '';
+  }
+
   // ---------------------------------------------------------------------------------------------
   // the console
 

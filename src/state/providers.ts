@@ -15,6 +15,7 @@ import { BackupStore } from '../services/backup';
 import { Discovery } from '../services/discovery';
 import { MulticastLock } from '../services/multicast_lock';
 import { NetScope, type NetInfo } from '../services/net_info';
+import { NO_UPDATE_SOURCE, UpdateCheck } from '../services/update_check';
 import { WidgetBridge } from '../services/widget_bridge';
 import {
   DerivedValue,
@@ -96,6 +97,20 @@ export const multicastLockProvider = constantProvider<MulticastLock>(
   'multicastLockProvider',
   (c) => new MulticastLock(c.read(platformProvider).channels),
 );
+
+/** Asks the maker's site for a newer version; off while the app configuration names no source. */
+export const updateCheckProvider = constantProvider<UpdateCheck>('updateCheckProvider', (c) => {
+  const platform = c.read(platformProvider);
+  const source = platform.app.updateSource?.() ?? NO_UPDATE_SOURCE;
+  return new UpdateCheck({
+    http: platform.http,
+    app: platform.app,
+    endpoint: source.endpoint,
+    siteBase: source.siteBase,
+    // The one diagnostic line the app writes: why a check found nothing.
+    log: (line) => console.debug(line),
+  });
+});
 
 /** The device list. Its owner starts refreshing the whole fleet when it is made. */
 export const devicesProvider = provider<readonly TasmotaDevice[], DevicesNotifier>(

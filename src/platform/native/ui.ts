@@ -7,7 +7,10 @@ import * as Location from 'expo-location';
 import * as Sharing from 'expo-sharing';
 import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
+import appConfig from '../../../app.json';
+import { updateSourceFrom } from '../../services/update_check';
 import { archiveFileName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
+
 import type {
   AppInfo,
   Clipboard as ClipboardFacility,
@@ -120,4 +123,7 @@ export const nativeLifecycle: Lifecycle = {
 
 export const nativeAppInfo: AppInfo = {
   version: () => Application.nativeApplicationVersion ?? '0.0.0',
+  build: () => Application.nativeBuildVersion ?? undefined,
+  // The app configuration is bundled as it stands; its extra values name the update source.
+  updateSource: () => updateSourceFrom(appConfig.expo.extra),
 };

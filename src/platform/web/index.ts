@@ -28,27 +28,34 @@ type PrefEntry =
 const HOP_SLACK_MS = 5000;
 const MDNS_WINDOW_MS = 3500;
 
+type HostAnswer =
+  | { status: number; headers: Record<string, string>; bodyBase64: string }
+  | { error: 'timeout' | 'transport'; message: string; code?: string };
+
 const http: Http = {
   async request(req) {
-    type Answer =
-      | { status: number; headers: Record<string, string>; bodyBase64: string }
-      | { error: 'timeout' | 'transport'; message: string; code?: string };
-    let answer: Answer;
+    let answer: HostAnswer;
+    // The update document is fetched by the host from its own configuration: the page names no
+    // address outside the device rules.
+    const update = hostConfig().update?.endpoint;
+    const route = update !== undefined && update !== '' && req.url === update ? 'update/latest' : undefined;
     try {
-      answer = await callHost<Answer>(
-        'http/request',
-        {
-          method: req.method,
-          url: req.url,
-          headers: req.headers ?? {},
-          timeoutMs: req.timeoutMs,
-          bodyBase64:
-            req.body === undefined
-              ? ''
-              : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
-        },
-        req.timeoutMs + HOP_SLACK_MS,
-      );
+      answer = route
+        ? await callHost<HostAnswer>(route, {}, req.timeoutMs + HOP_SLACK_MS)
+        : await callHost<HostAnswer>(
+            'http/request',
+            {
+              method: req.method,
+              url: req.url,
+              headers: req.headers ?? {},
+              timeoutMs: req.timeoutMs,
+              bodyBase64:
+                req.body === undefined
+                  ? ''
+                  : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
+            },
+            req.timeoutMs + HOP_SLACK_MS,
+          );
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw new HttpTimeoutError();
       throw new HttpTransportError(e instanceof Error ? e.message : String(e));
@@ -312,6 +319,15 @@ export async function createWebPlatform(): Promise<Platform> {
         return () => document.removeEventListener('visibilitychange', l);
       },
     },
-    app: { version: () => config.appVersion ?? '0.0.0' },
+    app: {
+      version: () => config.appVersion ?? '0.0.0',
+      updateSource: () => ({
+        endpoint: config.update?.endpoint ?? '',
+        siteBase: config.update?.siteBase ?? '',
+      }),
+    },
+    demoWifi: config.demo
+      ? { setHotspot: async (joined) => void (await callHost('demo/hotspot', { joined })) }
+      : undefined,
   };
 }

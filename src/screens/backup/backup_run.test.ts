@@ -44,7 +44,7 @@ function runner(w: World, files = new MemoryFiles({ clock: w.clock })) {
         {
           store,
           backupConfig: (id) => w.devices.backupConfig(id),
-          hasStoredPassword: (id) => w.devices.hasStoredPassword(id),
+          passwordKept: (id) => w.devices.passwordKept(id),
           now: () => w.clock.now(),
         },
         { isOpen: () => open, onProgress: (p) => seen.push(p) },

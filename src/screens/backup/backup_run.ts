@@ -8,8 +8,7 @@ import { BackupEntry, type BackupRun, type BackupStore } from '../../services/ba
 export interface BackupRunDeps {
   readonly store: BackupStore;
   backupConfig(deviceId: string): Promise<Uint8Array>;
-  /** Whether the device's password is kept on the phone. */
-  hasStoredPassword(deviceId: string): boolean;
+  passwordKept(deviceId: string): Promise<boolean>;
   now(): number;
 }
 
@@ -39,11 +38,16 @@ export function takesPart(device: TasmotaDevice, passwordKept: boolean): boolean
 }
 
 /** The devices a run takes, in list order. */
-export function devicesToBackUp(
+export async function devicesToBackUp(
   devices: readonly TasmotaDevice[],
-  hasStoredPassword: (deviceId: string) => boolean,
-): TasmotaDevice[] {
-  return devices.filter((d) => takesPart(d, hasStoredPassword(d.id)));
+  passwordKept: (deviceId: string) => Promise<boolean>,
+): Promise<TasmotaDevice[]> {
+  const chosen: TasmotaDevice[] = [];
+  for (const d of devices) {
+    const kept = d.reachability === 'needsPassword' ? await passwordKept(d.id) : false;
+    if (takesPart(d, kept)) chosen.push(d);
+  }
+  return chosen;
 }
 
 /**
@@ -57,7 +61,7 @@ export async function runBackup(
   deps: BackupRunDeps,
   hooks: BackupRunHooks,
 ): Promise<BackupRunResult> {
-  const chosen = devicesToBackUp(devices, (id) => deps.hasStoredPassword(id));
+  const chosen = await devicesToBackUp(devices, (id) => deps.passwordKept(id));
   const progress = new Map<string, BackupEntry | undefined>(chosen.map((d) => [d.id, undefined]));
   const snapshot = (): BackupProgress => new Map(progress);
   hooks.onProgress(snapshot());

@@ -75,7 +75,7 @@ export function BackupScreen(): ReactNode {
         {
           store,
           backupConfig: (id) => owner.backupConfig(id),
-          hasStoredPassword: (id) => owner.hasStoredPassword(id),
+          passwordKept: (id) => owner.passwordKept(id),
           now: () => platform.clock.now(),
         },
         { isOpen: () => open.current, onProgress: (p) => open.current && setProgress(p) },

@@ -159,10 +159,18 @@ export function DevicesScreen(): ReactNode {
         case 'gap':
           return <View style={styles.gap} />;
         case 'tile':
-          return <TileRow lang={lang} device={item.device} open={openDevice} toggle={toggle} />;
+          return (
+            <TileRow
+              lang={lang}
+              device={item.device}
+              passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
+              open={openDevice}
+              toggle={toggle}
+            />
+          );
       }
     },
-    [lang, scan, ts, query, queryOwner, openDevice, toggle],
+    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner],
   );
 
   const listed = devices.length > 0 || scan.running;
@@ -224,6 +232,7 @@ export function DevicesScreen(): ReactNode {
   return (
     <ScreenFrame
       title={tr(lang, 'app.name')}
+      brand
       actions={actions}
       scroll={false}
       testID="devices-screen"
@@ -281,17 +290,25 @@ export function DevicesScreen(): ReactNode {
 interface TileRowProps {
   readonly lang: string;
   readonly device: TasmotaDevice;
+  readonly passwordStored: boolean;
   readonly open: (id: string) => void;
   readonly toggle: (id: string, n: number) => Promise<unknown>;
 }
 
 /** A tile bound to its device's id; drawn again only when the device or the language changes, not
  * on every tick of a running search. */
-const TileRow = memo(function TileRow({ lang, device, open, toggle }: TileRowProps): ReactNode {
+const TileRow = memo(function TileRow({
+  lang,
+  device,
+  passwordStored,
+  open,
+  toggle,
+}: TileRowProps): ReactNode {
   return (
     <DeviceTile
       lang={lang}
       device={device}
+      passwordStored={passwordStored}
       onOpen={() => open(device.id)}
       onToggle={(n) => toggle(device.id, n)}
     />

@@ -1,0 +1,277 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+
+import { tr, type MessageKey } from '../../i18n';
+import { ApOnboarding } from '../../services/ap_onboarding';
+import { appTabProvider, langProvider, scanProvider } from '../../state/providers';
+import { useOwner, useProvider } from '../../state/use_provider';
+import { ScreenFrame } from '../../widgets/frame';
+import { usePlatform } from '../../widgets/platform_context';
+import { useThemeRoles } from '../../widgets/theme_roles';
+import type { RootStackParamList } from '../routes';
+import {
+  afterProbe,
+  afterSendFailure,
+  checkSsid,
+  foundVersion,
+  mayProbe,
+  PROBE_PERIOD_MS,
+  wifiNameForField,
+  type ApStage,
+} from './ap_stages';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+/** A titled panel of the walk-through. */
+function Panel(props: {
+  readonly title: string;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}): ReactNode {
+  const ts = useThemeRoles();
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: ts.surface, borderColor: ts.hairline }]}
+      testID={props.testID}
+    >
+      <Text style={[ts.mark(), styles.panelTitle]} role="heading">
+        {props.title.toUpperCase()}
+      </Text>
+      {props.children}
+    </View>
+  );
+}
+
+/**
+ * Walks through joining a freshly flashed device's hotspot, notices the device's portal by itself,
+ * and hands the home Wi-Fi to it. The password goes to the device and nowhere else: it is kept only
+ * in the field while the screen is open.
+ */
+export function ApOnboardingScreen(): ReactNode {
+  const lang = useProvider(langProvider);
+  const tabs = useOwner(appTabProvider);
+  const scan = useOwner(scanProvider);
+  const platform = usePlatform();
+  const navigation = useNavigation<Nav>();
+  const ts = useThemeRoles();
+
+  const [portal] = useState(() => new ApOnboarding({ http: platform.http }));
+  const [stage, setStageState] = useState<ApStage>('waiting');
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<MessageKey | undefined>(undefined);
+  const [ssid, setSsid] = useState('');
+  const [password, setPassword] = useState('');
+  const [demoJoined, setDemoJoined] = useState(false);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  // Probe rounds read these between their waits, so they live in refs as well as in the drawing.
+  const stageRef = useRef<ApStage>('waiting');
+  const probing = useRef(false);
+  const shown = useRef(true);
+  const ssidTyped = useRef(false);
+  const demoRef = useRef(false);
+  const setStage = useCallback((next: ApStage) => {
+    stageRef.current = next;
+    setStageState(next);
+  }, []);
+
+  const probeRound = useCallback(async () => {
+    if (!mayProbe(stageRef.current, probing.current)) return;
+    probing.current = true;
+    const found = await portal.probe();
+    probing.current = false;
+    if (!shown.current) return;
+    setVersion(found);
+    setStage(afterProbe(stageRef.current, found));
+  }, [portal, setStage]);
+
+  useEffect(() => {
+    shown.current = true;
+    const { clock, net } = platform;
+    // Normally still the home network here: its name is what the device should join.
+    net
+      .wifiName()
+      .then((reported) => {
+        const name = wifiNameForField(reported);
+        if (name !== undefined && shown.current && !ssidTyped.current) setSsid((s) => (s === '' ? name : s));
+      })
+      .catch(() => undefined);
+    const timer = clock.setInterval(() => void probeRound(), PROBE_PERIOD_MS);
+    void probeRound();
+    return () => {
+      shown.current = false;
+      clock.clearInterval(timer);
+      portal.close();
+      // The simulated phone goes home with the screen, as a real one would be taken back by the user.
+      if (demoRef.current) void platform.demoWifi?.setHotspot(false).catch(() => undefined);
+    };
+  }, [platform, portal, probeRound]);
+
+  const send = async () => {
+    if (stageRef.current !== 'found') return;
+    const checked = checkSsid(ssid);
+    if ('error' in checked) {
+      setError(checked.error);
+      return;
+    }
+    setStage('sending');
+    setError(undefined);
+    try {
+      await portal.sendWifi(checked.ssid, password);
+    } catch {
+      // The failure's text says only what went wrong on the wire; what decides is whether the
+      // portal is still there.
+      const still = await portal.probe();
+      if (!shown.current) return;
+      const next = afterSendFailure(still);
+      setStage(next.stage);
+      setError(next.error);
+      return;
+    }
+    if (shown.current) setStage('sent');
+  };
+
+  const joinDemo = async () => {
+    await platform.demoWifi?.setHotspot(true).catch(() => undefined);
+    demoRef.current = true;
+    if (!shown.current) return;
+    setDemoJoined(true);
+    void probeRound();
+  };
+
+  const backAndSearch = async () => {
+    if (demoRef.current) {
+      demoRef.current = false;
+      await platform.demoWifi?.setHotspot(false).catch(() => undefined);
+    }
+    tabs.set(0);
+    navigation.popToTop();
+    void scan.start();
+  };
+
+  const seen = stage !== 'waiting';
+  return (
+    <ScreenFrame title={tr(lang, 'ap.title')} back testID="hotspot-screen" contentStyle={styles.page}>
+      <Panel title={tr(lang, 'ap.step1')}>
+        <Text variant="bodyMedium">{tr(lang, 'ap.step1.body')}</Text>
+      </Panel>
+      <Panel title={tr(lang, 'ap.step2')}>
+        <Text variant="bodyMedium">{tr(lang, 'ap.step2.body')}</Text>
+        {platform.demoWifi !== undefined && !seen ? (
+          <View style={styles.demo} testID="hotspot-demo">
+            <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
+              {tr(lang, 'ap.demo.note')}
+            </Text>
+            <Button
+              mode="outlined"
+              icon="wifi-arrow-right"
+              disabled={demoJoined}
+              onPress={() => void joinDemo()}
+              testID="hotspot-demo-join"
+              style={styles.demoButton}
+            >
+              {tr(lang, 'ap.demo.join')}
+            </Button>
+          </View>
+        ) : null}
+        <View
+          style={styles.status}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="hotspot-status"
+        >
+          {seen ? (
+            <Icon source="check-circle" size={20} color={ts.on} />
+          ) : (
+            <ActivityIndicator size={16} color={ts.accent} />
+          )}
+          <Text variant="bodyMedium" style={styles.statusText}>
+            {seen ? tr(lang, 'ap.found', { version: foundVersion(version) }) : tr(lang, 'ap.waiting')}
+          </Text>
+        </View>
+      </Panel>
+      <Panel title={tr(lang, 'ap.step3')}>
+        <Text variant="bodyMedium" style={styles.body}>
+          {tr(lang, 'ap.step3.body')}
+        </Text>
+        <TextInput
+          mode="outlined"
+          label={tr(lang, 'ap.ssid')}
+          accessibilityLabel={tr(lang, 'ap.ssid')}
+          value={ssid}
+          onChangeText={(t) => {
+            ssidTyped.current = true;
+            setSsid(t);
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          testID="hotspot-ssid"
+        />
+        <TextInput
+          ref={passwordField}
+          mode="outlined"
+          label={tr(lang, 'ap.password')}
+          accessibilityLabel={tr(lang, 'ap.password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          textContentType="password"
+          returnKeyType="send"
+          onSubmitEditing={() => void send()}
+          style={styles.field}
+          testID="hotspot-password"
+        />
+        {error !== undefined ? (
+          <HelperText type="error" visible role="alert" testID="hotspot-error">
+            {tr(lang, error)}
+          </HelperText>
+        ) : null}
+        <Button
+          mode="contained"
+          icon={stage === 'sending' ? undefined : 'wifi'}
+          loading={stage === 'sending'}
+          disabled={stage !== 'found'}
+          onPress={() => void send()}
+          style={styles.send}
+          testID="hotspot-send"
+        >
+          {tr(lang, stage === 'sending' ? 'ap.sending' : 'ap.send')}
+        </Button>
+      </Panel>
+      {stage === 'sent' ? (
+        <Panel title={tr(lang, 'ap.done')} testID="hotspot-done">
+          <Text variant="bodyMedium" style={styles.body}>
+            {tr(lang, 'ap.done.body')}
+          </Text>
+          <Button mode="contained" icon="magnify" onPress={() => void backAndSearch()} testID="hotspot-scan">
+            {tr(lang, 'ap.done.scan')}
+          </Button>
+        </Panel>
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 12, paddingTop: 12, gap: 12 },
+  panel: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 8 },
+  panelTitle: { marginBottom: 4 },
+  demo: { marginTop: 4 },
+  demoButton: { alignSelf: 'flex-start', marginTop: 8 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  statusText: { flex: 1 },
+  body: { marginBottom: 4 },
+  field: { marginTop: 8 },
+  send: { alignSelf: 'flex-start', marginTop: 8 },
+});

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { useThemeRoles } from '../../widgets/theme_roles';
+
+export interface CheckRowProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+  readonly testID?: string;
+}
+
+/** A device to tick in a sheet: its name, a line below it, and the box; the whole row is the control. */
+export function CheckRow(props: CheckRowProps): ReactNode {
+  const ts = useThemeRoles();
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={props.checked}
+      aria-label={props.subtitle === undefined ? props.title : `${props.title}, ${props.subtitle}`}
+      onPress={props.onToggle}
+      style={styles.row}
+      testID={props.testID}
+    >
+      <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants">
+        <Checkbox.Android status={props.checked ? 'checked' : 'unchecked'} color={ts.accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge">{props.title}</Text>
+        {props.subtitle !== undefined ? (
+          <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
+            {props.subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4 },
+  texts: { flex: 1, marginLeft: 8 },
+});

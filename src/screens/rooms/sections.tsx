@@ -1,0 +1,204 @@
+/**
+ * The parts of the rooms screen: a room with its device tiles, and the groups with their switches.
+ * Each is given what it shows and what its buttons do.
+ */
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Text } from 'react-native-paper';
+
+import { tr } from '../../i18n';
+import type { DeviceGroup } from '../../models/device_group';
+import type { TasmotaDevice } from '../../models/tasmota_device';
+import { DeviceTile } from '../../widgets/device_tile';
+import { useThemeRoles } from '../../widgets/theme_roles';
+
+/** The titled band a section starts with: the title in capitals, a figure, and room for a menu. */
+export function SectionHeader(props: {
+  readonly title: string;
+  readonly figure?: string;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}): ReactNode {
+  const ts = useThemeRoles();
+  return (
+    <View
+      style={[styles.header, { backgroundColor: ts.well, borderColor: ts.hairline }]}
+      testID={props.testID}
+    >
+      <Text style={[ts.mark(), styles.headerTitle]} role="heading" numberOfLines={1}>
+        {props.title.toUpperCase()}
+      </Text>
+      {props.figure !== undefined ? <Text style={ts.mono(12)}>{props.figure}</Text> : null}
+      {props.children}
+    </View>
+  );
+}
+
+export interface RoomSectionProps {
+  readonly lang: string;
+  readonly title: string;
+  readonly devices: readonly TasmotaDevice[];
+  readonly onOpen: (id: string) => void;
+  readonly onToggle: (id: string, n: number) => Promise<unknown>;
+  /** Only real rooms have these; the section of devices without a room has no menu. */
+  readonly onRename?: () => void;
+  readonly onDelete?: () => void;
+  readonly testID?: string;
+}
+
+export function RoomSection(props: RoomSectionProps): ReactNode {
+  const { lang } = props;
+  const ts = useThemeRoles();
+  const [menu, setMenu] = useState(false);
+  const hasMenu = props.onRename !== undefined || props.onDelete !== undefined;
+  return (
+    <View style={styles.section} testID={props.testID} aria-label={props.title}>
+      <SectionHeader title={props.title} figure={String(props.devices.length)}>
+        {hasMenu ? (
+          <Menu
+            visible={menu}
+            onDismiss={() => setMenu(false)}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                size={20}
+                accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
+                onPress={() => setMenu(true)}
+                testID={props.testID ? `${props.testID}-menu` : undefined}
+              />
+            }
+          >
+            {props.onRename ? (
+              <Menu.Item
+                leadingIcon="pencil-outline"
+                title={tr(lang, 'rooms.rename')}
+                onPress={() => {
+                  setMenu(false);
+                  props.onRename?.();
+                }}
+                testID="room-rename"
+              />
+            ) : null}
+            {props.onDelete ? (
+              <Menu.Item
+                leadingIcon="delete-outline"
+                title={tr(lang, 'rooms.delete')}
+                onPress={() => {
+                  setMenu(false);
+                  props.onDelete?.();
+                }}
+                testID="room-delete"
+              />
+            ) : null}
+          </Menu>
+        ) : null}
+      </SectionHeader>
+      {props.devices.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.empty, { color: ts.textSecondary }]}>
+          {tr(lang, 'rooms.empty')}
+        </Text>
+      ) : (
+        props.devices.map((device) => (
+          <DeviceTile
+            key={device.id}
+            lang={lang}
+            device={device}
+            onOpen={() => props.onOpen(device.id)}
+            onToggle={(n) => props.onToggle(device.id, n)}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+export interface GroupsSectionProps {
+  readonly lang: string;
+  readonly groups: readonly DeviceGroup[];
+  readonly onEdit: (group: DeviceGroup) => void;
+  readonly onSwitch: (group: DeviceGroup, on: boolean) => void;
+}
+
+export function GroupsSection(props: GroupsSectionProps): ReactNode {
+  const { lang } = props;
+  const ts = useThemeRoles();
+  return (
+    <View style={styles.section} testID="groups-section">
+      <SectionHeader title={tr(lang, 'groups.title')} />
+      {props.groups.map((group, i) => {
+        const members = tr(lang, 'groups.members', { count: group.deviceIds.length });
+        const empty = group.deviceIds.length === 0;
+        return (
+          <View
+            key={`${group.id}-${i}`}
+            style={[styles.groupRow, { borderColor: ts.hairline }]}
+            testID={`group-${i}`}
+          >
+            <Pressable
+              role="button"
+              aria-label={`${tr(lang, 'groups.edit')}: ${group.name}, ${members}`}
+              onPress={() => props.onEdit(group)}
+              style={styles.groupName}
+              testID={`group-${i}-edit`}
+            >
+              <Text variant="titleSmall" numberOfLines={1}>
+                {group.name}
+              </Text>
+              <Text variant="bodySmall" style={{ color: ts.textSecondary }} testID={`group-${i}-members`}>
+                {members}
+              </Text>
+            </Pressable>
+            <Button
+              mode="outlined"
+              compact
+              disabled={empty}
+              accessibilityLabel={`${group.name}: ${tr(lang, 'device.off')}`}
+              onPress={() => props.onSwitch(group, false)}
+              testID={`group-${i}-off`}
+            >
+              {tr(lang, 'device.off')}
+            </Button>
+            <Button
+              mode="contained"
+              compact
+              disabled={empty}
+              accessibilityLabel={`${group.name}: ${tr(lang, 'device.on')}`}
+              onPress={() => props.onSwitch(group, true)}
+              testID={`group-${i}-on`}
+              style={styles.on}
+            >
+              {tr(lang, 'device.on')}
+            </Button>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingLeft: 12,
+    marginHorizontal: 12,
+    marginBottom: 4,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    gap: 8,
+  },
+  headerTitle: { flex: 1 },
+  empty: { marginHorizontal: 16, marginVertical: 8 },
+  groupRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 8,
+  },
+  groupName: { flex: 1, minHeight: 44, justifyContent: 'center' },
+  on: { marginLeft: 4 },
+});

@@ -1,0 +1,176 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, List, Menu, SegmentedButtons, Switch, Text } from 'react-native-paper';
+
+import { LANGUAGES, tr, type MessageKey } from '../../i18n';
+import {
+  customRangeProvider,
+  energyPriceProvider,
+  langProvider,
+  netInfoProvider,
+  remoteSuffixProvider,
+  themeModeProvider,
+  useMdnsProvider,
+  type ThemeMode,
+} from '../../state/providers';
+import { useOwner, useProvider } from '../../state/use_provider';
+import { ScreenFrame } from '../../widgets/frame';
+import { useThemeRoles } from '../../widgets/theme_roles';
+import type { RootStackParamList } from '../routes';
+import { TemplateDbTile, UpdateTile, VersionTile } from './about';
+import { EnergyPriceFields, RangeField, RemoteSuffixField } from './fields';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const THEME_MODES: readonly { value: ThemeMode; label: MessageKey }[] = [
+  { value: 'system', label: 'settings.theme.system' },
+  { value: 'light', label: 'settings.theme.light' },
+  { value: 'dark', label: 'settings.theme.dark' },
+];
+
+function Header(props: { readonly text: string }): ReactNode {
+  return (
+    <Text variant="titleSmall" role="heading" style={styles.header}>
+      {props.text}
+    </Text>
+  );
+}
+
+/** The app-wide settings, the way to the backups, and what the app is. */
+export function SettingsScreen(): ReactNode {
+  const lang = useProvider(langProvider);
+  const langOwner = useOwner(langProvider);
+  const mode = useProvider(themeModeProvider);
+  const modeOwner = useOwner(themeModeProvider);
+  const mdns = useProvider(useMdnsProvider);
+  const mdnsOwner = useOwner(useMdnsProvider);
+  const range = useProvider(customRangeProvider);
+  const rangeOwner = useOwner(customRangeProvider);
+  const net = useProvider(netInfoProvider);
+  const suffix = useProvider(remoteSuffixProvider);
+  const suffixOwner = useOwner(remoteSuffixProvider);
+  const price = useProvider(energyPriceProvider);
+  const priceOwner = useOwner(energyPriceProvider);
+  const navigation = useNavigation<Nav>();
+  const ts = useThemeRoles();
+  const [languages, setLanguages] = useState(false);
+  const current = LANGUAGES.find((l) => l.code === lang);
+
+  return (
+    <ScreenFrame title={tr(lang, 'nav.settings')} testID="settings-screen" contentStyle={styles.page}>
+      <Header text={tr(lang, 'settings.appearance')} />
+      <SegmentedButtons
+        value={mode}
+        onValueChange={(v) => void modeOwner.set(v as ThemeMode)}
+        buttons={THEME_MODES.map((m) => ({
+          value: m.value,
+          label: tr(lang, m.label),
+          testID: `theme-${m.value}`,
+          accessibilityLabel: tr(lang, m.label),
+        }))}
+      />
+
+      <Header text={tr(lang, 'settings.language')} />
+      <Menu
+        visible={languages}
+        onDismiss={() => setLanguages(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            icon="translate"
+            contentStyle={styles.languageButton}
+            accessibilityLabel={`${tr(lang, 'settings.language')}: ${current?.name ?? lang}`}
+            onPress={() => setLanguages(true)}
+            testID="settings-language"
+          >
+            {current?.name ?? lang}
+          </Button>
+        }
+      >
+        {LANGUAGES.map((l) => (
+          <Menu.Item
+            key={l.code}
+            title={l.name}
+            leadingIcon={l.code === lang ? 'check' : undefined}
+            onPress={() => {
+              setLanguages(false);
+              void langOwner.set(l.code);
+            }}
+            testID={`lang-${l.code}`}
+          />
+        ))}
+      </Menu>
+
+      <Header text={tr(lang, 'settings.scan')} />
+      <RangeField
+        lang={lang}
+        net={net.status === 'data' ? net.value : undefined}
+        range={range}
+        onChange={(r) => void rangeOwner.set(r)}
+      />
+      <View style={styles.switchRow}>
+        <View style={styles.switchTexts}>
+          <Text variant="bodyLarge">{tr(lang, 'settings.mdns')}</Text>
+          <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
+            {tr(lang, 'settings.mdns.note')}
+          </Text>
+        </View>
+        <Switch
+          value={mdns}
+          onValueChange={(v) => void mdnsOwner.set(v)}
+          accessibilityLabel={tr(lang, 'settings.mdns')}
+          testID="settings-mdns"
+        />
+      </View>
+
+      <Header text={tr(lang, 'settings.remote')} />
+      <RemoteSuffixField lang={lang} suffix={suffix} onChange={(t) => void suffixOwner.set(t)} />
+
+      <Header text={tr(lang, 'settings.energy')} />
+      <EnergyPriceFields
+        lang={lang}
+        rate={price.rate}
+        currency={price.currency}
+        onChange={(rate, currency) =>
+          void (async () => {
+            await priceOwner.setRate(rate);
+            await priceOwner.setCurrency(currency);
+          })()
+        }
+      />
+
+      <Header text={tr(lang, 'settings.fleet')} />
+      <List.Item
+        title={tr(lang, 'backup.title')}
+        description={tr(lang, 'backup.settings.note')}
+        left={(p) => <List.Icon {...p} icon="content-save-outline" />}
+        right={(p) => <List.Icon {...p} icon="chevron-right" />}
+        onPress={() => navigation.navigate('Backup')}
+        role="button"
+        testID="settings-backup"
+      />
+
+      <Header text={tr(lang, 'settings.about')} />
+      <List.Item
+        title={tr(lang, 'settings.privacy')}
+        description={tr(lang, 'settings.privacy.note')}
+        descriptionNumberOfLines={3}
+        left={(p) => <List.Icon {...p} icon="lock-outline" />}
+        testID="settings-privacy"
+      />
+      <VersionTile />
+      <UpdateTile lang={lang} />
+      <TemplateDbTile lang={lang} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16 },
+  header: { marginTop: 24, marginBottom: 8 },
+  languageButton: { justifyContent: 'flex-start' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  switchTexts: { flex: 1 },
+});
