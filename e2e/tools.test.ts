@@ -149,7 +149,8 @@ describeInBrowser('the tool screens in a browser', () => {
     const answering = [WASHER, COFFEE, '192.168.77.24', '192.168.77.25', SENSOR, METER];
     const s = await open([...answering.slice(0, 2), LOCKED, ...answering.slice(2)]);
     const { page } = s;
-    await go(s, 'backup');
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-backup').click();
     const run = page.getByTestId('backup-run');
     await run.getByText('Back up 7 device(s)').waitFor();
     await page.getByTestId('backup-none').waitFor();
