@@ -82,6 +82,27 @@ describe('the console screen', () => {
     expect(screen.queryByTestId(/^console-exchange-/)).toBeNull();
   });
 
+  it('completes each of several pending commands with its own answer', async () => {
+    const h = await open();
+    sim(h).faults.onCommand('Status 0', { kind: 'latency', ms: 1000 });
+    await send('Status 0');
+    await send('Power1 1');
+    const exchange = (n: number) => screen.getByTestId(`console-exchange-${n}`);
+    await waitFor(() => expect(within(exchange(2)).getByTestId('console-answer')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(within(exchange(1)).getByTestId('console-pending')).toBeTruthy();
+
+    await act(() => h.platform.clock.advance(1000));
+    await waitFor(() => expect(within(exchange(1)).getByTestId('console-answer')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(
+      JSON.parse(String(within(exchange(1)).getByTestId('console-answer').props.children)),
+    ).toHaveProperty('Status');
+    expect(within(exchange(2)).getByTestId('console-answer').props.children).toBe('{\n  "POWER": "ON"\n}');
+  });
+
   it('sends nothing for blanks', async () => {
     const h = await open();
     const before = sim(h).requestCount;

@@ -104,5 +104,11 @@ describe('the energy comparison screen', () => {
       ),
     );
     expect(rest).toEqual(['']);
+
+    // Again on the same day: the day's file is replaced, not joined by another.
+    await act(async () => fireEvent.press(screen.getByTestId('energy-export')));
+    await waitFor(() => expect(h.platform.shared).toHaveLength(2));
+    expect(h.platform.shared[1]?.files).toEqual(files);
+    expect(await h.platform.files.list(h.platform.files.tempDir)).toEqual([`relvanta-energy-${stamp}.csv`]);
   });
 });
