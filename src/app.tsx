@@ -19,10 +19,12 @@ import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
 import { ApOnboardingScreen } from './screens/ap_onboarding';
+import { BackupScreen } from './screens/backup';
+import { ConsoleScreen } from './screens/console';
 import { DevicesScreen } from './screens/devices';
+import { EnergyCompareScreen } from './screens/energy_compare';
 import { RoomsScreen } from './screens/rooms';
 import { SettingsScreen } from './screens/settings';
-import { BackupPlaceholder, ConsolePlaceholder, EnergyComparePlaceholder } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
 import { linkingConfig, tabIndex, tabParam } from './screens/linking';
 import { DeviceDetailScreen } from './screens/device_detail';
@@ -130,10 +132,10 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="Device" component={DeviceDetailScreen} />
               <Stack.Screen name="Timers" component={TimersScreen} />
               <Stack.Screen name="AutoRule" component={AutoRuleScreen} />
-              <Stack.Screen name="Console" component={ConsolePlaceholder} />
+              <Stack.Screen name="Console" component={ConsoleScreen} />
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
-              <Stack.Screen name="Backup" component={BackupPlaceholder} />
-              <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
+              <Stack.Screen name="Backup" component={BackupScreen} />
+              <Stack.Screen name="EnergyCompare" component={EnergyCompareScreen} />
               <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
