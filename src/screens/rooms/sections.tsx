@@ -43,6 +43,8 @@ export interface RoomSectionProps {
   /** Only real rooms have these; the section of devices without a room has no menu. */
   readonly onRename?: () => void;
   readonly onDelete?: () => void;
+  /** Chooses the devices of the room. */
+  readonly onChoose?: () => void;
   readonly testID?: string;
 }
 
@@ -62,12 +64,23 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
               <IconButton
                 icon="dots-vertical"
                 size={20}
-                accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
+                accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.devices')}, ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
                 onPress={() => setMenu(true)}
                 testID={props.testID ? `${props.testID}-menu` : undefined}
               />
             }
           >
+            {props.onChoose ? (
+              <Menu.Item
+                leadingIcon="checkbox-multiple-marked-outline"
+                title={tr(lang, 'rooms.devices')}
+                onPress={() => {
+                  setMenu(false);
+                  props.onChoose?.();
+                }}
+                testID="room-choose"
+              />
+            ) : null}
             {props.onRename ? (
               <Menu.Item
                 leadingIcon="pencil-outline"
