@@ -52,12 +52,16 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
   const { lang } = props;
   const ts = useThemeRoles();
   const [menu, setMenu] = useState(false);
+  // A fresh menu for every opening: Paper's menu can be left unable to open again when it was
+  // opened while a portal above it (a closing dialog) was being taken down.
+  const [opened, setOpened] = useState(0);
   const hasMenu = props.onRename !== undefined || props.onDelete !== undefined;
   return (
     <View style={styles.section} testID={props.testID} aria-label={props.title}>
       <SectionHeader title={props.title} figure={String(props.devices.length)}>
         {hasMenu ? (
           <Menu
+            key={opened}
             visible={menu}
             onDismiss={() => setMenu(false)}
             anchor={
@@ -65,7 +69,10 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
                 icon="dots-vertical"
                 size={20}
                 accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.devices')}, ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
-                onPress={() => setMenu(true)}
+                onPress={() => {
+                  setOpened((n) => n + 1);
+                  setMenu(true);
+                }}
                 testID={props.testID ? `${props.testID}-menu` : undefined}
               />
             }
