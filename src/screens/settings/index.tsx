@@ -56,6 +56,8 @@ export function SettingsScreen(): ReactNode {
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
   const [languages, setLanguages] = useState(false);
+  // A fresh menu at every opening (see the rooms screen's room menu).
+  const [opened, setOpened] = useState(0);
   const current = LANGUAGES.find((l) => l.code === lang);
 
   return (
@@ -74,6 +76,7 @@ export function SettingsScreen(): ReactNode {
 
       <Header text={tr(lang, 'settings.language')} />
       <Menu
+        key={opened}
         visible={languages}
         onDismiss={() => setLanguages(false)}
         anchor={
@@ -82,7 +85,10 @@ export function SettingsScreen(): ReactNode {
             icon="translate"
             contentStyle={styles.languageButton}
             accessibilityLabel={`${tr(lang, 'settings.language')}: ${current?.name ?? lang}`}
-            onPress={() => setLanguages(true)}
+            onPress={() => {
+              setOpened((n) => n + 1);
+              setLanguages(true);
+            }}
             testID="settings-language"
           >
             {current?.name ?? lang}
