@@ -161,7 +161,7 @@ describeInBrowser('the devices screen in a browser', () => {
     await page.getByTestId('fleet-actions').click();
     await page.getByTestId('fleet-alloff').click();
     await page.getByText('Switch every output off?').waitFor();
-    await page.getByTestId('fleet-go').click();
+    await page.getByTestId('fleet-confirm').click();
     await page.getByText('3 done, 0 failed').waitFor();
     await s.screenshot('everything-off');
     for (const address of [WASHER, COFFEE, LAMP])

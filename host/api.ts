@@ -12,6 +12,7 @@ import type {
 } from '../src/platform/types';
 import { HttpTimeoutError } from '../src/platform/types';
 import { safeDeviceAddress } from '../src/models/device_address';
+import { lanDevicePage, type DevicePageResolver } from './device_pages';
 import type { DemoWifi } from './demo_wifi';
 import { fetchLatest, type UpdateProxy } from './update_proxy';
 
@@ -25,6 +26,8 @@ export interface HostFacilities {
   secure: Secure;
   files: Files;
   channels: Channels;
+  /** Where the browser opens a device's own web page; none means the device's address itself. */
+  devicePage?: DevicePageResolver;
   /** The app's update request, to the configured endpoint only. */
   update?: UpdateProxy;
   /** Only on the demo network. */
@@ -214,6 +217,13 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
     case 'files/deleteRecursive':
       await f.files.deleteRecursive(confined(f.files, str(body, 'path')));
       return {};
+    case 'links/devicePage': {
+      const url = str(body, 'url');
+      checkTarget(url);
+      const page = (f.devicePage ?? lanDevicePage)(url);
+      if (page === undefined) throw new ApiError(404, 'no page to open at that address');
+      return { url: page };
+    }
     case 'channels/invoke':
       return {
         value: (await f.channels.invoke(str(body, 'channel'), str(body, 'method'), body.args)) ?? null,

@@ -43,6 +43,16 @@ export async function webExportIsStale(outDir = WEB_DIR): Promise<boolean> {
   return newest > built.mtimeMs;
 }
 
+/** The environment of every web export: offline, and with the unused parts of libraries dropped. */
+export const EXPORT_ENV: Readonly<Record<string, string>> = Object.freeze({
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  // Drop the parts of the libraries the app never imports (a tenth of the bundle).
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+});
+
 /** Runs the Expo web export (offline) and puts the data files the app reads beside it. */
 export async function buildWebExport(
   outDir = WEB_DIR,
@@ -55,15 +65,7 @@ export async function buildWebExport(
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: ROOT,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          // Drop the parts of the libraries the app never imports (a tenth of the bundle).
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        },
+        env: { ...process.env, ...EXPORT_ENV },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

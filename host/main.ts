@@ -7,6 +7,7 @@ import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
 import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
+import { demoDevicePage } from './device_pages';
 import { demoWifi } from './demo_wifi';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
@@ -74,6 +75,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   let server: HostServer | undefined;
   try {
     const facilities = await createHostFacilities(dataDir, network);
+    if (fleet !== undefined) facilities.devicePage = demoDevicePage(fleet.lan);
     const updateSource = options.updateSource ?? (await configuredUpdateSource(ROOT));
     facilities.update = createUpdateProxy(updateSource, { loopbackOnly: !lan });
     if (fleet) facilities.demo = demoWifi(fleet.lan);

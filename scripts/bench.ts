@@ -2,10 +2,13 @@
  * Benchmarks (`npm run bench`). They print ratios measured in one run and never fail.
  *
  * refreshAll, timing: 250 simulated devices whose every answer comes 20 ms late, read in three
- * lanes. Each of these devices is read with one request ("Status 11"), so the ideal round takes
- * 250 × 20 ms / 3. Printed: the wall time of a round divided by that ideal, the same for bare
- * client reads in three lanes (what the transport alone costs here), and the CPU time per device
- * refresh. The simulator runs in a child process, so the CPU time measured is the app's alone.
+ * lanes, as a real fleet is kept: every record knows its outputs and capabilities from a full read,
+ * one in ten is a favourite, and the histories record every round. Each of these devices is read
+ * with one request ("Status 11"), so the ideal round takes 250 × 20 ms / 3. Printed from the same
+ * run: the wall time of a round divided by that ideal, and divided by the floor of a bare
+ * `node:http` loop asking the same devices the same question in three lanes (what this machine's
+ * sockets cost, with no app at all); and the CPU time per device refresh. The simulator runs in a
+ * child process, so the CPU time measured is the app's alone.
  *
  * refreshAll, heap: 250 devices of every kind (meters, sensors and shutters among them), answering
  * at once, with every history already at its limit and the store's clock moving on between rounds
@@ -15,6 +18,7 @@
  * Afterwards every other `scripts/bench_*.ts` runs in turn.
  */
 import { spawn, spawnSync } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -188,20 +192,53 @@ async function timed(run: () => Promise<void>, rounds: number): Promise<number[]
   return walls;
 }
 
-/** Bare client reads of every device in three lanes: the transport's part of a round. */
-async function bareRound(http: Http, addresses: readonly string[]): Promise<void> {
+/** Runs `read` over every item in three lanes, as refreshAll does. */
+async function inLanes<T>(items: readonly T[], read: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
   const lane = async () => {
-    while (next < addresses.length) {
-      const client = new TasmotaClient(http, addresses[next++]!);
-      try {
-        await client.fetchLiveStatus(false);
-      } finally {
-        client.close();
-      }
-    }
+    while (next < items.length) await read(items[next++]!);
   };
   await Promise.all(Array.from({ length: REFRESH_LANES }, lane));
+}
+
+/** Bare client reads of every device in three lanes: the transport's part of a round. */
+function bareRound(http: Http, addresses: readonly string[]): Promise<void> {
+  return inLanes(addresses, async (address) => {
+    const client = new TasmotaClient(http, address);
+    try {
+      await client.fetchLiveStatus(false);
+    } finally {
+      client.close();
+    }
+  });
+}
+
+/**
+ * The floor: plain `node:http` GETs of "Status 11", a new connection each and the Referer the
+ * firmware wants, as the app makes them.
+ */
+function floorRound(devices: readonly { address: string; port: number }[]): Promise<void> {
+  return inLanes(
+    devices,
+    (d) =>
+      new Promise<void>((resolve, reject) => {
+        const req = httpGet(
+          {
+            host: '127.0.0.1',
+            port: d.port,
+            path: '/cm?cmnd=Status%2011',
+            agent: false,
+            headers: { Host: d.address, Referer: `http://${d.address}/`, Connection: 'close' },
+          },
+          (res) => {
+            res.on('data', () => undefined);
+            res.on('end', () => resolve());
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+      }),
+  );
 }
 
 async function benchTiming(): Promise<void> {
@@ -213,10 +250,14 @@ async function benchTiming(): Promise<void> {
     // The first round also confirms every device's identity (one "Status 5" each).
     const [firstWall] = await timed(() => devices.refreshAll(), 1);
     const firstRequests = count();
+    // Then what a real fleet's records know: outputs, meters, sensors and shutters, from one full
+    // read of each device, as after a search or an added device.
+    for (const d of devices.devices) await devices.refresh(d.id, true);
     await timed(() => devices.refreshAll(), 2);
 
     const addresses = fleet.devices.map((d) => d.address);
     const bare = await timed(() => bareRound(http, addresses), 3);
+    const floor = await timed(() => floorRound(fleet.devices), 3);
 
     const cpuBefore = process.cpuUsage();
     const requestsBefore = count();
@@ -227,11 +268,19 @@ async function benchTiming(): Promise<void> {
     devices.dispose();
 
     const ratio = (ms: number) => (ms / ideal).toFixed(3);
+    const withOutputs = devices.devices.filter((d) => d.capabilities.relayCount > 0).length;
     console.log(`refreshAll over ${DEVICES} simulated devices, every answer ${LATENCY_MS} ms late`);
-    console.log(`  ${online} of ${DEVICES} online, ${requests} requests per round`);
+    console.log(
+      `  ${online} of ${DEVICES} online, ${withOutputs} records knowing their outputs, ` +
+        `${devices.devices.filter((d) => d.favourite).length} favourites, ${requests} requests per round`,
+    );
     console.log(
       `  wall time / ideal (${DEVICES} × ${LATENCY_MS} ms / ${REFRESH_LANES} = ${ideal.toFixed(0)} ms): ` +
         `${ratio(median(walls))}  (target ≤ 1.15; median of ${ROUNDS} rounds ${median(walls).toFixed(0)} ms)`,
+    );
+    console.log(
+      `  wall time / bare node:http floor in ${REFRESH_LANES} lanes (${median(floor).toFixed(0)} ms, ` +
+        `${ratio(median(floor))} of the ideal): ${(median(walls) / median(floor)).toFixed(3)}  (target ≤ 1.05)`,
     );
     console.log(
       `  bare client reads in ${REFRESH_LANES} lanes / ideal: ${ratio(median(bare))}  ` +

@@ -4,11 +4,11 @@
  *
  * Prints the wall time of the whole sweep divided by the least time the two-pass sweep can take
  * on this network (silent addresses hold a worker for the whole connect time-out of each pass:
- * ceil(silent / 24) × 1 s + ceil(silent / 72) × 8 s), and when the last Tasmota device was found.
+ * ceil(silent / workers) × time-out, for each pass, with the discovery's own figures), and when the last Tasmota device was found.
  */
 import { startFleet, type FleetDefinition, type FleetHost } from '../sim/fleet';
 import { PROFILE_KINDS, createProfile } from '../sim/profiles';
-import { Discovery } from '../src/services/discovery';
+import { Discovery, PASS1, PASS2 } from '../src/services/discovery';
 import { NetScope } from '../src/services/net_info';
 import { systemClock } from '../src/platform/system_clock';
 
@@ -79,7 +79,9 @@ async function main(): Promise<void> {
     );
 
     const wall = performance.now() - start;
-    const bound = Math.ceil(silent / 24) * 1000 + Math.ceil(silent / 72) * 8000;
+    const bound =
+      Math.ceil(silent / PASS1.workers) * PASS1.timeoutMs +
+      Math.ceil(silent / PASS2.workers) * PASS2.timeoutMs;
     console.log('network search over a /24 (20 Tasmota, 30 web servers, 150 refused, 54 silent)');
     console.log(
       `  found ${result.found.length} of ${tasmota}, alive ${result.alive}, scanned ${result.scanned}`,

@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
-import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
+import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
 import { startHost } from '../host/main';
 import { startHostServer } from '../host/server';
 import { benchFleet } from '../sim/fleet';
@@ -96,7 +96,8 @@ function buildBlank(): string {
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
     {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // The same flags as the app's own export, tree shaking included, so the ratio is fair.
+      env: { ...process.env, ...EXPORT_ENV },
       encoding: 'utf8',
     },
   );
@@ -104,7 +105,15 @@ function buildBlank(): string {
   return out;
 }
 
-async function timeToVisible(url: string, text: string | RegExp, runs = 3): Promise<number> {
+interface Timing {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+const FIRST_TILE_RUNS = 7;
+
+async function timeToVisible(url: string, text: string | RegExp, runs = FIRST_TILE_RUNS): Promise<Timing> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -124,7 +133,7 @@ async function timeToVisible(url: string, text: string | RegExp, runs = 3): Prom
       await context.close();
     }
     times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)]!;
+    return { median: times[Math.floor(times.length / 2)]!, min: times[0]!, max: times[times.length - 1]! };
   } finally {
     await browser.close();
   }
@@ -162,10 +171,12 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const appMs = await timeToVisible(host.url, 'Device 001');
-    const blankMs = await timeToVisible(blankServer.url, 'Open up App.tsx');
+    const app = await timeToVisible(host.url, 'Device 001');
+    const blank = await timeToVisible(blankServer.url, 'Open up App.tsx');
+    const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
-      `  navigation → first tile (250 devices): ${appMs.toFixed(0)} ms vs blank ${blankMs.toFixed(0)} ms → ratio ${(appMs / blankMs).toFixed(2)} (target ≤ 2)`,
+      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs: ${spread(app)} vs blank ` +
+        `${spread(blank)} → ratio ${(app.median / blank.median).toFixed(2)} (target ≤ 2)`,
     );
   } finally {
     await host.stop();

@@ -237,6 +237,28 @@ describe('restart and upgrade', () => {
     expect(a.headers.server).toBe('Tasmota/14.4.1 (ESP8266EX)');
     expect(a.json()).toMatchObject({ StatusFWR: { Version: '14.4.1(tasmota)' } });
   });
+
+  it('an upgrade whose download fails keeps the old version running, without a restart', async () => {
+    const d = await start('plug', { upgradeTo: '14.4.1(tasmota)', upgradeFails: true });
+    const boots = async () => ((await send(d, 'Status 1')).StatusPRM as { BootCount: number }).BootCount;
+    const before = await boots();
+    await send(d, 'Upgrade 1');
+    await clock.advance(60_000);
+    expect(d.reachability).toBe('up');
+    expect(await boots()).toBe(before);
+    expect(await send(d, 'Status 2')).toMatchObject({ StatusFWR: { Version: '12.5.0(tasmota)' } });
+  });
+
+  it('an upgrade can keep the device away longer than a restart', async () => {
+    const d = await start('plug', { upgradeTo: '14.4.1(tasmota)', upgradeAwayMs: 200_000 });
+    await send(d, 'Upgrade 1');
+    await clock.advance(5000);
+    await clock.advance(199_999);
+    expect(d.reachability).toBe('down');
+    await clock.advance(1);
+    await d.whenUp();
+    expect(await send(d, 'Status 2')).toMatchObject({ StatusFWR: { Version: '14.4.1(tasmota)' } });
+  });
 });
 
 describe('Backlog', () => {
@@ -350,6 +372,78 @@ describe('timers', () => {
       Output: 1,
       Action: 0,
     });
+  });
+});
+
+describe('timers fire on the device’s clock', () => {
+  // The clock starts on Thursday 2026-01-15 at 12:00 UTC; the plug keeps a fixed UTC+1, so its
+  // local time is 13:00.
+  const at1301 = (fields: string) => `{"Enable":1,"Mode":0,"Time":"13:01",${fields}}`;
+  it.each([
+    ['on, every day', at1301('"Days":"1111111","Repeat":1,"Action":1'), [], true, 1],
+    ['toggle', at1301('"Days":"1111111","Repeat":1,"Action":2'), [], true, 1],
+    [
+      'off while the master switch is off',
+      at1301('"Days":"1111111","Repeat":1,"Action":1'),
+      ['Timers 0'],
+      false,
+      1,
+    ],
+    ['not on a Thursday', at1301('"Days":"1111011","Repeat":1,"Action":1'), [], false, 1],
+    ['once, then disabled', at1301('"Days":"1111111","Repeat":0,"Action":1'), [], true, 0],
+    ['for a relay the plug lacks', at1301('"Days":"1111111","Repeat":1,"Action":1,"Output":2'), [], false, 1],
+  ])('a clock timer %s', async (_, json, setup, poweredAfter, enabledAfter) => {
+    const d = await start('plug', { initialPower: [false] });
+    await send(d, `Timer1 ${json}`);
+    for (const line of setup) await send(d, line);
+    await clock.advance(59_000);
+    expect(d.firmware.power[0]).toBe(false);
+    // No request in between: the device switches by itself at its time.
+    await clock.advance(2_000);
+    expect(d.firmware.power[0]).toBe(poweredAfter);
+    expect(await send(d, 'Timer1')).toMatchObject({ Timer1: { Enable: enabledAfter } });
+    expect(await send(d, 'Status 11')).toMatchObject({ StatusSTS: { POWER: poweredAfter ? 'ON' : 'OFF' } });
+  });
+
+  it('fires a sun timer at the day’s sunset moved by its offset', async () => {
+    const d = await start('plug', { initialPower: [true] });
+    const sunset = ((await send(d, 'Status 7')).StatusTIM as { Sunset: string }).Sunset;
+    const [h, m] = sunset.split(':').map(Number) as [number, number];
+    await send(d, 'Timer2 {"Enable":1,"Mode":2,"Time":"-00:30","Days":"1111111","Repeat":1,"Action":0}');
+    // Local 13:00 now; the timer is due at sunset − 30 min.
+    const dueMs = (h * 60 + m - 30 - 13 * 60) * 60_000;
+    await clock.advance(dueMs - 1_000);
+    expect(d.firmware.power[0]).toBe(true);
+    await clock.advance(2_000);
+    expect(d.firmware.power[0]).toBe(false);
+  });
+
+  it('switches again the next day', async () => {
+    const d = await start('plug', { initialPower: [false] });
+    await send(d, `Timer1 ${at1301('"Days":"1111111","Repeat":1,"Action":2')}`);
+    await clock.advance(2 * 60_000);
+    expect(d.firmware.power[0]).toBe(true);
+    await clock.advance(86_400_000);
+    expect(d.firmware.power[0]).toBe(false);
+  });
+
+  it('follow the clock rules under Timezone 99', async () => {
+    const d = await start('plug');
+    expect(await send(d, 'TimeSTD')).toEqual({
+      TimeSTD: { Hemisphere: 0, Week: 0, Month: 10, Day: 1, Hour: 3, Offset: 60 },
+    });
+    await send(d, 'Timezone 99');
+    // Eastern Australia: standard +10:00 from the first Sunday of April, summer +11:00 from October.
+    await send(d, 'TimeSTD 1,1,4,1,3,600');
+    expect(await send(d, 'TimeDST 1,1,10,1,2,660')).toEqual({
+      TimeDST: { Hemisphere: 1, Week: 1, Month: 10, Day: 1, Hour: 2, Offset: 660 },
+    });
+    expect(await send(d, 'Status 7')).toMatchObject({
+      StatusTIM: { Local: '2026-01-15T23:00:00', Timezone: '+11:00', StartDST: '2026-10-04T02:00:00' },
+    });
+    await send(d, 'TimeSTD 0');
+    await send(d, 'TimeDST 0');
+    expect(await send(d, 'Status 7')).toMatchObject({ StatusTIM: { Local: '2026-01-15T13:00:00' } });
   });
 });
 

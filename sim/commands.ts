@@ -20,7 +20,7 @@ import {
 import { fixed, type JsonValue, type Message } from './json_text';
 import { CT_MAX, CT_MIN, hasColour, hasCt, hasWhiteChannel, type LightState } from './light';
 import { lightState, powerKey, shutterState, statusMessages } from './status';
-import { offsetMinutesAt, offsetText } from './time_text';
+import { DEFAULT_TIME_DST, DEFAULT_TIME_STD, offsetMinutesAt, offsetText, type ClockRule } from './time_text';
 
 export const UNKNOWN: Message = { Command: 'Unknown' };
 export const ERROR: Message = { Command: 'Error' };
@@ -346,6 +346,7 @@ function coordinate(kind: 'Latitude' | 'Longitude', limit: number): Handler {
 
 const timezone: Handler = (fw, c) => {
   if (c.data.length > 0) {
+    fw.settle();
     const m = /^([+-]?)(\d{1,2})(?::(\d{2}))?$/.exec(c.data);
     if (m) {
       const hours = Number(m[2]);
@@ -357,8 +358,55 @@ const timezone: Handler = (fw, c) => {
     }
   }
   if (fw.timezone === 'dst') return [{ Timezone: 99 }];
-  return [{ Timezone: offsetText(offsetMinutesAt(fw.timezone, fw.now())) }];
+  return [{ Timezone: offsetText(offsetMinutesAt(fw.timezone, fw.now(), fw.clockRules)) }];
 };
+
+/**
+ * TimeSTD and TimeDST: "hemisphere,week,month,day,hour,offset" sets the rule (fields left empty
+ * keep their value), "0" restores the firmware's default.
+ */
+function clockRule(kind: 'std' | 'dst'): Handler {
+  return (fw, c) => {
+    if (c.data.length > 0) {
+      fw.settle();
+      const defaults = kind === 'std' ? DEFAULT_TIME_STD : DEFAULT_TIME_DST;
+      const current = fw.clockRules[kind];
+      let next: ClockRule | undefined;
+      if (c.data === '0') next = defaults;
+      else {
+        const parts = c.data.split(',').map((p) => p.trim());
+        const field = (k: number, fallback: number, lo: number, hi: number): number => {
+          const p = parts[k];
+          if (p === undefined || !/^[+-]?\d+$/.test(p)) return fallback;
+          return Math.min(hi, Math.max(lo, Number(p)));
+        };
+        next = {
+          hemisphere: field(0, current.hemisphere, 0, 1),
+          week: field(1, current.week, 0, 4),
+          month: field(2, current.month, 1, 12),
+          day: field(3, current.day, 1, 7),
+          hour: field(4, current.hour, 0, 23),
+          offset: field(5, current.offset, -780, 780),
+        };
+      }
+      fw.clockRules = { ...fw.clockRules, [kind]: next };
+      fw.timersChanged();
+    }
+    const r = fw.clockRules[kind];
+    return [
+      {
+        [kind === 'std' ? 'TimeSTD' : 'TimeDST']: {
+          Hemisphere: r.hemisphere,
+          Week: r.week,
+          Month: r.month,
+          Day: r.day,
+          Hour: r.hour,
+          Offset: r.offset,
+        },
+      },
+    ];
+  };
+}
 
 // -- energy ----------------------------------------------------------------------------------
 
@@ -520,6 +568,8 @@ const timer: Handler = (fw, c) => {
   if (i < 0 || i >= MAX_TIMERS) return [];
   const key = `Timer${i + 1}`;
   if (c.data.length > 0) {
+    // What fell due before this change fires by the old settings.
+    fw.settle();
     if (c.data.startsWith('{')) {
       let parsed: unknown;
       try {
@@ -537,14 +587,17 @@ const timer: Handler = (fw, c) => {
       // "Timer<n> <m>" copies timer m into timer n.
       fw.timers[i] = { ...fw.timers[c.payload - 1]! };
     }
+    fw.timersChanged();
   }
   return [{ [key]: timerJson(fw, fw.timers[i]!) }];
 };
 
 const timers: Handler = (fw, c) => {
   if (c.data.length > 0) {
+    fw.settle();
     if (c.payload === 0 || c.payload === 1) fw.timersEnabled = c.payload === 1;
     else if (c.payload === 2) fw.timersEnabled = !fw.timersEnabled;
+    fw.timersChanged();
   }
   const armed = stateText(fw, fw.timersEnabled);
   if (!fw.version.atLeast(12)) {
@@ -703,6 +756,8 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   LATITUDE: coordinate('Latitude', 90),
   LONGITUDE: coordinate('Longitude', 180),
   TIMEZONE: timezone,
+  TIMESTD: clockRule('std'),
+  TIMEDST: clockRule('dst'),
   MTRINFO: mtrInfo,
   MTRJOIN: mtrJoin,
 };

@@ -314,27 +314,31 @@ export class SimDevice extends EventEmitter {
   private _runAction(a: FirmwareAction): void {
     if (this._reach === 'stopped') return;
     if (a.kind === 'upgrade') {
+      const fw = this._fw;
       this._later(this.upgradeMs, () => {
-        const to = this._fw.profile.upgradeTo;
+        // Another device took the address meanwhile, or the download failed: the firmware then
+        // logs the failure and goes on running what it has.
+        if (this._fw !== fw || fw.profile.upgradeFails) return;
+        const to = fw.profile.upgradeTo;
         if (to) {
-          this._fw.profile = { ...this._fw.profile, version: to };
-          this._fw.version = new FirmwareVersion(to);
+          fw.profile = { ...fw.profile, version: to };
+          fw.version = new FirmwareVersion(to);
         }
-        this._goDown();
+        this._goDown(fw.profile.upgradeAwayMs);
       });
       return;
     }
     this._goDown();
   }
 
-  private _goDown(): void {
+  private _goDown(awayMs = this.restartMs): void {
     if (this._reach === 'stopped' || this._reach === 'down') return;
     this._fw.halt();
     this._reach = 'down';
     this.emit('down');
     const closed = this._close();
     // The time away runs from now on the device's clock; the socket work only has to be done by then.
-    this._later(this.restartMs, () => {
+    this._later(awayMs, () => {
       void closed.then(() => {
         if (this._reach !== 'down') return;
         this._fw.boot(this._fw.isEsp32 ? 'Software reset CPU' : 'Software/System restart');
@@ -597,6 +601,17 @@ export class SimDevice extends EventEmitter {
         this._requestAuthentication(res);
         return;
       }
+      if (args.has('m')) {
+        // The main page's script asks for its state part with "m=1", and its buttons toggle an
+        // output with "o=<n>" on the same request.
+        const o = Number(args.get('o'));
+        if (Number.isInteger(o) && o >= 1 && o <= fw.power.length) {
+          execute(fw, `Power${o} 2`);
+          for (const a of fw.takeActions()) this._runAction(a);
+        }
+        this._stream(res, 200, 'text/html', emptyBody ? [] : [mainPageState(fw)]);
+        return;
+      }
       this._stream(res, 200, 'text/html', emptyBody ? [] : [mainPage(fw)]);
       return;
     }
@@ -673,10 +688,42 @@ function pageHead(title: string): string {
   );
 }
 
+/** The on/off words of the main page's state part, one cell per output. */
+function mainPageState(fw: SimFirmware): string {
+  const cells = fw.power
+    .map(
+      (on, i) =>
+        `<td id='p${i + 1}' style='text-align:center;font-weight:bold;font-size:${fw.power.length > 2 ? 28 : 62}px'>` +
+        `${on ? 'ON' : 'OFF'}</td>`,
+    )
+    .join('');
+  return cells ? `<table style='width:100%'><tr>${cells}</tr></table>` : '';
+}
+
+/**
+ * The firmware's main page, cut down to what a person checks there: the module and device name,
+ * the outputs' state with one toggle button each (the page's own script asks "?m=1&o=<n>" and
+ * puts the answer in place), and the version at the foot.
+ */
 function mainPage(fw: SimFirmware): string {
+  const names = fw.power.map(
+    (_, i) => fw.friendlyNames[i] || (fw.power.length > 1 ? `Toggle ${i + 1}` : 'Toggle'),
+  );
+  const buttons = names
+    .map(
+      (name, i) =>
+        `<td style='width:${Math.floor(100 / names.length)}%'><button id='o${i + 1}' onclick='la("&o=${i + 1}");'>${escapeHtml(name)}</button></td>`,
+    )
+    .join('');
   return (
-    `${pageHead(`${fw.deviceName} - Main Menu`)}<div style='text-align:left;display:inline-block;min-width:340px;'>` +
+    `${pageHead(`${fw.deviceName} - Main Menu`)}` +
+    `<script>function la(p){var x=new XMLHttpRequest();x.onreadystatechange=function(){` +
+    `if(x.readyState==4&&x.status==200){document.getElementById('l1').innerHTML=x.responseText;}};` +
+    `x.open('GET','.?m=1'+(p||''),true);x.send();}</script>` +
+    `<div style='text-align:left;display:inline-block;min-width:340px;'>` +
     `<div style='text-align:center;'><h3>${escapeHtml(fw.profile.module.name)}</h3><h2>${escapeHtml(fw.deviceName)}</h2></div>` +
+    `<div id='l1'>${mainPageState(fw)}</div>` +
+    (buttons ? `<table style='width:100%'><tr>${buttons}</tr></table>` : '') +
     `<p><form action='cn' method='get'><button>Configuration</button></form></p>` +
     `<p><form action='in' method='get'><button>Information</button></form></p>` +
     `<div style='text-align:right;font-size:11px;'><hr/>Tasmota ${escapeHtml(fw.version.number)} by Theo Arends</div>` +

@@ -7,7 +7,13 @@ import type { Clock, TimerHandle } from '../src/platform/types';
 import { EnergyMeter } from './energy';
 import { initialLight, type LightState } from './light';
 import { defaultHostname, defaultTopic, type DeviceProfile, type SensorSpec } from './profiles';
-import { offsetMinutesAt, type TimezoneSetting } from './time_text';
+import {
+  DEFAULT_CLOCK_RULES,
+  offsetMinutesAt,
+  sunTimes,
+  type ClockRules,
+  type TimezoneSetting,
+} from './time_text';
 import { FirmwareVersion } from './version';
 
 export const MAX_TIMERS = 16;
@@ -98,6 +104,19 @@ export function pulseValue(ms: number): number {
   return ms > 11100 ? Math.floor(ms / 1000) + 100 : Math.floor(ms / 100);
 }
 
+/** How far back the timers are played through after the clock jumps. */
+const TIMER_CATCH_UP_MS = 14 * 86_400_000;
+
+function wholeMinute(ms: number): number {
+  return Math.floor(ms / 60_000) * 60_000;
+}
+
+/** "06:12" as minutes of the day. */
+function clockMinutes(text: string): number {
+  const [h, m] = text.split(':');
+  return Number(h) * 60 + Number(m);
+}
+
 function hashString(s: string): number {
   let h = 2166136261;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
@@ -126,6 +145,8 @@ export class SimFirmware {
   latitude: number;
   longitude: number;
   timezone: TimezoneSetting;
+  /** TimeSTD and TimeDST: what `Timezone 99` follows. */
+  clockRules: ClockRules;
   setOptions = new Map<number, number>();
   password: string;
   bootCount: number;
@@ -143,6 +164,9 @@ export class SimFirmware {
   restartReason = '';
   ruleTimerDeadline: number[] = new Array<number>(MAX_RULE_TIMERS).fill(0);
   pulseDeadline: number[] = new Array<number>(32).fill(0);
+  /** The timers have been looked at up to this whole minute (UTC ms). */
+  private _timersSeenUntil = 0;
+  private _timerWake: TimerHandle | undefined;
   private _backlog: string[] = [];
   private _backlogTimer: TimerHandle | undefined;
   private _pendingActions: FirmwareAction[] = [];
@@ -176,7 +200,7 @@ export class SimFirmware {
     this.timers = Array.from({ length: MAX_TIMERS }, emptyTimer);
     this.rules = Array.from({ length: MAX_RULES }, (_, i) => ({
       text: profile.rules?.[i] ?? '',
-      enabled: false,
+      enabled: profile.rulesEnabled?.[i] ?? false,
       once: false,
       stopOnError: false,
     }));
@@ -185,6 +209,7 @@ export class SimFirmware {
     this.latitude = profile.latitude ?? 48.85836;
     this.longitude = profile.longitude ?? 2.294442;
     this.timezone = profile.timezone ?? 60;
+    this.clockRules = profile.clockRules ?? DEFAULT_CLOCK_RULES;
     this.password = profile.password ?? '';
     if (profile.refererCheck === false) this.setOptions.set(128, 1);
     this.bootCount = profile.bootCount ?? 37;
@@ -199,6 +224,7 @@ export class SimFirmware {
       target: 0,
     }));
     const now = clock.now();
+    this._timersSeenUntil = wholeMinute(now);
     const uptimeMs = profile.uptimeAtStartMs ?? 3 * 86_400_000 + 4 * 3_600_000 + 17 * 60_000;
     this.bootMs = now - uptimeMs;
     this.restartReason = this.isEsp32 ? 'Software reset CPU' : 'Software/System restart';
@@ -240,7 +266,7 @@ export class SimFirmware {
 
   /** Minutes east of UTC now. */
   offsetMinutes(utc = this.now()): number {
-    return offsetMinutesAt(this.timezone, utc);
+    return offsetMinutesAt(this.timezone, utc, this.clockRules);
   }
 
   /** Local time as ms whose UTC fields read as the device's local clock. */
@@ -310,6 +336,11 @@ export class SimFirmware {
           apply = () => this._stopShutter(i, arrive, s.target);
         }
       });
+      const minute = this._nextTimerMinute(now);
+      if (minute !== undefined && minute < at) {
+        at = minute;
+        apply = () => this._runTimers(minute);
+      }
       if (!apply) break;
       this.energy?.advanceTo(at);
       apply();
@@ -318,6 +349,81 @@ export class SimFirmware {
       if (d > 0 && d <= now) this.ruleTimerDeadline[i] = 0;
     });
     this.energy?.advanceTo(now);
+  }
+
+  // -- timers ----------------------------------------------------------------------------------
+
+  private _timersLive(): boolean {
+    return this.timersEnabled && this.timers.some((t) => t.enable);
+  }
+
+  /** The next whole minute, up to `now`, at which the timers are still to be looked at. */
+  private _nextTimerMinute(now: number): number | undefined {
+    if (!this._timersLive()) {
+      this._timersSeenUntil = wholeMinute(now);
+      return undefined;
+    }
+    // After a long jump of the clock only the last fortnight is played through: every weekly
+    // timer has fired in it by then.
+    this._timersSeenUntil = Math.max(this._timersSeenUntil, wholeMinute(now) - TIMER_CATCH_UP_MS);
+    const next = this._timersSeenUntil + 60_000;
+    return next <= now ? next : undefined;
+  }
+
+  /**
+   * The firmware looks at its timers once a minute, by the local clock: a timer fires when the
+   * minute is its time (or its sun event moved by the offset) on one of its days. A timer that does
+   * not repeat disables itself once it has fired. The random window is left out, so that a
+   * simulated timer fires at exactly its time.
+   */
+  private _runTimers(minuteUtc: number): void {
+    this._timersSeenUntil = minuteUtc;
+    if (!this.timersEnabled) return;
+    const local = this.localMs(minuteUtc);
+    const minuteOfDay = Math.floor(local / 60_000) % 1440;
+    const weekday = new Date(local).getUTCDay();
+    let sun: { sunrise: number; sunset: number } | undefined;
+    for (const t of this.timers) {
+      if (!t.enable || ((t.days >> weekday) & 1) === 0) continue;
+      let due = t.time;
+      if (t.mode === 1 || t.mode === 2) {
+        if (!sun) {
+          const texts = sunTimes(minuteUtc, this.latitude, this.longitude, this.offsetMinutes(minuteUtc));
+          sun = { sunrise: clockMinutes(texts.sunrise), sunset: clockMinutes(texts.sunset) };
+        }
+        const offset = t.time >= 720 ? -(t.time - 720) : t.time;
+        due = ((t.mode === 1 ? sun.sunrise : sun.sunset) + offset + 1440) % 1440;
+      }
+      if (due !== minuteOfDay) continue;
+      if (!t.repeat) t.enable = false;
+      this._timerAction(t, minuteUtc);
+    }
+  }
+
+  private _timerAction(t: TimerSetting, at: number): void {
+    // Action 3 hands the event to the rules, which are not run here.
+    if (t.device >= this.power.length || t.action > 2 || this.shutterOfRelay(t.device) !== undefined) return;
+    const on = t.action === 2 ? !(this.power[t.device] ?? false) : t.action === 1;
+    this._switch(t.device, on, at);
+  }
+
+  /**
+   * Keeps a wake-up on the clock for the next minute while any timer can fire, so that a relay
+   * switches at its time even when nobody asks the device anything. Call after timers change.
+   */
+  timersChanged(): void {
+    if (this._timerWake !== undefined) this.clock.clearTimeout(this._timerWake);
+    this._timerWake = undefined;
+    if (!this._timersLive()) return;
+    const now = this.now();
+    this._timerWake = this.clock.setTimeout(
+      () => {
+        this._timerWake = undefined;
+        this.settle();
+        this.timersChanged();
+      },
+      wholeMinute(now) + 60_000 - now,
+    );
   }
 
   get travelMs(): number {
@@ -511,6 +617,8 @@ export class SimFirmware {
 
   /** Ends every running timer of the firmware (before a restart, or when the device stops). */
   halt(): void {
+    if (this._timerWake !== undefined) this.clock.clearTimeout(this._timerWake);
+    this._timerWake = undefined;
     if (this._backlogTimer !== undefined) this.clock.clearTimeout(this._backlogTimer);
     this._backlogTimer = undefined;
     this._backlog = [];
@@ -529,5 +637,8 @@ export class SimFirmware {
     this.pulseDeadline.fill(0);
     for (let i = 0; i < this.shutters.length; i++)
       this._stopShutter(i, now, Math.round(this.shutterPosition(i, now)));
+    // Minutes spent switched off are not played through.
+    this._timersSeenUntil = wholeMinute(now);
+    this.timersChanged();
   }
 }

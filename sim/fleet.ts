@@ -68,7 +68,14 @@ export function demoFleet(): FleetDefinition {
         label: 'NAS',
       },
       { address: '192.168.77.9', kind: 'refused', label: 'Printer (no web server)' },
-      device('192.168.77.21', 'plug', { deviceName: 'Washing machine', friendlyNames: ['Washing machine'] }),
+      // Firmware updates end differently across the fleet: the washing machine and the kettle get
+      // a newer version, the garden board flashes the one it has, the hall dimmer's download
+      // fails, and the porch light stays away far longer than the app waits.
+      device('192.168.77.21', 'plug', {
+        deviceName: 'Washing machine',
+        friendlyNames: ['Washing machine'],
+        upgradeTo: '14.4.1(tasmota)',
+      }),
       device('192.168.77.22', 'plug', {
         index: 1,
         deviceName: 'Kaffeemaschine',
@@ -84,7 +91,7 @@ export function demoFleet(): FleetDefinition {
       device('192.168.77.24', 'rgbcct'),
       device('192.168.77.25', 'cct'),
       device('192.168.77.26', 'rgbw'),
-      device('192.168.77.27', 'dimmer'),
+      device('192.168.77.27', 'dimmer', { upgradeFails: true }),
       device('192.168.77.28', 'fan'),
       device('192.168.77.29', 'shutter'),
       device('192.168.77.30', 'sensor'),
@@ -96,8 +103,15 @@ export function demoFleet(): FleetDefinition {
           pairingCode: '34970112332',
           qrCode: 'MT:Y.K9042C00KA0648G00',
         },
+        upgradeTo: '15.1.0(tasmota32)',
       }),
-      device('192.168.77.33', 'legacy'),
+      device('192.168.77.33', 'legacy', { upgradeAwayMs: 30 * 60_000 }),
+      // Matter as the firmware usually answers the join: the codes only on its own web page.
+      device('192.168.77.34', 'matter', {
+        index: 1,
+        deviceName: 'Desk fan',
+        friendlyNames: ['Desk fan'],
+      }),
       {
         address: '192.168.77.40',
         kind: 'portal',
@@ -109,6 +123,24 @@ export function demoFleet(): FleetDefinition {
           initialPower: [false],
         }),
       },
+      // Rule slot 1 holds a rule the user wrote in the console: the automatic switch-off leaves it be.
+      device('192.168.77.44', 'plug', {
+        index: 2,
+        deviceName: 'Garden pump',
+        friendlyNames: ['Garden pump'],
+        initialPower: [false],
+        rules: [
+          'ON Switch1#State=1 DO Backlog Power1 1; RuleTimer1 900 ENDON ON Rules#Timer=1 DO Power1 0 ENDON',
+        ],
+        rulesEnabled: [true],
+      }),
+      // A fixed time zone of UTC, without summer time: its clock is off by an hour or two.
+      device('192.168.77.45', 'relay4', {
+        index: 1,
+        deviceName: 'Garden lights',
+        friendlyNames: ['Path', 'Terrace', 'Pond', 'Shed'],
+        timezone: 0,
+      }),
     ],
   });
 }

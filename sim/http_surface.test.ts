@@ -65,6 +65,33 @@ describe('the /cm answer', () => {
     expect(missing.headers.server).toMatch(/^Tasmota\//);
     expect(missing.text).toContain('URI: /nope');
   });
+
+  it('has a main page with the name, the outputs and the version, whose buttons switch them', async () => {
+    const page = async (query = '') =>
+      answer(
+        await http.request({ method: 'GET', url: `http://${device.address}/${query}`, timeoutMs: 3000 }),
+      );
+    const before = [...device.firmware.power];
+    const root = await page();
+    expect(root.text).toContain('Tasmota 14.4.1.2 by Theo Arends');
+    for (const name of ['Pump', 'Lights', 'Fountain', 'Spare'])
+      expect(root.text).toContain(`>${name}</button>`);
+    expect(root.text).toContain(
+      `<td id='p2' style='text-align:center;font-weight:bold;font-size:28px'>${before[1] ? 'ON' : 'OFF'}</td>`,
+    );
+    // What the page's script asks when the third button is pressed: the state part, switched.
+    const pressed = await page('?m=1&o=3');
+    expect(device.firmware.power).toEqual(before.map((on, i) => (i === 2 ? !on : on)));
+    expect(pressed.text).toContain(
+      `<td id='p3' style='text-align:center;font-weight:bold;font-size:28px'>${before[2] ? 'OFF' : 'ON'}</td>`,
+    );
+    expect(pressed.text).not.toContain('<html');
+    // An output the device does not have changes nothing.
+    await page('?m=1&o=9');
+    expect(device.firmware.power).toEqual(before.map((on, i) => (i === 2 ? !on : on)));
+    await page('?m=1&o=3');
+    expect(device.firmware.power).toEqual(before);
+  });
 });
 
 describe('web password', () => {

@@ -4,7 +4,7 @@
  */
 import type { PhaseLoad } from './energy';
 import type { LightKind } from './light';
-import type { TimezoneSetting } from './time_text';
+import type { ClockRules, TimezoneSetting } from './time_text';
 
 export type ProfileKind =
   | 'plug'
@@ -100,7 +100,19 @@ export interface DeviceProfile {
   readonly portal?: boolean;
   /** Version text the device runs after `Upgrade 1`; the same version when absent. */
   readonly upgradeTo?: string;
+  /**
+   * The download of `Upgrade 1` fails: as the firmware does then, the device keeps running its
+   * old version and does not restart.
+   */
+  readonly upgradeFails?: boolean;
+  /**
+   * How long the device is away while it flashes and restarts after `Upgrade 1`, ms; the device's
+   * ordinary restart time when absent. A long one stands for a device that does not come back.
+   */
+  readonly upgradeAwayMs?: number;
   readonly timezone?: TimezoneSetting;
+  /** TimeSTD and TimeDST, followed under `Timezone 99`; the firmware's (central European) by default. */
+  readonly clockRules?: ClockRules;
   readonly latitude?: number;
   readonly longitude?: number;
   readonly telePeriod?: number;
@@ -111,6 +123,8 @@ export interface DeviceProfile {
   /** Has PSRAM (ESP32): StatusMEM reports PsrMax and PsrFree. */
   readonly psram?: boolean;
   readonly rules?: readonly string[];
+  /** Which of those rule slots are switched on (all off when absent). */
+  readonly rulesEnabled?: readonly boolean[];
 }
 
 /** Options a caller may set on any profile. */

@@ -226,7 +226,7 @@ export function statusTIM(fw: SimFirmware): Obj {
   const now = fw.now();
   const offset = fw.offsetMinutes(now);
   const year = new Date(fw.localMs(now)).getUTCFullYear();
-  const dst = dstTexts(year);
+  const dst = dstTexts(year, fw.clockRules);
   const sun = sunTimes(now, fw.latitude, fw.longitude, offset);
   const iso = v.atLeast(8);
   const text = (ms: number) => (iso ? isoText(ms) : ctimeText(ms));

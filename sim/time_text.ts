@@ -37,31 +37,77 @@ export function uptimeText(seconds: number, separator = 'T'): string {
 /** The firmware's time zone setting: minutes east of UTC, or 99 for the daylight-saving rules. */
 export type TimezoneSetting = number | 'dst';
 
-/** Standard offset (CET) and summer offset (CEST) of the firmware's default rules, in minutes. */
-const STD_OFFSET = 60;
-const DST_OFFSET = 120;
-
-/** Last Sunday of `month` (0-based) in `year`, as the UTC ms of that day's midnight. */
-function lastSunday(year: number, month: number): number {
-  const lastDay = Date.UTC(year, month + 1, 0);
-  const dow = new Date(lastDay).getUTCDay();
-  return lastDay - dow * 86_400_000;
+/**
+ * One of the firmware's two clock rules (TimeSTD, TimeDST): on which day and local hour the offset
+ * changes, and the offset that then holds.
+ */
+export interface ClockRule {
+  /** 0 northern, 1 southern hemisphere; reported back, the dates alone decide. */
+  readonly hemisphere: number;
+  /** 0 the last such weekday of the month, 1..4 the first to the fourth. */
+  readonly week: number;
+  /** 1 January … 12 December. */
+  readonly month: number;
+  /** 1 Sunday … 7 Saturday. */
+  readonly day: number;
+  /** Local hour of the change, on the clock that runs until then. */
+  readonly hour: number;
+  /** Minutes east of UTC from the change on. */
+  readonly offset: number;
 }
 
-/** Summer time starts on the last Sunday of March at 02:00 standard time. */
-export function dstStartUtc(year: number): number {
-  return lastSunday(year, 2) + 2 * 3_600_000 - STD_OFFSET * 60_000;
+/** The firmware's defaults: central European time, summer time from the last Sunday of March. */
+export const DEFAULT_TIME_STD: ClockRule = { hemisphere: 0, week: 0, month: 10, day: 1, hour: 3, offset: 60 };
+export const DEFAULT_TIME_DST: ClockRule = { hemisphere: 0, week: 0, month: 3, day: 1, hour: 2, offset: 120 };
+
+export interface ClockRules {
+  readonly std: ClockRule;
+  readonly dst: ClockRule;
 }
 
-/** It ends on the last Sunday of October at 03:00 summer time. */
-export function dstEndUtc(year: number): number {
-  return lastSunday(year, 9) + 3 * 3_600_000 - DST_OFFSET * 60_000;
+export const DEFAULT_CLOCK_RULES: ClockRules = { std: DEFAULT_TIME_STD, dst: DEFAULT_TIME_DST };
+
+/** The UTC ms of midnight of the rule's day in `year` (as if the day were UTC). */
+function ruleDay(rule: ClockRule, year: number): number {
+  const month = Math.min(12, Math.max(1, rule.month)) - 1;
+  const weekday = Math.min(7, Math.max(1, rule.day)) - 1;
+  if (rule.week === 0) {
+    const last = Date.UTC(year, month + 1, 0);
+    const back = (new Date(last).getUTCDay() - weekday + 7) % 7;
+    return last - back * 86_400_000;
+  }
+  const first = Date.UTC(year, month, 1);
+  const ahead = (weekday - new Date(first).getUTCDay() + 7) % 7;
+  return first + (ahead + (Math.min(4, rule.week) - 1) * 7) * 86_400_000;
 }
 
-export function offsetMinutesAt(tz: TimezoneSetting, utcMs: number): number {
+/** When `rule` takes effect in `year`, in UTC ms; `before` is the offset that runs until then. */
+function ruleUtc(rule: ClockRule, year: number, before: number): number {
+  return ruleDay(rule, year) + rule.hour * 3_600_000 - before * 60_000;
+}
+
+/** Summer time starts (by default on the last Sunday of March at 02:00 standard time). */
+export function dstStartUtc(year: number, rules: ClockRules = DEFAULT_CLOCK_RULES): number {
+  return ruleUtc(rules.dst, year, rules.std.offset);
+}
+
+/** It ends (by default on the last Sunday of October at 03:00 summer time). */
+export function dstEndUtc(year: number, rules: ClockRules = DEFAULT_CLOCK_RULES): number {
+  return ruleUtc(rules.std, year, rules.dst.offset);
+}
+
+export function offsetMinutesAt(
+  tz: TimezoneSetting,
+  utcMs: number,
+  rules: ClockRules = DEFAULT_CLOCK_RULES,
+): number {
   if (tz !== 'dst') return tz;
   const year = new Date(utcMs).getUTCFullYear();
-  return utcMs >= dstStartUtc(year) && utcMs < dstEndUtc(year) ? DST_OFFSET : STD_OFFSET;
+  const start = dstStartUtc(year, rules);
+  const end = dstEndUtc(year, rules);
+  // South of the equator summer time spans the turn of the year.
+  const summer = start < end ? utcMs >= start && utcMs < end : utcMs >= start || utcMs < end;
+  return summer ? rules.dst.offset : rules.std.offset;
 }
 
 /** "+01:00", "-03:00", "+05:30". */
@@ -72,10 +118,13 @@ export function offsetText(minutes: number): string {
 }
 
 /** StartDST and EndDST as local texts of the rules, e.g. 2025-03-30T02:00:00 and 2025-10-26T03:00:00. */
-export function dstTexts(year: number): { start: string; end: string } {
+export function dstTexts(
+  year: number,
+  rules: ClockRules = DEFAULT_CLOCK_RULES,
+): { start: string; end: string } {
   return {
-    start: isoText(dstStartUtc(year) + STD_OFFSET * 60_000),
-    end: isoText(dstEndUtc(year) + DST_OFFSET * 60_000),
+    start: isoText(dstStartUtc(year, rules) + rules.std.offset * 60_000),
+    end: isoText(dstEndUtc(year, rules) + rules.dst.offset * 60_000),
   };
 }
 

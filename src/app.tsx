@@ -19,14 +19,14 @@ import { DevicesScreen } from './screens/devices';
 import { RoomsScreen } from './screens/rooms';
 import { SettingsScreen } from './screens/settings';
 import {
-  AllTimersPlaceholder,
   AutoRulePlaceholder,
   BackupPlaceholder,
   ConsolePlaceholder,
   DevicePlaceholder,
   EnergyComparePlaceholder,
-  TimersPlaceholder,
 } from './screens/placeholders';
+import { AllTimersScreen } from './screens/all_timers';
+import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
@@ -34,7 +34,8 @@ import { ProviderScope, useOwner, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs';
 import { MessengerHost } from './widgets/messenger';
-import { PlatformProvider, useAppTheme, usePlatform, useReducedMotion } from './widgets/platform_context';
+import { PlatformProvider, usePlatform, useReducedMotion } from './widgets/platform_context';
+import { themeRoles, useThemeRoles } from './widgets/theme_roles';
 
 /** How long a change between the light and the dark theme takes, in milliseconds. */
 const THEME_FADE_MS = 200;
@@ -64,18 +65,19 @@ export function RelvantaApp(props: RelvantaAppProps): ReactNode {
 }
 
 function navigationTheme(theme: RelvantaTheme): NavTheme {
-  const from = theme.dark ? NavDark : NavLight;
+  const ts = themeRoles(theme);
+  const from = ts.dark ? NavDark : NavLight;
   return {
     ...from,
-    dark: theme.dark,
+    dark: ts.dark,
     colors: {
       ...from.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.relvanta.appBar,
-      text: theme.colors.onSurface,
-      border: theme.relvanta.hairline,
-      notification: theme.colors.error,
+      primary: ts.accent,
+      background: ts.background,
+      card: ts.appBar,
+      text: ts.text,
+      border: ts.hairline,
+      notification: ts.danger,
     },
   };
 }
@@ -96,16 +98,16 @@ function ThemedRoot(): ReactNode {
             <Stack.Navigator
               screenOptions={{
                 headerShown: false,
-                contentStyle: { backgroundColor: theme.colors.background },
+                contentStyle: { backgroundColor: themeRoles(theme).background },
               }}
             >
               <Stack.Screen name="Shell" component={AppShell} />
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
               <Stack.Screen name="Device" component={DevicePlaceholder} />
-              <Stack.Screen name="Timers" component={TimersPlaceholder} />
+              <Stack.Screen name="Timers" component={TimersScreen} />
               <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
               <Stack.Screen name="Console" component={ConsolePlaceholder} />
-              <Stack.Screen name="AllTimers" component={AllTimersPlaceholder} />
+              <Stack.Screen name="AllTimers" component={AllTimersScreen} />
               <Stack.Screen name="Backup" component={BackupPlaceholder} />
               <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
               <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
@@ -113,7 +115,7 @@ function ThemedRoot(): ReactNode {
           </NavigationContainer>
         </DialogHost>
       </MessengerHost>
-      <ThemeFade colour={theme.colors.background} />
+      <ThemeFade colour={themeRoles(theme).background} />
     </PaperProvider>
   );
 }
@@ -185,7 +187,7 @@ export function AppShell(): ReactNode {
   // the list would redraw the tab host on every change of every device.
   const devices = useOwner(devicesProvider);
   const { lifecycle } = usePlatform();
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
 
   useEffect(() => {
     // Refreshes fail per device inside the owner; nothing is left for the shell to report.
@@ -221,12 +223,12 @@ export function AppShell(): ReactNode {
         onIndexChange={(i) => tabOwner.set(i)}
         renderScene={renderScene}
         sceneAnimationEnabled={false}
-        barStyle={{ backgroundColor: theme.relvanta.navigationBar }}
-        activeIndicatorStyle={{ backgroundColor: theme.relvanta.navigationIndicator }}
-        activeColor={theme.colors.onSurface}
-        inactiveColor={theme.relvanta.textSecondary}
+        barStyle={{ backgroundColor: ts.navigationBar }}
+        activeIndicatorStyle={{ backgroundColor: ts.navigationIndicator }}
+        activeColor={ts.text}
+        inactiveColor={ts.textSecondary}
         renderLabel={({ route, color }) => (
-          <Text style={[TS.navigationLabelStyle(theme), styles.tabLabel, { color }]} numberOfLines={1}>
+          <Text style={[ts.navigationLabel(), styles.tabLabel, { color }]} numberOfLines={1}>
             {route.title}
           </Text>
         )}

@@ -83,6 +83,15 @@ export const de: Record<MessageKey, string> = {
     'Dieses Gerät ist mit einem Web-Passwort geschützt. Relvanta braucht es, um das Gerät auszulesen und zu steuern. Das Passwort liegt im Schlüsselbund des Telefons und verlässt es nie.',
   'device.unlock.action': 'Entsperren',
 
+  'device.upgrade.title': 'Firmware-Update',
+  'device.upgrade.waiting': 'Warte, bis das Gerät mit der neuen Firmware zurück ist…',
+  'device.upgrade.updated': 'Aktualisiert {before} → {after}',
+  'device.upgrade.unchanged':
+    'Weiterhin {version} (keine neuere Firmware, oder das Update ist fehlgeschlagen)',
+  'device.upgrade.notBack': 'Noch nicht zurück',
+  'device.upgrade.notBack.note':
+    'Es hat seit 3 Minuten nicht geantwortet. Vielleicht installiert es noch; schau später noch einmal nach.',
+
   'pulse.label': 'Automatisch ausschalten',
   'pulse.title': 'Automatisch ausschalten',
   'pulse.note':
@@ -149,6 +158,8 @@ export const de: Record<MessageKey, string> = {
   'energy.compare.wifi': 'WLAN',
   'energy.compare.wifi.empty': 'Noch kein Gerät hat seine WLAN-Signalstärke gemeldet.',
   'energy.compare.wifi.poor': 'schwaches Signal',
+  'energy.compare.mode': 'Vergleichen nach',
+  'energy.export.failed': 'Der Export konnte nicht gespeichert werden.',
 
   'rule.title': 'Ausschalten, wenn fertig',
   'rule.card': 'Automatisierung',
@@ -283,6 +294,12 @@ export const de: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Jedes Gerät, das online ist, lädt sein Update vom eingestellten OTA-Server, installiert es und startet neu. Die Geräte sind einige Minuten offline.',
 
+  'fleet.upgrade.title': 'Firmware-Update',
+  'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
+  'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
+  'fleet.upgrade.waiting': 'Warte auf {count}…',
+  'fleet.upgrade.failed': '{failed} haben das Update nicht angenommen',
+
   'backup.title': 'Konfigurationssicherung',
   'backup.settings.note': 'Die Einstellungen aller Geräte als Dateien sichern',
   'backup.body':
@@ -298,6 +315,9 @@ export const de: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
+  'backup.pending': 'wartet',
+  'backup.share.zip': '{subject} — {count} Dateien in einer .zip',
+  'backup.share.failed': 'Die Sicherung konnte nicht geteilt werden.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Alle Timer',
@@ -338,6 +358,18 @@ export const de: Record<MessageKey, string> = {
     'Jeder Timer richtet sich nach der Uhr des Geräts, daher liegen alle um genau diese Zeit daneben. Meist ist eine feste Zeitzone ohne Sommerzeit die Ursache.',
   'timers.clock.fix': 'Uhrregeln korrigieren',
   'timers.autoArmed': 'Timer eingeschaltet – das Gerät löst sie nur aus, solange sein Hauptschalter an ist.',
+  'timers.location.type': 'Position eingeben',
+  'timers.location.typeLabel': 'Breitengrad, Längengrad',
+  'timers.location.none': 'Kein Ortungsdienst auf diesem Computer',
+  'timers.location.failed':
+    'Deine Position wurde nicht gefunden. Versuche es im Freien oder gib die Position ein.',
+  'timers.location.format': 'Gib Breiten- und Längengrad als zwei Zahlen ein, zum Beispiel 48.8584, 2.2945.',
+  'timers.location.range': 'Der Breitengrad reicht von −90 bis 90, der Längengrad von −180 bis 180.',
+  'timers.pickTime': 'Uhrzeit wählen',
+  'timers.pickTime.set': 'Übernehmen',
+  'timers.offset.earlier': '15 Minuten früher',
+  'timers.offset.later': '15 Minuten später',
+  'timers.days': 'Tage',
 
   'ap.title': 'Neues Gerät einrichten',
   'ap.entry.title': 'Ganz neues Gerät?',
@@ -421,6 +453,10 @@ export const de: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamischer Schlaf (Reaktionszeit vs. Stromverbrauch)',
   'console.sug.teleperiod': 'Wie oft Telemetrie gesendet wird',
   'console.sug.upgrade': 'Ein OTA-Firmware-Update starten',
+  'console.suggestions': 'Vorschläge',
+  'console.pending': 'Warte auf die Antwort',
+  'console.copied': 'Antwort kopiert',
+  'console.showAll': 'Alle {count} Zeilen zeigen',
 
   'error.network': 'Das Gerät war nicht erreichbar.',
   'error.password': 'Dieses Gerät braucht ein Passwort.',

@@ -83,6 +83,14 @@ export const en = {
     'This device is set up with a web password. Relvanta needs it to read and control it. The password is kept in the phone keychain and never leaves the device.',
   'device.unlock.action': 'Unlock',
 
+  'device.upgrade.title': 'Firmware update',
+  'device.upgrade.waiting': 'Waiting for the device to come back with its new firmware…',
+  'device.upgrade.updated': 'Updated {before} → {after}',
+  'device.upgrade.unchanged': 'Still {version} (no newer firmware, or the update failed)',
+  'device.upgrade.notBack': 'Not back yet',
+  'device.upgrade.notBack.note':
+    'It has not answered for 3 minutes. It may still be flashing; look again later.',
+
   'pulse.label': 'Switch off by itself',
   'pulse.title': 'Switch off by itself',
   'pulse.note':
@@ -148,6 +156,8 @@ export const en = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'No device has reported its Wi-Fi signal yet.',
   'energy.compare.wifi.poor': 'weak signal',
+  'energy.compare.mode': 'Compare by',
+  'energy.export.failed': 'The export could not be saved.',
 
   'rule.title': 'Switch off when finished',
   'rule.card': 'Automation',
@@ -280,6 +290,12 @@ export const en = {
   'fleet.upgradeAll.note':
     'Each online device downloads and flashes its own update from its configured OTA server, then reboots. They will be offline for a few minutes.',
 
+  'fleet.upgrade.title': 'Firmware update',
+  'fleet.upgrade.sending': 'Sending the update, one device after another…',
+  'fleet.upgrade.tally': '{updated} updated, {unchanged} unchanged, {notBack} not back',
+  'fleet.upgrade.waiting': 'Waiting for {count} to come back…',
+  'fleet.upgrade.failed': '{failed} did not take the update',
+
   'backup.title': 'Configuration backup',
   'backup.settings.note': 'Save every device’s settings as files',
   'backup.body':
@@ -295,6 +311,9 @@ export const en = {
   'backup.delete.confirm': 'Delete this backup?',
   'backup.restore.note':
     'To restore, open the device’s own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.',
+  'backup.pending': 'waiting',
+  'backup.share.zip': '{subject} — {count} files in one .zip',
+  'backup.share.failed': 'The backup could not be shared.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'All timers',
@@ -335,6 +354,17 @@ export const en = {
     'Every timer fires by the device’s own clock, so they all miss by exactly this much. The usual cause is a fixed timezone without summer time.',
   'timers.clock.fix': 'Fix clock rules',
   'timers.autoArmed': 'Timers switched on — the device only fires them while its master switch is on.',
+  'timers.location.type': 'Type the position',
+  'timers.location.typeLabel': 'Latitude, longitude',
+  'timers.location.none': 'No location service on this computer',
+  'timers.location.failed': 'Your position could not be found. Try again outdoors, or type the position.',
+  'timers.location.format': 'Type latitude and longitude as two numbers, for example 48.8584, 2.2945.',
+  'timers.location.range': 'Latitude goes from −90 to 90, longitude from −180 to 180.',
+  'timers.pickTime': 'Choose the time',
+  'timers.pickTime.set': 'Set',
+  'timers.offset.earlier': '15 minutes earlier',
+  'timers.offset.later': '15 minutes later',
+  'timers.days': 'Days',
 
   'ap.title': 'Set up a new device',
   'ap.entry.title': 'Brand-new device?',
@@ -418,6 +448,10 @@ export const en = {
   'console.sug.sleep': 'Dynamic sleep (responsiveness vs. power)',
   'console.sug.teleperiod': 'How often telemetry is sent',
   'console.sug.upgrade': 'Start an OTA firmware update',
+  'console.suggestions': 'Suggestions',
+  'console.pending': 'Waiting for the answer',
+  'console.copied': 'Response copied',
+  'console.showAll': 'Show all {count} lines',
 
   'error.network': 'Could not reach the device.',
   'error.password': 'This device needs a password.',

@@ -83,6 +83,14 @@ export const es: Record<MessageKey, string> = {
     'Este dispositivo está protegido con una contraseña web. Relvanta la necesita para leerlo y controlarlo. La contraseña se guarda en el llavero del teléfono y nunca sale de él.',
   'device.unlock.action': 'Desbloquear',
 
+  'device.upgrade.title': 'Actualización de firmware',
+  'device.upgrade.waiting': 'Esperando a que el dispositivo vuelva con su nuevo firmware…',
+  'device.upgrade.updated': 'Actualizado {before} → {after}',
+  'device.upgrade.unchanged': 'Sigue en {version} (no hay firmware más reciente o la actualización falló)',
+  'device.upgrade.notBack': 'Aún no ha vuelto',
+  'device.upgrade.notBack.note':
+    'No ha respondido en 3 minutos. Puede que aún esté instalando; vuelve a mirar más tarde.',
+
   'pulse.label': 'Apagado automático',
   'pulse.title': 'Apagado automático',
   'pulse.note':
@@ -149,6 +157,8 @@ export const es: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Ningún dispositivo ha informado todavía de su señal Wi-Fi.',
   'energy.compare.wifi.poor': 'señal débil',
+  'energy.compare.mode': 'Comparar por',
+  'energy.export.failed': 'No se pudo guardar la exportación.',
 
   'rule.title': 'Apagar al terminar',
   'rule.card': 'Automatización',
@@ -283,6 +293,12 @@ export const es: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Cada dispositivo en línea descarga e instala su propia actualización desde su servidor OTA configurado y después se reinicia. Estarán sin conexión unos minutos.',
 
+  'fleet.upgrade.title': 'Actualización de firmware',
+  'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
+  'fleet.upgrade.tally': '{updated} actualizados, {unchanged} sin cambios, {notBack} sin volver',
+  'fleet.upgrade.waiting': 'Esperando a {count}…',
+  'fleet.upgrade.failed': '{failed} no aceptaron la actualización',
+
   'backup.title': 'Copia de la configuración',
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',
   'backup.body':
@@ -298,6 +314,9 @@ export const es: Record<MessageKey, string> = {
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
+  'backup.pending': 'en espera',
+  'backup.share.zip': '{subject} — {count} archivos en un .zip',
+  'backup.share.failed': 'No se pudo compartir la copia de seguridad.',
 
   'timers.title': 'Temporizadores',
   'timers.all.title': 'Todos los temporizadores',
@@ -340,6 +359,18 @@ export const es: Record<MessageKey, string> = {
   'timers.clock.fix': 'Corregir reglas del reloj',
   'timers.autoArmed':
     'Temporizadores activados: el dispositivo solo los ejecuta mientras su interruptor general está activado.',
+  'timers.location.type': 'Escribir la posición',
+  'timers.location.typeLabel': 'Latitud, longitud',
+  'timers.location.none': 'Este ordenador no tiene servicio de ubicación',
+  'timers.location.failed':
+    'No se pudo encontrar tu posición. Inténtalo al aire libre o escribe la posición.',
+  'timers.location.format': 'Escribe la latitud y la longitud como dos números, por ejemplo 48.8584, 2.2945.',
+  'timers.location.range': 'La latitud va de −90 a 90 y la longitud de −180 a 180.',
+  'timers.pickTime': 'Elegir la hora',
+  'timers.pickTime.set': 'Aceptar',
+  'timers.offset.earlier': '15 minutos antes',
+  'timers.offset.later': '15 minutos después',
+  'timers.days': 'Días',
 
   'ap.title': 'Configurar un dispositivo nuevo',
   'ap.entry.title': '¿Dispositivo recién estrenado?',
@@ -423,6 +454,10 @@ export const es: Record<MessageKey, string> = {
   'console.sug.sleep': 'Reposo dinámico (respuesta frente a consumo)',
   'console.sug.teleperiod': 'Cada cuánto se envía la telemetría',
   'console.sug.upgrade': 'Iniciar una actualización de firmware OTA',
+  'console.suggestions': 'Sugerencias',
+  'console.pending': 'Esperando la respuesta',
+  'console.copied': 'Respuesta copiada',
+  'console.showAll': 'Mostrar las {count} líneas',
 
   'error.network': 'No se pudo conectar con el dispositivo.',
   'error.password': 'Este dispositivo necesita una contraseña.',

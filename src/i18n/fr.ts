@@ -84,6 +84,14 @@ export const fr: Record<MessageKey, string> = {
     'Cet appareil est protégé par un mot de passe web. Relvanta en a besoin pour le lire et le piloter. Le mot de passe est conservé dans le trousseau du téléphone et n’en sort jamais.',
   'device.unlock.action': 'Déverrouiller',
 
+  'device.upgrade.title': 'Mise à jour du firmware',
+  'device.upgrade.waiting': 'En attente du retour de l’appareil avec son nouveau firmware…',
+  'device.upgrade.updated': 'Mis à jour {before} → {after}',
+  'device.upgrade.unchanged': 'Toujours {version} (pas de firmware plus récent, ou la mise à jour a échoué)',
+  'device.upgrade.notBack': 'Pas encore revenu',
+  'device.upgrade.notBack.note':
+    'Il ne répond plus depuis 3 minutes. Il est peut-être encore en train de s’installer ; revenez voir plus tard.',
+
   'pulse.label': 'Extinction automatique',
   'pulse.title': 'Extinction automatique',
   'pulse.note':
@@ -150,6 +158,8 @@ export const fr: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Aucun appareil n’a encore transmis son signal Wi-Fi.',
   'energy.compare.wifi.poor': 'signal faible',
+  'energy.compare.mode': 'Comparer par',
+  'energy.export.failed': 'L’export n’a pas pu être enregistré.',
 
   'rule.title': 'Éteindre une fois terminé',
   'rule.card': 'Automatisation',
@@ -284,6 +294,12 @@ export const fr: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Chaque appareil en ligne télécharge et installe sa propre mise à jour depuis son serveur OTA configuré, puis redémarre. Ils seront hors ligne pendant quelques minutes.',
 
+  'fleet.upgrade.title': 'Mise à jour du firmware',
+  'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
+  'fleet.upgrade.tally': '{updated} mis à jour, {unchanged} inchangés, {notBack} pas revenus',
+  'fleet.upgrade.waiting': 'En attente de {count}…',
+  'fleet.upgrade.failed': '{failed} n’ont pas accepté la mise à jour',
+
   'backup.title': 'Sauvegarde de la configuration',
   'backup.settings.note': 'Enregistrer les réglages de chaque appareil dans des fichiers',
   'backup.body':
@@ -299,6 +315,9 @@ export const fr: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Supprimer cette sauvegarde ?',
   'backup.restore.note':
     'Pour restaurer, ouvrez la page web de l’appareil › Configuration › Restore Configuration et choisissez le fichier .dmp. L’appareil vérifie lui-même le fichier — le chemin de retour le plus sûr.',
+  'backup.pending': 'en attente',
+  'backup.share.zip': '{subject} — {count} fichiers dans un .zip',
+  'backup.share.failed': 'La sauvegarde n’a pas pu être partagée.',
 
   'timers.title': 'Minuteries',
   'timers.all.title': 'Toutes les minuteries',
@@ -341,6 +360,19 @@ export const fr: Record<MessageKey, string> = {
   'timers.clock.fix': 'Corriger les règles d’horloge',
   'timers.autoArmed':
     'Minuteries activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
+  'timers.location.type': 'Saisir la position',
+  'timers.location.typeLabel': 'Latitude, longitude',
+  'timers.location.none': 'Aucun service de localisation sur cet ordinateur',
+  'timers.location.failed':
+    'Ta position n’a pas pu être trouvée. Réessaie en extérieur ou saisis la position.',
+  'timers.location.format':
+    'Saisis la latitude et la longitude en deux nombres, par exemple 48.8584, 2.2945.',
+  'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
+  'timers.pickTime': 'Choisir l’heure',
+  'timers.pickTime.set': 'Valider',
+  'timers.offset.earlier': '15 minutes plus tôt',
+  'timers.offset.later': '15 minutes plus tard',
+  'timers.days': 'Jours',
 
   'ap.title': 'Configurer un nouvel appareil',
   'ap.entry.title': 'Appareil tout neuf ?',
@@ -424,6 +456,10 @@ export const fr: Record<MessageKey, string> = {
   'console.sug.sleep': 'Veille dynamique (réactivité ou consommation)',
   'console.sug.teleperiod': 'Fréquence d’envoi de la télémétrie',
   'console.sug.upgrade': 'Lancer une mise à jour OTA du firmware',
+  'console.suggestions': 'Suggestions',
+  'console.pending': 'En attente de la réponse',
+  'console.copied': 'Réponse copiée',
+  'console.showAll': 'Afficher les {count} lignes',
 
   'error.network': 'Impossible de joindre l’appareil.',
   'error.password': 'Cet appareil demande un mot de passe.',

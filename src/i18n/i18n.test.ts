@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(357);
+    expect(englishKeys).toHaveLength(388);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -130,13 +130,15 @@ describe('catalogue shape', () => {
     ['scenes.partial', ['failed', 'ok']],
     ['groups.members', ['count']],
     ['error.generic', ['detail']],
+    ['backup.share.zip', ['count', 'subject']],
+    ['console.showAll', ['count']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(32);
+    expect(withPlaceholders).toHaveLength(39);
   });
 });
 

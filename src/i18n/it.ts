@@ -84,6 +84,15 @@ export const it: Record<MessageKey, string> = {
     'Questo dispositivo è protetto da una password web. Relvanta ne ha bisogno per leggerlo e controllarlo. La password viene conservata nel portachiavi del telefono e non lo lascia mai.',
   'device.unlock.action': 'Sblocca',
 
+  'device.upgrade.title': 'Aggiornamento firmware',
+  'device.upgrade.waiting': 'In attesa che il dispositivo torni con il nuovo firmware…',
+  'device.upgrade.updated': 'Aggiornato {before} → {after}',
+  'device.upgrade.unchanged':
+    'Ancora {version} (nessun firmware più recente, o l’aggiornamento non è riuscito)',
+  'device.upgrade.notBack': 'Non ancora tornato',
+  'device.upgrade.notBack.note':
+    'Non risponde da 3 minuti. Forse sta ancora installando; ricontrolla più tardi.',
+
   'pulse.label': 'Spegnimento automatico',
   'pulse.title': 'Spegnimento automatico',
   'pulse.note':
@@ -150,6 +159,8 @@ export const it: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Nessun dispositivo ha ancora comunicato il segnale Wi-Fi.',
   'energy.compare.wifi.poor': 'segnale debole',
+  'energy.compare.mode': 'Confronta per',
+  'energy.export.failed': 'Impossibile salvare l’esportazione.',
 
   'rule.title': 'Spegni a lavoro finito',
   'rule.card': 'Automazione',
@@ -285,6 +296,12 @@ export const it: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Ogni dispositivo online scarica e installa il proprio aggiornamento dal server OTA configurato, poi si riavvia. Resteranno offline per qualche minuto.',
 
+  'fleet.upgrade.title': 'Aggiornamento firmware',
+  'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
+  'fleet.upgrade.waiting': 'In attesa di {count}…',
+  'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
+
   'backup.title': 'Backup della configurazione',
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',
   'backup.body':
@@ -300,6 +317,9 @@ export const it: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',
+  'backup.pending': 'in attesa',
+  'backup.share.zip': '{subject} — {count} file in un .zip',
+  'backup.share.failed': 'Impossibile condividere il backup.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Tutti i timer',
@@ -342,6 +362,19 @@ export const it: Record<MessageKey, string> = {
   'timers.clock.fix': 'Correggi le regole dell’orologio',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',
+  'timers.location.type': 'Inserisci la posizione',
+  'timers.location.typeLabel': 'Latitudine, longitudine',
+  'timers.location.none': 'Nessun servizio di localizzazione su questo computer',
+  'timers.location.failed':
+    'Impossibile trovare la tua posizione. Riprova all’aperto o inserisci la posizione.',
+  'timers.location.format':
+    'Inserisci latitudine e longitudine come due numeri, per esempio 48.8584, 2.2945.',
+  'timers.location.range': 'La latitudine va da −90 a 90, la longitudine da −180 a 180.',
+  'timers.pickTime': 'Scegli l’ora',
+  'timers.pickTime.set': 'Imposta',
+  'timers.offset.earlier': '15 minuti prima',
+  'timers.offset.later': '15 minuti dopo',
+  'timers.days': 'Giorni',
 
   'ap.title': 'Configura un nuovo dispositivo',
   'ap.entry.title': 'Dispositivo nuovo di zecca?',
@@ -425,6 +458,10 @@ export const it: Record<MessageKey, string> = {
   'console.sug.sleep': 'Sleep dinamico (reattività o consumi)',
   'console.sug.teleperiod': 'Ogni quanto viene inviata la telemetria',
   'console.sug.upgrade': 'Avvia un aggiornamento firmware OTA',
+  'console.suggestions': 'Suggerimenti',
+  'console.pending': 'In attesa della risposta',
+  'console.copied': 'Risposta copiata',
+  'console.showAll': 'Mostra tutte le {count} righe',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.password': 'Questo dispositivo richiede una password.',

@@ -83,6 +83,14 @@ export const nl: Record<MessageKey, string> = {
     'Dit apparaat is beveiligd met een webwachtwoord. Relvanta heeft het nodig om het apparaat uit te lezen en te bedienen. Het wachtwoord wordt bewaard in de sleutelhanger van de telefoon en verlaat die nooit.',
   'device.unlock.action': 'Ontgrendelen',
 
+  'device.upgrade.title': 'Firmware-update',
+  'device.upgrade.waiting': 'Wachten tot het apparaat terug is met de nieuwe firmware…',
+  'device.upgrade.updated': 'Bijgewerkt {before} → {after}',
+  'device.upgrade.unchanged': 'Nog steeds {version} (geen nieuwere firmware, of de update is mislukt)',
+  'device.upgrade.notBack': 'Nog niet terug',
+  'device.upgrade.notBack.note':
+    'Het heeft 3 minuten niet geantwoord. Misschien installeert het nog; kijk later nog eens.',
+
   'pulse.label': 'Vanzelf uitschakelen',
   'pulse.title': 'Vanzelf uitschakelen',
   'pulse.note':
@@ -149,6 +157,8 @@ export const nl: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wifi',
   'energy.compare.wifi.empty': 'Nog geen apparaat heeft zijn wifisignaal gemeld.',
   'energy.compare.wifi.poor': 'zwak signaal',
+  'energy.compare.mode': 'Vergelijken op',
+  'energy.export.failed': 'De export kon niet worden opgeslagen.',
 
   'rule.title': 'Uitschakelen als het klaar is',
   'rule.card': 'Automatisering',
@@ -284,6 +294,12 @@ export const nl: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Elk online apparaat downloadt en installeert zijn eigen update van de ingestelde OTA-server en herstart daarna. Ze zijn een paar minuten offline.',
 
+  'fleet.upgrade.title': 'Firmware-update',
+  'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
+  'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
+  'fleet.upgrade.waiting': 'Wachten op {count}…',
+  'fleet.upgrade.failed': '{failed} namen de update niet aan',
+
   'backup.title': 'Configuratieback-up',
   'backup.settings.note': 'De instellingen van elk apparaat als bestanden bewaren',
   'backup.body':
@@ -299,6 +315,9 @@ export const nl: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',
+  'backup.pending': 'wacht',
+  'backup.share.zip': '{subject} — {count} bestanden in één .zip',
+  'backup.share.failed': 'De back-up kon niet worden gedeeld.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'Alle timers',
@@ -340,6 +359,19 @@ export const nl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Klokregels corrigeren',
   'timers.autoArmed':
     'Timers ingeschakeld — het apparaat laat ze alleen afgaan zolang de hoofdschakelaar aan staat.',
+  'timers.location.type': 'Positie invoeren',
+  'timers.location.typeLabel': 'Breedtegraad, lengtegraad',
+  'timers.location.none': 'Geen locatiedienst op deze computer',
+  'timers.location.failed':
+    'Je positie kon niet worden bepaald. Probeer het buiten opnieuw of voer de positie in.',
+  'timers.location.format':
+    'Voer breedte- en lengtegraad in als twee getallen, bijvoorbeeld 48.8584, 2.2945.',
+  'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
+  'timers.pickTime': 'Tijd kiezen',
+  'timers.pickTime.set': 'Instellen',
+  'timers.offset.earlier': '15 minuten eerder',
+  'timers.offset.later': '15 minuten later',
+  'timers.days': 'Dagen',
 
   'ap.title': 'Nieuw apparaat instellen',
   'ap.entry.title': 'Gloednieuw apparaat?',
@@ -423,6 +455,10 @@ export const nl: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamische slaap (reactiesnelheid vs. verbruik)',
   'console.sug.teleperiod': 'Hoe vaak telemetrie wordt verstuurd',
   'console.sug.upgrade': 'Een OTA-firmware-update starten',
+  'console.suggestions': 'Suggesties',
+  'console.pending': 'Wachten op het antwoord',
+  'console.copied': 'Antwoord gekopieerd',
+  'console.showAll': 'Alle {count} regels tonen',
 
   'error.network': 'Kon het apparaat niet bereiken.',
   'error.password': 'Dit apparaat heeft een wachtwoord nodig.',

@@ -82,6 +82,14 @@ export const pl: Record<MessageKey, string> = {
     'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane w pęku kluczy telefonu i nigdy go nie opuszcza.',
   'device.unlock.action': 'Odblokuj',
 
+  'device.upgrade.title': 'Aktualizacja oprogramowania',
+  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym oprogramowaniem…',
+  'device.upgrade.updated': 'Zaktualizowano {before} → {after}',
+  'device.upgrade.unchanged':
+    'Nadal {version} (brak nowszego oprogramowania albo aktualizacja się nie powiodła)',
+  'device.upgrade.notBack': 'Jeszcze nie wróciło',
+  'device.upgrade.notBack.note': 'Nie odpowiada od 3 minut. Może jeszcze się wgrywa; sprawdź później.',
+
   'pulse.label': 'Wyłącz samoczynnie',
   'pulse.title': 'Wyłącz samoczynnie',
   'pulse.note':
@@ -148,6 +156,8 @@ export const pl: Record<MessageKey, string> = {
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Żadne urządzenie nie zgłosiło jeszcze siły sygnału Wi-Fi.',
   'energy.compare.wifi.poor': 'słaby sygnał',
+  'energy.compare.mode': 'Porównaj według',
+  'energy.export.failed': 'Nie udało się zapisać eksportu.',
 
   'rule.title': 'Wyłącz po zakończeniu',
   'rule.card': 'Automatyzacja',
@@ -283,6 +293,12 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Każde urządzenie online pobiera i wgrywa własną aktualizację ze skonfigurowanego serwera OTA, a potem uruchamia się ponownie. Przez kilka minut będą offline.',
 
+  'fleet.upgrade.title': 'Aktualizacja oprogramowania',
+  'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
+  'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
+  'fleet.upgrade.waiting': 'Czekam na {count}…',
+  'fleet.upgrade.failed': 'Nie przyjęły aktualizacji: {failed}',
+
   'backup.title': 'Kopia zapasowa konfiguracji',
   'backup.settings.note': 'Zapisz ustawienia każdego urządzenia jako pliki',
   'backup.body':
@@ -298,6 +314,9 @@ export const pl: Record<MessageKey, string> = {
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
+  'backup.pending': 'oczekuje',
+  'backup.share.zip': '{subject} — {count} plików w jednym .zip',
+  'backup.share.failed': 'Nie udało się udostępnić kopii zapasowej.',
 
   'timers.title': 'Timery',
   'timers.all.title': 'Wszystkie timery',
@@ -340,6 +359,19 @@ export const pl: Record<MessageKey, string> = {
   'timers.clock.fix': 'Popraw reguły zegara',
   'timers.autoArmed':
     'Timery włączone — urządzenie uruchamia je tylko wtedy, gdy jego główny przełącznik jest włączony.',
+  'timers.location.type': 'Wpisz położenie',
+  'timers.location.typeLabel': 'Szerokość, długość geograficzna',
+  'timers.location.none': 'Brak usługi lokalizacji na tym komputerze',
+  'timers.location.failed':
+    'Nie udało się ustalić twojego położenia. Spróbuj na zewnątrz albo wpisz położenie.',
+  'timers.location.format':
+    'Wpisz szerokość i długość geograficzną jako dwie liczby, na przykład 48.8584, 2.2945.',
+  'timers.location.range': 'Szerokość wynosi od −90 do 90, długość od −180 do 180.',
+  'timers.pickTime': 'Wybierz godzinę',
+  'timers.pickTime.set': 'Ustaw',
+  'timers.offset.earlier': '15 minut wcześniej',
+  'timers.offset.later': '15 minut później',
+  'timers.days': 'Dni',
 
   'ap.title': 'Skonfiguruj nowe urządzenie',
   'ap.entry.title': 'Zupełnie nowe urządzenie?',
@@ -423,6 +455,10 @@ export const pl: Record<MessageKey, string> = {
   'console.sug.sleep': 'Dynamiczne uśpienie (szybkość reakcji a pobór mocy)',
   'console.sug.teleperiod': 'Jak często wysyłana jest telemetria',
   'console.sug.upgrade': 'Rozpocznij aktualizację firmware OTA',
+  'console.suggestions': 'Podpowiedzi',
+  'console.pending': 'Oczekiwanie na odpowiedź',
+  'console.copied': 'Skopiowano odpowiedź',
+  'console.showAll': 'Pokaż wszystkie wiersze ({count})',
 
   'error.network': 'Nie udało się połączyć z urządzeniem.',
   'error.password': 'To urządzenie wymaga hasła.',

@@ -142,6 +142,18 @@ describe('PowerTexts', () => {
     expect(texts.interpret(text)).toBe(expected);
   });
 
+  it.each([
+    [PowerTexts.empty, 'Marche', undefined],
+    [PowerTexts.empty, 'OFF', false],
+    [new PowerTexts({ on: 'Marche' }), 'Marche', true],
+    [new PowerTexts({ on: 'Marche' }), 'Stop', false],
+    [new PowerTexts({ off: 'Stop' }), 'Marche', true],
+    [new PowerTexts({ off: 'Stop' }), 'stop', false],
+    [new PowerTexts({ on: 'Marche', off: 'Stop' }), 'ON', true],
+  ])('%o reads the either-or word %j as %s', (texts, text, expected) => {
+    expect(texts.interpretEither(text)).toBe(expected);
+  });
+
   it('writes both keys, null when a word is unknown', () => {
     expect(JSON.stringify(new PowerTexts({ off: 'AUS' }).toJson())).toBe('{"on":null,"off":"AUS"}');
     expect(JSON.stringify(PowerTexts.empty.toJson())).toBe('{"on":null,"off":null}');

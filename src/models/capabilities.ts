@@ -177,6 +177,19 @@ export class PowerTexts {
     return undefined;
   }
 
+  /**
+   * A word that can only be the device's on or its off word (a master switch, a rule's state):
+   * as `interpret`, and once one of the device's own words is known, any word that is not it is
+   * the other one. undefined when nothing tells.
+   */
+  interpretEither(text: string): boolean | undefined {
+    const meaning = this.interpret(text);
+    if (meaning !== undefined) return meaning;
+    if (this.on !== undefined) return false;
+    if (this.off !== undefined) return true;
+    return undefined;
+  }
+
   toJson(): PowerTextsJson {
     return { on: this.on ?? null, off: this.off ?? null };
   }

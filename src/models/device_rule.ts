@@ -3,6 +3,7 @@
  * stayed below a threshold for a while. It runs on the device; the app writes it, recognises it
  * again, and never touches a rule in slot 1 that it did not write.
  */
+import { PowerTexts } from './capabilities';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -129,12 +130,19 @@ const OFF_STATES = new Set(['off', 'aus', '0', 'false', 'uit', 'arret', 'arrêt'
 /**
  * The first Rule<n> object of a `Rule<n>` answer, or undefined. Firmware that reports the slot as
  * flat text instead of an object gives undefined: such a slot cannot be read safely.
+ *
+ * "State" comes in the device's own words for on and off (its StateText): the words learned from
+ * the device decide first, then the built-in and localised words.
  */
-export function parseRuleResponse(answer: Json): RuleSet | undefined {
+export function parseRuleResponse(
+  answer: Json,
+  powerTexts: PowerTexts = PowerTexts.empty,
+): RuleSet | undefined {
   for (const [key, value] of Object.entries(answer)) {
     if (!RULE_KEY.test(key) || !isObject(value)) continue;
-    const state = asText(value['State']).trim().toLowerCase();
-    return new RuleSet(!OFF_STATES.has(state), asText(value['Rules']));
+    const state = asText(value['State']).trim();
+    const learned = state === '' ? undefined : powerTexts.interpretEither(state);
+    return new RuleSet(learned ?? !OFF_STATES.has(state.toLowerCase()), asText(value['Rules']));
   }
   return undefined;
 }

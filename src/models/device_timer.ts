@@ -3,6 +3,7 @@
  * firmware's Timer<n> JSON. The device fires them by its own clock.
  */
 import { tr, type MessageKey } from '../i18n';
+import { PowerTexts } from './capabilities';
 
 /** Position in this list is the firmware's Mode number. */
 export enum TimerMode {
@@ -272,15 +273,17 @@ export class DeviceTimers {
 
   /**
    * Reads a `Timers` answer in any of the firmware's shapes: flat (Timer1..Timer16 beside "Timers")
-   * or grouped (Timers1..Timers4 objects), nested at any depth.
+   * or grouped (Timers1..Timers4 objects), nested at any depth. The master switch comes in the
+   * device's own words for on and off (its StateText), so it is read with the words learned from
+   * the device as well as the built-in ones.
    */
-  static fromTasmotaJson(answer: Json): DeviceTimers {
+  static fromTasmotaJson(answer: Json, powerTexts: PowerTexts = PowerTexts.empty): DeviceTimers {
     let armed = false;
     const found = new Map<number, DeviceTimer>();
     const walk = (obj: Json): void => {
       for (const [key, value] of Object.entries(obj)) {
         if (key === 'Timers' && typeof value === 'string') {
-          armed = value.toUpperCase() === 'ON';
+          armed = powerTexts.interpretEither(value) === true;
           continue;
         }
         if (!isObject(value)) continue;

@@ -231,8 +231,33 @@ export interface Channels {
 // ---------------------------------------------------------------------------------------------
 // UI-side facilities
 
+/** One file handed to the share sheet. */
+export interface SharedFile {
+  /** Absolute path inside `Files.documentsDir` or `Files.tempDir`. */
+  readonly path: string;
+  readonly mimeType: string;
+}
+
+export interface ShareOptions {
+  /** The sheet's subject. */
+  readonly subject?: string;
+  /**
+   * Where several files have to travel as one ".zip" (a sheet that takes one file, or a browser
+   * download): the archive's file name, "files.zip" when not given.
+   */
+  readonly archiveName?: string;
+  /** The subject when the files travel as one ".zip"; `subject` when not given. */
+  readonly archiveSubject?: string;
+}
+
 export interface Share {
-  shareFile(path: string, mimeType: string, title?: string): Promise<void>;
+  /**
+   * Hands the files to the platform's share sheet, in one go. Where the sheet takes one file only,
+   * several files go as one ".zip" holding each under its own name. In a browser sharing means
+   * saving: one file downloads as itself, several as that ".zip". Resolves once the files are
+   * handed over; an empty list does nothing.
+   */
+  shareFiles(files: readonly SharedFile[], options?: ShareOptions): Promise<void>;
 }
 
 export interface Clipboard {
@@ -256,9 +281,22 @@ export interface GeoPosition {
   longitude: number;
 }
 
+/** What asking for the current position gave. */
+export type LocationAnswer =
+  | { readonly kind: 'position'; readonly position: GeoPosition }
+  /** The user declined the permission, now or for good. */
+  | { readonly kind: 'denied' }
+  /** Allowed, but no position could be had (no fix, services off, no location service here). */
+  | { readonly kind: 'failed' };
+
 export interface Location {
-  /** undefined when permission was refused or no position could be had. */
-  current(): Promise<GeoPosition | undefined>;
+  /** false where the host has no location service at all (the desktop host). */
+  readonly available: boolean;
+  /**
+   * The position at low accuracy. Asks for the permission once when it has not been given; never
+   * rejects.
+   */
+  current(): Promise<LocationAnswer>;
 }
 
 export interface Locale {

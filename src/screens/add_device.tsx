@@ -2,16 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, Divider, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../i18n';
 import { devicesProvider, langProvider } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
-import { TS } from '../theme/theme';
+import { ScreenFrame } from '../widgets/frame';
 import { failureKey } from '../widgets/messenger';
-import { useAppTheme } from '../widgets/platform_context';
+import { useThemeRoles } from '../widgets/theme_roles';
 import type { RootStackParamList } from './routes';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -26,8 +25,7 @@ export function AddDeviceScreen(): ReactNode {
   const lang = useProvider(langProvider);
   const devices = useOwner(devicesProvider);
   const navigation = useNavigation<Nav>();
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
+  const ts = useThemeRoles();
 
   const [address, setAddress] = useState('');
   const [password, setPassword] = useState('');
@@ -58,98 +56,87 @@ export function AddDeviceScreen(): ReactNode {
   }, [address, password, busy, devices, navigation]);
 
   const fieldColours = {
-    style: [styles.field, { backgroundColor: TS.well(theme) }],
-    outlineColor: TS.border(theme),
-    activeOutlineColor: TS.accent(theme),
+    style: [styles.field, { backgroundColor: ts.well }],
+    outlineColor: ts.border,
+    activeOutlineColor: ts.accent,
     mode: 'outlined' as const,
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="add-device-screen">
-      <Appbar.Header style={{ backgroundColor: theme.relvanta.appBar }} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} testID="add-back" />
-        <Appbar.Content title={tr(lang, 'add.title')} titleStyle={theme.fonts.titleLarge} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextInput
-          {...fieldColours}
-          testID="add-address"
-          label={tr(lang, 'add.ip')}
-          placeholder={tr(lang, 'add.ip.hint')}
-          value={address}
-          onChangeText={setAddress}
-          autoFocus
-          keyboardType="url"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-        />
-        <TextInput
-          {...fieldColours}
-          ref={passwordField}
-          testID="add-password"
-          label={tr(lang, 'add.password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
-          smartInsertDelete={false}
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={() => void check()}
-        />
-        {error !== undefined ? (
-          <View style={styles.error} accessibilityLiveRegion="polite" testID="add-error">
-            <MaterialCommunityIcons name="alert-circle-outline" size={20} color={theme.colors.error} />
-            <Text
-              variant="bodyMedium"
-              style={[styles.errorText, { color: theme.colors.error }]}
-              testID="add-error-text"
-            >
-              {tr(lang, error)}
-            </Text>
-          </View>
-        ) : null}
-        <Button
-          mode="contained"
-          testID="add-check"
-          onPress={() => void check()}
-          disabled={busy}
-          style={styles.check}
-          contentStyle={styles.checkContent}
-        >
-          {tr(lang, busy ? 'add.checking' : 'add.check')}
-        </Button>
-        <Divider style={styles.divider} />
-        <Text variant="titleSmall">{tr(lang, 'ap.entry.title')}</Text>
-        <Text variant="bodySmall" style={[styles.note, { color: TS.textSecondary(theme) }]}>
-          {tr(lang, 'ap.entry.body')}
-        </Text>
-        <Button
-          mode="outlined"
-          icon="access-point"
-          testID="add-hotspot"
-          onPress={() => navigation.navigate('Hotspot')}
-          style={styles.hotspot}
-          contentStyle={styles.checkContent}
-          textColor={TS.accent(theme)}
-        >
-          {tr(lang, 'ap.entry.action')}
-        </Button>
-      </ScrollView>
-    </View>
+    <ScreenFrame title={tr(lang, 'add.title')} back testID="add-device-screen" contentStyle={styles.content}>
+      <TextInput
+        {...fieldColours}
+        testID="add-address"
+        label={tr(lang, 'add.ip')}
+        placeholder={tr(lang, 'add.ip.hint')}
+        value={address}
+        onChangeText={setAddress}
+        autoFocus
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <TextInput
+        {...fieldColours}
+        ref={passwordField}
+        testID="add-password"
+        label={tr(lang, 'add.password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        smartInsertDelete={false}
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void check()}
+      />
+      {error !== undefined ? (
+        <View style={styles.error} accessibilityLiveRegion="polite" testID="add-error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={ts.danger} />
+          <Text variant="bodyMedium" style={[styles.errorText, { color: ts.danger }]} testID="add-error-text">
+            {tr(lang, error)}
+          </Text>
+        </View>
+      ) : null}
+      <Button
+        mode="contained"
+        testID="add-check"
+        onPress={() => void check()}
+        disabled={busy}
+        style={styles.check}
+        contentStyle={styles.checkContent}
+      >
+        {tr(lang, busy ? 'add.checking' : 'add.check')}
+      </Button>
+      <Divider style={styles.divider} />
+      <Text variant="titleSmall">{tr(lang, 'ap.entry.title')}</Text>
+      <Text variant="bodySmall" style={[styles.note, { color: ts.textSecondary }]}>
+        {tr(lang, 'ap.entry.body')}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="access-point"
+        testID="add-hotspot"
+        onPress={() => navigation.navigate('Hotspot')}
+        style={styles.hotspot}
+        contentStyle={styles.checkContent}
+        textColor={ts.accent}
+      >
+        {tr(lang, 'ap.entry.action')}
+      </Button>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 16, gap: 12 },
   field: {},
   error: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

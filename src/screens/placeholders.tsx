@@ -2,65 +2,33 @@
  * Short stand-ins for the screens that arrive later: each shows its title and the little it can
  * already say, so every way through the app leads somewhere.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr, type MessageKey } from '../i18n';
 import { deviceProvider, devicesProvider, langProvider } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
-import { TS } from '../theme/theme';
 import { DeviceTile } from '../widgets/device_tile';
+import { ScreenFrame } from '../widgets/frame';
 import { guarded, useMessenger } from '../widgets/messenger';
-import { useAppTheme } from '../widgets/platform_context';
+import { useThemeRoles } from '../widgets/theme_roles';
 import type { RootStackParamList } from './routes';
-
-function Header(props: { title: string; back?: boolean; children?: ReactNode }): ReactNode {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  return (
-    <Appbar.Header style={{ backgroundColor: theme.relvanta.appBar }} statusBarHeight={insets.top}>
-      {props.back ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="back" /> : null}
-      <Appbar.Content title={props.title} titleStyle={theme.fonts.titleLarge} />
-      {props.children}
-    </Appbar.Header>
-  );
-}
-
-function Page(props: { children?: ReactNode; testID?: string }): ReactNode {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID}>
-      {props.children}
-    </View>
-  );
-}
 
 /** A pushed screen that shows its title and, when given, one note. */
 export function TitledPlaceholder(props: { title: MessageKey; note?: MessageKey }): ReactNode {
   const lang = useProvider(langProvider);
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   return (
-    <Page>
-      <Header title={tr(lang, props.title)} back />
+    <ScreenFrame title={tr(lang, props.title)} back>
       {props.note ? (
-        <Text variant="bodyMedium" style={[styles.note, { color: TS.textSecondary(theme) }]}>
+        <Text variant="bodyMedium" style={[styles.note, { color: ts.textSecondary }]}>
           {tr(lang, props.note)}
         </Text>
       ) : null}
-    </Page>
+    </ScreenFrame>
   );
-}
-
-export function AllTimersPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="timers.all.title" />;
-}
-
-export function TimersPlaceholder(): ReactNode {
-  return <TitledPlaceholder title="timers.title" />;
 }
 
 export function AutoRulePlaceholder(): ReactNode {
@@ -87,9 +55,12 @@ export function DevicePlaceholder(): ReactNode {
   const owner = useOwner(devicesProvider);
   const messenger = useMessenger();
   return (
-    <Page testID="device-screen">
-      <Header title={device?.displayName ?? ''} back>
-        {device ? (
+    <ScreenFrame
+      title={device?.displayName ?? ''}
+      back
+      testID="device-screen"
+      actions={
+        device ? (
           <Appbar.Action
             testID="device-favourite"
             icon={device.favourite ? 'star' : 'star-outline'}
@@ -97,8 +68,9 @@ export function DevicePlaceholder(): ReactNode {
             aria-selected={device.favourite}
             onPress={() => void owner.toggleFavourite(device.id)}
           />
-        ) : null}
-      </Header>
+        ) : null
+      }
+    >
       {device ? (
         <DeviceTile
           lang={lang}
@@ -107,11 +79,10 @@ export function DevicePlaceholder(): ReactNode {
           onToggle={(n) => guarded(messenger, lang, () => owner.togglePower(device.id, n), { rethrow: true })}
         />
       ) : null}
-    </Page>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   note: { margin: 16 },
 });

@@ -168,6 +168,18 @@ export class BackupStore {
     );
   }
 
+  /**
+   * Deletes a run directory made by `createRunDir` again (a run in which nothing was saved);
+   * nothing when it is gone already. Refuses any other path.
+   */
+  async discardRunDir(directory: string): Promise<void> {
+    const name = directory.slice(directory.lastIndexOf('/') + 1);
+    if (directory !== `${this.directory}/${name}` || runTime(name) === undefined) {
+      throw new Error(`not a backup run of this store: ${directory}`);
+    }
+    await this.files.deleteRecursive(directory);
+  }
+
   /** Deletes the run directory with everything in it; nothing when it is gone already. */
   async deleteRun(run: BackupRun): Promise<void> {
     // Only ever a run directory of this store: a wrong path here would delete whatever it names.

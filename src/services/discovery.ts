@@ -28,8 +28,9 @@ export interface DiscoveryDeps {
   multicastLock?: MulticastLock;
 }
 
-const PASS1 = { timeoutMs: 1000, workers: 24 };
-const PASS2 = { timeoutMs: 8000, workers: 72 };
+/** The sweep's two passes: connection attempts at once, and each one's time-out. */
+export const PASS1 = Object.freeze({ timeoutMs: 1000, workers: 24 });
+export const PASS2 = Object.freeze({ timeoutMs: 8000, workers: 72 });
 const IDENTIFY_TIMEOUT_MS = 8000;
 const MDNS_WINDOW_MS = 4000;
 const MDNS_STEP_MS = 120;

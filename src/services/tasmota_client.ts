@@ -1,3 +1,4 @@
+import type { PowerTexts } from '../models/capabilities';
 import { safeDeviceAddress } from '../models/device_address';
 import { ClockCommands } from '../models/device_clock';
 import {
@@ -410,9 +411,9 @@ export class TasmotaClient {
   // texts come from the models so that the client and the models cannot disagree.
   // ===========================================================================================
 
-  /** All 16 timers and the master switch. */
-  async readTimers(): Promise<DeviceTimers> {
-    return DeviceTimers.fromTasmotaJson(await this.command('Timers'));
+  /** All 16 timers and the master switch, read with the device's own words for on and off. */
+  async readTimers(powerTexts?: PowerTexts): Promise<DeviceTimers> {
+    return DeviceTimers.fromTasmotaJson(await this.command('Timers'), powerTexts);
   }
 
   /** Writes timer `n` (1..16); `json` is the Timer<n> object or its compact JSON text. */

@@ -6,6 +6,7 @@ import {
   type Capabilities,
   type DeviceSource,
 } from '../models/tasmota_device';
+import { storedConsoleCommand } from '../models/console_command';
 import { DeviceLocation, SunTimes, parseLocation, parseSunTimes } from '../models/device_clock';
 import { RuleWriteResult, parseRuleResponse, type IdleOffRule, type RuleSet } from '../models/device_rule';
 import type { DeviceState } from '../models/device_state';
@@ -152,7 +153,12 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
         this._passwords.set(id, password);
         await this.store.setPassword(id, password);
       }
-      this._upsert(address, data, 'manual', withPassword);
+      // A locked device found by a search waits under its address; now that it shows its MAC
+      // it is the same device, so it takes the placeholder's place instead of standing beside it.
+      const placeholder = id !== address ? this._byId(address) : undefined;
+      if (placeholder !== undefined) await this._dropPlaceholder(placeholder, id);
+      this._upsert(address, data, placeholder?.source ?? 'manual', withPassword);
+      if (placeholder !== undefined) this._carryOver(placeholder, id);
       await this._persist();
     } finally {
       client.close();
@@ -273,30 +279,21 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     const newId = this._idFor(old.host, data);
     this._passwords.set(newId, password);
     await this.store.setPassword(newId, password);
-    if (newId !== id) {
-      this._passwords.delete(id);
-      await this.store.setPassword(id, undefined);
-      this.stopPolling(id);
-      if (this._remoteIds.delete(id)) this._remoteIds.add(newId);
-      this._identity.forget(id);
-      this.setState(Object.freeze(this.state.filter((d) => d.id !== id)));
-    }
+    if (newId !== id) await this._dropPlaceholder(old, newId);
     this._upsert(old.host, data, old.source, true);
-    const moved = this._byId(newId);
-    if (moved !== undefined) {
-      const keepsNewName = old.name.trim() === '' || old.name === old.host;
-      this._replace(
-        moved.copyWith({
-          name: keepsNewName ? undefined : old.name,
-          room: old.room,
-          favourite: old.favourite,
-          confirmToggle: old.confirmToggle,
-        }),
-      );
-    }
+    this._carryOver(old, newId);
     await this._persist();
     this._background(this._enrichIdentity(newId));
     return newId;
+  }
+
+  /**
+   * Whether a password for the device is kept here: entered this run or found in the keychain.
+   * Known once a request has been made for the device, which is the only way a record comes to
+   * want its password; a locked device found by a search has none until the user gives one.
+   */
+  hasStoredPassword(id: string): boolean {
+    return this._passwords.has(id);
   }
 
   /** Sets the address used from outside the home network; blank or unusable text clears it. */
@@ -610,6 +607,23 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     if (current !== undefined) this._replace(current.copyWith({ reachability: 'offline' }));
   }
 
+  /**
+   * Reads the firmware version the device runs now ("Status 2") into its record; a refresh leaves
+   * `version` as it was when the device was added, so this is how an update shows. Gives the
+   * version, undefined when the answer has none. Fails with the read's `TasmotaException`, and
+   * with kind `unreachable` for an id not in the list.
+   */
+  async readFirmwareVersion(id: string): Promise<string | undefined> {
+    const data = await this._onDevice(id, (c) => c.command('Status 2'));
+    const { version, hardware } = TasmotaParser.identity(data);
+    const current = this._byId(id);
+    if (current !== undefined && version !== undefined && version !== current.version) {
+      this._replace(current.copyWith({ version, hardware }));
+      await this._persist();
+    }
+    return version;
+  }
+
   // ---------------------------------------------------------------------------------------------
   // fleet actions
 
@@ -662,7 +676,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
   async readTimers(deviceId: string): Promise<DeviceTimers> {
-    return this._onDevice(deviceId, (c) => c.readTimers());
+    return this._onDevice(deviceId, (c) => c.readTimers(this._byId(deviceId)?.powerTexts));
   }
 
   /** Writes the timer into its slot (`timer.index`). */
@@ -683,7 +697,9 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
   async readRule(deviceId: string): Promise<RuleSet | undefined> {
     if (this._byId(deviceId) === undefined) return undefined;
-    return this._onDevice(deviceId, async (c) => parseRuleResponse(await c.readRule(1)));
+    return this._onDevice(deviceId, async (c) =>
+      parseRuleResponse(await c.readRule(1), this._byId(deviceId)?.powerTexts),
+    );
   }
 
   /**
@@ -762,6 +778,41 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
    */
   async backupConfig(deviceId: string): Promise<Uint8Array> {
     return this._onDevice(deviceId, (c) => c.downloadConfig());
+  }
+
+  /**
+   * Whether a password for the device is kept on the phone (a locked device without one cannot be
+   * read at all). False for an id not in the list.
+   */
+  async passwordKept(deviceId: string): Promise<boolean> {
+    const record = this._byId(deviceId);
+    if (record === undefined) return false;
+    const password = await this._passwordFor(record);
+    return password !== undefined && password !== '';
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // the console
+
+  /**
+   * Sends a command as typed (trimmed) and gives the device's answer. The command goes into the
+   * history before it is sent, so it is there even when the device fails; a password in it is
+   * kept there only as a placeholder. It is sent once: never again at the other address, so a
+   * "Power TOGGLE" that timed out cannot switch twice. Fails with kind `unreachable` for an id not
+   * in the list; device failures pass to the caller.
+   */
+  async consoleCommand(deviceId: string, command: string): Promise<JsonObject> {
+    if (this._byId(deviceId) === undefined) {
+      throw new TasmotaException(TasmotaErrorKind.unreachable, NOT_IN_LIST);
+    }
+    const typed = command.trim();
+    await this.store.pushConsoleHistory(storedConsoleCommand(typed));
+    return this._onDevice(deviceId, (c) => c.command(typed, false));
+  }
+
+  /** The commands sent from the console, newest first, passwords as placeholders; shared by all devices. */
+  consoleHistory(): readonly string[] {
+    return this.store.consoleHistory();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -1060,6 +1111,35 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     }
     this._background(this._persist());
     return added;
+  }
+
+  /**
+   * Takes out a record kept under its address, whose device now shows its MAC `newId`: its
+   * password, poll, remote state and identity confirmations go with it.
+   */
+  private async _dropPlaceholder(old: TasmotaDevice, newId: string): Promise<void> {
+    const id = old.id;
+    this._passwords.delete(id);
+    await this.store.setPassword(id, undefined);
+    this.stopPolling(id);
+    if (this._remoteIds.delete(id)) this._remoteIds.add(newId);
+    this._identity.forget(id);
+    this.setState(Object.freeze(this.state.filter((d) => d.id !== id)));
+  }
+
+  /** What the user gave the old record: its name (unless it was none), room, favourite, confirmation. */
+  private _carryOver(old: TasmotaDevice, newId: string): void {
+    const moved = this._byId(newId);
+    if (moved === undefined) return;
+    const keepsNewName = old.name.trim() === '' || old.name === old.host;
+    this._replace(
+      moved.copyWith({
+        name: keepsNewName ? undefined : old.name,
+        room: old.room,
+        favourite: old.favourite,
+        confirmToggle: old.confirmToggle,
+      }),
+    );
   }
 
   private _recordHistories(id: string, state: DeviceState): void {

@@ -79,6 +79,40 @@ describe('timers', () => {
   );
 });
 
+describe('a device with its own words for on and off', () => {
+  // Neither word is one the app knows of itself: only what it learned from the device tells them.
+  const WORDS = ['Stop', 'Marche', 'Bascule', 'Tenir'] as const;
+
+  it('reads the master switch of its timers and the state of its rule in those words', async () => {
+    const { w, id } = await added([
+      device(PLUG, 'plug', {
+        stateText: WORDS,
+        initialPower: [true],
+        rules: ['ON Power1#State=1 DO Power1 0 ENDON'],
+      }),
+    ]);
+    // Seen on so far: only the word for on is known.
+    expect(w.byId(id)?.powerTexts).toMatchObject({ on: 'Marche' });
+    const fw = w.sim(PLUG).firmware;
+    for (const armed of [true, false, true]) {
+      fw.timersEnabled = armed;
+      expect((await w.devices.readTimers(id)).armed).toBe(armed);
+    }
+    for (const enabled of [false, true, false]) {
+      fw.rules[0]!.enabled = enabled;
+      expect((await w.devices.readRule(id))?.enabled).toBe(enabled);
+    }
+  });
+
+  it('keeps an armed device armed when a timer is written back', async () => {
+    const { w, id } = await added([device(PLUG, 'plug', { stateText: WORDS })]);
+    const timers = await w.devices.readTimers(id);
+    await w.devices.writeTimer(id, timers.timers[0]!.copyWith({ enable: true, hour: 7 }));
+    expect(w.sim(PLUG).firmware.timersEnabled).toBe(true);
+    expect(w.http.commandsTo(PLUG)).not.toContain('Timers 0');
+  });
+});
+
 describe('the idle switch-off rule', () => {
   /** 10 W for five minutes on output 1; the timer given here is never the one used. */
   const RULE = new IdleOffRule({ relay: 1, watts: 10, idleTime: 300_000, ruleTimer: 8 });

@@ -7,6 +7,7 @@ import { MemoryChannels } from '../platform/memory/channels';
 import { FakeClock } from '../platform/memory/clock';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemoryHttp } from '../platform/memory/http';
+import { MemoryLocation } from '../platform/memory/location';
 import { MemoryMdns } from '../platform/memory/mdns';
 import { MemoryNet, v4Interface } from '../platform/memory/net';
 import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../platform/memory/prefs';
@@ -46,11 +47,11 @@ function memoryPlatform(clock: FakeClock, net: MemoryNet, languages: string[]): 
     files: new MemoryFiles({ clock }),
     assets: new MemoryAssets(),
     channels: new MemoryChannels(),
-    share: { shareFile: async () => undefined },
+    share: { shareFiles: async () => undefined },
     clipboard: { setText: async () => undefined },
     links: { open: async () => undefined },
     haptics: { selection: () => undefined, impact: () => undefined },
-    location: { current: async () => undefined },
+    location: new MemoryLocation(),
     locale: { languages: () => languages },
     motion: { reducedMotion: () => false },
     lifecycle: { subscribe: () => () => undefined },

@@ -35,6 +35,7 @@ import { LangNotifier } from './lang_notifier';
 import { RoomsNotifier } from './rooms_notifier';
 import { ScanNotifier, type ScanState } from './scan_notifier';
 import { ScenesNotifier } from './scenes_notifier';
+import { UpgradeWatch, type UpgradeWatchState } from './upgrade_watch';
 import {
   CustomRangeNotifier,
   EnergyPriceNotifier,
@@ -52,6 +53,13 @@ export { GroupsNotifier } from './groups_notifier';
 export { RoomsNotifier } from './rooms_notifier';
 export { ScanNotifier, ScanOutcome, type ScanState } from './scan_notifier';
 export { ScenesNotifier } from './scenes_notifier';
+export {
+  UpgradeWatch,
+  upgradeTally,
+  type UpgradeFollow,
+  type UpgradeTally,
+  type UpgradeWatchState,
+} from './upgrade_watch';
 export {
   CustomRangeNotifier,
   EnergyPriceNotifier,
@@ -121,6 +129,12 @@ export const deviceProvider = providerFamily<
 >(
   'deviceProvider',
   (c, id) => new DerivedValue(c.owner(devicesProvider), (list) => list.find((d) => d.id === id)),
+);
+
+/** Firmware updates followed until each device is back; the wait outlives the device screen. */
+export const upgradeWatchProvider = provider<UpgradeWatchState, UpgradeWatch>(
+  'upgradeWatchProvider',
+  (c) => new UpgradeWatch(c.owner(devicesProvider), c.read(platformProvider).clock),
 );
 
 /** The known room names; renaming or removing a room changes the devices in it as well. */

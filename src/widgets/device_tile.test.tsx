@@ -21,6 +21,7 @@ function device(
     hasPassword?: boolean;
     favourite?: boolean;
     noState?: boolean;
+    passwordStored?: boolean;
   },
   now: number,
 ): TasmotaDevice {
@@ -50,7 +51,16 @@ function show(init: Parameters<typeof device>[0], onToggle = jest.fn(async () =>
   const d = device(init, platform.clock.now());
   const onOpen = jest.fn();
   const view = render(
-    withUi(platform, <DeviceTile lang="en" device={d} onOpen={onOpen} onToggle={onToggle} />),
+    withUi(
+      platform,
+      <DeviceTile
+        lang="en"
+        device={d}
+        onOpen={onOpen}
+        onToggle={onToggle}
+        passwordStored={init.passwordStored}
+      />,
+    ),
   );
   const colour = (testID: string) => {
     const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
@@ -80,6 +90,18 @@ describe('DeviceTile', () => {
     [
       'locked, stored password refused',
       { reachability: 'needsPassword', hasPassword: true },
+      'PASSWORD REFUSED',
+      TS.warn(light),
+    ],
+    [
+      'locked, found by a search: known to want a password, none given yet',
+      { reachability: 'needsPassword', hasPassword: true, passwordStored: false },
+      'PASSWORD REQUIRED',
+      TS.warn(light),
+    ],
+    [
+      'locked, the password kept here refused',
+      { reachability: 'needsPassword', hasPassword: true, passwordStored: true },
       'PASSWORD REFUSED',
       TS.warn(light),
     ],

@@ -7,8 +7,9 @@ import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock } from '../platform/types';
 import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
-import { useAppTheme, usePlatform } from './platform_context';
+import { usePlatform } from './platform_context';
 import { ThrowSwitch } from './switchgear';
+import { useThemeRoles } from './theme_roles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -56,14 +57,19 @@ function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | u
   return nextS * 1000 - ageMs;
 }
 
-export function _statusKey(device: TasmotaDevice): MessageKey {
+/**
+ * `passwordStored`: whether a password is kept for the device; a locked device reads "Password
+ * refused" only then (one found locked by a search has none yet). The record's `hasPassword` when
+ * the caller cannot tell.
+ */
+export function _statusKey(device: TasmotaDevice, passwordStored = device.hasPassword): MessageKey {
   switch (device.reachability) {
     case 'online':
       return 'device.online';
     case 'offline':
       return 'device.offline';
     case 'needsPassword':
-      return device.hasPassword ? 'device.locked.rejected' : 'device.locked';
+      return passwordStored ? 'device.locked.rejected' : 'device.locked';
     case 'foreign':
       return 'device.foreign';
     default:
@@ -71,8 +77,8 @@ export function _statusKey(device: TasmotaDevice): MessageKey {
   }
 }
 
-export function _statusText(lang: string, device: TasmotaDevice): string {
-  return tr(lang, _statusKey(device));
+export function _statusText(lang: string, device: TasmotaDevice, passwordStored?: boolean): string {
+  return tr(lang, _statusKey(device, passwordStored));
 }
 
 export function _statusColour(context: ThemeContext, device: TasmotaDevice): string {
@@ -113,8 +119,13 @@ function formatWatts(watts: number): string {
 }
 
 /** What assistive technology reads for the whole tile. */
-export function _semanticSentence(lang: string, device: TasmotaDevice, now: number): string {
-  const parts: string[] = [device.displayName, _statusText(lang, device)];
+export function _semanticSentence(
+  lang: string,
+  device: TasmotaDevice,
+  now: number,
+  passwordStored?: boolean,
+): string {
+  const parts: string[] = [device.displayName, _statusText(lang, device, passwordStored)];
   const outputs = device.state?.relays ?? [];
   if (outputs.length > 0) {
     if (device.capabilities.relayCount > 1) {
@@ -159,9 +170,9 @@ export interface BreakerBarsProps {
 
 /** The outputs of a multi-output device as a row of small bars (the first eight). */
 export function BreakerBars(props: BreakerBarsProps): ReactNode {
-  const theme = useAppTheme();
-  const on = TS.on(theme);
-  const border = TS.border(theme);
+  const ts = useThemeRoles();
+  const on = ts.on;
+  const border = ts.border;
   return (
     <View style={styles.bars} testID={props.testID}>
       {props.outputs.slice(0, MAX_BARS).map((lit, i) => (
@@ -185,12 +196,14 @@ export interface DeviceTileProps {
   readonly onOpen: () => void;
   /** Switches output `n` (from 1); resolves when done, rejects when the device call failed. */
   readonly onToggle: (n: number) => Promise<unknown>;
+  /** A password is kept for the device (see `_statusKey`). */
+  readonly passwordStored?: boolean;
 }
 
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
 function DeviceTileView(props: DeviceTileProps): ReactNode {
   const { lang, device, onOpen, onToggle } = props;
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const { clock } = usePlatform();
   const now = useStalenessClock(clock, device);
 
@@ -199,12 +212,12 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const online = device.reachability === 'online';
   const octet = _octet(device.host);
   const stale = _staleness(device, now);
-  const muted = TS.textSecondary(theme);
+  const muted = ts.textSecondary;
 
-  const status = [_statusText(lang, device).toUpperCase()];
+  const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
   if (power !== undefined) status.push(formatWatts(power));
   if (stale !== undefined) status.push(stale);
-  const statusColour = power !== undefined && stale === undefined ? TS.live(theme) : muted;
+  const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
 
   let end: ReactNode;
   if (device.capabilities.relayCount === 1 && outputs.length > 0) {
@@ -229,22 +242,18 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       onPress={onOpen}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={_semanticSentence(lang, device, now)}
+      accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: TS.surface(theme), borderTopColor: TS.hairline(theme) },
-        pressed && { backgroundColor: TS.well(theme) },
+        { backgroundColor: ts.surface, borderTopColor: ts.hairline },
+        pressed && { backgroundColor: ts.well },
       ]}
     >
       <View style={styles.lead}>
-        <MaterialCommunityIcons
-          name={_icon(device)}
-          size={22}
-          color={online ? theme.colors.primary : muted}
-        />
+        <MaterialCommunityIcons name={_icon(device)} size={22} color={online ? ts.accent : muted} />
         <Text
           testID={`tile-octet-${device.id}`}
-          style={[TS.monoStyle(theme, 11.5, { colour: online ? muted : TS.danger(theme) }), styles.octet]}
+          style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
           numberOfLines={1}
         >
           {octet === '' ? '—' : `.${octet}`}
@@ -252,7 +261,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       </View>
       <View style={styles.main}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: TS.text(theme) }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
             {device.displayName}
           </Text>
           {device.favourite ? (
@@ -260,7 +269,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
               testID={`tile-star-${device.id}`}
               name="star"
               size={14}
-              color={TS.accent(theme)}
+              color={ts.accent}
               style={styles.star}
             />
           ) : null}
@@ -268,11 +277,11 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         <View style={styles.statusRow}>
           <View
             testID={`tile-dot-${device.id}`}
-            style={[styles.dot, { backgroundColor: _statusColour(theme, device) }]}
+            style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
           />
           <Text
             testID={`tile-status-${device.id}`}
-            style={[TS.monoStyle(theme, 12, { colour: statusColour }), styles.statusText]}
+            style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
             numberOfLines={1}
           >
             {status.join(SEPARATOR)}

@@ -18,7 +18,8 @@ export function usePlatform(): Platform {
   return platform;
 }
 
-/** The app's theme where the component is drawn (inside a dialog too). */
+/** The app's Paper theme where the component is drawn (inside a dialog too). Colours and text
+ * styles are read through `useThemeRoles`. */
 export function useAppTheme(): RelvantaTheme {
   return useTheme<RelvantaTheme>();
 }

@@ -2,8 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { TS } from '../theme/theme';
-import { useAppTheme } from './platform_context';
+import { useThemeRoles } from './theme_roles';
 
 const COLUMNS = 32;
 const MAX_ROWS = 16;
@@ -53,7 +52,7 @@ export interface SubnetGridProps {
  * hairlines, and as many cells as devices were found painted over in the accent colour.
  */
 function SubnetGridView(props: SubnetGridProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const g = gridGeometry(width, props.total);
@@ -63,9 +62,9 @@ function SubnetGridView(props: SubnetGridProps): ReactNode {
     <View style={styles.strip} onLayout={onLayout} testID="subnet-grid" accessible={false}>
       {width > 0 ? (
         <Svg width={width} height={GRID_HEIGHT}>
-          <Path testID="subnet-grid-done" d={cellsPath(g, 0, done)} fill={TS.border(theme)} />
-          <Path testID="subnet-grid-rest" d={cellsPath(g, done, g.cells)} fill={TS.hairline(theme)} />
-          <Path testID="subnet-grid-found" d={cellsPath(g, 0, found)} fill={TS.accent(theme)} />
+          <Path testID="subnet-grid-done" d={cellsPath(g, 0, done)} fill={ts.border} />
+          <Path testID="subnet-grid-rest" d={cellsPath(g, done, g.cells)} fill={ts.hairline} />
+          <Path testID="subnet-grid-found" d={cellsPath(g, 0, found)} fill={ts.accent} />
         </Svg>
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import { createNativeHttp, createNativeMdns, createNativeNet, createNativeTcp } 
 import { createNativeFiles, createNativePrefs, createNativeSecure } from './storage';
 import {
   createNativeMotion,
+  createNativeShare,
   nativeAppInfo,
   nativeClipboard,
   nativeHaptics,
@@ -13,7 +14,6 @@ import {
   nativeLinks,
   nativeLocale,
   nativeLocation,
-  nativeShare,
 } from './ui';
 
 /**
@@ -24,6 +24,7 @@ const KEYCHAIN_GROUP: string | undefined = process.env.EXPO_PUBLIC_KEYCHAIN_GROU
 
 export async function createNativePlatform(): Promise<Platform> {
   const clock = systemClock;
+  const files = createNativeFiles();
   return {
     clock,
     http: createNativeHttp(clock),
@@ -32,10 +33,10 @@ export async function createNativePlatform(): Promise<Platform> {
     mdns: createNativeMdns(),
     prefs: createNativePrefs(),
     secure: createNativeSecure(KEYCHAIN_GROUP),
-    files: createNativeFiles(),
+    files,
     assets: nativeAssets,
     channels: createNativeChannels(),
-    share: nativeShare,
+    share: createNativeShare(files),
     clipboard: nativeClipboard,
     links: nativeLinks,
     haptics: nativeHaptics,

@@ -9,10 +9,12 @@ import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
 import appConfig from '../../../app.json';
 import { updateSourceFrom } from '../../services/update_check';
+import { archiveFileName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 
 import type {
   AppInfo,
   Clipboard as ClipboardFacility,
+  Files,
   Haptics as HapticsFacility,
   Lifecycle,
   Links,
@@ -22,13 +24,34 @@ import type {
   Share,
 } from '../types';
 
-export const nativeShare: Share = {
-  shareFile: (path, mimeType, title) =>
-    Sharing.shareAsync(path.startsWith('file://') ? path : `file://${path}`, {
-      mimeType,
-      dialogTitle: title,
-    }),
-};
+const fileUrl = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+
+/**
+ * The share sheet takes one file at a time (`expo-sharing`), so several files go as one ".zip",
+ * written to the temporary directory, and the sheet's subject says so.
+ */
+export function createNativeShare(files: Files): Share {
+  return {
+    shareFiles: async (shared, options = {}) => {
+      if (shared.length === 0) return;
+      if (shared.length === 1) {
+        const only = shared[0]!;
+        await Sharing.shareAsync(fileUrl(only.path), {
+          mimeType: only.mimeType,
+          dialogTitle: options.subject,
+        });
+        return;
+      }
+      const archive = `${files.tempDir}/${archiveFileName(options.archiveName)}`;
+      await files.writeBytes(archive, await zipFiles(files, shared));
+      await Sharing.shareAsync(fileUrl(archive), {
+        mimeType: ZIP_MIME_TYPE,
+        UTI: 'public.zip-archive',
+        dialogTitle: options.archiveSubject ?? options.subject,
+      });
+    },
+  };
+}
 
 export const nativeClipboard: ClipboardFacility = {
   setText: async (text) => void (await Clipboard.setStringAsync(text)),
@@ -51,14 +74,19 @@ export const nativeHaptics: HapticsFacility = {
 };
 
 export const nativeLocation: LocationFacility = {
+  available: true,
   current: async () => {
     try {
-      const { status } = await Location.requestForegroundPermissionsAsync();
-      if (status !== 'granted') return undefined;
-      const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      let permission = await Location.getForegroundPermissionsAsync();
+      // Asked once; a refusal for good is not asked again by the system anyway.
+      if (!permission.granted && permission.canAskAgain)
+        permission = await Location.requestForegroundPermissionsAsync();
+      if (!permission.granted) return { kind: 'denied' };
+      const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low });
+      return { kind: 'position', position: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
     } catch {
-      return undefined;
+      // Location services switched off, or no fix: the caller tells the user it failed.
+      return { kind: 'failed' };
     }
   },
 };

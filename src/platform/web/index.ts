@@ -14,6 +14,7 @@ import {
   type Prefs,
   type SecureConfig,
 } from '../types';
+import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
 import { callHost, fromBase64, hostConfig, toBase64 } from './host_api';
 
@@ -199,6 +200,17 @@ async function hostFiles(): Promise<Files> {
   };
 }
 
+/** Offers the bytes as a download under `name`. */
+function download(bytes: Uint8Array, mimeType: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  // The browser has taken the bytes once the click is handled; the address is freed a little later.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
 const optional = (route: string) => async () =>
   (await callHost<{ value: string | null }>(route, {})).value ?? undefined;
 
@@ -265,35 +277,32 @@ export async function createWebPlatform(): Promise<Platform> {
       },
     },
     share: {
-      shareFile: async (path, mimeType) => {
-        // Browsers have no share sheet for local files: offer the file as a download instead.
-        const bytes = await files.readBytes(path);
-        const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = path.split('/').pop() ?? 'file';
-        a.click();
-        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      shareFiles: async (shared, options = {}) => {
+        // Browsers have no share sheet for the host's files: sharing saves them as a download.
+        if (shared.length === 0) return;
+        if (shared.length === 1) {
+          const only = shared[0]!;
+          download(await files.readBytes(only.path), only.mimeType, baseName(only.path) || 'file');
+          return;
+        }
+        download(await zipFiles(files, shared), ZIP_MIME_TYPE, archiveFileName(options.archiveName));
       },
     },
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     links: {
       open: async (url) => {
-        window.open(url, '_blank', 'noopener,noreferrer');
+        // A device's page: the host says where the browser reaches it (on the demo network the
+        // device exists only inside the host). Other pages open as they are.
+        const target = /^http:\/\//i.test(url)
+          ? (await callHost<{ url: string }>('links/devicePage', { url })).url
+          : url;
+        window.open(target, '_blank', 'noopener,noreferrer');
       },
     },
     haptics: { selection: () => undefined, impact: () => undefined },
-    location: {
-      current: () =>
-        new Promise((resolve) => {
-          if (!navigator.geolocation) return resolve(undefined);
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            () => resolve(undefined),
-            { timeout: 15_000 },
-          );
-        }),
-    },
+    // The desktop host offers no location service: a browser's position comes from a network
+    // location service elsewhere, and this app sends nothing beyond the user's own network.
+    location: { available: false, current: async () => ({ kind: 'failed' }) },
     locale: { languages: () => [...(navigator.languages ?? [navigator.language ?? 'en'])] },
     motion: {
       reducedMotion: () => reduceQuery?.matches ?? false,

@@ -15,6 +15,7 @@ import type { Override, ProviderContainer } from '../../state/container';
 import { createAppContainer, devicesProvider } from '../../state/providers';
 import { ProviderScope } from '../../state/use_provider';
 import { TS } from '../../theme/theme';
+import { DialogHost } from '../../widgets/dialogs';
 import { MessengerHost } from '../../widgets/messenger';
 import { PlatformProvider } from '../../widgets/platform_context';
 import { testPlatform, type TestPlatform } from '../../widgets/__fixtures__/ui_platform';
@@ -87,6 +88,7 @@ export async function renderScreen(
         >
           <PaperProvider theme={TS.light()}>
             <MessengerHost>
+              <DialogHost>
               <NavigationContainer ref={nav}>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                   {names.map((name) => (
@@ -94,6 +96,7 @@ export async function renderScreen(
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              </DialogHost>
             </MessengerHost>
           </PaperProvider>
         </SafeAreaProvider>

@@ -6,24 +6,36 @@ import { MemoryAssets } from '../../platform/memory/assets';
 import { MemoryChannels } from '../../platform/memory/channels';
 import { FakeClock } from '../../platform/memory/clock';
 import { MemoryFiles } from '../../platform/memory/files';
+import { MemoryLocation } from '../../platform/memory/location';
 import { MemoryHttp } from '../../platform/memory/http';
 import { MemoryMdns } from '../../platform/memory/mdns';
 import { MemoryNet } from '../../platform/memory/net';
 import { MemoryPrefsFactory } from '../../platform/memory/prefs';
 import { MemorySecure } from '../../platform/memory/secure';
-import type { ImpactStrength, LifecycleState, Platform } from '../../platform/types';
+import type {
+  ImpactStrength,
+  LifecycleState,
+  Platform,
+  ShareOptions,
+  SharedFile,
+} from '../../platform/types';
 import { TS } from '../../theme/theme';
 import { PlatformProvider } from '../platform_context';
 
 /** A platform for component tests: memory parts, a fake clock, and a record of UI-side calls. */
 export interface TestPlatform extends Platform {
   clock: FakeClock;
+  location: MemoryLocation;
   /** Every haptic given, in order ('selection' or the impact strength). */
   readonly felt: (ImpactStrength | 'selection')[];
   reduced: boolean;
   /** Tells the lifecycle listeners the app moved to `state`. */
   moveTo(state: LifecycleState): void;
   readonly opened: string[];
+  /** Every hand-over to the share sheet, in order. */
+  readonly shared: { files: readonly SharedFile[]; options: ShareOptions | undefined }[];
+  /** Every text put on the clipboard, in order. */
+  readonly copied: string[];
 }
 
 export function testPlatform(options: { clock?: FakeClock; reducedMotion?: boolean } = {}): TestPlatform {
@@ -32,11 +44,15 @@ export function testPlatform(options: { clock?: FakeClock; reducedMotion?: boole
   const lifecycle = new Set<(s: LifecycleState) => void>();
   const motionListeners = new Set<(r: boolean) => void>();
   const opened: string[] = [];
+  const shared: TestPlatform['shared'] = [];
+  const copied: string[] = [];
   const platform: TestPlatform = {
     clock,
     felt,
     reduced: options.reducedMotion ?? false,
     opened,
+    shared,
+    copied,
     moveTo: (state) => {
       for (const l of [...lifecycle]) l(state);
     },
@@ -49,8 +65,16 @@ export function testPlatform(options: { clock?: FakeClock; reducedMotion?: boole
     files: new MemoryFiles({ clock }),
     assets: new MemoryAssets(),
     channels: new MemoryChannels(),
-    share: { shareFile: async () => undefined },
-    clipboard: { setText: async () => undefined },
+    share: {
+      shareFiles: async (files, options) => {
+        shared.push({ files: [...files], options });
+      },
+    },
+    clipboard: {
+      setText: async (text) => {
+        copied.push(text);
+      },
+    },
     links: {
       open: async (url) => {
         opened.push(url);
@@ -60,7 +84,7 @@ export function testPlatform(options: { clock?: FakeClock; reducedMotion?: boole
       selection: () => felt.push('selection'),
       impact: (strength) => felt.push(strength ?? 'medium'),
     },
-    location: { current: async () => undefined },
+    location: new MemoryLocation(),
     locale: { languages: () => ['en-US'] },
     motion: {
       reducedMotion: () => platform.reduced,

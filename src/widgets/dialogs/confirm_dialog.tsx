@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 import { DialogFrame } from './dialog_frame';
 
 export interface ConfirmDialogProps {
@@ -17,7 +17,7 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog(props: ConfirmDialogProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const id = props.testID ?? 'confirm-dialog';
   return (
     <DialogFrame
@@ -32,7 +32,7 @@ export function ConfirmDialog(props: ConfirmDialogProps): ReactNode {
           <Button
             onPress={() => props.onResult(true)}
             testID={`${id}-confirm`}
-            textColor={props.destructive ? theme.colors.error : undefined}
+            textColor={props.destructive ? ts.danger : undefined}
           >
             {props.confirmLabel}
           </Button>

@@ -1,1 +1,2 @@
+export { BarAction, type BarActionProps } from './bar_action';
 export { CONTENT_MAX_WIDTH, ScreenFrame, type ScreenFrameProps } from './screen_frame';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 
 /** Rows wider than this are hard to read on a desktop window: the body is centred at this width. */
 export const CONTENT_MAX_WIDTH = 720;
@@ -27,16 +27,16 @@ export interface ScreenFrameProps {
 
 /** The one frame of every screen: app bar, safe area, the scrolling body at a readable width. */
 export function ScreenFrame(props: ScreenFrameProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const scroll = props.scroll ?? true;
   const back = props.onBack ?? (() => navigation.goBack());
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID}>
-      <Appbar.Header style={{ backgroundColor: theme.relvanta.appBar }} statusBarHeight={insets.top}>
+    <View style={[styles.screen, { backgroundColor: ts.background }]} testID={props.testID}>
+      <Appbar.Header style={{ backgroundColor: ts.appBar }} statusBarHeight={insets.top}>
         {props.back ? <Appbar.BackAction onPress={back} testID="back" /> : null}
-        <Appbar.Content title={props.title} titleStyle={theme.fonts.titleLarge} />
+        <Appbar.Content title={props.title} titleStyle={ts.fonts.titleLarge} />
         {props.actions}
       </Appbar.Header>
       <View style={styles.body}>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { SimDevice } from '../../sim/device';
-import { Capabilities } from '../models/capabilities';
-import { TasmotaDevice } from '../models/tasmota_device';
-import { overrideWith, StateNotifier } from '../state/container';
-import { deviceQueryProvider, scanProvider } from '../state/providers';
-import { idleScanState, ScanOutcome, type ScanNotifier, type ScanState } from '../state/scan_notifier';
-import { DevicesScreen } from './devices';
-import { renderScreen, simDevice, testFleet, type Harness } from './__fixtures__/screen_harness';
+import type { SimDevice } from '../../../sim/device';
+import { Capabilities } from '../../models/capabilities';
+import { TasmotaDevice } from '../../models/tasmota_device';
+import { overrideWith, StateNotifier } from '../../state/container';
+import { deviceQueryProvider, scanProvider } from '../../state/providers';
+import { idleScanState, ScanOutcome, type ScanNotifier, type ScanState } from '../../state/scan_notifier';
+import { DevicesScreen } from './index';
+import { renderScreen, simDevice, testFleet, type Harness } from '../__fixtures__/screen_harness';
 
 jest.setTimeout(20_000);
 
@@ -215,7 +215,7 @@ describe('DevicesScreen fleet actions', () => {
     const { harness: h } = await open({ fleet, devices });
     await choose('fleet-alloff');
     expect(await screen.findByText('Switch every output off?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('fleet-go'));
+    fireEvent.press(screen.getByTestId('fleet-confirm'));
     await waitFor(() => expect(screen.getByText('2 done, 0 failed')).toBeTruthy(), { timeout: 5000 });
     const power = (address: string) => h.fleet!.devices.get(address)!.firmware.power;
     expect(power('192.168.88.21')).toEqual([false]);

@@ -1,4 +1,4 @@
-import { TasmotaDevice } from '../models/tasmota_device';
+import { TasmotaDevice } from '../../models/tasmota_device';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 
 const fleet = [

@@ -1,4 +1,4 @@
-import type { TasmotaDevice } from '../models/tasmota_device';
+import type { TasmotaDevice } from '../../models/tasmota_device';
 
 /** Above this many devices the list gets a search field. */
 export const SEARCH_FIELD_FROM = 6;

@@ -1,0 +1,39 @@
+import type { MessageKey } from '../../i18n';
+import type { DevicesNotifier, FleetTally } from '../../state/providers';
+
+/** The fleet actions of the menu. */
+export type FleetAction = 'alloff' | 'restart' | 'upgrade';
+
+/** Each fleet action's menu entry, confirmation texts and operation, kept in one record. */
+export const fleetActions: Readonly<
+  Record<
+    FleetAction,
+    {
+      entry: MessageKey;
+      title: MessageKey;
+      note: MessageKey;
+      run: (d: DevicesNotifier) => Promise<FleetTally>;
+    }
+  >
+> = {
+  alloff: {
+    entry: 'fleet.allOff',
+    title: 'fleet.allOff.confirm',
+    note: 'fleet.allOff.note',
+    run: (d) => d.bulkAllOff(),
+  },
+  restart: {
+    entry: 'fleet.restartAll',
+    title: 'fleet.restartAll.confirm',
+    note: 'fleet.restartAll.note',
+    run: (d) => d.bulkRestart(),
+  },
+  upgrade: {
+    entry: 'fleet.upgradeAll',
+    title: 'fleet.upgradeAll.confirm',
+    note: 'fleet.upgradeAll.note',
+    run: (d) => d.bulkUpgrade(),
+  },
+};
+
+export const FLEET_ACTIONS = Object.keys(fleetActions) as FleetAction[];

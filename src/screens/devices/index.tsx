@@ -1,0 +1,325 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FAB, Menu, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { tr } from '../../i18n';
+import type { TasmotaDevice } from '../../models/tasmota_device';
+import {
+  devicesProvider,
+  deviceQueryProvider,
+  langProvider,
+  scanProvider,
+  type FleetTally,
+} from '../../state/providers';
+import { useOwner, useProvider } from '../../state/use_provider';
+import { DeviceTile } from '../../widgets/device_tile';
+import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { BarAction, ScreenFrame } from '../../widgets/frame';
+import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
+import { useThemeRoles } from '../../widgets/theme_roles';
+import type { RootStackParamList } from '../routes';
+import { deviceLists } from './devices_lists';
+import { EmptyState } from './empty_state';
+import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
+import { ScanBanner } from './scan_banner';
+
+export { emptyLook, EmptyState } from './empty_state';
+export { fleetActions, type FleetAction } from './fleet_actions';
+export { ScanBanner } from './scan_banner';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+type Row =
+  | { kind: 'banner' }
+  | { kind: 'search' }
+  | { kind: 'label' }
+  | { kind: 'gap' }
+  | { kind: 'tile'; device: TasmotaDevice };
+
+const rowKey = (row: Row) => (row.kind === 'tile' ? `tile:${row.device.id}` : row.kind);
+
+/** The whole fleet: favourites first, a search for larger fleets, the network search and fleet actions. */
+export function DevicesScreen(): ReactNode {
+  const lang = useProvider(langProvider);
+  const devices = useProvider(devicesProvider);
+  const scan = useProvider(scanProvider);
+  const query = useProvider(deviceQueryProvider);
+  const devicesOwner = useOwner(devicesProvider);
+  const scanOwner = useOwner(scanProvider);
+  const queryOwner = useOwner(deviceQueryProvider);
+  const navigation = useNavigation<Nav>();
+  const messenger = useMessenger();
+  const dialogs = useDialogs();
+  const ts = useThemeRoles();
+
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
+
+  const rows = useMemo<Row[]>(() => {
+    const out: Row[] = [];
+    if (scan.running) out.push({ kind: 'banner' });
+    if (lists.showSearch) out.push({ kind: 'search' });
+    if (lists.favourites.length > 0) {
+      out.push({ kind: 'label' });
+      for (const device of lists.favourites) out.push({ kind: 'tile', device });
+    }
+    if (lists.favourites.length > 0 && lists.others.length > 0) out.push({ kind: 'gap' });
+    for (const device of lists.others) out.push({ kind: 'tile', device });
+    return out;
+  }, [scan.running, lists]);
+
+  const openDevice = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
+  const toggle = useCallback(
+    (id: string, n: number) =>
+      guarded(messenger, lang, () => devicesOwner.togglePower(id, n), { rethrow: true }),
+    [messenger, lang, devicesOwner],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await devicesOwner.refreshAll();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  }, [devicesOwner]);
+
+  const runFleetAction = useCallback(
+    async (action: FleetAction) => {
+      const look = fleetActions[action];
+      const go = await dialogs.show<boolean>(
+        (close) => (
+          <ConfirmDialog
+            testID="fleet"
+            title={tr(lang, look.title)}
+            message={tr(lang, look.note)}
+            confirmLabel={tr(lang, 'fleet.go')}
+            cancelLabel={tr(lang, 'common.cancel')}
+            onResult={close}
+          />
+        ),
+        false,
+      );
+      if (!go || !shown.current) return;
+      messenger.show(tr(lang, 'fleet.running'));
+      let tally: FleetTally;
+      try {
+        tally = await look.run(devicesOwner);
+      } catch (error) {
+        messenger.hide();
+        messenger.show(tr(lang, failureKey(error)));
+        return;
+      }
+      messenger.hide();
+      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
+    },
+    [dialogs, messenger, lang, devicesOwner],
+  );
+
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'banner':
+          return <ScanBanner lang={lang} scan={scan} />;
+        case 'search':
+          return (
+            <TextInput
+              testID="devices-search"
+              mode="outlined"
+              style={[styles.search, { backgroundColor: ts.well }]}
+              outlineColor={ts.border}
+              activeOutlineColor={ts.accent}
+              placeholder={tr(lang, 'devices.search')}
+              accessibilityLabel={tr(lang, 'devices.search')}
+              left={<TextInput.Icon icon="magnify" />}
+              value={query}
+              onChangeText={(text) => queryOwner.set(text)}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+            />
+          );
+        case 'label':
+          return (
+            <Text style={[ts.mark(), styles.label]} accessibilityRole="header">
+              {tr(lang, 'devices.favourites').toUpperCase()}
+            </Text>
+          );
+        case 'gap':
+          return <View style={styles.gap} />;
+        case 'tile':
+          return (
+            <TileRow
+              lang={lang}
+              device={item.device}
+              passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
+              open={openDevice}
+              toggle={toggle}
+            />
+          );
+      }
+    },
+    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner],
+  );
+
+  const listed = devices.length > 0 || scan.running;
+  const progress = scan.progress;
+
+  const actions = (
+    <>
+      <BarAction
+        icon="lightning-bolt-outline"
+        label={tr(lang, 'energy.compare')}
+        onPress={() => navigation.navigate('EnergyCompare')}
+      />
+      <BarAction
+        icon="timer-outline"
+        label={tr(lang, 'timers.all.title')}
+        onPress={() => navigation.navigate('AllTimers')}
+      />
+      <BarAction
+        icon="refresh"
+        label={tr(lang, 'devices.refresh')}
+        onPress={() => void devicesOwner.refreshAll()}
+        testID="devices-refresh"
+      />
+      <BarAction
+        icon="plus"
+        label={tr(lang, 'devices.add')}
+        onPress={() => navigation.navigate('AddDevice')}
+        testID="devices-add"
+      />
+      {devices.length > 0 ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <BarAction
+              icon="dots-vertical"
+              label={tr(lang, 'fleet.actions')}
+              onPress={() => setMenuOpen(true)}
+              testID="fleet-actions"
+            />
+          }
+        >
+          {FLEET_ACTIONS.map((action) => (
+            <Menu.Item
+              key={action}
+              testID={`fleet-${action}`}
+              title={tr(lang, fleetActions[action].entry)}
+              onPress={() => {
+                setMenuOpen(false);
+                void runFleetAction(action);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : null}
+    </>
+  );
+
+  return (
+    <ScreenFrame
+      title={tr(lang, 'app.name')}
+      actions={actions}
+      scroll={false}
+      testID="devices-screen"
+      footer={
+        <FAB
+          testID="scan-fab"
+          style={[styles.fab, { backgroundColor: ts.accent }]}
+          color={ts.inkOnAccent}
+          icon={scan.running ? 'stop' : 'magnify-scan'}
+          label={tr(lang, scan.running ? 'devices.scan.cancel' : 'devices.scan')}
+          onPress={() => (scan.running ? scanOwner.cancel() : void scanOwner.start())}
+        />
+      }
+    >
+      {scan.running ? (
+        // The bar fills its parent on the web, so the parent sets its height.
+        <View style={styles.progress}>
+          <ProgressBar
+            testID="scan-progress"
+            indeterminate={progress === undefined}
+            progress={progress === undefined || progress.total === 0 ? 0 : progress.done / progress.total}
+            color={ts.accent}
+            style={styles.progress}
+          />
+        </View>
+      ) : null}
+      {listed ? (
+        <FlatList
+          key="list"
+          testID="devices-list"
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={14}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      ) : (
+        <FlatList
+          key="empty"
+          data={[]}
+          renderItem={null}
+          contentContainerStyle={styles.emptyContent}
+          ListEmptyComponent={
+            <EmptyState lang={lang} scan={scan} onAdd={() => navigation.navigate('AddDevice')} />
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+interface TileRowProps {
+  readonly lang: string;
+  readonly device: TasmotaDevice;
+  readonly passwordStored: boolean;
+  readonly open: (id: string) => void;
+  readonly toggle: (id: string, n: number) => Promise<unknown>;
+}
+
+/** A tile bound to its device's id; drawn again only when the device or the language changes, not
+ * on every tick of a running search. */
+const TileRow = memo(function TileRow({
+  lang,
+  device,
+  passwordStored,
+  open,
+  toggle,
+}: TileRowProps): ReactNode {
+  return (
+    <DeviceTile
+      lang={lang}
+      device={device}
+      passwordStored={passwordStored}
+      onOpen={() => open(device.id)}
+      onToggle={(n) => toggle(device.id, n)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: { height: 3 },
+  listContent: { paddingBottom: 96 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  search: { marginHorizontal: 12, marginTop: 8, marginBottom: 8 },
+  label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },
+  gap: { height: 16 },
+  fab: { alignSelf: 'flex-end', margin: 16 },
+});

@@ -1,0 +1,367 @@
+/**
+ * One device's timers: the schedule, the master switch, and the device's clock and location that
+ * sun timers depend on. Every change goes to the device at once; the screen keeps only what it
+ * last read.
+ */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, FAB, Switch, Text } from 'react-native-paper';
+
+import { tr } from '../../i18n';
+import { DeviceLocation, type SunTimes } from '../../models/device_clock';
+import { DeviceTimer, DeviceTimers } from '../../models/device_timer';
+import { deviceProvider, devicesProvider, langProvider } from '../../state/providers';
+import { useOwner, useProvider } from '../../state/use_provider';
+import { TS } from '../../theme/theme';
+import { TextEntryDialog, useDialogs } from '../../widgets/dialogs';
+import { ScreenFrame } from '../../widgets/frame';
+import { failureKey, useMessenger } from '../../widgets/messenger';
+import { useAppTheme, usePlatform } from '../../widgets/platform_context';
+import type { RootStackParamList } from '../routes';
+import { ClockWarning } from './clock_warning';
+import { Section } from './section';
+import { SunLocation } from './sun_location';
+import { TimerEditor, type EditorOutcome } from './timer_editor';
+import { TimerList } from './timer_list';
+import { clockWarning, locationLine, parseTypedPosition, timerToAdd } from './timer_rules';
+
+export function TimersScreen(): ReactNode {
+  const route = useRoute<RouteProp<RootStackParamList, 'Timers'>>();
+  const id = route.params.id;
+  const lang = useProvider(langProvider);
+  const device = useProvider(deviceProvider(id));
+  const owner = useOwner(devicesProvider);
+  const platform = usePlatform();
+  const messenger = useMessenger();
+  const dialogs = useDialogs();
+  const theme = useAppTheme();
+
+  const [timers, setTimersState] = useState<DeviceTimers | undefined>(undefined);
+  const [sun, setSun] = useState<SunTimes | undefined>(undefined);
+  const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [fixing, setFixing] = useState(false);
+  const [locating, setLocating] = useState(false);
+
+  // The handlers run across waits: they read the newest list here, and drop results once the
+  // screen is gone or a newer load has started.
+  const timersRef = useRef<DeviceTimers | undefined>(undefined);
+  const open = useRef(true);
+  const generation = useRef(0);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const setTimers = useCallback((next: DeviceTimers | undefined) => {
+    timersRef.current = next;
+    setTimersState(next);
+  }, []);
+
+  /** Reads timers, then sun times and location; results of an older read or a closed screen are dropped. */
+  const read = useCallback(
+    async (run: number) => {
+      const current = () => open.current && run === generation.current;
+      try {
+        const list = await owner.readTimers(id);
+        if (!current()) return;
+        setTimers(list);
+        setLoading(false);
+        const sunTimes = await owner.readSunTimes(id);
+        const position = await owner.readLocation(id);
+        if (!current()) return;
+        setSun(sunTimes);
+        setLocation(position);
+      } catch {
+        // The failure view says it; its text is not shown.
+        if (!current()) return;
+        setLoading(false);
+        setFailed(true);
+      }
+    },
+    [owner, id, setTimers],
+  );
+
+  const load = useCallback(() => {
+    setLoading(true);
+    setFailed(false);
+    void read(++generation.current);
+  }, [read]);
+
+  useEffect(() => {
+    open.current = true;
+    void read(++generation.current);
+  }, [read]);
+
+  /** Runs a write; on failure shows the brief message and reads back what the device holds. */
+  const write = useCallback(
+    async (op: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await op();
+        return true;
+      } catch (error) {
+        if (open.current) {
+          messenger.show(tr(lang, failureKey(error)));
+          load();
+        }
+        return false;
+      }
+    },
+    [messenger, lang, load],
+  );
+
+  const replace = useCallback(
+    (timer: DeviceTimer) => {
+      const list = timersRef.current;
+      if (!list) return;
+      setTimers(
+        new DeviceTimers(
+          list.armed,
+          list.timers.map((t) => (t.index === timer.index ? timer : t)),
+        ),
+      );
+    },
+    [setTimers],
+  );
+
+  const setArmed = useCallback(
+    (armed: boolean) => {
+      const list = timersRef.current;
+      if (!list) return Promise.resolve(false);
+      setTimers(new DeviceTimers(armed, list.timers));
+      return write(() => owner.armTimers(id, armed));
+    },
+    [setTimers, write, owner, id],
+  );
+
+  /** A timer switched on fires only while the master switch is on too. */
+  const armIfNeeded = useCallback(async () => {
+    const list = timersRef.current;
+    if (!list || list.armed) return;
+    if ((await setArmed(true)) && open.current) messenger.show(tr(lang, 'timers.autoArmed'));
+  }, [setArmed, messenger, lang]);
+
+  const toggle = useCallback(
+    async (timer: DeviceTimer, enable: boolean) => {
+      const next = timer.copyWith({ enable });
+      replace(next);
+      if ((await write(() => owner.writeTimer(id, next))) && enable) await armIfNeeded();
+    },
+    [replace, write, owner, id, armIfNeeded],
+  );
+
+  const edit = useCallback(
+    async (timer: DeviceTimer) => {
+      if (!device) return;
+      const outcome = await dialogs.show<EditorOutcome>(
+        (close) => (
+          <TimerEditor
+            lang={lang}
+            timer={timer}
+            relayCount={device.capabilities.relayCount}
+            outputLabel={(n) => device.outputLabel(n)}
+            onResult={close}
+          />
+        ),
+        { kind: 'dismissed' },
+      );
+      if (!open.current) return;
+      if (outcome.kind === 'saved') {
+        replace(outcome.timer);
+        if ((await write(() => owner.writeTimer(id, outcome.timer))) && outcome.timer.enable)
+          await armIfNeeded();
+      } else if (outcome.kind === 'delete') {
+        replace(DeviceTimer.empty(timer.index));
+        await write(() => owner.clearTimer(id, timer.index));
+      }
+    },
+    [device, dialogs, lang, replace, write, owner, id, armIfNeeded],
+  );
+
+  const add = useCallback(() => {
+    const list = timersRef.current;
+    if (!list) return;
+    const free = timerToAdd(list);
+    if (!free) messenger.show(tr(lang, 'timers.full'));
+    else void edit(free);
+  }, [messenger, lang, edit]);
+
+  const fixClock = useCallback(async () => {
+    setFixing(true);
+    try {
+      await owner.fixDeviceClock(id);
+      const read = await owner.readSunTimes(id);
+      if (open.current) setSun(read);
+    } catch {
+      if (open.current) messenger.show(tr(lang, 'error.network'));
+    } finally {
+      if (open.current) setFixing(false);
+    }
+  }, [owner, id, messenger, lang]);
+
+  const applyPosition = useCallback(
+    async (lat: number, lon: number) => {
+      try {
+        await owner.setLocation(id, lat, lon);
+        if (!open.current) return;
+        setLocation(new DeviceLocation(lat, lon));
+        const read = await owner.readSunTimes(id);
+        if (open.current) setSun(read);
+      } catch {
+        if (open.current) messenger.show(tr(lang, 'error.network'));
+      }
+    },
+    [owner, id, messenger, lang],
+  );
+
+  const locateMe = useCallback(async () => {
+    setLocating(true);
+    try {
+      const answer = await platform.location.current();
+      if (!open.current) return;
+      if (answer.kind === 'denied') messenger.show(tr(lang, 'timers.location.denied'));
+      else if (answer.kind === 'failed') messenger.show(tr(lang, 'timers.location.failed'));
+      else await applyPosition(answer.position.latitude, answer.position.longitude);
+    } finally {
+      if (open.current) setLocating(false);
+    }
+  }, [platform, messenger, lang, applyPosition]);
+
+  const typeLocation = useCallback(async () => {
+    const text = await dialogs.show<string | undefined>(
+      (close) => (
+        <TextEntryDialog
+          title={tr(lang, 'timers.location.type')}
+          label={tr(lang, 'timers.location.typeLabel')}
+          initial={locationLine(location)?.replace('–', '') ?? ''}
+          placeholder="48.8584, 2.2945"
+          validate={(t) => {
+            const p = parseTypedPosition(t);
+            return p.ok ? undefined : tr(lang, p.problem);
+          }}
+          confirmLabel={tr(lang, 'common.save')}
+          cancelLabel={tr(lang, 'common.cancel')}
+          onResult={close}
+          testID="timers-location-dialog"
+        />
+      ),
+      undefined,
+    );
+    if (text === undefined || !open.current) return;
+    const p = parseTypedPosition(text);
+    if (!p.ok) return;
+    setLocating(true);
+    try {
+      await applyPosition(p.lat, p.lon);
+    } finally {
+      if (open.current) setLocating(false);
+    }
+  }, [dialogs, lang, location, applyPosition]);
+
+  if (!device) return <ScreenFrame title="" back testID="timers-screen" />;
+
+  const warning = clockWarning(lang, sun, platform.clock.now());
+  const secondary = TS.textSecondary(theme);
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="timers-loading" />
+      </View>
+    );
+  } else if (failed || !timers) {
+    body = (
+      <View style={styles.centre} testID="timers-failed">
+        <Text variant="bodyLarge" style={styles.failedText}>
+          {tr(lang, 'timers.loadFailed')}
+        </Text>
+        <Button mode="contained-tonal" onPress={load} testID="timers-retry">
+          {tr(lang, 'common.retry')}
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.list}>
+        {warning !== undefined ? (
+          <ClockWarning lang={lang} text={warning} fixing={fixing} onFix={() => void fixClock()} />
+        ) : null}
+        <Section testID="timers-master">
+          <View style={styles.masterRow}>
+            <View style={styles.grow}>
+              <Text variant="titleMedium">{tr(lang, 'timers.armed')}</Text>
+              <Text variant="bodySmall" style={{ color: secondary }}>
+                {tr(lang, 'timers.armed.note')}
+              </Text>
+            </View>
+            <Switch
+              value={timers.armed}
+              onValueChange={(v) => void setArmed(v)}
+              accessibilityLabel={tr(lang, 'timers.armed')}
+              testID="timers-armed"
+            />
+          </View>
+        </Section>
+        <TimerList
+          lang={lang}
+          device={device}
+          timers={timers.configured}
+          armed={timers.armed}
+          onOpen={(t) => void edit(t)}
+          onToggle={(t, on) => void toggle(t, on)}
+        />
+        <SunLocation
+          lang={lang}
+          sun={sun}
+          location={location}
+          canLocate={platform.location.available}
+          busy={locating}
+          onUseLocation={() => void locateMe()}
+          onTypeLocation={() => void typeLocation()}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      title={tr(lang, 'timers.title')}
+      back
+      testID="timers-screen"
+      actions={
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel={tr(lang, 'devices.refresh')}
+          onPress={load}
+          testID="timers-refresh"
+        />
+      }
+      footer={
+        timers ? (
+          <FAB
+            icon="plus"
+            accessibilityLabel={tr(lang, 'timers.add')}
+            style={[styles.fab, { backgroundColor: TS.accent(theme) }]}
+            color={TS.inkOnAccent(theme)}
+            onPress={add}
+            testID="timers-add"
+          />
+        ) : undefined
+      }
+    >
+      {body}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16, minHeight: 240 },
+  failedText: { textAlign: 'center' },
+  list: { paddingBottom: 96 },
+  masterRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,263 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, Menu, SegmentedButtons, Switch, Text } from 'react-native-paper';
+
+import { tr } from '../../i18n';
+import { TimerMode, type DeviceTimer } from '../../models/device_timer';
+import { TS } from '../../theme/theme';
+import { BottomSheet } from '../../widgets/dialogs';
+import { useAppTheme } from '../../widgets/platform_context';
+import { TimePicker } from './time_picker';
+import {
+  DAYS_MONDAY_FIRST,
+  actionOfSegment,
+  actionSegment,
+  clockText,
+  dayLetters,
+  editorFields,
+  offsetLabel,
+  startOutput,
+  stepOffset,
+  type ActionSegment,
+} from './timer_rules';
+
+/** How the editor closed. */
+export type EditorOutcome =
+  | { readonly kind: 'saved'; readonly timer: DeviceTimer }
+  | { readonly kind: 'delete' }
+  | { readonly kind: 'dismissed' };
+
+export interface TimerEditorProps {
+  readonly lang: string;
+  readonly timer: DeviceTimer;
+  /** The device's relay count; the output drop-down shows from two on. */
+  readonly relayCount: number;
+  /** Names the outputs 1..relayCount. */
+  readonly outputLabel: (n: number) => string;
+  readonly onResult: (outcome: EditorOutcome) => void;
+}
+
+/** The sheet that edits one timer on a private copy; nothing reaches the device before Save. */
+export function TimerEditor(props: TimerEditorProps): ReactNode {
+  const { lang } = props;
+  const theme = useAppTheme();
+  const [timer, setTimer] = useState(() =>
+    props.relayCount > 1
+      ? props.timer.copyWith({ output: startOutput(props.timer.output, props.relayCount) })
+      : props.timer,
+  );
+  const [picking, setPicking] = useState(false);
+  const [outputMenu, setOutputMenu] = useState(false);
+  const fields = editorFields(timer.mode);
+  const letters = dayLetters(lang);
+  const change = (changes: Parameters<DeviceTimer['copyWith']>[0]) => setTimer((t) => t.copyWith(changes));
+  const title = tr(lang, 'timers.edit', { index: timer.index });
+
+  return (
+    <BottomSheet title={title} onDismiss={() => props.onResult({ kind: 'dismissed' })} testID="timer-editor">
+      <View style={styles.deleteRow}>
+        <IconButton
+          icon="delete-outline"
+          iconColor={theme.colors.error}
+          accessibilityLabel={tr(lang, 'timers.delete')}
+          onPress={() => props.onResult({ kind: 'delete' })}
+          testID="editor-delete"
+        />
+      </View>
+
+      <SegmentedButtons
+        value={actionSegment(timer.action)}
+        onValueChange={(v) => change({ action: actionOfSegment(v as ActionSegment) })}
+        buttons={[
+          { value: 'on', label: tr(lang, 'device.on'), testID: 'editor-action-on' },
+          { value: 'off', label: tr(lang, 'device.off'), testID: 'editor-action-off' },
+          { value: 'toggle', label: tr(lang, 'timers.action.toggle'), testID: 'editor-action-toggle' },
+        ]}
+        style={styles.block}
+      />
+
+      {props.relayCount > 1 ? (
+        <Menu
+          visible={outputMenu}
+          onDismiss={() => setOutputMenu(false)}
+          anchor={
+            <Button
+              mode="outlined"
+              icon="menu-down"
+              contentStyle={styles.reverse}
+              onPress={() => setOutputMenu(true)}
+              accessibilityLabel={`${tr(lang, 'timers.output')}: ${props.outputLabel(timer.output)}`}
+              testID="editor-output"
+              style={styles.block}
+            >
+              {`${tr(lang, 'timers.output')}: ${props.outputLabel(timer.output)}`}
+            </Button>
+          }
+        >
+          {Array.from({ length: props.relayCount }, (_, i) => i + 1).map((n) => (
+            <Menu.Item
+              key={n}
+              title={props.outputLabel(n)}
+              leadingIcon={n === timer.output ? 'check' : undefined}
+              onPress={() => {
+                change({ output: n });
+                setOutputMenu(false);
+              }}
+              testID={`editor-output-${n}`}
+            />
+          ))}
+        </Menu>
+      ) : null}
+
+      <SegmentedButtons
+        value={timer.mode}
+        onValueChange={(v) => change({ mode: v as TimerMode })}
+        buttons={[
+          { value: TimerMode.time, label: tr(lang, 'timers.mode.time'), testID: 'editor-mode-time' },
+          { value: TimerMode.sunrise, label: tr(lang, 'timers.sunrise'), testID: 'editor-mode-sunrise' },
+          { value: TimerMode.sunset, label: tr(lang, 'timers.sunset'), testID: 'editor-mode-sunset' },
+        ]}
+        style={styles.block}
+      />
+
+      {fields.time ? (
+        <Button
+          mode="contained-tonal"
+          icon="clock-outline"
+          onPress={() => setPicking(true)}
+          labelStyle={TS.monoStyle(theme, 20, { colour: theme.colors.onSecondaryContainer })}
+          accessibilityLabel={`${tr(lang, 'timers.pickTime')}: ${clockText(timer.hour, timer.minute)}`}
+          testID="editor-time"
+          style={styles.block}
+        >
+          {clockText(timer.hour, timer.minute)}
+        </Button>
+      ) : null}
+      {fields.offset ? (
+        <View style={[styles.block, styles.offsetRow]}>
+          <Text variant="bodyLarge" style={styles.grow}>
+            {tr(lang, 'timers.offset')}
+          </Text>
+          <IconButton
+            icon="minus"
+            mode="outlined"
+            accessibilityLabel={tr(lang, 'timers.offset.earlier')}
+            onPress={() => change({ offsetMinutes: stepOffset(timer.offsetMinutes, -1) })}
+            testID="editor-offset-minus"
+          />
+          <Text
+            style={[TS.monoStyle(theme, 16, { colour: theme.colors.onSurface }), styles.offsetValue]}
+            accessibilityLiveRegion="polite"
+            testID="editor-offset"
+          >
+            {offsetLabel(timer.offsetMinutes)}
+          </Text>
+          <IconButton
+            icon="plus"
+            mode="outlined"
+            accessibilityLabel={tr(lang, 'timers.offset.later')}
+            onPress={() => change({ offsetMinutes: stepOffset(timer.offsetMinutes, 1) })}
+            testID="editor-offset-plus"
+          />
+        </View>
+      ) : null}
+
+      <View style={[styles.block, styles.chips]} accessibilityLabel={tr(lang, 'timers.days')} role="group">
+        {DAYS_MONDAY_FIRST.map((d) => {
+          const on = timer.days[d] === true;
+          return (
+            <Chip
+              key={d}
+              selected={on}
+              showSelectedCheck={false}
+              mode={on ? 'flat' : 'outlined'}
+              compact
+              onPress={() => change({ days: timer.days.map((v, i) => (i === d ? !v : v)) })}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={letters[d]}
+              testID={`editor-day-${d}`}
+            >
+              {letters[d]}
+            </Chip>
+          );
+        })}
+      </View>
+
+      <SwitchRow
+        label={tr(lang, 'timers.repeat')}
+        note={tr(lang, 'timers.repeat.note')}
+        value={timer.repeat}
+        onChange={(repeat) => change({ repeat })}
+        testID="editor-repeat"
+      />
+      <SwitchRow
+        label={tr(lang, 'timers.enabled')}
+        value={timer.enable}
+        onChange={(enable) => change({ enable })}
+        testID="editor-enabled"
+      />
+
+      <Button
+        mode="contained"
+        onPress={() => props.onResult({ kind: 'saved', timer })}
+        style={styles.save}
+        testID="editor-save"
+      >
+        {tr(lang, 'common.save')}
+      </Button>
+
+      <TimePicker
+        lang={lang}
+        visible={picking}
+        hour={timer.hour}
+        minute={timer.minute}
+        onDismiss={() => setPicking(false)}
+        onPick={(hour, minute) => {
+          setPicking(false);
+          change({ hour, minute });
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+function SwitchRow(props: {
+  label: string;
+  note?: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.block, styles.switchRow]}>
+      <View style={styles.grow}>
+        <Text variant="bodyLarge">{props.label}</Text>
+        {props.note !== undefined ? (
+          <Text variant="bodySmall" style={{ color: TS.textSecondary(theme) }}>
+            {props.note}
+          </Text>
+        ) : null}
+      </View>
+      <Switch
+        value={props.value}
+        onValueChange={props.onChange}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  deleteRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  block: { marginTop: 12 },
+  reverse: { flexDirection: 'row-reverse' },
+  offsetRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  offsetValue: { minWidth: 88, textAlign: 'center' },
+  grow: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  save: { marginTop: 20 },
+});

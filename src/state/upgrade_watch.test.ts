@@ -1,0 +1,143 @@
+import type { ProfileKind, ProfileOptions } from '../../sim/profiles';
+import { UPGRADE_WAIT_MS, UpgradeWatch, upgradeTally, type UpgradeFollow } from './upgrade_watch';
+import { device, drive, stopWorlds, world, type World } from './__fixtures__/fleet_world';
+
+afterEach(stopWorlds);
+
+const NEWER = '192.168.77.21';
+const SAME = '192.168.77.22';
+const FAILS = '192.168.77.23';
+const AWAY = '192.168.77.24';
+const LOCKED = '192.168.77.25';
+
+const fleet: readonly (readonly [string, ProfileKind, ProfileOptions])[] = [
+  [NEWER, 'plug', { upgradeTo: '14.4.1(tasmota)' }],
+  [SAME, 'relay4', {}],
+  [FAILS, 'dimmer', { upgradeTo: '14.4.1(tasmota)', upgradeFails: true }],
+  [AWAY, 'cct', { upgradeTo: '14.4.1(tasmota)', upgradeAwayMs: UPGRADE_WAIT_MS + 60_000 }],
+  [LOCKED, 'plug', { index: 1, password: 'secret' }],
+];
+
+async function fleetWorld(): Promise<{ w: World; watch: UpgradeWatch }> {
+  const w = await world(fleet.map(([address, kind, options]) => device(address, kind, options)));
+  for (const [address] of fleet) await w.devices.addDiscovered({ host: address, version: undefined });
+  const watch = new UpgradeWatch(w.devices, w.clock);
+  return { w, watch };
+}
+
+/** Resolves once every listed device's update has an outcome. */
+function outcomes(watch: UpgradeWatch, ids: readonly string[]): Promise<Record<string, UpgradeFollow>> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (ids.every((id) => watch.state.devices[id]?.outcome !== undefined)) {
+        stop();
+        resolve({ ...watch.state.devices });
+      }
+    };
+    const stop = watch.subscribe(check);
+    check();
+  });
+}
+
+describe('a firmware update that proves itself', () => {
+  it.each([
+    ['a newer version comes back', NEWER, 'updated', '12.5.0(tasmota)', '14.4.1(tasmota)'],
+    ['the same version is flashed again', SAME, 'unchanged', '14.4.1(tasmota32)', '14.4.1(tasmota32)'],
+    [
+      'the download fails and the device never restarts',
+      FAILS,
+      'unchanged',
+      '12.4.0(tasmota)',
+      '12.4.0(tasmota)',
+    ],
+    ['the device stays away beyond the wait', AWAY, 'notBack', '13.4.0(tasmota)', undefined],
+  ] as const)('%s: %s', async (_what, address, outcome, before, after) => {
+    const { w, watch } = await fleetWorld();
+    const id = w.at(address).id;
+    await drive(w.clock, watch.upgrade(id));
+    expect(w.http.commandsTo(address)).toContain('Upgrade 1');
+    expect(watch.state.devices[id]).toMatchObject({ before });
+    expect(watch.state.devices[id]?.outcome).toBeUndefined();
+    expect(watch.isWaiting(id)).toBe(true);
+
+    const done = await drive(w.clock, outcomes(watch, [id]), 250, UPGRADE_WAIT_MS + 120_000);
+    expect(done[id]).toMatchObject({ outcome, before, after });
+    expect(watch.isWaiting(id)).toBe(false);
+    // The record shows what the device runs now.
+    expect(w.byId(id)?.version).toBe(after ?? before);
+    if (outcome === 'updated') expect(w.store.loadDevices().find((d) => d.id === id)?.version).toBe(after);
+    // Gently: one look every few seconds, never a burst.
+    const reads = w.http.commandsTo(address).filter((c) => c.startsWith('Status'));
+    expect(reads.length).toBeLessThan(2 + (UPGRADE_WAIT_MS / 5000) * 3);
+  });
+
+  it('shows, while it waits, that the device went away to flash', async () => {
+    const { w, watch } = await fleetWorld();
+    const id = w.at(AWAY).id;
+    await drive(w.clock, watch.upgrade(id));
+    const away = new Promise<void>((resolve) => {
+      const stop = watch.subscribe(() => {
+        if (watch.state.devices[id]?.seenAway) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await drive(w.clock, away, 250, 60_000);
+    expect(watch.state.devices[id]?.outcome).toBeUndefined();
+    expect(w.sim(AWAY).reachability).toBe('down');
+    expect(watch.isWaiting(id)).toBe(true);
+  });
+
+  it('a refused update command is passed on and nothing is followed', async () => {
+    const { w, watch } = await fleetWorld();
+    const id = w.at(NEWER).id;
+    await w.sim(NEWER).refuseConnections();
+    await expect(drive(w.clock, watch.upgrade(id))).rejects.toMatchObject({ kind: 'unreachable' });
+    expect(watch.state.devices[id]).toBeUndefined();
+    expect(watch.isWaiting(id)).toBe(false);
+  });
+
+  it('updates the online fleet one after another and tallies what came back', async () => {
+    const { w, watch } = await fleetWorld();
+    const ids = [NEWER, SAME, FAILS, AWAY].map((a) => w.at(a).id);
+    expect(w.at(LOCKED).reachability).toBe('needsPassword');
+    const sent = await drive(w.clock, watch.upgradeAll());
+    expect(sent).toEqual({ ok: 4, failed: 0 });
+    expect(w.http.commandsTo(LOCKED)).not.toContain('Upgrade 1');
+    expect(upgradeTally(watch.state)).toEqual({
+      updated: 0,
+      unchanged: 0,
+      notBack: 0,
+      waiting: 4,
+      failed: 0,
+    });
+
+    await drive(w.clock, outcomes(watch, ids), 250, UPGRADE_WAIT_MS + 120_000);
+    expect(upgradeTally(watch.state)).toEqual({
+      updated: 1,
+      unchanged: 2,
+      notBack: 1,
+      waiting: 0,
+      failed: 0,
+    });
+    expect(watch.state.fleet?.sending).toBe(false);
+  });
+
+  it('counts a device that does not take the command as failed', async () => {
+    const { w, watch } = await fleetWorld();
+    await w.sim(SAME).refuseConnections();
+    const sent = await drive(w.clock, watch.upgradeAll());
+    expect(sent).toEqual({ ok: 3, failed: 1 });
+    expect(upgradeTally(watch.state)).toMatchObject({ waiting: 3, failed: 1 });
+  });
+
+  it('stops following a device that is removed meanwhile', async () => {
+    const { w, watch } = await fleetWorld();
+    const id = w.at(NEWER).id;
+    await drive(w.clock, watch.upgrade(id));
+    await w.devices.remove(id);
+    await drive(w.clock, w.clock.sleep(20_000));
+    expect(watch.isWaiting(id)).toBe(false);
+  });
+});
