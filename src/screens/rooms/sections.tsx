@@ -10,9 +10,10 @@ import { tr } from '../../i18n';
 import type { DeviceGroup } from '../../models/device_group';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { DeviceTile } from '../../widgets/device_tile';
+import { Plate } from '../../widgets/instruments';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
-/** The titled band a section starts with: the title in capitals, a figure, and room for a menu. */
+/** The plate a section starts with: the title in capitals, a figure, and room for a menu. */
 export function SectionHeader(props: {
   readonly title: string;
   readonly figure?: string;
@@ -21,16 +22,18 @@ export function SectionHeader(props: {
 }): ReactNode {
   const ts = useThemeRoles();
   return (
-    <View
-      style={[styles.header, { backgroundColor: ts.well, borderColor: ts.hairline }]}
+    <Plate
+      title={props.title}
+      padding={12}
+      style={styles.header}
       testID={props.testID}
-    >
-      <Text style={[ts.mark(), styles.headerTitle]} role="heading" numberOfLines={1}>
-        {props.title.toUpperCase()}
-      </Text>
-      {props.figure !== undefined ? <Text style={ts.mono(12)}>{props.figure}</Text> : null}
-      {props.children}
-    </View>
+      trailing={
+        <View style={styles.trailing}>
+          {props.figure !== undefined ? <Text style={ts.mono(12)}>{props.figure}</Text> : null}
+          {props.children ?? <View style={styles.noMenu} />}
+        </View>
+      }
+    />
   );
 }
 
@@ -198,18 +201,9 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    paddingLeft: 12,
-    marginHorizontal: 12,
-    marginBottom: 4,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    gap: 8,
-  },
-  headerTitle: { flex: 1 },
+  header: { marginBottom: -6 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  noMenu: { width: 12 },
   empty: { marginHorizontal: 16, marginVertical: 8 },
   groupRow: {
     flexDirection: 'row',
