@@ -83,7 +83,12 @@ describe('RoomsScreen', () => {
     const ids = h.container.read(devicesProvider).map((d) => d.id);
     await act(async () => void (await h.container.owner(groupsProvider).add('Both', ids)));
     await act(async () => fireEvent.press(await screen.findByTestId('group-0-off')));
-    await waitFor(() => expect(h.fleet!.devices.get(PLUG_A)!.firmware.power[0]).toBe(false));
+    // The app's own record of both outputs follows the switch once the run has ended.
+    await waitFor(() =>
+      expect(h.container.read(devicesProvider).map((d) => d.state?.relays[0])).toEqual([false, false]),
+    );
+    await act(async () => undefined);
+    expect(h.fleet!.devices.get(PLUG_A)!.firmware.power[0]).toBe(false);
     expect(h.fleet!.devices.get(PLUG_B)!.firmware.power[0]).toBe(false);
     expect(screen.queryByText(/done, \d+ failed/)).toBeNull();
 
