@@ -71,6 +71,22 @@ export default tseslint.config(
     },
   },
   {
+    // Code that phones load runs on Hermes, which has TextEncoder, atob and btoa but no TextDecoder.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/__fixtures__/**',
+      '**/*.web.{ts,tsx}',
+      'src/platform/{web,node,memory}/**',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'TextDecoder', message: 'Hermes has no TextDecoder; use strFromU8 from fflate.' },
+      ],
+    },
+  },
+  {
     // A module that imports itself through others is loaded half-made on one side of the circle;
     // owners talk through small interfaces instead.
     files: ['src/**/*.{ts,tsx}', 'host/**/*.ts', 'sim/**/*.ts'],

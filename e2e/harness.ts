@@ -59,7 +59,7 @@ export async function openSession(
     locale: 'en-US',
   });
   const page = await context.newPage();
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     host,

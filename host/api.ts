@@ -10,11 +10,13 @@ import type {
   SecureConfig,
   Tcp,
 } from '../src/platform/types';
-import { HttpTimeoutError } from '../src/platform/types';
+import { ChannelError, HttpTimeoutError } from '../src/platform/types';
+import { PathRefusedError } from '../src/platform/node/files';
 import { safeDeviceAddress } from '../src/models/device_address';
 import { lanDevicePage, type DevicePageResolver } from './device_pages';
 import type { DemoWifi } from './demo_wifi';
 import { fetchLatest, type UpdateProxy } from './update_proxy';
+import type { TargetRule } from './targets';
 
 /** What the host does on the page's behalf; each a node implementation of the platform. */
 export interface HostFacilities {
@@ -32,6 +34,8 @@ export interface HostFacilities {
   update?: UpdateProxy;
   /** Only on the demo network. */
   demo?: DemoWifi;
+  /** Where requests may go; none on the demo network, where the dialer keeps them on loopback. */
+  targets?: TargetRule;
 }
 
 export class ApiError extends Error {
@@ -73,10 +77,24 @@ const MAX_MDNS_WINDOW_MS = 10_000;
  * Only plain-HTTP requests to a device address leave the host. The address must be a bare
  * authority that passes the app's own device-address check (no user info, no odd ports).
  */
-function checkTarget(url: string): void {
+function checkTarget(url: string): { authority: string; rest: string } {
   const m = /^http:\/\/([^/?#]*)([/?][^#]*)?$/s.exec(url);
   if (!m) throw new ApiError(400, 'url: http:// address expected');
   if (safeDeviceAddress(m[1]!) === undefined) throw new ApiError(400, 'url: not a device address');
+  return { authority: m[1]!, rest: m[2] ?? '' };
+}
+
+/** Host and port of an authority that passed `safeDeviceAddress`. */
+function hostAndPort(authority: string): { host: string; port: number } {
+  const m = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority.trim())!;
+  return { host: m[1]!, port: m[2] ? Number(m[2]) : 80 };
+}
+
+/** The address the rule allows for host:port, or a 403 with its reason. */
+async function allowedAddress(f: HostFacilities, host: string, port: number, url?: string): Promise<string> {
+  const verdict = await f.targets!(host, port, url);
+  if (!verdict.ok) throw new ApiError(403, `target refused: ${verdict.reason}`);
+  return verdict.address;
 }
 
 function b64(bytes: Uint8Array): string {
@@ -105,11 +123,34 @@ function confined(files: Files, path: string): string {
   return normal;
 }
 
+/**
+ * A failure of a facility as the page should see it: a missing file is 404, a path or channel the
+ * host refuses is 400; anything else stays an internal error.
+ */
+function asApiError(e: unknown): unknown {
+  if (e instanceof ApiError) return e;
+  if (e instanceof PathRefusedError) return new ApiError(400, `path: ${e.message}`);
+  if (e instanceof ChannelError) return new ApiError(400, `channel: ${e.message}`);
+  const code = (e as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOENT') return new ApiError(404, 'no such file or folder');
+  if (code === 'ENOTDIR' || code === 'EISDIR')
+    return new ApiError(400, 'path: not a file or folder of that kind');
+  return e;
+}
+
 export async function handleApi(f: HostFacilities, route: string, body: Json): Promise<unknown> {
+  try {
+    return await routeApi(f, route, body);
+  } catch (e) {
+    throw asApiError(e);
+  }
+}
+
+async function routeApi(f: HostFacilities, route: string, body: Json): Promise<unknown> {
   switch (route) {
     case 'http/request': {
-      const url = str(body, 'url');
-      checkTarget(url);
+      let url = str(body, 'url');
+      const target = checkTarget(url);
       const method = body.method === 'POST' ? 'POST' : body.method === 'GET' ? 'GET' : undefined;
       if (!method) throw new ApiError(400, 'method: GET or POST expected');
       const headersIn = body.headers ?? {};
@@ -126,6 +167,13 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
       }
       const timeoutMs = num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS);
       const bodyText = str(body, 'bodyBase64', true);
+      if (f.targets) {
+        // Connect to the address that was checked; the device still sees the name it was asked by.
+        const { host, port } = hostAndPort(target.authority);
+        const address = await allowedAddress(f, host, port, url);
+        url = `http://${address.includes(':') ? `[${address}]` : address}:${port}${target.rest}`;
+        headers.Host = target.authority;
+      }
       try {
         const res = await f.http.request({
           method,
@@ -147,7 +195,9 @@ export async function handleApi(f: HostFacilities, route: string, body: Json): P
       if (safeDeviceAddress(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host) === undefined) {
         throw new ApiError(400, 'host: not an address');
       }
-      return { ok: await f.tcp.connect(host, port, num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS)) };
+      const timeoutMs = num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS);
+      const address = f.targets ? await allowedAddress(f, host, port) : host;
+      return { ok: await f.tcp.connect(address, port, timeoutMs) };
     }
     case 'net/interfaces':
       return { value: await f.net.interfaces() };

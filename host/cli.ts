@@ -57,7 +57,8 @@ async function main(argv: string[]): Promise<void> {
   }
   const host = await startHost({ lan, dataDir, port, build });
   console.log('');
-  console.log(`Relvanta is running at ${host.url}`);
+  console.log(`Relvanta is running. Open this address (it signs in one browser, once):`);
+  console.log(`  ${host.launchUrl}`);
   console.log(
     lan
       ? 'Network: this machine’s real network.'
@@ -65,7 +66,7 @@ async function main(argv: string[]): Promise<void> {
   );
   console.log(`Data: ${host.dataDir}`);
   console.log('Press Ctrl-C to stop.');
-  if (open) openBrowser(host.url);
+  if (open) openBrowser(host.launchUrl);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

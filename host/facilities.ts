@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -11,6 +12,7 @@ import type { Dialer } from '../src/platform/node/dial';
 import type { Mdns, Net } from '../src/platform/types';
 import { MULTICAST_CHANNEL } from '../src/services/multicast_lock';
 import type { HostFacilities } from './api';
+import { lanTargetRule, storedRemoteAddresses, type LanTargetOptions } from './targets';
 
 /** Device answers larger than this are refused; real ones are a few kB, config dumps ~4 kB. */
 const MAX_DEVICE_BODY = 4 * 1024 * 1024;
@@ -28,9 +30,17 @@ export interface NetworkParts {
   dialer?: Dialer;
   net: Net;
   mdns: Mdns;
+  /**
+   * On the real network: the rule of where requests may go (the device list's remote addresses
+   * are added from the preferences). None on the demo network, whose dialer reaches loopback only.
+   */
+  targets?: Omit<LanTargetOptions, 'knownRemotes'>;
 }
 
 export async function createHostFacilities(dataDir: string, network: NetworkParts): Promise<HostFacilities> {
+  // Passwords and backups live below: the folder is its owner's only, also when it existed before.
+  await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await fs.chmod(dataDir, 0o700);
   const prefs = await createNodePrefs({ dir: dataDir }).open();
   return {
     http: createNodeHttp({ dialer: network.dialer, maxBodyBytes: MAX_DEVICE_BODY }),
@@ -49,5 +59,8 @@ export async function createHostFacilities(dataDir: string, network: NetworkPart
       'relvanta/widget': () => null,
       [MULTICAST_CHANNEL]: () => null,
     }),
+    targets: network.targets
+      ? lanTargetRule({ ...network.targets, knownRemotes: () => storedRemoteAddresses(prefs) })
+      : undefined,
   };
 }

@@ -7,10 +7,12 @@ import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
 import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
+import { lockDataFolder } from './data_lock';
 import { demoDevicePage } from './device_pages';
 import { demoWifi } from './demo_wifi';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
+import type { LanTargetOptions } from './targets';
 import { configuredUpdateSource, createUpdateProxy } from './update_proxy';
 
 export interface HostOptions {
@@ -28,10 +30,15 @@ export interface HostOptions {
   /** Where the app asks for a newer version; the app configuration's when not given. */
   updateSource?: UpdateSource;
   log?: (line: string) => void;
+  /** With `lan`: how names resolve, what this machine's addresses are, further allowed URLs. */
+  lanTargets?: Omit<LanTargetOptions, 'knownRemotes'>;
 }
 
 export interface RunningHost {
+  /** The bare address of the app; it serves only browsers that opened `launchUrl`. */
   readonly url: string;
+  /** The address to print and open once: it carries the one-time token that starts a session. */
+  readonly launchUrl: string;
   readonly dataDir: string;
   /** The simulated network; undefined with `lan`. */
   readonly fleet: RunningFleet | undefined;
@@ -61,19 +68,20 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const dataDir = path.resolve(
     options.dataDir ?? (lan ? defaultDataDir() : path.join(defaultDataDir(), 'demo')),
   );
-  if (options.build !== false && (await webExportIsStale())) await buildWebExport(WEB_DIR, log);
-
+  // Refused before anything else, with the running host's address, when another host has the folder.
+  const lock = await lockDataFolder(dataDir, log);
   let fleet: RunningFleet | undefined;
-  let network: NetworkParts;
-  if (lan) {
-    network = { net: createNodeNet(), mdns: createNodeMdns() };
-  } else {
-    fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
-    // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.
-    network = { dialer: fleet.lan.dialer, net: fleet.lan.net, mdns: new MemoryMdns([]) };
-  }
   let server: HostServer | undefined;
   try {
+    if (options.build !== false && (await webExportIsStale())) await buildWebExport(WEB_DIR, log);
+    let network: NetworkParts;
+    if (lan) {
+      network = { net: createNodeNet(), mdns: createNodeMdns(), targets: options.lanTargets ?? {} };
+    } else {
+      fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
+      // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.
+      network = { dialer: fleet.lan.dialer, net: fleet.lan.net, mdns: new MemoryMdns([]) };
+    }
     const facilities = await createHostFacilities(dataDir, network);
     if (fleet !== undefined) facilities.devicePage = demoDevicePage(fleet.lan);
     const updateSource = options.updateSource ?? (await configuredUpdateSource(ROOT));
@@ -86,9 +94,11 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       pageConfig: { demo: !lan, appVersion: await appVersion(), update: updateSource },
     });
     const s = server;
+    await lock.setAddress(s.url);
     let stopped: Promise<void> | undefined;
     return {
       url: s.url,
+      launchUrl: s.launchUrl,
       dataDir,
       fleet,
       stop: () =>
@@ -96,11 +106,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
           await s.close();
           await facilities.prefs.flush().catch(() => undefined);
           await fleet?.stop();
+          await lock.release();
         })()),
     };
   } catch (e) {
     await server?.close();
     await fleet?.stop();
+    await lock.release();
     throw e;
   }
 }

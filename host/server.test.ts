@@ -1,38 +1,15 @@
-import * as http from 'node:http';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 
 import { MemoryHttp, reply } from '../src/platform/memory/http';
 import { MemoryPrefs } from '../src/platform/memory/prefs';
+import { MemorySecure } from '../src/platform/memory/secure';
 import type { Files } from '../src/platform/types';
 import type { HostFacilities } from './api';
+import { navigation, rawRequest, signIn } from './__fixtures__/host_client';
 import { startHostServer, type HostServer } from './server';
-
-function rawRequest(
-  server: HostServer,
-  opts: { method?: string; path: string; headers?: Record<string, string>; body?: string },
-): Promise<{ status: number; body: string }> {
-  const url = new URL(server.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: Number(url.port),
-        method: opts.method ?? 'POST',
-        path: opts.path,
-        headers: opts.headers,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(opts.body);
-  });
-}
 
 const deviceHttp = new MemoryHttp(() => reply(200, '{"POWER":"ON"}', { Server: 'Tasmota/14.4.1 (ESP32)' }));
 
@@ -47,11 +24,27 @@ const files: Files = {
   deleteRecursive: async () => undefined,
 };
 
+const secure = new MemorySecure({ oneStore: true });
+void secure.write('pw.plug', 'hunter2', 'shared');
+
 const facilities = {
   http: deviceHttp,
   files,
   prefs: new MemoryPrefs(),
+  secure,
 } as unknown as HostFacilities;
+
+/** A web build of one page and one script. */
+function webBuild(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-web-'));
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!DOCTYPE html><html><head><title>R</title></head><body></body></html>',
+  );
+  mkdirSync(path.join(dir, '_expo'));
+  writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+  return dir;
+}
 
 describe('desktop host lock-down', () => {
   let server: HostServer;
@@ -63,7 +56,7 @@ describe('desktop host lock-down', () => {
     good = {
       Host: host,
       'Content-Type': 'application/json',
-      'X-Relvanta-Token': server.token,
+      Cookie: await signIn(server),
       Origin: `http://${host}`,
     };
   });
@@ -88,11 +81,13 @@ describe('desktop host lock-down', () => {
   it.each([
     ['a foreign Host header (DNS rebinding)', { Host: 'evil.example:80' }, 421],
     ['localhost instead of the bound address', { Host: 'localhost' }, 421],
-    ['no token', { 'X-Relvanta-Token': '' }, 403],
-    ['a wrong token', { 'X-Relvanta-Token': 'x'.repeat(48) }, 403],
+    ['no session cookie', { Cookie: '' }, 403],
+    ['a made-up session', { Cookie: `relvanta_session_1=${'x'.repeat(64)}` }, 403],
     ['another origin', { Origin: 'http://evil.example' }, 403],
     ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }, 403],
     ['a simple form post', { 'Content-Type': 'text/plain' }, 415],
+    ['a type that only starts like JSON', { 'Content-Type': 'application/jsonp' }, 415],
+    ['a JSON-like type', { 'Content-Type': 'application/json-patch+json' }, 415],
   ])('refuses %s', async (_what, override, status) => {
     const headers = { ...good, ...override } as Record<string, string>;
     for (const [k, v] of Object.entries(override)) if (v === '') delete headers[k];
@@ -106,15 +101,23 @@ describe('desktop host lock-down', () => {
     expect(deviceHttp.requests.length).toBe(before);
   });
 
-  it('refuses GET on the API and oversized bodies', async () => {
+  it('takes JSON with parameters in its type', async () => {
+    const res = await rawRequest(server, {
+      path: '/api/prefs/load',
+      headers: { ...good, 'Content-Type': 'Application/JSON; charset=utf-8' },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('refuses GET on the API, and answers an oversized body with 413', async () => {
     expect(
       (await rawRequest(server, { method: 'GET', path: '/api/net/interfaces', headers: good })).status,
     ).toBe(405);
     const huge = JSON.stringify({ pad: 'x'.repeat(5 * 1024 * 1024) });
-    const res = await rawRequest(server, { path: '/api/prefs/load', headers: good, body: huge }).catch(
-      () => ({ status: 413 }),
-    );
+    const res = await rawRequest(server, { path: '/api/prefs/load', headers: good, body: huge });
     expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toEqual({ error: 'request too large' });
   });
 
   it.each([
@@ -165,5 +168,113 @@ describe('desktop host lock-down', () => {
       a: { kind: 'string', value: 'y' },
       b: { kind: 'list', value: ['1', '2'] },
     });
+  });
+});
+
+describe('signing in with the printed address', () => {
+  let web: string;
+  let server: HostServer;
+
+  beforeEach(async () => {
+    web = webBuild();
+    server = await startHostServer({ facilities, staticDir: web, pageConfig: { demo: true } });
+  });
+  afterEach(async () => {
+    await server.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const api = (route: string, body: unknown, cookie?: string) =>
+    rawRequest(server, {
+      path: `/api/${route}`,
+      headers: {
+        Host: new URL(server.url).host,
+        Origin: new URL(server.url).origin,
+        'Content-Type': 'application/json',
+        ...(cookie ? { Cookie: cookie } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  it('gives another local user, who knows the address but not the token, nothing', async () => {
+    for (const p of ['/', '/index.html', '/devices', `/?token=${'0'.repeat(48)}`, '/?token=']) {
+      const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server) });
+      expect({ p, status: res.status }).toEqual({ p, status: 403 });
+      expect(res.body).not.toContain('__RELVANTA_HOST__');
+      expect(res.headers['set-cookie']).toBeUndefined();
+    }
+    const secret = await api('secure/read', { key: 'pw.plug', config: 'shared' });
+    expect(secret.status).toBe(403);
+    expect(secret.body).not.toContain('hunter2');
+    expect((await api('prefs/load', {})).status).toBe(403);
+    // The build's scripts hold nothing of the user's and may be fetched by anyone.
+    const script = await rawRequest(server, {
+      method: 'GET',
+      path: '/_expo/app.js',
+      headers: navigation(server),
+    });
+    expect(script.status).toBe(200);
+  });
+
+  it('starts a session once, then serves the page and the API to that browser, on reload too', async () => {
+    const cookie = await signIn(server);
+    for (let load = 0; load < 2; load++) {
+      const page = await rawRequest(server, {
+        method: 'GET',
+        path: '/',
+        headers: navigation(server, cookie),
+      });
+      expect(page.status).toBe(200);
+      expect(page.body).toContain('window.__RELVANTA_HOST__={"demo":true}');
+    }
+    const secret = await api('secure/read', { key: 'pw.plug', config: 'shared' }, cookie);
+    expect(JSON.parse(secret.body)).toEqual({ value: 'hunter2' });
+
+    // The token is spent: a second browser bringing it gets nothing; the signed-in one (a second
+    // tab opening the printed address) is sent on to the bare address.
+    const launch = new URL(server.launchUrl);
+    const again = await rawRequest(server, {
+      method: 'GET',
+      path: launch.pathname + launch.search,
+      headers: navigation(server),
+    });
+    expect(again.status).toBe(403);
+    expect(again.headers['set-cookie']).toBeUndefined();
+    const secondTab = await rawRequest(server, {
+      method: 'GET',
+      path: launch.pathname + launch.search,
+      headers: navigation(server, cookie),
+    });
+    expect(secondTab.status).toBe(303);
+    expect(secondTab.headers.location).toBe('/');
+  });
+
+  it('forgets the sessions of an earlier run', async () => {
+    const cookie = await signIn(server);
+    const port = new URL(server.url).port;
+    await server.close();
+    server = await startHostServer({ facilities, staticDir: web, port: Number(port) });
+    const page = await rawRequest(server, { method: 'GET', path: '/', headers: navigation(server, cookie) });
+    expect(page.status).toBe(403);
+    expect((await api('prefs/load', {}, cookie)).status).toBe(403);
+  });
+
+  it('serves the page under a policy that allows its one inline script by hash', async () => {
+    const cookie = await signIn(server);
+    const page = await rawRequest(server, { method: 'GET', path: '/', headers: navigation(server, cookie) });
+    const csp = String(page.headers['content-security-policy']);
+    for (const rule of [
+      "default-src 'self'",
+      "connect-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      "base-uri 'none'",
+    ]) {
+      expect(csp).toContain(rule);
+    }
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    const inline = /<script>([^<]*)<\/script>/.exec(page.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(csp).toContain(`'sha256-${hash}'`);
   });
 });

@@ -1,11 +1,11 @@
 import * as http from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError, handleApi, type HostFacilities } from './api';
-import { checkRequest, type GuardConfig } from './guard';
+import { checkRequest, sameSecret, type GuardConfig } from './guard';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -22,10 +22,15 @@ export interface HostServerOptions {
 }
 
 export interface HostServer {
+  /** The bare address; a browser without a session of this run is refused there. */
   readonly url: string;
-  readonly token: string;
+  /** The address to print and open: `url` with the one-time token that starts a session. */
+  readonly launchUrl: string;
   close(): Promise<void>;
 }
+
+/** The query parameter of the printed address. */
+export const LAUNCH_PARAM = 'token';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,29 +55,45 @@ const SECURITY_HEADERS = {
   'Cache-Control': 'no-store',
 };
 
-function send(res: http.ServerResponse, status: number, body: string | Buffer, type: string): void {
+const TEXT = 'text/plain; charset=utf-8';
+
+const NO_SESSION_PAGE =
+  'Open Relvanta with the address that “npm start” printed: it carries a one-time token that ' +
+  'signs this browser in. That address works once; restart the host for a new one.\n';
+
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  extra: http.OutgoingHttpHeaders = {},
+): void {
   res.writeHead(status, {
     ...SECURITY_HEADERS,
+    ...extra,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
 }
 
+/**
+ * The body, up to `limit` bytes. A larger one is read to its end and dropped, and only then
+ * refused with 413: a server that closes while the client is still sending resets the connection,
+ * and the client never sees the answer.
+ */
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new ApiError(413, 'request too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > limit) chunks = [];
+      else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      size > limit ? reject(new ApiError(413, 'request too large')) : resolve(Buffer.concat(chunks)),
+    );
     req.on('error', reject);
   });
 }
@@ -81,29 +102,86 @@ function escapeForScript(json: string): string {
   return json.replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 }
 
+/**
+ * The page may run the build's own scripts and the one inline script that hands it its run
+ * settings (allowed by its hash), and talk to this host only. Styles may be inline: the web
+ * renderer writes them at run time.
+ */
+function contentSecurityPolicy(inlineScript: string): string {
+  const hash = createHash('sha256').update(inlineScript, 'utf8').digest('base64');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${hash}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cookieValue(req: http.IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
 /** Listens on 127.0.0.1 only; see guard.ts for what every request must show. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
-  const token = randomBytes(24).toString('hex');
+  // Printed once; the first browser to bring it gets a session and the token is spent.
+  let launchToken: string | undefined = randomBytes(24).toString('hex');
+  const launchTokenText = launchToken;
+  const sessions = new Set<string>();
   const maxRequest = options.maxRequestBytes ?? 4 * 1024 * 1024;
   const maxResponse = options.maxResponseBytes ?? 24 * 1024 * 1024;
-  const guard: GuardConfig = { hostPort: '', token };
+  // Cookies are not told apart by port, so each host run names its own.
+  let cookieName = 'relvanta_session';
+  const sessionOf = (req: http.IncomingMessage): string | undefined => {
+    const value = cookieValue(req, cookieName);
+    return value !== undefined && sessions.has(value) ? value : undefined;
+  };
+  const guard: GuardConfig = { hostPort: '', hasSession: (req) => sessionOf(req) !== undefined };
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const inlineScript = `window.__RELVANTA_HOST__=${escapeForScript(JSON.stringify(options.pageConfig ?? {}))};`;
+  const csp = contentSecurityPolicy(inlineScript);
+
+  /** `?token=…` on a page address: start a session if it is the printed token, then drop it. */
+  const launch = (req: http.IncomingMessage, res: http.ServerResponse, url: URL): void => {
+    const given = url.searchParams.get(LAUNCH_PARAM) ?? '';
+    const headers: http.OutgoingHttpHeaders = { Location: url.pathname };
+    if (launchToken !== undefined && sameSecret(given, launchToken)) {
+      launchToken = undefined;
+      const session = randomBytes(32).toString('hex');
+      sessions.add(session);
+      headers['Set-Cookie'] = `${cookieName}=${session}; Path=/; HttpOnly; SameSite=Strict`;
+    } else if (!sessionOf(req)) {
+      send(res, 403, NO_SESSION_PAGE, TEXT);
+      return;
+    }
+    // The address bar, history and any later Referer then never show the token.
+    send(res, 303, '', TEXT, headers);
+  };
 
   const serveStatic = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     if (!staticRoot || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      send(res, 404, 'not found', 'text/plain; charset=utf-8');
+      send(res, 404, 'not found', TEXT);
       return;
     }
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
     } catch {
-      send(res, 400, 'bad path', 'text/plain; charset=utf-8');
+      send(res, 400, 'bad path', TEXT);
       return;
     }
     let file = path.resolve(staticRoot, `.${path.posix.normalize(`/${rel}`)}`);
     if (file !== staticRoot && !file.startsWith(staticRoot + path.sep)) {
-      send(res, 404, 'not found', 'text/plain; charset=utf-8');
+      send(res, 404, 'not found', TEXT);
       return;
     }
     let stat = await fs.stat(file).catch(() => undefined);
@@ -117,22 +195,29 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       stat = await fs.stat(file).catch(() => undefined);
     }
     if (!stat?.isFile()) {
-      send(res, 404, 'not found', 'text/plain; charset=utf-8');
+      send(res, 404, 'not found', TEXT);
       return;
     }
-    let body = await fs.readFile(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (path.extname(file) === '.html') {
-      const config = escapeForScript(JSON.stringify({ token, ...(options.pageConfig ?? {}) }));
-      const inject = `<script>window.__RELVANTA_HOST__=${config};</script>`;
-      body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${inject}`), 'utf8');
+    if (path.extname(file) !== '.html') {
+      // The build's scripts, styles, fonts and images hold nothing of the user's: public.
+      send(res, 200, await fs.readFile(file), type);
+      return;
     }
-    send(res, 200, body, type);
+    if (!sessionOf(req)) {
+      send(res, 403, NO_SESSION_PAGE, TEXT);
+      return;
+    }
+    const page = (await fs.readFile(file))
+      .toString('utf8')
+      .replace('<head>', `<head><script>${inlineScript}</script>`);
+    send(res, 200, page, type, { 'Content-Security-Policy': csp });
   };
 
   const server = http.createServer((req, res) => {
     void (async () => {
-      const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+      const url = new URL(req.url ?? '/', 'http://host.invalid');
+      const pathname = url.pathname;
       const api = pathname.startsWith('/api/');
       const verdict = checkRequest(req, guard, api);
       if (!verdict.ok) {
@@ -141,7 +226,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         return;
       }
       if (!api) {
-        await serveStatic(req, res, pathname);
+        if (url.searchParams.has(LAUNCH_PARAM) && req.method === 'GET') launch(req, res, url);
+        else await serveStatic(req, res, pathname);
         return;
       }
       try {
@@ -165,7 +251,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       } catch (e) {
         const status = e instanceof ApiError ? e.status : 500;
         const message = e instanceof ApiError ? e.message : 'internal error';
-        if (!res.headersSent) send(res, status, JSON.stringify({ error: message }), 'application/json');
+        if (res.headersSent) return;
+        // After a refused body the connection is not reused: what is left of it is not read.
+        send(
+          res,
+          status,
+          JSON.stringify({ error: message }),
+          'application/json',
+          status === 413 ? { Connection: 'close' } : {},
+        );
       }
     })();
   });
@@ -178,14 +272,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
   const { port } = server.address() as AddressInfo;
   guard.hostPort = `127.0.0.1:${port}`;
+  cookieName = `relvanta_session_${port}`;
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
+  const base = `http://127.0.0.1:${port}/`;
   return {
-    url: `http://127.0.0.1:${port}/`,
-    token,
+    url: base,
+    launchUrl: `${base}?${LAUNCH_PARAM}=${launchTokenText}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -171,8 +171,8 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const app = await timeToVisible(host.url, 'Device 001');
-    const blank = await timeToVisible(blankServer.url, 'Open up App.tsx');
+    const app = await timeToVisible(host.launchUrl, 'Device 001');
+    const blank = await timeToVisible(blankServer.launchUrl, 'Open up App.tsx');
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
       `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs: ${spread(app)} vs blank ` +

@@ -4,6 +4,10 @@ export const de: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Deine Tasmota-Geräte, in deinem eigenen Netzwerk',
 
+  'app.permission.localNetwork': 'Relvanta findet und steuert die Tasmota-Geräte in deinem Heimnetz.',
+  'app.permission.location':
+    'Relvanta nutzt deinen Standort für die Sonnenaufgangs- und Sonnenuntergangszeiten der Timer deiner Geräte und um den Namen deines WLANs zu lesen, wenn du ein neues Gerät einrichtest.',
+
   'nav.devices': 'Geräte',
   'nav.rooms': 'Räume',
   'nav.settings': 'Einstellungen',

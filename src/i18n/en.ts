@@ -6,6 +6,11 @@ export const en = {
   'app.name': 'Relvanta',
   'app.tagline': 'Your Tasmota devices, on your own network',
 
+  // The phone's own permission prompts (Info.plist texts, through scripts/build_locales.ts).
+  'app.permission.localNetwork': 'Relvanta finds and controls the Tasmota devices on your home network.',
+  'app.permission.location':
+    'Relvanta uses your location for the sunrise and sunset times of your devices’ timers, and to read the name of your Wi-Fi network when you set up a new device.',
+
   'nav.devices': 'Devices',
   'nav.rooms': 'Rooms',
   'nav.settings': 'Settings',

@@ -4,6 +4,11 @@ export const es: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Tus dispositivos Tasmota, en tu propia red',
 
+  'app.permission.localNetwork':
+    'Relvanta encuentra y controla los dispositivos Tasmota de tu red doméstica.',
+  'app.permission.location':
+    'Relvanta usa tu ubicación para las horas de amanecer y atardecer de los temporizadores de tus dispositivos, y para leer el nombre de tu red Wi-Fi cuando configuras un dispositivo nuevo.',
+
   'nav.devices': 'Dispositivos',
   'nav.rooms': 'Habitaciones',
   'nav.settings': 'Ajustes',

@@ -4,6 +4,11 @@ export const fr: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Vos appareils Tasmota, sur votre propre réseau',
 
+  'app.permission.localNetwork':
+    'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',
+  'app.permission.location':
+    'Relvanta utilise votre position pour les heures de lever et de coucher du soleil des minuteries de vos appareils, et pour lire le nom de votre réseau Wi-Fi lorsque vous configurez un nouvel appareil.',
+
   'nav.devices': 'Appareils',
   'nav.rooms': 'Pièces',
   'nav.settings': 'Réglages',

@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(388);
+    expect(englishKeys).toHaveLength(390);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 

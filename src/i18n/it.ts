@@ -4,6 +4,10 @@ export const it: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'I tuoi dispositivi Tasmota, sulla tua rete',
 
+  'app.permission.localNetwork': 'Relvanta trova e controlla i dispositivi Tasmota della tua rete domestica.',
+  'app.permission.location':
+    'Relvanta usa la tua posizione per gli orari di alba e tramonto dei timer dei tuoi dispositivi e per leggere il nome della tua rete Wi-Fi quando configuri un nuovo dispositivo.',
+
   'nav.devices': 'Dispositivi',
   'nav.rooms': 'Stanze',
   'nav.settings': 'Impostazioni',

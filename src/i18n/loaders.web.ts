@@ -1,4 +1,4 @@
-import type { LoadableLanguage, Table } from './loaders';
+import type { LoadableLanguage, Table } from './loader_types';
 
 /** In the browser each language is its own file, fetched when the app first shows it. */
 export const languageLoaders: Readonly<Record<LoadableLanguage, () => Promise<Table>>> = {

@@ -4,6 +4,10 @@ export const nl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Je Tasmota-apparaten, op je eigen netwerk',
 
+  'app.permission.localNetwork': 'Relvanta vindt en bedient de Tasmota-apparaten in je thuisnetwerk.',
+  'app.permission.location':
+    'Relvanta gebruikt je locatie voor de tijden van zonsopkomst en zonsondergang van de timers van je apparaten, en om de naam van je wifinetwerk te lezen wanneer je een nieuw apparaat instelt.',
+
   'nav.devices': 'Apparaten',
   'nav.rooms': 'Ruimtes',
   'nav.settings': 'Instellingen',

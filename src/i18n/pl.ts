@@ -4,6 +4,11 @@ export const pl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Twoje urządzenia Tasmota we własnej sieci',
 
+  'app.permission.localNetwork':
+    'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',
+  'app.permission.location':
+    'Relvanta używa Twojej lokalizacji do godzin wschodu i zachodu słońca w timerach Twoich urządzeń oraz do odczytania nazwy Twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
+
   'nav.devices': 'Urządzenia',
   'nav.rooms': 'Pokoje',
   'nav.settings': 'Ustawienia',

@@ -56,6 +56,19 @@ describe('UpdateCheck.check', () => {
     expect(lines).toEqual([]);
   });
 
+  it('offers it where the runtime has no TextDecoder, as on Hermes', async () => {
+    server.handler = () => json({ version: '1.3.0', url: `${site}ü/1.3.0` });
+    const saved = globalThis.TextDecoder;
+    // @ts-expect-error: removed for this case only, as phones lack it
+    delete globalThis.TextDecoder;
+    try {
+      expect(await checker().check()).toEqual(new UpdateInfo('1.3.0', `${site}ü/1.3.0`));
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    expect(lines).toEqual([]);
+  });
+
   it.each<{ what: string; reply: Reply; siteBase?: string }>([
     { what: 'the same version', reply: json({ version: '1.2', url: site }) },
     { what: 'an older version', reply: json({ version: '1.1.9', url: site }) },

@@ -2,6 +2,8 @@
  * Asks the maker's web site whether a newer version of the app exists. The only request the app
  * makes outside the home network, and the only code that writes a log line.
  */
+import { strFromU8 } from 'fflate';
+
 import type { AppInfo, Http, HttpSession, UpdateSource } from '../platform/types';
 
 export class UpdateInfo {
@@ -89,7 +91,9 @@ export class UpdateCheck {
     try {
       const res = await session.request({ method: 'GET', url: this._endpoint, timeoutMs: TIMEOUT_MS });
       if (res.status !== 200 || res.body.byteLength > MAX_BODY_BYTES) return undefined;
-      const doc: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      // fflate's decoder, not TextDecoder: Hermes has no TextDecoder, and on phones the check
+      // would end in the catch below every time.
+      const doc: unknown = JSON.parse(strFromU8(res.body));
       if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return undefined;
       const { version, url } = doc as Record<string, unknown>;
       if (typeof version !== 'string' || typeof url !== 'string') return undefined;

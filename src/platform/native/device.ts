@@ -41,6 +41,8 @@ export function createNativeHttp(clock: Clock): Http {
           headers: req.headers,
           body: req.body as BodyInit | undefined,
           signal: controller.signal,
+          // Not taken by React Native's fetch: both phones' networking stacks follow redirects
+          // themselves, so this host does not yet keep the interface's promise never to follow one.
           redirect: 'manual',
         });
         const body = new Uint8Array(await res.arrayBuffer());

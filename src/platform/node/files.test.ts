@@ -78,3 +78,75 @@ describe('node files', () => {
     expect(await fs.readdir(path.join(base, 'docs', 'r'))).toEqual(['c.dmp']);
   });
 });
+
+describe('node files and what else is on the disk', () => {
+  let outside: string;
+  let f: Files;
+  beforeEach(async () => {
+    outside = path.join(base, 'outside');
+    await fs.mkdir(path.join(outside, 'inner'), { recursive: true });
+    await fs.writeFile(path.join(outside, 'secret'), 'keep');
+    f = createNodeFiles({ documentsDir: path.join(base, 'docs'), tempDir: path.join(base, 'tmp') });
+    await f.mkdirs(`${f.documentsDir}/backups`);
+    await f.mkdirs(f.tempDir);
+    // Links someone placed inside the app folders, to a folder and to a file outside them.
+    await fs.symlink(outside, path.join(base, 'docs', 'backups', 'out'));
+    await fs.symlink(path.join(outside, 'secret'), path.join(base, 'tmp', 'secret'));
+  });
+
+  it.each([
+    ['list through a folder link', () => f.list(`${f.documentsDir}/backups/out`)],
+    ['stat through a folder link', () => f.stat(`${f.documentsDir}/backups/out/secret`)],
+    ['read through a folder link', () => f.readBytes(`${f.documentsDir}/backups/out/secret`)],
+    ['read a file link', () => f.readBytes(`${f.tempDir}/secret`)],
+    ['write through a folder link', () => f.writeBytes(`${f.documentsDir}/backups/out/new`, bytes(1))],
+    ['make a folder through a link', () => f.mkdirs(`${f.documentsDir}/backups/out/made`)],
+    ['delete through a folder link', () => f.deleteRecursive(`${f.documentsDir}/backups/out/inner`)],
+    ['delete the link target', () => f.deleteRecursive(`${f.documentsDir}/backups/out/secret`)],
+  ])('refuses to %s', async (_what, act) => {
+    await expect(act()).rejects.toThrow(/symbolic link/);
+    expect((await fs.readdir(outside)).sort()).toEqual(['inner', 'secret']);
+    expect(await fs.readFile(path.join(outside, 'secret'), 'utf8')).toBe('keep');
+  });
+
+  it('refuses an app folder that is itself a link', async () => {
+    const linked = createNodeFiles({
+      documentsDir: path.join(base, 'linked'),
+      tempDir: path.join(base, 'tmp'),
+    });
+    await fs.symlink(outside, path.join(base, 'linked'));
+    await expect(linked.list(linked.documentsDir)).rejects.toThrow(/symbolic link/);
+    await expect(linked.writeBytes(`${linked.documentsDir}/x`, bytes(1))).rejects.toThrow(/symbolic link/);
+    expect((await fs.readdir(outside)).sort()).toEqual(['inner', 'secret']);
+  });
+
+  it('deletes a link inside, not what it points to', async () => {
+    await f.deleteRecursive(`${f.documentsDir}/backups`);
+    expect((await fs.readdir(outside)).sort()).toEqual(['inner', 'secret']);
+  });
+});
+
+describe('node files keep backups to their owner', () => {
+  const mode = async (p: string) => (await fs.stat(p)).mode & 0o777;
+
+  it('writes 0600 files in 0700 folders, also where the folders existed open to others', async () => {
+    const docs = path.join(base, 'docs');
+    await fs.mkdir(path.join(docs, 'backups', 'old'), { recursive: true, mode: 0o755 });
+    await fs.chmod(docs, 0o755);
+    await fs.chmod(path.join(docs, 'backups'), 0o755);
+    await fs.chmod(path.join(docs, 'backups', 'old'), 0o755);
+    await fs.writeFile(path.join(docs, 'backups', 'old', 'a.dmp'), 'x', { mode: 0o644 });
+
+    const f = createNodeFiles({ documentsDir: docs, tempDir: path.join(base, 'tmp') });
+    await f.mkdirs(`${f.documentsDir}/backups/old`);
+    await f.mkdirs(`${f.documentsDir}/backups/new/run`);
+    await f.writeBytes(`${f.documentsDir}/backups/old/a.dmp`, bytes(1));
+    await f.writeBytes(`${f.documentsDir}/backups/new/run/b.dmp`, bytes(2));
+
+    for (const dir of ['', 'backups', 'backups/old', 'backups/new', 'backups/new/run'])
+      expect([dir, await mode(path.join(docs, dir))]).toEqual([dir, 0o700]);
+    for (const file of ['backups/old/a.dmp', 'backups/new/run/b.dmp'])
+      expect([file, await mode(path.join(docs, file))]).toEqual([file, 0o600]);
+    expect(await mode(path.join(base, 'tmp'))).toBe(0o700);
+  });
+});

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import type { FileStat, Files } from '../types';
@@ -65,28 +65,58 @@ export async function removeStaleTemps(file: string): Promise<void> {
   );
 }
 
+/** A path the app's folders may not be reached by: outside them, or through a symbolic link. */
+export class PathRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PathRefusedError';
+  }
+}
+
+/** Backups hold the devices' Wi-Fi, web and MQTT passwords: owner only, whatever was there before. */
+const DIR_MODE = 0o700;
+const FILE_MODE = 0o600;
+
 /**
  * The app's documents and temporary directories on the desktop host: two folders on disk, created
  * when missing. Paths given to it must lie inside one of them ("..", once resolved, may not step
- * out); files are written atomically and flushed, so a backup file is either whole or absent.
+ * out), and no symbolic link on the way there is followed, so a link placed inside cannot lead
+ * out. Files are written atomically and flushed, so a backup file is either whole or absent;
+ * files are the owner's only (0600), and so are the folders (0700), also ones that existed before.
  */
 export function createNodeFiles(options: { documentsDir: string; tempDir: string }): Files {
   const documentsDir = path.resolve(options.documentsDir);
   const tempDir = path.resolve(options.tempDir);
   let ready: Promise<void> | undefined;
   const ensureRoots = () =>
-    (ready ??= Promise.all([
-      fs.mkdir(documentsDir, { recursive: true }),
-      fs.mkdir(tempDir, { recursive: true }),
-    ]).then(() => undefined));
+    (ready ??= Promise.all(
+      [documentsDir, tempDir].map(async (root) => {
+        await fs.mkdir(root, { recursive: true, mode: DIR_MODE });
+        await noLinks(root, root);
+        await fs.chmod(root, DIR_MODE);
+      }),
+    )
+      .then(() => undefined)
+      .catch((err: unknown) => {
+        ready = undefined;
+        throw err;
+      }));
 
-  const inside = (p: string): string => {
-    if (!path.isAbsolute(p)) throw new Error(`not an absolute path: ${p}`);
-    const resolved = path.resolve(p);
+  /** The resolved path and the app folder it lies in. */
+  const inside = (p: string): { target: string; root: string } => {
+    if (!path.isAbsolute(p)) throw new PathRefusedError(`not an absolute path: ${p}`);
+    const target = path.resolve(p);
     for (const root of [documentsDir, tempDir]) {
-      if (resolved === root || resolved.startsWith(root + path.sep)) return resolved;
+      if (target === root || target.startsWith(root + path.sep)) return { target, root };
     }
-    throw new Error(`outside the app's directories: ${p}`);
+    throw new PathRefusedError(`outside the app's directories: ${p}`);
+  };
+
+  /** `inside`, and nothing from the app folder itself down to the path is a symbolic link. */
+  const checked = async (p: string): Promise<{ target: string; root: string }> => {
+    const where = inside(p);
+    await noLinks(where.root, where.target);
+    return where;
   };
 
   return {
@@ -94,13 +124,20 @@ export function createNodeFiles(options: { documentsDir: string; tempDir: string
     tempDir,
 
     async mkdirs(p) {
-      const target = inside(p);
+      const { target, root } = await checked(p);
       await ensureRoots();
-      await fs.mkdir(target, { recursive: true });
+      await fs.mkdir(target, { recursive: true, mode: DIR_MODE });
+      // Folders on the way that existed already are made owner-only too; none may be a link.
+      await noLinks(root, target);
+      let dir = target;
+      while (dir !== root) {
+        await fs.chmod(dir, DIR_MODE);
+        dir = path.dirname(dir);
+      }
     },
 
     async list(p) {
-      const target = inside(p);
+      const { target } = await checked(p);
       try {
         return (await fs.readdir(target)).sort();
       } catch (err) {
@@ -110,9 +147,9 @@ export function createNodeFiles(options: { documentsDir: string; tempDir: string
     },
 
     async stat(p): Promise<FileStat | undefined> {
-      const target = inside(p);
+      const { target } = await checked(p);
       try {
-        const s = await fs.stat(target);
+        const s = await fs.lstat(target);
         return { isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size, modifiedMs: s.mtimeMs };
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
@@ -121,20 +158,52 @@ export function createNodeFiles(options: { documentsDir: string; tempDir: string
     },
 
     async readBytes(p) {
-      const data = await fs.readFile(inside(p));
-      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      const { target } = await checked(p);
+      // O_NOFOLLOW: a link swapped in after the check is not followed either.
+      const handle = await fs.open(target, fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0));
+      try {
+        const data = await handle.readFile();
+        return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      } finally {
+        await handle.close();
+      }
     },
 
     async writeBytes(p, data) {
-      await writeFileAtomic(inside(p), data);
+      const { target } = await checked(p);
+      await ensureRoots();
+      // The rename replaces whatever is at the path (a link itself, never what it points to).
+      await writeFileAtomic(target, data, { mode: FILE_MODE });
     },
 
     async deleteRecursive(p) {
-      const target = inside(p);
+      const { target } = await checked(p);
       if (target === documentsDir || target === tempDir) {
-        throw new Error(`refusing to delete an app directory: ${p}`);
+        throw new PathRefusedError(`refusing to delete an app directory: ${p}`);
       }
       await fs.rm(target, { recursive: true, force: true });
     },
   };
+}
+
+/** Refuses when `root` or anything between it and `target` that exists is a symbolic link. */
+async function noLinks(root: string, target: string): Promise<void> {
+  const rest = path
+    .relative(root, target)
+    .split(path.sep)
+    .filter((part) => part !== '');
+  let current = root;
+  for (let i = 0; ; i++) {
+    let s;
+    try {
+      s = await fs.lstat(current);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw err;
+    }
+    if (s.isSymbolicLink())
+      throw new PathRefusedError('a symbolic link inside the app folders is not followed');
+    if (i === rest.length) return;
+    current = path.join(current, rest[i]!);
+  }
 }

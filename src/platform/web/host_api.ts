@@ -1,6 +1,5 @@
-/** What the desktop host put into the page: the per-run token and run settings. */
+/** What the desktop host put into the page: its run settings. */
 export interface HostPageConfig {
-  token: string;
   demo?: boolean;
   appVersion?: string;
   /** The update source of the host's configuration; the host fetches it for the page. */
@@ -25,27 +24,29 @@ export class HostApiError extends Error {
 
 export function hostConfig(): HostPageConfig {
   const config = typeof window !== 'undefined' ? window.__RELVANTA_HOST__ : undefined;
-  if (!config?.token) throw new HostApiError(0, 'This page must be opened from the Relvanta desktop host.');
+  if (!config) throw new HostApiError(0, 'This page must be opened from the Relvanta desktop host.');
   return config;
 }
 
-/** One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. */
+/**
+ * One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. The
+ * browser's session cookie (HttpOnly, so no script of the page can read it) is what lets it in.
+ */
 export async function callHost<T>(
   route: string,
   body: Record<string, unknown>,
   waitMs = 30_000,
-  /** Let the request finish even when the page goes away (small bodies only). */
+  /** Let the request finish even when the page goes away (bodies under 64 kB only). */
   keepalive = false,
 ): Promise<T> {
-  const { token } = hostConfig();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), waitMs);
   try {
     const res = await fetch(`/api/${route}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Relvanta-Token': token },
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      credentials: 'omit',
+      credentials: 'same-origin',
       signal: controller.signal,
       keepalive,
     });

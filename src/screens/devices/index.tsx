@@ -232,6 +232,7 @@ export function DevicesScreen(): ReactNode {
   return (
     <ScreenFrame
       title={tr(lang, 'app.name')}
+      brand
       actions={actions}
       scroll={false}
       testID="devices-screen"

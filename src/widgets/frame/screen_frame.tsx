@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeRoles } from '../theme_roles';
+import { AppMark } from './app_mark';
 
 /** Rows wider than this are hard to read on a desktop window: the body is centred at this width. */
 export const CONTENT_MAX_WIDTH = 720;
@@ -14,6 +15,8 @@ export interface ScreenFrameProps {
   /** Shows the back action; it pops the screen unless `onBack` says otherwise. */
   readonly back?: boolean;
   readonly onBack?: () => void;
+  /** Shows the app's mark before the title (the app's home screen). */
+  readonly brand?: boolean;
   /** `Appbar.Action` elements, right of the title. */
   readonly actions?: ReactNode;
   /** False when the body scrolls by itself (a list); the body then gets the full height. */
@@ -36,6 +39,11 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
     <View style={[styles.screen, { backgroundColor: ts.background }]} testID={props.testID}>
       <Appbar.Header style={{ backgroundColor: ts.appBar }} statusBarHeight={insets.top}>
         {props.back ? <Appbar.BackAction onPress={back} testID="back" /> : null}
+        {props.brand ? (
+          <View style={styles.brand}>
+            <AppMark testID="app-mark" />
+          </View>
+        ) : null}
         <Appbar.Content title={props.title} titleStyle={ts.fonts.titleLarge} />
         {props.actions}
       </Appbar.Header>
@@ -64,6 +72,7 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  brand: { marginLeft: 12, marginRight: 10 },
   body: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'stretch' },
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
