@@ -106,7 +106,15 @@ describeInBrowser('the rooms screen in a browser', () => {
     expect(await page.getByTestId('group-save').getAttribute('aria-disabled')).toBe('true');
     await page.getByTestId('group-name').fill('Plugs');
     await page.getByRole('checkbox', { name: 'Washing machine' }).click();
-    await page.getByRole('checkbox', { name: 'Kaffeemaschine' }).click();
+    // Ticked from the keyboard, as a checkbox is.
+    await page.getByRole('checkbox', { name: 'Kaffeemaschine' }).focus();
+    await page.keyboard.press('Space');
+    await until(
+      async () =>
+        (await page.getByRole('checkbox', { name: 'Kaffeemaschine' }).getAttribute('aria-checked')) ===
+        'true',
+      'the second plug ticked',
+    );
     await page.getByTestId('group-save').click();
     await closed(page, 'group-editor');
     await page.getByTestId('group-0-members').getByText('2 device(s)').waitFor();
