@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Menu, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Button, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { LANGUAGES, tr, type MessageKey } from '../../i18n';
 import {
@@ -16,11 +16,13 @@ import {
   type ThemeMode,
 } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
+import { useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
 import { TemplateDbTile, UpdateTile, VersionTile } from './about';
 import { EnergyPriceFields, RangeField, RemoteSuffixField } from './fields';
+import { LanguageDialog } from './language_dialog';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -55,10 +57,15 @@ export function SettingsScreen(): ReactNode {
   const priceOwner = useOwner(energyPriceProvider);
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
-  const [languages, setLanguages] = useState(false);
-  // A fresh menu at every opening (see the rooms screen's room menu).
-  const [opened, setOpened] = useState(0);
+  const dialogs = useDialogs();
   const current = LANGUAGES.find((l) => l.code === lang);
+  const chooseLanguage = async () => {
+    const code = await dialogs.show<string | undefined>(
+      (close) => <LanguageDialog lang={lang} onResult={close} />,
+      undefined,
+    );
+    if (code !== undefined && code !== lang) await langOwner.set(code);
+  };
 
   return (
     <ScreenFrame title={tr(lang, 'nav.settings')} testID="settings-screen" contentStyle={styles.page}>
@@ -75,39 +82,16 @@ export function SettingsScreen(): ReactNode {
       />
 
       <Header text={tr(lang, 'settings.language')} />
-      <Menu
-        key={opened}
-        visible={languages}
-        onDismiss={() => setLanguages(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="translate"
-            contentStyle={styles.languageButton}
-            accessibilityLabel={`${tr(lang, 'settings.language')}: ${current?.name ?? lang}`}
-            onPress={() => {
-              setOpened((n) => n + 1);
-              setLanguages(true);
-            }}
-            testID="settings-language"
-          >
-            {current?.name ?? lang}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        icon="translate"
+        contentStyle={styles.languageButton}
+        accessibilityLabel={`${tr(lang, 'settings.language')}: ${current?.name ?? lang}`}
+        onPress={() => void chooseLanguage()}
+        testID="settings-language"
       >
-        {LANGUAGES.map((l) => (
-          <Menu.Item
-            key={l.code}
-            title={l.name}
-            leadingIcon={l.code === lang ? 'check' : undefined}
-            onPress={() => {
-              setLanguages(false);
-              void langOwner.set(l.code);
-            }}
-            testID={`lang-${l.code}`}
-          />
-        ))}
-      </Menu>
+        {current?.name ?? lang}
+      </Button>
 
       <Header text={tr(lang, 'settings.scan')} />
       <RangeField
