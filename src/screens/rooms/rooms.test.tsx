@@ -109,6 +109,32 @@ describe('RoomsScreen', () => {
     }
   });
 
+  it('editing a group keeps members no longer shown, first, and renames it', async () => {
+    const h = await twoPlugs();
+    const [a, b] = h.container.read(devicesProvider).map((d) => d.id);
+    await act(async () => void (await h.container.owner(groupsProvider).add('Old', ['gone:id', a!])));
+    fireEvent.press(await screen.findByTestId('group-0-edit'));
+    expect(await screen.findByText('Edit group')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('group-name'), ' New ');
+    fireEvent.press(screen.getByTestId(`group-member-${b}`));
+    await act(async () => fireEvent.press(screen.getByTestId('group-save')));
+    await waitFor(() => expect(h.container.read(groupsProvider)[0]?.name).toBe('New'));
+    expect(h.container.read(groupsProvider)[0]?.deviceIds).toEqual(['gone:id', a, b]);
+    expect(h.container.read(groupsProvider)).toHaveLength(1);
+  });
+
+  it('runs a scene: the tally when a device does not answer, the scene’s name when all do', async () => {
+    const h = await twoPlugs();
+    const devices = h.container.read(devicesProvider);
+    await act(async () => void (await h.container.owner(scenesProvider).capture('Night', devices)));
+    await h.fleet!.devices.get(PLUG_B)!.refuseConnections();
+    await act(async () => fireEvent.press(await screen.findByTestId('scene-0-run')));
+    expect(await screen.findByText('1 applied, 1 did not answer.')).toBeTruthy();
+    await h.fleet!.devices.get(PLUG_B)!.acceptConnections();
+    await act(async () => fireEvent.press(screen.getByTestId('scene-0-run')));
+    expect(await screen.findByText('Night applied.')).toBeTruthy();
+  });
+
   it('tells that nothing can be captured, without a sheet, while no device has a state', async () => {
     harness = await renderScreen(RoomsScreen, { devices: [record('10.0.0.1')] });
     fireEvent.press(screen.getByTestId('scenes-capture'));
