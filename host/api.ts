@@ -232,14 +232,16 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
       const changes = body.changes;
       if (!Array.isArray(changes) || changes.length > 10_000)
         throw new ApiError(400, 'changes: list expected');
+      const order = batchOrder(body);
       // Every change is checked before any is applied, so a bad batch changes nothing.
       const apply = changes.map((change: unknown) => {
         if (typeof change !== 'object' || change === null || Array.isArray(change)) {
           throw new ApiError(400, 'changes: objects expected');
         }
-        return prefChange(change as Json);
+        return { key: str(change as Json, 'key'), write: prefChange(change as Json) };
       });
-      await Promise.all(apply.map((write) => write(f.prefs)));
+      const newest = order ? apply.filter(({ key }) => isNewest(f.prefs, order, key)) : apply;
+      await Promise.all(newest.map(({ write }) => write(f.prefs)));
       return {};
     }
     case 'secure/read':
@@ -287,6 +289,42 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
     default:
       throw new ApiError(404, 'no such call');
   }
+}
+
+/** Which page sent a batch, and its number among that page's batches. */
+interface BatchOrder {
+  page: string;
+  seq: number;
+}
+
+function batchOrder(body: Json): BatchOrder | undefined {
+  if (body.page === undefined && body.seq === undefined) return undefined;
+  const page = str(body, 'page');
+  if (page.length === 0 || page.length > 64) throw new ApiError(400, 'page: id expected');
+  return { page, seq: num(body, 'seq', 0, Number.MAX_SAFE_INTEGER) };
+}
+
+/** Per preference store: for each recent page, the number of the batch that last wrote each key. */
+const lastWrites = new WeakMap<Prefs, Map<string, Map<string, number>>>();
+const PAGES_REMEMBERED = 32;
+
+/**
+ * A page's batches may overlap and arrive out of order (a closing page hands over again what is
+ * still on its way), so a change older than the page's last write of that key is dropped.
+ */
+function isNewest(prefs: Prefs, order: BatchOrder, key: string): boolean {
+  let pages = lastWrites.get(prefs);
+  if (!pages) lastWrites.set(prefs, (pages = new Map()));
+  let keys = pages.get(order.page);
+  if (!keys) {
+    keys = new Map();
+    pages.set(order.page, keys);
+    if (pages.size > PAGES_REMEMBERED) pages.delete(pages.keys().next().value!);
+  }
+  const last = keys.get(key);
+  if (last !== undefined && last > order.seq) return false;
+  keys.set(key, order.seq);
+  return true;
 }
 
 /** Checks one preference change and gives the write that applies it. */

@@ -13,7 +13,7 @@ import { demoWifi } from './demo_wifi';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
 import type { LanTargetOptions } from './targets';
-import { configuredUpdateSource, createUpdateProxy } from './update_proxy';
+import { configuredUpdateSource, createUpdateProxy, isUpdateEndpoint } from './update_proxy';
 
 export interface HostOptions {
   /** Use the machine's real network instead of the simulated demo network. */
@@ -74,9 +74,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   let server: HostServer | undefined;
   try {
     if (options.build !== false && (await webExportIsStale())) await buildWebExport(WEB_DIR, log);
+    const updateSource = options.updateSource ?? (await configuredUpdateSource(ROOT));
     let network: NetworkParts;
     if (lan) {
-      network = { net: createNodeNet(), mdns: createNodeMdns(), targets: options.lanTargets ?? {} };
+      // The update endpoint may be public; the rule lets exactly that address through.
+      const targets = options.lanTargets ?? {};
+      const allowUrl = (url: string) =>
+        isUpdateEndpoint(updateSource, url) || targets.allowUrl?.(url) === true;
+      network = { net: createNodeNet(), mdns: createNodeMdns(), targets: { ...targets, allowUrl } };
     } else {
       fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
       // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.
@@ -84,7 +89,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     }
     const facilities = await createHostFacilities(dataDir, network);
     if (fleet !== undefined) facilities.devicePage = demoDevicePage(fleet.lan);
-    const updateSource = options.updateSource ?? (await configuredUpdateSource(ROOT));
     facilities.update = createUpdateProxy(updateSource, { loopbackOnly: !lan });
     if (fleet) facilities.demo = demoWifi(fleet.lan);
     server = await startHostServer({

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { MemoryHttp, reply } from '../src/platform/memory/http';
 import { MemoryPrefs } from '../src/platform/memory/prefs';
@@ -168,6 +169,59 @@ describe('desktop host lock-down', () => {
       a: { kind: 'string', value: 'y' },
       b: { kind: 'list', value: ['1', '2'] },
     });
+  });
+});
+
+describe('preference batches of a page', () => {
+  let server: HostServer;
+  let headers: Record<string, string>;
+  const prefs = new MemoryPrefs();
+
+  beforeAll(async () => {
+    server = await startHostServer({ facilities: { ...facilities, prefs }, maxRequestBytes: 1024 * 1024 });
+    const host = new URL(server.url).host;
+    headers = {
+      Host: host,
+      Origin: `http://${host}`,
+      'Content-Type': 'application/json',
+      Cookie: await signIn(server),
+    };
+  });
+  afterAll(() => server.close());
+
+  const post = (body: string | Buffer, extra: Record<string, string> = {}) =>
+    rawRequest(server, { path: '/api/prefs/batch', headers: { ...headers, ...extra }, body: body as string });
+  const batch = (seq: number, changes: unknown[], page = 'p1') => JSON.stringify({ page, seq, changes });
+
+  it('keeps the newest write of a key when a page’s batches arrive out of order', async () => {
+    expect((await post(batch(2, [{ key: 'list', kind: 'string', value: 'new' }]))).status).toBe(200);
+    // An older batch, overtaken on the way: its other keys still count.
+    const late = batch(1, [
+      { key: 'list', kind: 'string', value: 'old' },
+      { key: 'lang', kind: 'string', value: 'de' },
+    ]);
+    expect((await post(late)).status).toBe(200);
+    expect(prefs.getString('list')).toBe('new');
+    expect(prefs.getString('lang')).toBe('de');
+    // Another page (a reload) counts on its own.
+    expect((await post(batch(1, [{ key: 'list', kind: 'string', value: 'reloaded' }], 'p2'))).status).toBe(
+      200,
+    );
+    expect(prefs.getString('list')).toBe('reloaded');
+  });
+
+  it('takes a gzipped batch, and refuses one that unpacks beyond the limit or is damaged', async () => {
+    const big = 'x'.repeat(200_000);
+    const packed = gzipSync(batch(3, [{ key: 'big', kind: 'string', value: big }]));
+    expect((await post(packed, { 'Content-Encoding': 'gzip' })).status).toBe(200);
+    expect(prefs.getString('big')).toBe(big);
+
+    const bomb = gzipSync(batch(4, [{ key: 'bomb', kind: 'string', value: 'y'.repeat(2 * 1024 * 1024) }]));
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    expect((await post(bomb, { 'Content-Encoding': 'gzip' })).status).toBe(413);
+    expect((await post(Buffer.from('not gzip'), { 'Content-Encoding': 'gzip' })).status).toBe(400);
+    expect((await post(batch(5, []), { 'Content-Encoding': 'br' })).status).toBe(415);
+    expect(prefs.getString('bomb')).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError, handleApi, type HostFacilities } from './api';
@@ -96,6 +97,23 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
     );
     req.on('error', reject);
   });
+}
+
+/**
+ * The body as sent, or unpacked when the page gzipped it (large preference batches, which must fit
+ * the browser's allowance for requests that outlive the page); unpacked no larger than `limit`.
+ */
+function decode(req: http.IncomingMessage, raw: Buffer, limit: number): Buffer {
+  const encoding = (req.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+  if (encoding === 'identity') return raw;
+  if (encoding !== 'gzip') throw new ApiError(415, 'gzip or no content encoding only');
+  try {
+    return zlib.gunzipSync(raw, { maxOutputLength: limit });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new ApiError(413, 'request too large');
+    throw new ApiError(400, 'damaged gzip body');
+  }
 }
 
 function escapeForScript(json: string): string {
@@ -231,7 +249,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         return;
       }
       try {
-        const raw = await readBody(req, maxRequest);
+        const raw = decode(req, await readBody(req, maxRequest), maxRequest);
         let body: unknown;
         try {
           body = JSON.parse(raw.toString('utf8'));

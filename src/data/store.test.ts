@@ -12,7 +12,8 @@ import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../platform/mem
 import { MemorySecure } from '../platform/memory/secure';
 import { createNodePrefs, PREFS_FILE_NAME } from '../platform/node/prefs';
 import { createNodeSecure, SECURE_FILE_NAME } from '../platform/node/secure';
-import { BACKUP_KEY, PrefKeys, Store } from './store';
+import { readInPieces } from './secure_chunks';
+import { BACKUP_KEY, DAMAGED_DEVICES_KEY, PrefKeys, Store } from './store';
 
 const BACKUP_COPY = fs.readFileSync(path.join(__dirname, '__fixtures__', 'backup-copy.json'), 'utf8');
 
@@ -239,6 +240,76 @@ describe('saving the lists', () => {
   });
 });
 
+describe('the backup copy in a keychain that takes 2 kB per value', () => {
+  const fleet = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, k) =>
+        new TasmotaDevice({
+          id: `AA:BB:CC:00:${(k >> 8).toString(16).padStart(2, '0')}:${(k & 255).toString(16).padStart(2, '0')}`,
+          host: `10.0.${k >> 8}.${k & 255}`,
+          // Letters of two, three and four bytes, so pieces end inside none of them.
+          name: `Küche 🔌 ${k} ☕`,
+          room: 'Küche',
+          capabilities: new Capabilities({ relayCount: 1, hasEnergy: true }),
+        }),
+    );
+  const bytes = (v: string) => Buffer.byteLength(v, 'utf8');
+
+  it('keeps the copy of a 500-device list in pieces the keychain takes, and restores it whole', async () => {
+    const secure = new MemorySecure({ maxValueBytes: 2048 });
+    const store = await world({}, secure).open();
+    const devices = fleet(500);
+    await store.saveRooms(['Küche', 'Bad']);
+    await store.saveDevices(devices);
+    expect(secure.shared.size).toBeGreaterThan(50);
+    for (const v of secure.shared.values()) expect(bytes(v)).toBeLessThanOrEqual(2048);
+
+    // The preferences are lost; the keychain is all that is left.
+    const restored = await world({}, secure).open();
+    expect(restored.loadDevices()).toEqual(devices);
+    expect(restored.loadRooms()).toEqual(['Küche', 'Bad']);
+  });
+
+  it('keeps the copy as one value where the secure store takes any length', async () => {
+    const secure = new MemorySecure();
+    await (await world({}, secure).open()).saveDevices(fleet(500));
+    expect([...secure.shared.keys()]).toEqual([BACKUP_KEY]);
+  });
+
+  it('leaves no pieces behind once the copy fits one value again', async () => {
+    const secure = new MemorySecure({ maxValueBytes: 2048 });
+    const store = await world({}, secure).open();
+    await store.saveDevices(fleet(500));
+    await store.saveDevices(fleet(300));
+    await store.saveDevices(fleet(1));
+    expect([...secure.shared.keys()]).toEqual([BACKUP_KEY]);
+    expect((await world({}, secure).open()).loadDevices()).toEqual(fleet(1));
+  });
+
+  it('keeps the previous copy whole when a write fails among the pieces', async () => {
+    const keychain = new MemorySecure({ maxValueBytes: 2048 });
+    let writes = 0;
+    let failFrom = Infinity;
+    const secure = {
+      maxValueBytes: keychain.maxValueBytes,
+      read: keychain.read.bind(keychain),
+      delete: keychain.delete.bind(keychain),
+      write: (key: string, value: string, config: 'shared' | 'default') =>
+        ++writes >= failFrom
+          ? Promise.reject(new Error('keychain full'))
+          : keychain.write(key, value, config),
+    };
+    const open = () =>
+      Store.open({ prefs: new MemoryPrefsFactory(new MemoryPrefs()), secure, clock: new FakeClock() });
+    await (await open()).saveDevices(fleet(200));
+    failFrom = writes + 10;
+    await (await open()).saveDevices(fleet(400));
+    expect(writes).toBeGreaterThanOrEqual(failFrom);
+    expect((await open()).loadDevices()).toEqual(fleet(200));
+  });
+});
+
 describe('reading damaged lists', () => {
   const good = JSON.stringify(plug.toJson());
   it.each<[string, string | string[] | boolean]>([
@@ -271,6 +342,67 @@ describe('reading damaged lists', () => {
     expect(store.loadScenes().map((s) => s.id)).toEqual(['s1']);
     expect(store.loadGroups().map((g) => g.id)).toEqual(['g1', 'g3']);
     expect(store.loadRooms()).toEqual([]);
+  });
+
+  const backupOf = (devices: TasmotaDevice[], extra: Record<string, unknown> = {}) => {
+    const secure = new MemorySecure();
+    const copy = {
+      devices: JSON.stringify(devices.map((d) => d.toJson())),
+      rooms: ['Kitchen'],
+      scenes: '',
+      groups: '',
+      ...extra,
+    };
+    secure.shared.set(BACKUP_KEY, JSON.stringify(copy));
+    return secure;
+  };
+  const backedUp = async (secure: MemorySecure) =>
+    (
+      JSON.parse(JSON.parse((await readInPieces(secure, BACKUP_KEY, 'shared'))!).devices) as { id: string }[]
+    ).map((d) => d.id);
+  const lamp = new TasmotaDevice({ id: 'lamp', host: '192.168.1.60' });
+
+  it('restores a device list that cannot be read at all from the backup copy, keeping the damaged text', async () => {
+    const secure = backupOf([plug, sensor], { scenes: '[{"id":"old","name":"Old"}]' });
+    const w = world(
+      {
+        [PrefKeys.devices]: '[{"id":"AA:BB:CC:DD:EE:01","host":"192.168.1.41"',
+        [PrefKeys.rooms]: ['Hall'],
+        [PrefKeys.scenes]: '[{"id":"new","name":"New"}]',
+      },
+      secure,
+    );
+    const store = await w.open();
+    expect(store.loadDevices()).toEqual([plug, sensor]);
+    expect(w.prefs.getString(DAMAGED_DEVICES_KEY)).toBe('[{"id":"AA:BB:CC:DD:EE:01","host":"192.168.1.41"');
+    // The lists that were intact are newer than the copy and stay.
+    expect(store.loadRooms()).toEqual(['Hall']);
+    expect(store.loadScenes().map((sc) => sc.id)).toEqual(['new']);
+  });
+
+  it('never lets a list read from a damaged store shrink a backup copy that holds more devices', async () => {
+    const secure = backupOf([plug, sensor, lamp]);
+    const partly = `[${JSON.stringify(plug.toJson())}, {"id": 5}, {"host": "h"}]`;
+    const store = await world({ [PrefKeys.devices]: partly }, secure).open();
+    expect(store.loadDevices()).toEqual([plug]);
+    await store.saveDevices([plug, new TasmotaDevice({ id: 'new', host: '192.168.1.70' })]);
+    expect(await backedUp(secure)).toEqual([plug.id, sensor.id, lamp.id]);
+    // A list that has grown past what the copy holds replaces it.
+    const more = ['a', 'b', 'c', 'd'].map(
+      (id) => new TasmotaDevice({ id, host: `192.168.1.8${id.charCodeAt(0) - 97}` }),
+    );
+    await store.saveDevices(more);
+    expect(await backedUp(secure)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('lets an intact list shrink the backup copy: removing devices is not damage', async () => {
+    const secure = backupOf([plug, sensor, lamp]);
+    const store = await world(
+      { [PrefKeys.devices]: JSON.stringify([plug, sensor, lamp].map((d) => d.toJson())) },
+      secure,
+    ).open();
+    await store.saveDevices([lamp]);
+    expect(await backedUp(secure)).toEqual([lamp.id]);
   });
 
   it('never throws, whatever text the lists or the backup copy hold', async () => {

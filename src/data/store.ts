@@ -4,6 +4,7 @@ import { Scene } from '../models/scene';
 import { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock, Prefs, PrefsFactory, Secure } from '../platform/types';
 import { DailyEnergy, EnergyHistory } from './energy_history';
+import { readInPieces, writeInPieces } from './secure_chunks';
 import { SensorHistory } from './sensor_history';
 
 /** The preference keys the app uses, apart from the history families. */
@@ -21,6 +22,9 @@ export const PrefKeys = Object.freeze({
   energyCurrency: 'energy.currency',
   consoleHistory: 'console.history',
 });
+
+/** Where a device list that could not be read at all is kept, instead of being overwritten. */
+export const DAMAGED_DEVICES_KEY = 'devices.v1.damaged';
 
 /** The secure store key of the backup copy of the lists. */
 export const BACKUP_KEY = 'devices.backup.v1';
@@ -55,6 +59,12 @@ export class Store {
   private _energyHistory: EnergyHistory | undefined;
   private _dailyEnergy: DailyEnergy | undefined;
   private _sensorHistory: SensorHistory | undefined;
+  /**
+   * The device list read at open was damaged (in part, or whole with no usable copy): the backup
+   * copy may hold devices this run does not know, and must not be replaced by a shorter list.
+   */
+  private _damagedAtOpen = false;
+  private _backupQueue: Promise<void> = Promise.resolve();
 
   private constructor(prefs: Prefs, secure: Secure, clock: Clock) {
     this.prefs = prefs;
@@ -63,12 +73,12 @@ export class Store {
   }
 
   /**
-   * Opens the preferences, and when the stored device list is missing or empty brings devices,
-   * rooms, scenes and groups back from the backup copy in the secure store.
+   * Opens the preferences, and when the stored device list is missing, empty or unreadable as a
+   * whole brings the lists back from the backup copy in the secure store.
    */
   static async open(platform: StorePlatform): Promise<Store> {
     const store = new Store(await platform.prefs.open(), platform.secure, platform.clock);
-    await store._restoreFromBackupIfEmpty();
+    await store._restoreFromBackupIfNeeded();
     return store;
   }
 
@@ -265,7 +275,7 @@ export class Store {
   // backup copy
 
   /** Copies the four lists, as they now stand in the preferences, into the secure store. */
-  private async _backup(): Promise<void> {
+  private async _writeBackup(): Promise<void> {
     const copy = {
       devices: this.prefs.getString(PrefKeys.devices) ?? '',
       rooms: this.prefs.getStringList(PrefKeys.rooms) ?? [],
@@ -273,37 +283,75 @@ export class Store {
       groups: this.prefs.getString(PrefKeys.groups) ?? '',
     };
     try {
-      await this._secure.write(BACKUP_KEY, JSON.stringify(copy), 'shared');
+      if (this._damagedAtOpen) {
+        const before = await this._readBackup();
+        const kept = isJsonObject(before) ? listCheck(before.devices).readable : 0;
+        // The copy is the only place left where the lost devices live.
+        if (kept > listCheck(copy.devices).readable) return;
+      }
+      // In pieces when large: the phone keychains may refuse a value past 2 kB.
+      await writeInPieces(this._secure, BACKUP_KEY, JSON.stringify(copy), 'shared');
     } catch {
       // The previous copy stays; the lists themselves are written already.
     }
   }
 
+  /** One refresh of the copy at a time: its pieces of two refreshes must not mix. */
+  private _backup(): Promise<void> {
+    const run = this._backupQueue.then(() => this._writeBackup());
+    this._backupQueue = run;
+    return run;
+  }
+
+  private async _readBackup(): Promise<unknown> {
+    return parseStored(
+      (await readInPieces(this._secure, BACKUP_KEY, 'shared')) ??
+        (await readInPieces(this._secure, BACKUP_KEY, 'default')),
+    );
+  }
+
   /**
    * After the preferences were lost (a new phone, cleared app data) the keychain still holds the
-   * copy: bring the lists back from it. Only when the device list is missing or empty: "[]" means
-   * the user removed every device, and stays. Any failure ends the restore where it is.
+   * copy: bring the lists back from it. When the device list is missing or empty: "[]" means the
+   * user removed every device, and stays. And when it is there but unreadable as a whole: then the
+   * damaged text is kept aside under its own key, the devices come from the copy, and so does each
+   * other list that is missing or unreadable too. Any failure ends the restore where it is.
    */
-  private async _restoreFromBackupIfEmpty(): Promise<void> {
-    if (this.prefs.getString(PrefKeys.devices)) return;
+  private async _restoreFromBackupIfNeeded(): Promise<void> {
+    const stored = this.prefs.getString(PrefKeys.devices);
+    const check = listCheck(stored);
+    if (check.state === 'partial') this._damagedAtOpen = true;
+    if (check.state === 'intact' || check.state === 'partial') return;
+    const damaged = check.state === 'unreadable';
+    let restored = false;
     try {
-      const text =
-        (await this._secure.read(BACKUP_KEY, 'shared')) ?? (await this._secure.read(BACKUP_KEY, 'default'));
-      const copy = parseStored(text);
+      if (damaged) {
+        this._damagedAtOpen = true;
+        await this.prefs.setString(DAMAGED_DEVICES_KEY, stored!);
+      }
+      const copy = await this._readBackup();
       if (!isJsonObject(copy)) return;
       const { devices, rooms, scenes, groups } = copy;
-      if (typeof devices === 'string' && devices !== '')
+      // Only lists the store lacks: after damage to the device list alone, the others are newer.
+      const lacks = (text: string | undefined) => !damaged || !Array.isArray(parseStored(text));
+      if (typeof devices === 'string' && devices !== '') {
         await this.prefs.setString(PrefKeys.devices, devices);
-      if (Array.isArray(rooms)) {
+        restored = listCheck(devices).state === 'intact';
+      }
+      if (Array.isArray(rooms) && (!damaged || this.prefs.getStringList(PrefKeys.rooms) === undefined)) {
         await this.prefs.setStringList(
           PrefKeys.rooms,
           rooms.filter((r): r is string => typeof r === 'string'),
         );
       }
-      if (typeof scenes === 'string' && scenes !== '') await this.prefs.setString(PrefKeys.scenes, scenes);
-      if (typeof groups === 'string' && groups !== '') await this.prefs.setString(PrefKeys.groups, groups);
+      if (typeof scenes === 'string' && scenes !== '' && lacks(this.prefs.getString(PrefKeys.scenes)))
+        await this.prefs.setString(PrefKeys.scenes, scenes);
+      if (typeof groups === 'string' && groups !== '' && lacks(this.prefs.getString(PrefKeys.groups)))
+        await this.prefs.setString(PrefKeys.groups, groups);
     } catch {
       // Starting with what could be restored beats not starting; the rest begins empty.
+    } finally {
+      if (restored) this._damagedAtOpen = false;
     }
   }
 
@@ -314,6 +362,21 @@ export class Store {
       // Preference writes are not checked: the in-memory copy serves this run either way.
     }
   }
+}
+
+/**
+ * How a stored list reads: missing (or empty text), intact, partial (some elements unreadable) or
+ * unreadable (not a JSON array at all), with the number of readable device records.
+ */
+function listCheck(text: unknown): {
+  state: 'missing' | 'intact' | 'partial' | 'unreadable';
+  readable: number;
+} {
+  if (typeof text !== 'string' || text === '') return { state: 'missing', readable: 0 };
+  const parsed = parseStored(text);
+  if (!Array.isArray(parsed)) return { state: 'unreadable', readable: 0 };
+  const readable = readList(text, TasmotaDevice.fromJson).length;
+  return { state: readable === parsed.length ? 'intact' : 'partial', readable };
 }
 
 /**

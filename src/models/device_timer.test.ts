@@ -1,6 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import fc from 'fast-check';
+
 import {
   DeviceTimer,
   DeviceTimers,
@@ -275,5 +277,36 @@ describe('labels', () => {
     ['de', TimerAction.toggle, 'Umschalten'],
   ])('action label in %s of %s is %s', (lang, action, label) => {
     expect(timerActionLabel(lang, action)).toBe(label);
+  });
+});
+
+describe('reading any answer', () => {
+  /** An answer in the firmware's shapes, with `v` wherever a value, a timer or a group stands. */
+  const shapes = (v: unknown): unknown[] => [
+    v,
+    { Timers: v },
+    { Timer1: v, Timer16: v },
+    {
+      Timers: 'ON',
+      Timer3: { Enable: v, Mode: v, Time: v, Window: v, Days: v, Repeat: v, Output: v, Action: v },
+    },
+    { Timers1: v, Timers2: { Timer5: v } },
+    { Timers4: { Timer16: { Arm: v, Time: v } }, Timer17: v },
+  ];
+
+  it('never throws, and always gives 16 timers; a null where a timer stands gives none', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        for (const answer of shapes(v)) {
+          const timers = DeviceTimers.fromTasmotaJson(answer);
+          expect(timers.timers.map((t) => t.index)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+          expect(DeviceTimer.fromTasmotaJson(2, answer)).toBeInstanceOf(DeviceTimer);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    for (const answer of [null, { Timer1: null }, { Timers1: null, Timers: null }])
+      expect(DeviceTimers.fromTasmotaJson(answer).configured).toEqual([]);
+    expect(DeviceTimer.fromTasmotaJson(4, null)).toEqual(DeviceTimer.empty(4));
   });
 });

@@ -182,8 +182,12 @@ export class DeviceTimer implements DeviceTimerFields {
     return `${sign}${two(Math.floor(m / 60))}:${two(m % 60)}`;
   }
 
-  /** Reads one Timer<n> object. Malformed fields fall back to their defaults; nothing here throws. */
-  static fromTasmotaJson(index: number, obj: Json): DeviceTimer {
+  /**
+   * Reads one Timer<n> object. Malformed fields fall back to their defaults, and anything but an
+   * object gives the empty timer; nothing here throws.
+   */
+  static fromTasmotaJson(index: number, obj: unknown): DeviceTimer {
+    if (!isObject(obj)) return DeviceTimer.empty(index);
     // Firmware before 7 called the enable flag "Arm".
     const enable = intField(obj, 'Enable') ?? intField(obj, 'Arm');
     const modeNr = intField(obj, 'Mode');
@@ -277,7 +281,7 @@ export class DeviceTimers {
    * device's own words for on and off (its StateText), so it is read with the words learned from
    * the device as well as the built-in ones.
    */
-  static fromTasmotaJson(answer: Json, powerTexts: PowerTexts = PowerTexts.empty): DeviceTimers {
+  static fromTasmotaJson(answer: unknown, powerTexts: PowerTexts = PowerTexts.empty): DeviceTimers {
     let armed = false;
     const found = new Map<number, DeviceTimer>();
     const walk = (obj: Json): void => {
@@ -296,7 +300,7 @@ export class DeviceTimers {
         }
       }
     };
-    walk(answer);
+    if (isObject(answer)) walk(answer);
     return new DeviceTimers(
       armed,
       [...found.values()].filter((t) => t.index >= 1 && t.index <= TIMER_SLOTS),

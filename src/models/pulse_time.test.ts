@@ -1,6 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import fc from 'fast-check';
+
 import { PulseCommands, decodePulseTime, encodePulseTime, parsePulseTimes } from './pulse_time';
 
 const sharedFixtures = path.resolve(__dirname, '../..', '../shared/fixtures');
@@ -111,5 +113,30 @@ describe('PulseCommands', () => {
     [PulseCommands.set(2, encodePulseTime(undefined)), 'PulseTime2 0'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('parsePulseTimes on any answer', () => {
+  it('never throws, and gives at most 32 whole numbers; a null where an object stands gives none', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        for (const answer of [
+          v,
+          { PulseTime: v },
+          { PulseTime: { Set: v, Remaining: v } },
+          { PulseTime1: v, PulseTime32: v, PulseTime33: v },
+          { PulseTime2: { Set: v } },
+        ]) {
+          const values = parsePulseTimes(answer);
+          expect(values.length).toBeLessThanOrEqual(32);
+          for (const n of values) expect(Number.isInteger(n)).toBe(true);
+          for (const n of values)
+            expect(decodePulseTime(n) === undefined || decodePulseTime(n)! > 0).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    for (const answer of [null, { PulseTime: null }, { PulseTime1: null }])
+      expect(parsePulseTimes(answer)).toEqual([]);
   });
 });

@@ -66,7 +66,8 @@ function perRelayValue(v: unknown): number | undefined {
  * The device values of all relays, relay 1 first, from a `PulseTime` answer: the "Set" list of
  * current firmware (32 entries), or one PulseTime<n> entry per relay of older firmware.
  */
-export function parsePulseTimes(answer: Json): number[] {
+export function parsePulseTimes(answer: unknown): number[] {
+  if (!isObject(answer)) return [];
   const all = answer['PulseTime'];
   if (isObject(all)) {
     const set = all['Set'];

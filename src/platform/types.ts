@@ -176,6 +176,8 @@ export interface PrefsFactory {
 export type SecureConfig = 'shared' | 'default';
 
 export interface Secure {
+  /** Longest value one key takes, in UTF-8 bytes (a phone keychain's); none when any is fine. */
+  readonly maxValueBytes?: number;
   read(key: string, config: SecureConfig): Promise<string | undefined>;
   write(key: string, value: string, config: SecureConfig): Promise<void>;
   delete(key: string, config: SecureConfig): Promise<void>;

@@ -145,6 +145,25 @@ describe('requests on the wire', () => {
   });
 });
 
+describe('a stored address that is not a device address', () => {
+  it.each<[string, (home: string) => string]>([
+    ['user information', (h) => `x@${h}`],
+    ['user information with a password', (h) => `admin:pw@${h}`],
+    ['a path and a query', (h) => `${h}/x?`],
+    ['a fragment', (h) => `${h}#`],
+    ['a backslash', (h) => `${h}\\x`],
+  ])('is refused before anything is sent: %s', async (_what, make) => {
+    const c = client(make(home.address), { password: 'secret', remoteHost: remote.address });
+    const e = await failure(c.command('Power'));
+    expect(e.kind).toBe(TasmotaErrorKind.unreachable);
+    expect(e.detail).toBe('the stored address is not a valid device address');
+    expect(e.detail).not.toContain('secret');
+    // Not to the home server the text smuggles in, nor to the remote address as a fall-back.
+    expect(home.requests).toHaveLength(0);
+    expect(remote.requests).toHaveLength(0);
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 
 describe('fall-back between the home and the remote address', () => {

@@ -176,6 +176,7 @@ export class TasmotaClient {
     try {
       response = await this._send(url);
     } catch (err) {
+      if (err instanceof TasmotaException) throw err;
       if (this.remoteAddress === undefined || this.remoteAddress === '' || !repeatable) throw err;
       this._active = this._otherAddress();
       response = await this._send(`http://${this._active}${target}`);
@@ -357,6 +358,17 @@ export class TasmotaClient {
   // internals
 
   private _send(url: string): Promise<HttpResponse> {
+    // Every address was meant to pass this check when stored; one that did not (an old or edited
+    // store) could carry user information or a path, and send the password elsewhere. (Not named
+    // in the detail: such text may hold a password itself.)
+    if (safeDeviceAddress(this._active) === undefined) {
+      return Promise.reject(
+        new TasmotaException(
+          TasmotaErrorKind.unreachable,
+          'the stored address is not a valid device address',
+        ),
+      );
+    }
     const req = { method: 'GET' as const, url, headers: this._headers(), timeoutMs: this.timeout };
     return this._session ? this._session.request(req) : this._http.request(req);
   }
@@ -384,6 +396,7 @@ export class TasmotaClient {
     try {
       return await this._get(url, repeatable);
     } catch (err) {
+      if (err instanceof TasmotaException) throw err;
       throw new TasmotaException(TasmotaErrorKind.unreachable, this._transportDetail(err));
     }
   }

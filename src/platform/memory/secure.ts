@@ -14,8 +14,14 @@ export class MemorySecure implements Secure {
   /** Every call made, in order, without the values. */
   readonly calls: { op: MemorySecureOp; key: string; config: SecureConfig }[] = [];
 
-  constructor(options: { oneStore?: boolean } = {}) {
+  readonly maxValueBytes: number | undefined;
+
+  /**
+   * `maxValueBytes`: writes of longer values (in UTF-8) fail, as a phone keychain may refuse them.
+   */
+  constructor(options: { oneStore?: boolean; maxValueBytes?: number } = {}) {
     this.default = options.oneStore ? this.shared : new Map<string, string>();
+    this.maxValueBytes = options.maxValueBytes;
   }
 
   /** Makes `op` fail in `config` (both when omitted) until `heal` is called. */
@@ -34,6 +40,8 @@ export class MemorySecure implements Secure {
 
   async write(key: string, value: string, config: SecureConfig): Promise<void> {
     this._enter('write', key, config);
+    if (this.maxValueBytes !== undefined && new TextEncoder().encode(value).length > this.maxValueBytes)
+      throw new Error('keychain write failed: value too large');
     this._store(config).set(key, value);
   }
 

@@ -73,6 +73,8 @@ export function createNativeSecure(accessGroup: string | undefined): Secure {
     ...(config === 'shared' && accessGroup ? { accessGroup } : {}),
   });
   return {
+    // Values past 2048 bytes may be refused; the store splits larger ones (its backup copy).
+    maxValueBytes: 2048,
     read: async (key, config) => (await SecureStore.getItemAsync(key, options(config))) ?? undefined,
     write: (key, value, config) => SecureStore.setItemAsync(key, value, options(config)),
     delete: (key, config) => SecureStore.deleteItemAsync(key, options(config)),

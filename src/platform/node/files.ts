@@ -48,6 +48,34 @@ async function syncDirectory(dir: string): Promise<void> {
   }
 }
 
+/**
+ * Moves a damaged `file` aside instead of letting the next write replace it: to `<file>.damaged`,
+ * or `<file>.damaged.2`, `.3`, … when earlier damage was kept there already. Gives the new name.
+ */
+export async function moveAside(file: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const target = n === 1 ? `${file}.damaged` : `${file}.damaged.${n}`;
+    try {
+      // A hard link fails where the name is taken, so no earlier copy is ever replaced.
+      await fs.link(file, target);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      // File systems without hard links: a rename, after looking whether the name is free.
+      if (
+        await fs.lstat(target).then(
+          () => true,
+          () => false,
+        )
+      )
+        continue;
+      await fs.rename(file, target);
+      return target;
+    }
+    await fs.unlink(file);
+    return target;
+  }
+}
+
 /** Temporary files that a crash in `writeFileAtomic` may have left beside `file`. */
 export async function removeStaleTemps(file: string): Promise<void> {
   const dir = path.dirname(file);

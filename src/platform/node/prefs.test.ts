@@ -120,6 +120,17 @@ describe('node preferences on disk', () => {
     expect(await fs.readFile(`${file}.damaged`, 'utf8')).toContain('devices.v1');
   });
 
+  it('keeps every damaged file it moved aside: a second damage does not replace the first', async () => {
+    const file = path.join(dir, PREFS_FILE_NAME);
+    for (const text of ['{"first', '{"second', '[3']) {
+      await fs.writeFile(file, text);
+      await createNodePrefs({ dir }).open();
+    }
+    expect(await fs.readFile(`${file}.damaged`, 'utf8')).toBe('{"first');
+    expect(await fs.readFile(`${file}.damaged.2`, 'utf8')).toBe('{"second');
+    expect(await fs.readFile(`${file}.damaged.3`, 'utf8')).toBe('[3');
+  });
+
   it('clears temporary files a crash left behind', async () => {
     await fs.writeFile(path.join(dir, `.${PREFS_FILE_NAME}.123.4.tmp`), '{"half');
     await createNodePrefs({ dir }).open();

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { PrefValueReader, type PrefValue } from '../pref_values';
 import type { Prefs, PrefsFactory } from '../types';
-import { removeStaleTemps, writeFileAtomic } from './files';
+import { moveAside, removeStaleTemps, writeFileAtomic } from './files';
 
 export const PREFS_FILE_NAME = 'prefs.json';
 
@@ -129,7 +129,7 @@ async function readValues(file: string): Promise<Map<string, PrefValue>> {
     parsed = undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    await fs.rename(file, `${file}.damaged`);
+    await moveAside(file);
     return new Map();
   }
   const values = new Map<string, PrefValue>();

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import type { Secure, SecureConfig } from '../types';
-import { removeStaleTemps, writeFileAtomic } from './files';
+import { moveAside, removeStaleTemps, writeFileAtomic } from './files';
 
 export const SECURE_FILE_NAME = 'secure.json';
 
@@ -82,7 +82,7 @@ async function load(dir: string, file: string): Promise<Map<string, string>> {
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       // Damaged by something else than this code, which only renames whole files into place. Kept
       // aside, still owner-only, instead of being overwritten by the next write.
-      await fs.rename(file, `${file}.damaged`);
+      await moveAside(file);
       return map;
     }
     for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') map.set(k, v);

@@ -29,6 +29,36 @@ export function hostConfig(): HostPageConfig {
 }
 
 /**
+ * Posts an already encoded JSON body (gzipped when `gzip`) to the host's API; gives the answer.
+ */
+export async function postHost<T>(
+  route: string,
+  body: string | Uint8Array,
+  options: { waitMs?: number; keepalive?: boolean; gzip?: boolean } = {},
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.waitMs ?? 30_000);
+  try {
+    const res = await fetch(`/api/${route}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(options.gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      },
+      body: body as BodyInit,
+      credentials: 'same-origin',
+      signal: controller.signal,
+      keepalive: options.keepalive ?? false,
+    });
+    const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
+    if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
+    return json as T;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. The
  * browser's session cookie (HttpOnly, so no script of the page can read it) is what lets it in.
  */
@@ -39,23 +69,7 @@ export async function callHost<T>(
   /** Let the request finish even when the page goes away (bodies under 64 kB only). */
   keepalive = false,
 ): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), waitMs);
-  try {
-    const res = await fetch(`/api/${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      credentials: 'same-origin',
-      signal: controller.signal,
-      keepalive,
-    });
-    const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
-    if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
-    return json as T;
-  } finally {
-    clearTimeout(timer);
-  }
+  return postHost<T>(route, JSON.stringify(body), { waitMs, keepalive });
 }
 
 export { fromBase64, toBase64 } from '../base64';

@@ -16,7 +16,8 @@ import {
 } from '../types';
 import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
-import { callHost, fromBase64, hostConfig, toBase64 } from './host_api';
+import { callHost, fromBase64, hostConfig, postHost, toBase64 } from './host_api';
+import { PrefBatches } from './pref_batches';
 
 type PrefEntry =
   | { kind: 'string'; value: string }
@@ -105,44 +106,28 @@ function mdnsBrowser(serviceType: string): MdnsBrowser {
 
 const mdns: Mdns = { browser: mdnsBrowser };
 
-/** Largest batch sent with `keepalive`, which lets it outlive the page (browsers cap those at 64 kB). */
-const KEEPALIVE_LIMIT = 60_000;
+function pageId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 async function openPrefs(): Promise<Prefs> {
   const { entries } = await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {});
   const data = new Map<string, PrefEntry>(Object.entries(entries));
-  // Changes are coalesced: while one batch is on its way, later changes gather (the last change
-  // of a key wins) and go together in the next. A refresh that records hundreds of history
-  // samples thus costs a few requests, and nothing waits behind a queue of single writes.
-  let pending = new Map<string, PrefEntry | undefined>();
-  let waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  let inFlight: Promise<void> | undefined;
-  const sendBatch = async (): Promise<void> => {
-    while (pending.size > 0) {
-      const batch = pending;
-      const waiters = waiting;
-      pending = new Map();
-      waiting = [];
-      const changes = [...batch].map(([key, e]) => (e ? { key, kind: e.kind, value: e.value } : { key }));
-      const body = JSON.stringify({ changes });
-      try {
-        await callHost('prefs/batch', { changes }, 30_000, body.length < KEEPALIVE_LIMIT);
-        for (const w of waiters) w.resolve();
-      } catch (e) {
-        for (const w of waiters) w.reject(e);
-      }
-    }
-  };
-  const write = (key: string, entry: PrefEntry | undefined): Promise<void> => {
-    pending.set(key, entry);
-    const done = new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
-    if (!inFlight) {
-      inFlight = Promise.resolve()
-        .then(sendBatch)
-        .finally(() => (inFlight = undefined));
-    }
-    return done;
-  };
+  const batches = new PrefBatches(
+    async (body, { gzip, keepalive }) => void (await postHost('prefs/batch', body, { gzip, keepalive })),
+    pageId(),
+  );
+  const write = (key: string, entry: PrefEntry | undefined): Promise<void> =>
+    batches.write(entry ? { key, kind: entry.kind, value: entry.value } : { key });
+  if (typeof document !== 'undefined') {
+    // Hidden is often the last moment a page's requests still run (a phone may freeze it next).
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') batches.sendNow();
+    });
+  }
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => batches.close());
   const set = (key: string, entry: PrefEntry) => {
     data.set(key, entry);
     return write(key, entry);
@@ -151,15 +136,6 @@ async function openPrefs(): Promise<Prefs> {
     const e = data.get(key);
     return e && e.kind === kind ? (e.value as Extract<PrefEntry, { kind: K }>['value']) : undefined;
   };
-  // A page being closed gets one last chance to hand over what it still holds.
-  if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', () => {
-      if (pending.size === 0) return;
-      const changes = [...pending].map(([key, e]) => (e ? { key, kind: e.kind, value: e.value } : { key }));
-      pending = new Map();
-      void callHost('prefs/batch', { changes }, 30_000, true).catch(() => undefined);
-    });
-  }
   return {
     getString: (k) => get(k, 'string'),
     getStringList: (k) => {
@@ -177,9 +153,7 @@ async function openPrefs(): Promise<Prefs> {
       return write(key, undefined);
     },
     keys: () => [...data.keys()],
-    flush: async () => {
-      while (inFlight) await inFlight.catch(() => undefined);
-    },
+    flush: () => batches.flush(),
   };
 }
 
