@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
 import { BottomNavigation, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -206,6 +206,25 @@ const renderScene = BottomNavigation.SceneMap({
  * every time the app comes back to the foreground.
  */
 export function AppShell(): ReactNode {
+  // A change of the shell's address draws the shell again; the tabs stay as they are, since a
+  // menu being opened on a tab would start over when drawn again.
+  return (
+    <>
+      <ShellTabs />
+      <TabAddress />
+    </>
+  );
+}
+
+/** Keeps the chosen tab and the shell's address in step. */
+function TabAddress(): null {
+  const index = useProvider(appTabProvider);
+  const tabOwner = useOwner(appTabProvider);
+  useTabAddress(index, (i) => tabOwner.set(i));
+  return null;
+}
+
+const ShellTabs = memo(function ShellTabs(): ReactNode {
   const lang = useProvider(langProvider);
   const index = useProvider(appTabProvider);
   const tabOwner = useOwner(appTabProvider);
@@ -214,7 +233,6 @@ export function AppShell(): ReactNode {
   const devices = useOwner(devicesProvider);
   const { lifecycle } = usePlatform();
   const ts = useThemeRoles();
-  useTabAddress(index, (i) => tabOwner.set(i));
 
   useEffect(() => {
     // Refreshes fail per device inside the owner; nothing is left for the shell to report.
@@ -272,7 +290,7 @@ export function AppShell(): ReactNode {
       />
     </View>
   );
-}
+});
 
 /**
  * Keeps the chosen tab and the shell's address (`/`, `/rooms`, `/settings`) in step: an address
