@@ -25,9 +25,20 @@ export function sim(s: Session, address: string): SimDevice {
   return device;
 }
 
-/** The tile of the device at `address` (its accessible sentence ends with the address). */
+// Addresses of the demo network.
+export const WASHER = '192.168.77.21'; // plug, on
+export const COFFEE = '192.168.77.22'; // plug, off
+export const LOCKED = '192.168.77.23'; // four relays behind the password "demo"
+export const LAMP = '192.168.77.24'; // colour light, on
+
+/** The tile's open action: a button named by the tile's sentence, which ends with the address. */
+export function tileOpener(scope: Page | Locator, address: string): Locator {
+  return scope.locator(`[data-testid^="tile-"][role="button"][aria-label$=", ${address}"]`);
+}
+
+/** The tile of the device at `address`: the row with its open action and, beside it, its switch. */
 export function tile(scope: Page | Locator, address: string): Locator {
-  return scope.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
+  return scope.locator(`[data-testid^="tile-row-"]:has([role="button"][aria-label$=", ${address}"])`);
 }
 
 /** Goes through "Add by IP" on the devices tab and waits until the device's tile is listed. */

@@ -167,9 +167,9 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('room-dialog-field').fill(' Kitchen ');
     await page.getByTestId('room-dialog-save').click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
-    // Kept in the app: still there after a reload.
+    // Kept in the app: still there after a reload, which reopens the device's own screen.
     await page.reload();
-    await tile(page, COFFEE).click();
+    await page.getByTestId('device-screen').waitFor();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
     await s.screenshot('detail-renamed');
   });

@@ -13,7 +13,14 @@ export interface BarActionProps {
   /** The accessible name, also shown as the tooltip. */
   readonly label: string;
   readonly onPress: () => void;
+  /** Makes it a toggle whose state is announced with its name (such as a favourite's star). */
+  readonly selected?: boolean;
   readonly testID?: string;
+}
+
+/** A toggle's state: pressed in the browser, selected on phones. */
+function toggleState(selected: boolean | undefined): object {
+  return selected === undefined ? {} : { 'aria-pressed': selected, accessibilityState: { selected } };
 }
 
 /** An app bar icon button with its text as tooltip and accessible name. */
@@ -26,6 +33,7 @@ export function BarAction(props: BarActionProps): ReactNode {
           accessibilityLabel={props.label}
           onPress={props.onPress}
           testID={props.testID}
+          {...toggleState(props.selected)}
         />
       </Tooltip>
     );
@@ -67,6 +75,7 @@ function WebTip(props: BarActionProps): ReactNode {
           props.onPress();
         }}
         testID={props.testID}
+        {...toggleState(props.selected)}
       />
       {at !== undefined && onScreen ? (
         <Portal>
