@@ -36,9 +36,15 @@ export function tileOpener(scope: Page | Locator, address: string): Locator {
   return scope.locator(`[data-testid^="tile-"][role="button"][aria-label$=", ${address}"]`);
 }
 
-/** The tile of the device at `address`: the row with its open action and, beside it, its switch. */
+/**
+ * The tile of the device at `address`: the row whose open action's sentence ends with the
+ * address (the output switch stands beside that action, inside the row).
+ */
 export function tile(scope: Page | Locator, address: string): Locator {
-  return scope.locator(`[data-testid^="tile-row-"]:has([role="button"][aria-label$=", ${address}"])`);
+  const page = 'page' in scope && typeof scope.page === 'function' ? scope.page() : (scope as Page);
+  return scope
+    .locator('[data-testid^="tile-row-"]')
+    .filter({ has: page.locator(`[data-testid^="tile-"][role="button"][aria-label$=", ${address}"]`) });
 }
 
 /** Goes through "Add by IP" on the devices tab and waits until the device's tile is listed. */

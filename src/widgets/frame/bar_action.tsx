@@ -13,14 +13,9 @@ export interface BarActionProps {
   /** The accessible name, also shown as the tooltip. */
   readonly label: string;
   readonly onPress: () => void;
-  /** Makes it a toggle whose state is announced with its name (such as a favourite's star). */
-  readonly selected?: boolean;
+  /** For a toggle: whether it is on, read out with its name (pressed in the browser, selected on phones). */
+  readonly pressed?: boolean;
   readonly testID?: string;
-}
-
-/** A toggle's state: pressed in the browser, selected on phones. */
-function toggleState(selected: boolean | undefined): object {
-  return selected === undefined ? {} : { 'aria-pressed': selected, accessibilityState: { selected } };
 }
 
 /** An app bar icon button with its text as tooltip and accessible name. */
@@ -31,9 +26,9 @@ export function BarAction(props: BarActionProps): ReactNode {
         <Appbar.Action
           icon={props.icon}
           accessibilityLabel={props.label}
+          {...toggleState(props.pressed)}
           onPress={props.onPress}
           testID={props.testID}
-          {...toggleState(props.selected)}
         />
       </Tooltip>
     );
@@ -70,12 +65,12 @@ function WebTip(props: BarActionProps): ReactNode {
       <Appbar.Action
         icon={props.icon}
         accessibilityLabel={props.label}
+        {...toggleState(props.pressed)}
         onPress={() => {
           hide();
           props.onPress();
         }}
         testID={props.testID}
-        {...toggleState(props.selected)}
       />
       {at !== undefined && onScreen ? (
         <Portal>
@@ -98,6 +93,10 @@ function WebTip(props: BarActionProps): ReactNode {
       ) : null}
     </View>
   );
+}
+
+function toggleState(pressed: boolean | undefined): object {
+  return pressed === undefined ? {} : { accessibilityState: { selected: pressed }, 'aria-pressed': pressed };
 }
 
 const styles = StyleSheet.create({
