@@ -94,7 +94,9 @@ describeInBrowser('the automatic switch-off screen in a browser', () => {
       if (r.command !== undefined) commands.push(r.command);
       return undefined;
     });
-    await openAutoRule(s, PUMP);
+    // This time from the device's own screen, its automation card.
+    await page.locator(`[data-testid^="tile-"][aria-label$=", ${PUMP}"]`).click();
+    await page.getByTestId('detail-auto-rule').click();
 
     await page.getByTestId('rule-foreign').waitFor();
     await page.getByText(before[0]!.text).waitFor();
