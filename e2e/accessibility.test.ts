@@ -113,8 +113,10 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     const lang = () => page.evaluate(() => document.documentElement.lang);
     expect(await lang()).toBe('en');
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-language').click();
     await page.getByTestId('lang-de').click();
     await until(async () => (await lang()) === 'de', 'the page in German');
+    await page.getByTestId('settings-language').click();
     await page.getByTestId('lang-fr').click();
     await until(async () => (await lang()) === 'fr', 'the page in French');
   });

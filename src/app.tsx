@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
 import { BottomNavigation, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,10 +19,12 @@ import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { AddDeviceScreen } from './screens/add_device';
 import { ApOnboardingScreen } from './screens/ap_onboarding';
+import { BackupScreen } from './screens/backup';
+import { ConsoleScreen } from './screens/console';
 import { DevicesScreen } from './screens/devices';
+import { EnergyCompareScreen } from './screens/energy_compare';
 import { RoomsScreen } from './screens/rooms';
 import { SettingsScreen } from './screens/settings';
-import { BackupPlaceholder, ConsolePlaceholder, EnergyComparePlaceholder } from './screens/placeholders';
 import { AllTimersScreen } from './screens/all_timers';
 import { linkingConfig, tabIndex, tabParam } from './screens/linking';
 import { DeviceDetailScreen } from './screens/device_detail';
@@ -130,10 +132,10 @@ function ThemedRoot(): ReactNode {
               <Stack.Screen name="Device" component={DeviceDetailScreen} />
               <Stack.Screen name="Timers" component={TimersScreen} />
               <Stack.Screen name="AutoRule" component={AutoRuleScreen} />
-              <Stack.Screen name="Console" component={ConsolePlaceholder} />
+              <Stack.Screen name="Console" component={ConsoleScreen} />
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
-              <Stack.Screen name="Backup" component={BackupPlaceholder} />
-              <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
+              <Stack.Screen name="Backup" component={BackupScreen} />
+              <Stack.Screen name="EnergyCompare" component={EnergyCompareScreen} />
               <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -204,6 +206,25 @@ const renderScene = BottomNavigation.SceneMap({
  * every time the app comes back to the foreground.
  */
 export function AppShell(): ReactNode {
+  // A change of the shell's address draws the shell again; the tabs stay as they are, since a
+  // menu being opened on a tab would start over when drawn again.
+  return (
+    <>
+      <ShellTabs />
+      <TabAddress />
+    </>
+  );
+}
+
+/** Keeps the chosen tab and the shell's address in step. */
+function TabAddress(): null {
+  const index = useProvider(appTabProvider);
+  const tabOwner = useOwner(appTabProvider);
+  useTabAddress(index, (i) => tabOwner.set(i));
+  return null;
+}
+
+const ShellTabs = memo(function ShellTabs(): ReactNode {
   const lang = useProvider(langProvider);
   const index = useProvider(appTabProvider);
   const tabOwner = useOwner(appTabProvider);
@@ -212,7 +233,6 @@ export function AppShell(): ReactNode {
   const devices = useOwner(devicesProvider);
   const { lifecycle } = usePlatform();
   const ts = useThemeRoles();
-  useTabAddress(index, (i) => tabOwner.set(i));
 
   useEffect(() => {
     // Refreshes fail per device inside the owner; nothing is left for the shell to report.
@@ -270,7 +290,7 @@ export function AppShell(): ReactNode {
       />
     </View>
   );
-}
+});
 
 /**
  * Keeps the chosen tab and the shell's address (`/`, `/rooms`, `/settings`) in step: an address

@@ -46,6 +46,7 @@ export const de: Record<MessageKey, string> = {
   'rooms.delete.note': 'Die Geräte bleiben erhalten. Sie haben danach einfach keinen Raum mehr.',
   'rooms.empty': 'Noch keine Geräte in diesem Raum.',
   'rooms.none': 'Noch keine Räume. Lege einen an und weise ihm dann auf der Geräteseite Geräte zu.',
+  'rooms.devices': 'Geräte auswählen',
 
   'device.online': 'Online',
   'device.offline': 'Offline',

@@ -47,6 +47,7 @@ export const en = {
   'rooms.delete.note': 'The devices stay. They simply have no room afterwards.',
   'rooms.empty': 'No devices in this room yet.',
   'rooms.none': 'No rooms yet. Create one, then assign devices to it from the device screen.',
+  'rooms.devices': 'Choose devices',
 
   'device.online': 'Online',
   'device.offline': 'Offline',

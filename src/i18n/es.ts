@@ -47,6 +47,7 @@ export const es: Record<MessageKey, string> = {
   'rooms.empty': 'Aún no hay dispositivos en esta habitación.',
   'rooms.none':
     'Aún no hay habitaciones. Crea una y después asígnale dispositivos desde la pantalla de cada dispositivo.',
+  'rooms.devices': 'Elegir dispositivos',
 
   'device.online': 'En línea',
   'device.offline': 'Sin conexión',

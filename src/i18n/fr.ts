@@ -47,6 +47,7 @@ export const fr: Record<MessageKey, string> = {
   'rooms.empty': 'Aucun appareil dans cette pièce pour l’instant.',
   'rooms.none':
     'Aucune pièce pour l’instant. Créez-en une, puis attribuez-lui des appareils depuis l’écran de l’appareil.',
+  'rooms.devices': 'Choisir les appareils',
 
   'device.online': 'En ligne',
   'device.offline': 'Hors ligne',

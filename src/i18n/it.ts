@@ -47,6 +47,7 @@ export const it: Record<MessageKey, string> = {
   'rooms.empty': 'Ancora nessun dispositivo in questa stanza.',
   'rooms.none':
     'Ancora nessuna stanza. Creane una, poi assegnale i dispositivi dalla schermata del dispositivo.',
+  'rooms.devices': 'Scegli i dispositivi',
 
   'device.online': 'Online',
   'device.offline': 'Offline',

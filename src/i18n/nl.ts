@@ -46,6 +46,7 @@ export const nl: Record<MessageKey, string> = {
   'rooms.empty': 'Nog geen apparaten in deze ruimte.',
   'rooms.none':
     'Nog geen ruimtes. Maak er een en wijs er daarna apparaten aan toe vanuit het apparaatscherm.',
+  'rooms.devices': 'Apparaten kiezen',
 
   'device.online': 'Online',
   'device.offline': 'Offline',

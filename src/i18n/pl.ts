@@ -45,6 +45,7 @@ export const pl: Record<MessageKey, string> = {
   'rooms.delete.note': 'Urządzenia zostają. Po prostu nie będą przypisane do żadnego pokoju.',
   'rooms.empty': 'W tym pokoju nie ma jeszcze urządzeń.',
   'rooms.none': 'Brak pokoi. Utwórz pokój, a potem przypisz do niego urządzenia na ekranie urządzenia.',
+  'rooms.devices': 'Wybierz urządzenia',
 
   'device.online': 'Online',
   'device.offline': 'Offline',

@@ -58,7 +58,7 @@ export async function renderScreen(
     overrides?: readonly Override[];
     /** The route the screen is drawn as; any but the shell is pushed over it. */
     route?: keyof RootStackParamList;
-    /** What the route is given (a device id); `{ id: '' }` for the device screen when absent. */
+    /** What the route is given (the device screen gets an empty id when not told). */
     params?: object;
   } = {},
 ): Promise<Harness> {
@@ -86,7 +86,9 @@ export async function renderScreen(
     'Device',
     'Timers',
     'AutoRule',
+    'Console',
     'AllTimers',
+    'Backup',
     'EnergyCompare',
     'Hotspot',
   ];
