@@ -43,7 +43,6 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
   const roles = useThemeRoles();
   const { clock } = usePlatform();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [menuMade, setMenuMade] = useState(false);
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
   const lines = energyLines(lang, energy, ledger, CalendarDay.today(clock), price);
   const watts = power.map((s) => s.watts);
@@ -53,43 +52,37 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
     action();
   };
 
-  // The menu is made on first use: a menu that is made closed hands the focus to its button in
-  // the browser, which would pull the focus away from wherever the user is on the screen.
-  const button = (
-    <IconButton
-      icon="restore"
-      size={20}
-      style={styles.menuButton}
-      accessibilityLabel={tr(lang, 'energy.reset')}
-      onPress={() => {
-        setMenuMade(true);
-        setMenuOpen(true);
-      }}
-      testID={id('reset')}
-    />
-  );
   const menu =
     onResetToday || onResetTotal ? (
-      menuMade ? (
-        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={button}>
-          {onResetToday ? (
-            <Menu.Item
-              testID={id('reset-today')}
-              title={tr(lang, 'energy.reset.today')}
-              onPress={() => choose(onResetToday)}
-            />
-          ) : null}
-          {onResetTotal ? (
-            <Menu.Item
-              testID={id('reset-total')}
-              title={tr(lang, 'energy.reset.total')}
-              onPress={() => choose(onResetTotal)}
-            />
-          ) : null}
-        </Menu>
-      ) : (
-        button
-      )
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <IconButton
+            icon="restore"
+            size={20}
+            style={styles.menuButton}
+            accessibilityLabel={tr(lang, 'energy.reset')}
+            onPress={() => setMenuOpen(true)}
+            testID={id('reset')}
+          />
+        }
+      >
+        {onResetToday ? (
+          <Menu.Item
+            testID={id('reset-today')}
+            title={tr(lang, 'energy.reset.today')}
+            onPress={() => choose(onResetToday)}
+          />
+        ) : null}
+        {onResetTotal ? (
+          <Menu.Item
+            testID={id('reset-total')}
+            title={tr(lang, 'energy.reset.total')}
+            onPress={() => choose(onResetTotal)}
+          />
+        ) : null}
+      </Menu>
     ) : undefined;
 
   return (
