@@ -384,6 +384,7 @@ export function DeviceDetailScreen(): ReactNode {
           <BarAction
             icon={device.favourite ? 'star' : 'star-outline'}
             label={tr(lang, 'device.favourite')}
+            pressed={device.favourite}
             onPress={() => void owner.toggleFavourite(id)}
             testID="device-favourite"
           />
