@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, LAMP, LOCKED, sim, tileOpener, until } from './helpers';
+import { addByIp, LAMP, LOCKED, sim, tileOpener, until } from './demo_world';
 
 const FAN = '192.168.77.28';
 
