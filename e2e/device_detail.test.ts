@@ -152,6 +152,24 @@ describeInBrowser('the device screen in a browser', () => {
     expect(sim(s, PUMP).firmware.power.filter((_, i) => i !== 2)).toEqual(before.filter((_, i) => i !== 2));
   });
 
+  it('asks before switching once told to: a declined switch sends nothing, a confirmed one does', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, COFFEE);
+    await page.getByTestId('manage-confirm').click();
+    const relay = page.getByTestId('controls-relays-1');
+    await relay.click();
+    await page.getByText('Switch Kaffeemaschine?').waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await page.getByText('Switch Kaffeemaschine?').waitFor({ state: 'detached' });
+    await until(async () => (await relay.getAttribute('aria-checked')) === 'false', 'the switch back off');
+    expect(sim(s, COFFEE).firmware.power[0]).toBe(false);
+    await relay.click();
+    await page.getByTestId('confirm-dialog-confirm').getByText('On').waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the plug on');
+  });
+
   it('renames a device, on the device too, and puts it in a room', async () => {
     const s = await open();
     const { page } = s;
