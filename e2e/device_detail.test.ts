@@ -181,7 +181,9 @@ describeInBrowser('the device screen in a browser', () => {
     expect(sim(s, COFFEE).firmware.friendlyNames[0]).toBe('Espresso');
     await page.getByTestId('device-screen').getByText('Espresso').first().waitFor();
 
-    await manage(page, 'room');
+    // The room through the app bar's menu this time.
+    await openMenu(page, 'device-menu', 'device-menu-room');
+    await page.getByTestId('device-menu-room').click();
     await page.getByTestId('room-dialog-field').fill(' Kitchen ');
     await page.getByTestId('room-dialog-save').click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
