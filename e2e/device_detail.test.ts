@@ -174,7 +174,13 @@ describeInBrowser('the device screen in a browser', () => {
     const s = await open();
     const { page } = s;
     await openDevice(page, COFFEE);
+    // Escape cancels: nothing is saved, nothing sent.
     await manage(page, 'rename');
+    await page.getByTestId('rename-dialog-field').fill('Not this');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rename-dialog').waitFor({ state: 'detached' });
+    await manage(page, 'rename');
+    await expect(page.getByTestId('rename-dialog-field').inputValue()).resolves.toBe('Kaffeemaschine');
     await page.getByTestId('rename-dialog-field').fill('  Espresso  ');
     await page.getByTestId('rename-dialog-save').click();
     await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
