@@ -31,8 +31,12 @@ module.exports = {
         '\\.gz$': '<rootDir>/jest.asset_stub.js',
         '^react-native-tcp-socket$': '<rootDir>/jest.native_stub.js',
         '^react-native-zeroconf$': '<rootDir>/jest.native_stub.js',
-        '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
         '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
+        // The time picker brings an ES-module-only copy of "color"; Jest reads the CommonJS one
+        // React Native Paper uses, whose API it shares.
+        '^color$': '<rootDir>/node_modules/color',
       },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],

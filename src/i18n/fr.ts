@@ -13,6 +13,8 @@ export const fr: Record<MessageKey, string> = {
   'nav.rooms': 'Pièces',
   'nav.settings': 'Réglages',
 
+  'frame.back': 'Retour',
+
   'devices.empty.title': 'Aucun appareil pour l’instant',
   'devices.empty.body':
     'Recherchez les appareils Tasmota sur votre réseau, ou ajoutez-en un par son adresse IP.',
@@ -45,6 +47,7 @@ export const fr: Record<MessageKey, string> = {
   'rooms.empty': 'Aucun appareil dans cette pièce pour l’instant.',
   'rooms.none':
     'Aucune pièce pour l’instant. Créez-en une, puis attribuez-lui des appareils depuis l’écran de l’appareil.',
+  'rooms.devices': 'Choisir les appareils',
 
   'device.online': 'En ligne',
   'device.offline': 'Hors ligne',
@@ -378,6 +381,8 @@ export const fr: Record<MessageKey, string> = {
   'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
   'timers.pickTime': 'Choisir l’heure',
   'timers.pickTime.set': 'Valider',
+  'timers.pickTime.type': 'Saisir l’heure',
+  'timers.pickTime.clock': 'Choisir sur le cadran',
   'timers.offset.earlier': '15 minutes plus tôt',
   'timers.offset.later': '15 minutes plus tard',
   'timers.days': 'Jours',

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,9 @@ import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock } from '../platform/types';
 import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
+import { Icon } from './icons';
 import { usePlatform } from './platform_context';
+import { SwitchKeys } from './switch_keys';
 import { ThrowSwitch } from './switchgear';
 import { useThemeRoles } from './theme_roles';
 
@@ -206,6 +208,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const ts = useThemeRoles();
   const { clock } = usePlatform();
   const now = useStalenessClock(clock, device);
+  const [pressed, setPressed] = useState(false);
 
   const outputs = device.state?.relays ?? [];
   const power = powerOf(device);
@@ -233,63 +236,68 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   } else if (outputs.length > 1) {
     end = <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
   } else {
-    end = <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />;
+    end = <Icon name="chevron-right" size={24} color={muted} />;
   }
 
+  // The switch stands beside the tile's open action, not inside it: keys and taps on the switch
+  // throw it and never open the device.
   return (
-    <Pressable
-      testID={`tile-${device.id}`}
-      onPress={onOpen}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: ts.surface, borderTopColor: ts.hairline },
-        pressed && { backgroundColor: ts.well },
-      ]}
+    <View
+      testID={`tile-row-${device.id}`}
+      style={[styles.tile, { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline }]}
     >
-      <View style={styles.lead}>
-        <MaterialCommunityIcons name={_icon(device)} size={22} color={online ? ts.accent : muted} />
-        <Text
-          testID={`tile-octet-${device.id}`}
-          style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
-          numberOfLines={1}
-        >
-          {octet === '' ? '—' : `.${octet}`}
-        </Text>
-      </View>
-      <View style={styles.main}>
-        <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
-            {device.displayName}
-          </Text>
-          {device.favourite ? (
-            <MaterialCommunityIcons
-              testID={`tile-star-${device.id}`}
-              name="star"
-              size={14}
-              color={ts.accent}
-              style={styles.star}
-            />
-          ) : null}
-        </View>
-        <View style={styles.statusRow}>
-          <View
-            testID={`tile-dot-${device.id}`}
-            style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
-          />
+      <Pressable
+        testID={`tile-${device.id}`}
+        onPress={onOpen}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
+        style={styles.open}
+      >
+        <View style={styles.lead}>
+          <Icon name={_icon(device)} size={22} color={online ? ts.accent : muted} />
           <Text
-            testID={`tile-status-${device.id}`}
-            style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
+            testID={`tile-octet-${device.id}`}
+            style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
             numberOfLines={1}
           >
-            {status.join(SEPARATOR)}
+            {octet === '' ? '—' : `.${octet}`}
           </Text>
         </View>
-      </View>
-      <View style={styles.end}>{end}</View>
-    </Pressable>
+        <View style={styles.main}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
+              {device.displayName}
+            </Text>
+            {device.favourite ? (
+              <Icon
+                testID={`tile-star-${device.id}`}
+                name="star"
+                size={14}
+                color={ts.accent}
+                style={styles.star}
+              />
+            ) : null}
+          </View>
+          <View style={styles.statusRow}>
+            <View
+              testID={`tile-dot-${device.id}`}
+              style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
+            />
+            <Text
+              testID={`tile-status-${device.id}`}
+              style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
+              numberOfLines={1}
+            >
+              {status.join(SEPARATOR)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <SwitchKeys style={styles.end}>{end}</SwitchKeys>
+    </View>
   );
 }
 
@@ -300,10 +308,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 8,
-    paddingLeft: 8,
     paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 8,
+    paddingLeft: 8,
   },
   lead: { width: 44, alignItems: 'center' },
   octet: { marginTop: 2 },

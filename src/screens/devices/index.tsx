@@ -21,7 +21,7 @@ import { BarAction, ScreenFrame } from '../../widgets/frame';
 import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
-import { deviceLists } from './devices_lists';
+import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
@@ -58,6 +58,7 @@ export function DevicesScreen(): ReactNode {
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuMounted, setMenuMounted] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -145,7 +146,8 @@ export function DevicesScreen(): ReactNode {
               activeOutlineColor={ts.accent}
               placeholder={tr(lang, 'devices.search')}
               accessibilityLabel={tr(lang, 'devices.search')}
-              left={<TextInput.Icon icon="magnify" />}
+              // Only a picture: the field is the control, and is named.
+              left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} accessible={false} />}
               value={query}
               onChangeText={(text) => queryOwner.set(text)}
               autoCorrect={false}
@@ -178,7 +180,31 @@ export function DevicesScreen(): ReactNode {
 
   const listed = devices.length > 0 || scan.running;
   const progress = scan.progress;
+  const fraction =
+    progress === undefined ? undefined : progress.total === 0 ? 0 : progress.done / progress.total;
+  const progressValue =
+    fraction === undefined || progress === undefined
+      ? {}
+      : {
+          'aria-valuemin': 0,
+          'aria-valuemax': 100,
+          'aria-valuenow': Math.round(fraction * 100),
+          'aria-valuetext': tr(lang, 'devices.scan.running', scanAddressCounts(progress.done, progress.total)),
+        };
 
+  // The menu is made on first use: a menu that is made closed hands the focus to its button,
+  // which would show a focus ring on "⋮" at every start.
+  const menuButton = (
+    <BarAction
+      icon="dots-vertical"
+      label={tr(lang, 'fleet.actions')}
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      testID="fleet-actions"
+    />
+  );
   const actions = (
     <>
       <BarAction
@@ -204,30 +230,23 @@ export function DevicesScreen(): ReactNode {
         testID="devices-add"
       />
       {devices.length > 0 ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <BarAction
-              icon="dots-vertical"
-              label={tr(lang, 'fleet.actions')}
-              onPress={() => setMenuOpen(true)}
-              testID="fleet-actions"
-            />
-          }
-        >
-          {FLEET_ACTIONS.map((action) => (
-            <Menu.Item
-              key={action}
-              testID={`fleet-${action}`}
-              title={tr(lang, fleetActions[action].entry)}
-              onPress={() => {
-                setMenuOpen(false);
-                void runFleetAction(action);
-              }}
-            />
-          ))}
-        </Menu>
+        menuMounted ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            {FLEET_ACTIONS.map((action) => (
+              <Menu.Item
+                key={action}
+                testID={`fleet-${action}`}
+                title={tr(lang, fleetActions[action].entry)}
+                onPress={() => {
+                  setMenuOpen(false);
+                  void runFleetAction(action);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : (
+          menuButton
+        )
       ) : null}
     </>
   );
@@ -256,9 +275,12 @@ export function DevicesScreen(): ReactNode {
           <ProgressBar
             testID="scan-progress"
             indeterminate={progress === undefined}
-            progress={progress === undefined || progress.total === 0 ? 0 : progress.done / progress.total}
+            progress={fraction ?? 0}
             color={ts.accent}
             style={styles.progress}
+            // Paper's value reaches phones only; the browser needs the aria form.
+            aria-label={tr(lang, 'devices.scan')}
+            {...progressValue}
           />
         </View>
       ) : null}

@@ -28,6 +28,8 @@ export function AutoOffControl(props: AutoOffControlProps): ReactNode {
   const enabled = panelEnabled(props);
   const roles = useThemeRoles();
   const rows = autoOffRows(lang, device, pulseTimes);
+  // Disabled, the button's own colour says so: the figure keeps only its typeface.
+  const { color: _colour, ...inert } = roles.mono(13);
   if (rows.length === 0) return null;
   const edit = async (relay: number, current: number | undefined) => {
     const choice = await pickDuration(relay, current);
@@ -46,7 +48,9 @@ export function AutoOffControl(props: AutoOffControlProps): ReactNode {
             disabled={!enabled}
             onPress={() => send(edit(row.relay, row.duration))}
             accessibilityLabel={`${row.title}: ${row.text}`}
-            labelStyle={roles.mono(13, { colour: row.set ? roles.accent : roles.textSecondary })}
+            labelStyle={
+              enabled ? roles.mono(13, { colour: row.set ? roles.accent : roles.textSecondary }) : inert
+            }
           >
             {row.text}
           </Button>
