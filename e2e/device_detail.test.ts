@@ -193,9 +193,8 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('room-dialog-field').fill(' Kitchen ');
     await page.getByTestId('room-dialog-save').click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
-    // Kept in the app: still there after a reload.
+    // Kept in the app: still there after a reload (which comes back to this screen).
     await page.reload();
-    await tile(page, COFFEE).click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
     await s.screenshot('detail-renamed');
   });
@@ -223,7 +222,9 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('controls-auto-off-1').waitFor();
     const reset = async () => {
       await openMenu(page, 'detail-energy-reset', 'detail-energy-reset-today');
-      await page.getByTestId('detail-energy-reset-today').click();
+      // Chosen from the keyboard: the menu holds focus on its entries.
+      await page.getByTestId('detail-energy-reset-today').focus();
+      await page.keyboard.press('Enter');
       await page.getByText('Reset this counter on the device?').waitFor();
     };
     await reset();
