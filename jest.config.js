@@ -21,11 +21,6 @@ module.exports = {
       // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
       // cannot read the Flow in React Native's own setup file.
       transform: expoPreset.transform,
-      // The time picker brings colour helpers published as ES modules only; they are compiled too.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|color|color-convert|color-name|color-string)(/|-))',
-        ...expoPreset.transformIgnorePatterns.slice(1),
-      ],
       // Stand-ins for what exists only inside a phone build: bundled data files and native modules.
       moduleNameMapper: {
         '\\.gz$': '<rootDir>/jest.asset_stub.js',

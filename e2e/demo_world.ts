@@ -25,9 +25,15 @@ export function sim(s: Session, address: string): SimDevice {
   return device;
 }
 
-/** The tile of the device at `address` (its accessible sentence ends with the address). */
+/**
+ * The tile of the device at `address`: the row whose open action's sentence ends with the
+ * address (the output switch stands beside that action, inside the row).
+ */
 export function tile(scope: Page | Locator, address: string): Locator {
-  return scope.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
+  const page = 'page' in scope && typeof scope.page === 'function' ? scope.page() : (scope as Page);
+  return scope
+    .locator('[data-testid^="tile-row-"]')
+    .filter({ has: page.locator(`[data-testid^="tile-"][role="button"][aria-label$=", ${address}"]`) });
 }
 
 /** Goes through "Add by IP" on the devices tab and waits until the device's tile is listed. */

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SimDevice } from '../sim/device';
+import { addByIp, sim, tile, until } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
 // Addresses of the demo network.
@@ -28,42 +28,10 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Waits until `check` holds, looking again every 100 ms. */
-async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 15_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function sim(s: Session, address: string): SimDevice {
-  const device = s.host.fleet?.devices.get(address);
-  if (!device) throw new Error(`no simulated device at ${address}`);
-  return device;
-}
-
-function tile(page: Page, address: string): Locator {
-  return page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
-}
-
-async function addByIp(page: Page, address: string, password = ''): Promise<void> {
-  await page.getByTestId('devices-add').click();
-  await page.getByTestId('add-address').fill(address);
-  await page.getByTestId('add-password').fill(password);
-  await page.getByTestId('add-check').click();
-  await tile(page, address).waitFor();
-}
-
 /** Adds the device and opens its screen, once it reads Online there. */
 async function openDevice(page: Page, address: string, password = ''): Promise<void> {
   await addByIp(page, address, password);
-  await tile(page, address).click();
+  await tile(page, address).getByRole('button').first().click();
   await page.getByTestId('device-screen').waitFor();
   await page.getByTestId('detail-status-text').getByText('Online').waitFor();
 }
@@ -245,7 +213,7 @@ describeInBrowser('the device screen in a browser', () => {
       await page.getByTestId('scan-fab').click();
       await page.getByTestId('scan-fab').getByText('Search network').waitFor({ timeout: SCAN_MS });
       await tile(page, PUMP).getByText('PASSWORD REQUIRED').waitFor();
-      await tile(page, PUMP).click();
+      await tile(page, PUMP).getByRole('button').first().click();
       await page.getByTestId('detail-status-text').getByText('Password required').waitFor();
       await page.getByTestId('detail-locked').waitFor();
       await s.screenshot('detail-locked');

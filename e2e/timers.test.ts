@@ -125,6 +125,17 @@ describeInBrowser('the timers screen in a browser', () => {
     await s.screenshot('timers-added');
   });
 
+  it('opens from the device screen’s manage card on a device without timers', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await page.locator(`[data-testid^="tile-"][aria-label$=", ${WASHER}"]`).click();
+    await page.getByTestId('manage-timers').click();
+    await page.getByTestId('timers-empty').waitFor();
+    await page.getByTestId('timers-sun-times').waitFor();
+    expect(sim(s, WASHER).firmware.timers.every((t) => !t.enable)).toBe(true);
+  });
+
   it('adds a sunset timer half an hour early that switches off', async () => {
     const s = await open();
     const { page } = s;

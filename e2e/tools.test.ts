@@ -97,8 +97,9 @@ describeInBrowser('the tool screens in a browser', () => {
   it('sends console commands to a device, offers the history, and never stores a typed password', async () => {
     const s = await open([COFFEE]);
     const { page } = s;
-    const id = sim(s, COFFEE).profile.mac;
-    await go(s, `device/${encodeURIComponent(id)}/console`);
+    // From the device's own screen, as the user gets there.
+    await page.locator(`[data-testid^="tile-"][aria-label$=", ${COFFEE}"]`).getByText('Kaffeemaschine').click();
+    await page.getByTestId('manage-console').click();
     await page.getByText('Console · Kaffeemaschine').waitFor();
     const input = page.getByTestId('console-input');
 
@@ -149,8 +150,7 @@ describeInBrowser('the tool screens in a browser', () => {
     const answering = [WASHER, COFFEE, '192.168.77.24', '192.168.77.25', SENSOR, METER];
     const s = await open([...answering.slice(0, 2), LOCKED, ...answering.slice(2)]);
     const { page } = s;
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('settings-backup').click();
+    await go(s, 'backup');
     const run = page.getByTestId('backup-run');
     await run.getByText('Back up 7 device(s)').waitFor();
     await page.getByTestId('backup-none').waitFor();

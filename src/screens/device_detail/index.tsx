@@ -7,7 +7,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../../i18n';
 import { remoteAddressFor, type TasmotaDevice } from '../../models/tasmota_device';
@@ -25,6 +25,7 @@ import {
 import { useContainer, useOwner, useProvider } from '../../state/use_provider';
 import { EnergyCard, SensorCard } from '../../widgets/cards';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { failureKey, useMessenger } from '../../widgets/messenger';
@@ -380,15 +381,13 @@ export function DeviceDetailScreen(): ReactNode {
       testID="device-screen"
       actions={
         <>
-          <Tooltip title={tr(lang, 'device.favourite')}>
-            <Appbar.Action
-              icon={device.favourite ? 'star' : 'star-outline'}
-              accessibilityLabel={tr(lang, 'device.favourite')}
-              aria-pressed={device.favourite}
-              onPress={() => void owner.toggleFavourite(id)}
-              testID="device-favourite"
-            />
-          </Tooltip>
+          <BarAction
+            icon={device.favourite ? 'star' : 'star-outline'}
+            label={tr(lang, 'device.favourite')}
+            pressed={device.favourite}
+            onPress={() => void owner.toggleFavourite(id)}
+            testID="device-favourite"
+          />
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}

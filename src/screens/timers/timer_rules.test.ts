@@ -155,7 +155,7 @@ describe('the clock-drift warning', () => {
     [3_630_000 + 60_000, 'This device\u2019s clock is off by 61 min.'],
   ])('a device clock %i ms off: %s', (offset, text) => {
     const shown = clockWarning('en', deviceAt(offset), now);
-    expect(shown?.replace("'", '\u2019')).toBe(text);
+    expect(shown).toBe(text);
   });
 
   it('is not shown without a device time', () => {

@@ -13,6 +13,8 @@ export interface BarActionProps {
   /** The accessible name, also shown as the tooltip. */
   readonly label: string;
   readonly onPress: () => void;
+  /** For a toggle: whether it is on, read out with its name (pressed in the browser, selected on phones). */
+  readonly pressed?: boolean;
   readonly testID?: string;
 }
 
@@ -24,6 +26,7 @@ export function BarAction(props: BarActionProps): ReactNode {
         <Appbar.Action
           icon={props.icon}
           accessibilityLabel={props.label}
+          {...toggleState(props.pressed)}
           onPress={props.onPress}
           testID={props.testID}
         />
@@ -62,6 +65,7 @@ function WebTip(props: BarActionProps): ReactNode {
       <Appbar.Action
         icon={props.icon}
         accessibilityLabel={props.label}
+        {...toggleState(props.pressed)}
         onPress={() => {
           hide();
           props.onPress();
@@ -89,6 +93,10 @@ function WebTip(props: BarActionProps): ReactNode {
       ) : null}
     </View>
   );
+}
+
+function toggleState(pressed: boolean | undefined): object {
+  return pressed === undefined ? {} : { accessibilityState: { selected: pressed }, 'aria-pressed': pressed };
 }
 
 const styles = StyleSheet.create({
