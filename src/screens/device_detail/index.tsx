@@ -24,7 +24,7 @@ import {
 } from '../../state/providers';
 import { useContainer, useOwner, useProvider } from '../../state/use_provider';
 import { EnergyCard, SensorCard } from '../../widgets/cards';
-import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { ConfirmDialog, useDialogs, useSwitchConfirm } from '../../widgets/dialogs';
 import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
@@ -265,15 +265,7 @@ export function DeviceDetailScreen(): ReactNode {
     [dialogs, lang],
   );
 
-  const confirmSwitch = useCallback(
-    (label: string) =>
-      confirm(
-        tr(lang, 'device.confirmToggle.ask', { name: label }),
-        tr(lang, 'device.confirmToggle.note'),
-        'device.on',
-      ),
-    [confirm, lang],
-  );
+  const confirmSwitch = useSwitchConfirm(lang);
 
   if (device === undefined) {
     return <ScreenFrame title="" back testID="device-screen" />;

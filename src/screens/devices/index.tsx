@@ -18,9 +18,10 @@ import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { BarAction, ScreenFrame } from '../../widgets/frame';
-import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
+import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
+import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
@@ -84,11 +85,7 @@ export function DevicesScreen(): ReactNode {
   }, [scan.running, lists]);
 
   const openDevice = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
-  const toggle = useCallback(
-    (id: string, n: number) =>
-      guarded(messenger, lang, () => devicesOwner.togglePower(id, n), { rethrow: true }),
-    [messenger, lang, devicesOwner],
-  );
+  const toggle = useTileToggle(lang);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
