@@ -63,6 +63,8 @@ export const de: Record<MessageKey, string> = {
   'device.remove': 'Gerät entfernen',
   'device.remove.confirm': '{name} aus Relvanta entfernen?',
   'device.remove.note': 'Es wird nur aus dieser App entfernt. Das Gerät selbst bleibt unverändert.',
+  'device.missing': 'Dieses Gerät ist nicht in deiner Liste – vielleicht wurde es entfernt.',
+  'device.missing.toList': 'Zu den Geräten',
   'device.rename': 'Name',
   'device.actions': 'Geräteaktionen',
   'device.manage': 'Verwalten',

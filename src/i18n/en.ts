@@ -64,6 +64,8 @@ export const en = {
   'device.remove': 'Remove device',
   'device.remove.confirm': 'Remove {name} from Relvanta?',
   'device.remove.note': 'This only removes it from this app. The device itself is untouched.',
+  'device.missing': 'This device is not in your list — it may have been removed.',
+  'device.missing.toList': 'Go to devices',
   'device.rename': 'Name',
   'device.actions': 'Device actions',
   'device.manage': 'Manage',

@@ -64,6 +64,8 @@ export const es: Record<MessageKey, string> = {
   'device.remove': 'Quitar dispositivo',
   'device.remove.confirm': '¿Quitar {name} de Relvanta?',
   'device.remove.note': 'Solo se quita de esta app. El dispositivo en sí no se modifica.',
+  'device.missing': 'Este dispositivo no está en tu lista; quizá se haya quitado.',
+  'device.missing.toList': 'Ir a los dispositivos',
   'device.rename': 'Nombre',
   'device.actions': 'Acciones del dispositivo',
   'device.manage': 'Gestionar',

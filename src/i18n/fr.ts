@@ -65,6 +65,8 @@ export const fr: Record<MessageKey, string> = {
   'device.remove.confirm': 'Retirer {name} de Relvanta ?',
   'device.remove.note':
     'L’appareil est seulement retiré de cette app. L’appareil lui-même n’est pas modifié.',
+  'device.missing': 'Cet appareil n’est pas dans votre liste — il a peut-être été retiré.',
+  'device.missing.toList': 'Aller aux appareils',
   'device.rename': 'Nom',
   'device.actions': 'Actions de l’appareil',
   'device.manage': 'Gérer',

@@ -63,6 +63,8 @@ export const nl: Record<MessageKey, string> = {
   'device.remove': 'Apparaat verwijderen',
   'device.remove.confirm': '{name} uit Relvanta verwijderen?',
   'device.remove.note': 'Het wordt alleen uit deze app verwijderd. Het apparaat zelf blijft ongewijzigd.',
+  'device.missing': 'Dit apparaat staat niet in je lijst — misschien is het verwijderd.',
+  'device.missing.toList': 'Naar apparaten',
   'device.rename': 'Naam',
   'device.actions': 'Apparaatacties',
   'device.manage': 'Beheren',

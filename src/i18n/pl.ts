@@ -63,6 +63,8 @@ export const pl: Record<MessageKey, string> = {
   'device.remove.confirm': 'Usunąć {name} z Relvanta?',
   'device.remove.note':
     'Urządzenie zostanie usunięte tylko z tej aplikacji. Samo urządzenie pozostanie bez zmian.',
+  'device.missing': 'Tego urządzenia nie ma na twojej liście — być może zostało usunięte.',
+  'device.missing.toList': 'Przejdź do urządzeń',
   'device.rename': 'Nazwa',
   'device.actions': 'Działania urządzenia',
   'device.manage': 'Zarządzaj',

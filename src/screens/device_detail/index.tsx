@@ -268,7 +268,25 @@ export function DeviceDetailScreen(): ReactNode {
   const confirmSwitch = useSwitchConfirm(lang);
 
   if (device === undefined) {
-    return <ScreenFrame title="" back testID="device-screen" />;
+    // Reached by an address or after a removal: say so, and offer a way on when there is no way back.
+    return (
+      <ScreenFrame title="" back testID="device-screen">
+        <View style={{ gap: 12, paddingTop: 24, alignItems: 'flex-start' }}>
+          <Text testID="device-missing" variant="bodyLarge" style={{ color: roles.text }}>
+            {tr(lang, 'device.missing')}
+          </Text>
+          {navigation.canGoBack() ? null : (
+            <Button
+              mode="outlined"
+              testID="device-missing-list"
+              onPress={() => navigation.navigate('Shell', { tab: 'devices' })}
+            >
+              {tr(lang, 'device.missing.toList')}
+            </Button>
+          )}
+        </View>
+      </ScreenFrame>
+    );
   }
 
   const id = device.id;
