@@ -37,6 +37,7 @@ export const de: Record<MessageKey, string> = {
   'devices.favourites': 'Favoriten',
   'devices.unassigned': 'Ohne Raum',
   'devices.search': 'Geräte suchen',
+  'devices.search.none': 'Kein Gerät passt zu „{query}“.',
 
   'rooms.add': 'Raum hinzufügen',
   'rooms.name': 'Name des Raums',

@@ -38,6 +38,7 @@ export const en = {
   'devices.favourites': 'Favourites',
   'devices.unassigned': 'No room',
   'devices.search': 'Search devices',
+  'devices.search.none': 'No device matches “{query}”.',
 
   'rooms.add': 'Add room',
   'rooms.name': 'Room name',

@@ -37,6 +37,7 @@ export const es: Record<MessageKey, string> = {
   'devices.favourites': 'Favoritos',
   'devices.unassigned': 'Sin habitación',
   'devices.search': 'Buscar dispositivos',
+  'devices.search.none': 'Ningún dispositivo coincide con «{query}».',
 
   'rooms.add': 'Añadir habitación',
   'rooms.name': 'Nombre de la habitación',

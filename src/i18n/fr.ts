@@ -37,6 +37,7 @@ export const fr: Record<MessageKey, string> = {
   'devices.favourites': 'Favoris',
   'devices.unassigned': 'Sans pièce',
   'devices.search': 'Rechercher des appareils',
+  'devices.search.none': 'Aucun appareil ne correspond à « {query} ».',
 
   'rooms.add': 'Ajouter une pièce',
   'rooms.name': 'Nom de la pièce',

@@ -37,6 +37,7 @@ export const it: Record<MessageKey, string> = {
   'devices.favourites': 'Preferiti',
   'devices.unassigned': 'Nessuna stanza',
   'devices.search': 'Cerca dispositivi',
+  'devices.search.none': 'Nessun dispositivo corrisponde a «{query}».',
 
   'rooms.add': 'Aggiungi stanza',
   'rooms.name': 'Nome della stanza',

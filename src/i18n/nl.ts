@@ -36,6 +36,7 @@ export const nl: Record<MessageKey, string> = {
   'devices.favourites': 'Favorieten',
   'devices.unassigned': 'Geen ruimte',
   'devices.search': 'Apparaten zoeken',
+  'devices.search.none': 'Geen apparaat past bij “{query}”.',
 
   'rooms.add': 'Ruimte toevoegen',
   'rooms.name': 'Naam van de ruimte',

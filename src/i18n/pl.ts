@@ -36,6 +36,7 @@ export const pl: Record<MessageKey, string> = {
   'devices.favourites': 'Ulubione',
   'devices.unassigned': 'Bez pokoju',
   'devices.search': 'Szukaj urządzeń',
+  'devices.search.none': 'Żadne urządzenie nie pasuje do „{query}”.',
 
   'rooms.add': 'Dodaj pokój',
   'rooms.name': 'Nazwa pokoju',

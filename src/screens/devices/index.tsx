@@ -39,6 +39,7 @@ type Row =
   | { kind: 'search' }
   | { kind: 'label' }
   | { kind: 'gap' }
+  | { kind: 'noMatch' }
   | { kind: 'tile'; device: TasmotaDevice };
 
 const rowKey = (row: Row) => (row.kind === 'tile' ? `tile:${row.device.id}` : row.kind);
@@ -81,6 +82,7 @@ export function DevicesScreen(): ReactNode {
     }
     if (lists.favourites.length > 0 && lists.others.length > 0) out.push({ kind: 'gap' });
     for (const device of lists.others) out.push({ kind: 'tile', device });
+    if (lists.query !== '' && lists.shown.length === 0) out.push({ kind: 'noMatch' });
     return out;
   }, [scan.running, lists]);
 
@@ -160,6 +162,16 @@ export function DevicesScreen(): ReactNode {
           );
         case 'gap':
           return <View style={styles.gap} />;
+        case 'noMatch':
+          return (
+            <Text
+              testID="devices-no-match"
+              style={[styles.noMatch, { color: ts.textSecondary }]}
+              accessibilityLiveRegion="polite"
+            >
+              {tr(lang, 'devices.search.none', { query: query.trim() })}
+            </Text>
+          );
         case 'tile':
           return (
             <TileRow
@@ -346,5 +358,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 8, marginBottom: 8 },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },
   gap: { height: 16 },
+  noMatch: { marginHorizontal: 16, marginTop: 8 },
   fab: { alignSelf: 'flex-end', margin: 16 },
 });
