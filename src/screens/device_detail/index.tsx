@@ -271,7 +271,7 @@ export function DeviceDetailScreen(): ReactNode {
     // Reached by an address or after a removal: say so, and offer a way on when there is no way back.
     return (
       <ScreenFrame title="" back testID="device-screen">
-        <View style={{ gap: 12, paddingTop: 24, alignItems: 'flex-start' }}>
+        <View style={{ gap: 12, paddingTop: 24, paddingHorizontal: 16, alignItems: 'flex-start' }}>
           <Text testID="device-missing" variant="bodyLarge" style={{ color: roles.text }}>
             {tr(lang, 'device.missing')}
           </Text>
