@@ -370,6 +370,8 @@ export const en = {
   'timers.location.none': 'No location service on this computer',
   'timers.location.failed': 'Your position could not be found. Try again outdoors, or type the position.',
   'timers.location.format': 'Type latitude and longitude as two numbers, for example 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'A comma there could be a decimal point or the gap between the two numbers. Put a space or a semicolon between latitude and longitude, for example 52,52 13,40.',
   'timers.location.range': 'Latitude goes from −90 to 90, longitude from −180 to 180.',
   'timers.pickTime': 'Choose the time',
   'timers.pickTime.set': 'Set',
