@@ -85,10 +85,13 @@ export function driftLabel(driftMs: number): string {
   return `${minutes} min`;
 }
 
-/** The clock warning's text, or undefined while the device clock is right or unknown. */
-export function clockWarning(lang: string, sun: SunTimes | undefined, nowMs: number): string | undefined {
+/**
+ * The clock warning's text, or undefined while the device clock is right or unknown; `readAtMs` is
+ * the phone's time when `sun` was read.
+ */
+export function clockWarning(lang: string, sun: SunTimes | undefined, readAtMs: number): string | undefined {
   if (!sun) return undefined;
-  const drift = clockDrift(sun, nowMs);
+  const drift = clockDrift(sun, readAtMs);
   return drift === undefined ? undefined : tr(lang, 'timers.clock.warn', { delta: driftLabel(drift) });
 }
 
