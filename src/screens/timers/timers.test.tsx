@@ -102,6 +102,29 @@ describe('TimersScreen', () => {
     expect(screen.queryByTestId('editor-output')).toBeNull();
   });
 
+  it('tells a screen reader which action, mode and days are chosen', async () => {
+    await open('plug', (sim) => {
+      sim.firmware.timers[0] = { ...at(6), days: 0b0000010 };
+    });
+    fireEvent.press(await findId('timer-open-1'));
+    await find('Timer 1');
+    const chosen = (role: 'radio' | 'checkbox') =>
+      screen
+        .getAllByRole(role)
+        .filter((e) => e.props.accessibilityState?.checked === true)
+        .map((e) => e.props.accessibilityLabel as string);
+    expect(chosen('radio')).toEqual(['On', 'Time']);
+    expect(chosen('checkbox')).toEqual(['Mo']);
+
+    fireEvent.press(screen.getByTestId('editor-action-off'));
+    fireEvent.press(screen.getByTestId('editor-mode-sunset'));
+    fireEvent.press(screen.getByTestId('editor-day-3'));
+    fireEvent.press(screen.getByTestId('editor-day-1'));
+    expect(chosen('radio')).toEqual(['Off', 'Sunset']);
+    expect(chosen('checkbox')).toEqual(['We']);
+    expect(screen.getByRole('radio', { name: 'Toggle', checked: false })).toBeTruthy();
+  });
+
   it('starts the output choice of a four-relay device within its relays', async () => {
     await open('relay4', (sim) => {
       sim.firmware.timers[4] = { ...at(9), device: 8 };
