@@ -381,6 +381,8 @@ export const de: Record<MessageKey, string> = {
   'timers.pickTime.set': 'Übernehmen',
   'timers.pickTime.type': 'Uhrzeit eintippen',
   'timers.pickTime.clock': 'Auf dem Zifferblatt wählen',
+  'timers.pickTime.hour': 'Stunde',
+  'timers.pickTime.minute': 'Minute',
   'timers.offset.earlier': '15 Minuten früher',
   'timers.offset.later': '15 Minuten später',
   'timers.days': 'Tage',

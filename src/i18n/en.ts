@@ -377,6 +377,8 @@ export const en = {
   'timers.pickTime.set': 'Set',
   'timers.pickTime.type': 'Type the time',
   'timers.pickTime.clock': 'Choose on the clock face',
+  'timers.pickTime.hour': 'Hour',
+  'timers.pickTime.minute': 'Minute',
   'timers.offset.earlier': '15 minutes earlier',
   'timers.offset.later': '15 minutes later',
   'timers.days': 'Days',

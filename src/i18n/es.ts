@@ -383,6 +383,8 @@ export const es: Record<MessageKey, string> = {
   'timers.pickTime.set': 'Aceptar',
   'timers.pickTime.type': 'Escribir la hora',
   'timers.pickTime.clock': 'Elegir en la esfera',
+  'timers.pickTime.hour': 'Hora',
+  'timers.pickTime.minute': 'Minuto',
   'timers.offset.earlier': '15 minutos antes',
   'timers.offset.later': '15 minutos después',
   'timers.days': 'Días',

@@ -385,6 +385,8 @@ export const fr: Record<MessageKey, string> = {
   'timers.pickTime.set': 'Valider',
   'timers.pickTime.type': 'Saisir l’heure',
   'timers.pickTime.clock': 'Choisir sur le cadran',
+  'timers.pickTime.hour': 'Heure',
+  'timers.pickTime.minute': 'Minute',
   'timers.offset.earlier': '15 minutes plus tôt',
   'timers.offset.later': '15 minutes plus tard',
   'timers.days': 'Jours',

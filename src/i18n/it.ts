@@ -386,6 +386,8 @@ export const it: Record<MessageKey, string> = {
   'timers.pickTime.set': 'Imposta',
   'timers.pickTime.type': 'Digita l’ora',
   'timers.pickTime.clock': 'Scegli sul quadrante',
+  'timers.pickTime.hour': 'Ora',
+  'timers.pickTime.minute': 'Minuto',
   'timers.offset.earlier': '15 minuti prima',
   'timers.offset.later': '15 minuti dopo',
   'timers.days': 'Giorni',

@@ -383,6 +383,8 @@ export const nl: Record<MessageKey, string> = {
   'timers.pickTime.set': 'Instellen',
   'timers.pickTime.type': 'Tijd intypen',
   'timers.pickTime.clock': 'Kiezen op de wijzerplaat',
+  'timers.pickTime.hour': 'Uur',
+  'timers.pickTime.minute': 'Minuut',
   'timers.offset.earlier': '15 minuten eerder',
   'timers.offset.later': '15 minuten later',
   'timers.days': 'Dagen',

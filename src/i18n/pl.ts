@@ -384,6 +384,8 @@ export const pl: Record<MessageKey, string> = {
   'timers.pickTime.set': 'Ustaw',
   'timers.pickTime.type': 'Wpisz godzinę',
   'timers.pickTime.clock': 'Wybierz na tarczy',
+  'timers.pickTime.hour': 'Godzina',
+  'timers.pickTime.minute': 'Minuta',
   'timers.offset.earlier': '15 minut wcześniej',
   'timers.offset.later': '15 minut później',
   'timers.days': 'Dni',
