@@ -161,8 +161,9 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('room-dialog-field').fill(' Kitchen ');
     await page.getByTestId('room-dialog-save').click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
-    // Kept in the app: still there after a reload (which comes back to this screen).
+    // Kept in the app: still there after a reload, which reopens the device's own screen.
     await page.reload();
+    await page.getByTestId('device-screen').waitFor();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
     await s.screenshot('detail-renamed');
   });

@@ -113,7 +113,11 @@ interface Timing {
 
 const FIRST_TILE_RUNS = 7;
 
-async function timeToVisible(url: string, text: string | RegExp, runs = FIRST_TILE_RUNS): Promise<Timing> {
+async function timeToVisible(
+  server: { url: string; launchUrl: string },
+  text: string | RegExp,
+  runs = FIRST_TILE_RUNS,
+): Promise<Timing> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -122,9 +126,17 @@ async function timeToVisible(url: string, text: string | RegExp, runs = FIRST_TI
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   try {
+    // The printed address signs in once (its token is then spent); every measured run is a fresh
+    // browser context that brings the session cookie along, so none starts with a warm cache.
+    const signing = await browser.newContext();
+    await (await signing.newPage()).goto(server.launchUrl);
+    const cookies = await signing.cookies();
+    await signing.close();
+    const url = server.url;
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+      await context.addCookies(cookies);
       const page = await context.newPage();
       const start = performance.now();
       await page.goto(url);
@@ -171,8 +183,8 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const app = await timeToVisible(host.launchUrl, 'Device 001');
-    const blank = await timeToVisible(blankServer.launchUrl, 'Open up App.tsx');
+    const app = await timeToVisible(host, 'Device 001');
+    const blank = await timeToVisible(blankServer, 'Open up App.tsx');
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
       `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs: ${spread(app)} vs blank ` +
