@@ -151,8 +151,13 @@ describeInBrowser('the device screen in a browser', () => {
     await expect(page.getByTestId('rename-dialog-field').inputValue()).resolves.toBe('Kaffeemaschine');
     await page.getByTestId('rename-dialog-field').fill('  Espresso  ');
     await page.getByTestId('rename-dialog-save').click();
-    await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
-    expect(sim(s, COFFEE).firmware.friendlyNames[0]).toBe('Espresso');
+    // Both of the device's names, one command after the other.
+    await until(
+      () =>
+        sim(s, COFFEE).firmware.deviceName === 'Espresso' &&
+        sim(s, COFFEE).firmware.friendlyNames[0] === 'Espresso',
+      'the name on the device',
+    );
     await page.getByTestId('device-screen').getByText('Espresso').first().waitFor();
 
     // The room through the app bar's menu this time.
