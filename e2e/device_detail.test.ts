@@ -48,9 +48,9 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
       return;
     } catch (error) {
       if (attempt >= 5) throw error;
-      // A menu that did not come up may still hold its backdrop: close it before the next try.
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // The press after a menu that did not come up closes it; the next one opens it afresh.
+      await page.getByTestId(button).click();
+      await page.waitForTimeout(500);
     }
   }
 }
