@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
 import type { TasmotaDevice } from '../models/tasmota_device';
-import type { Clock } from '../platform/types';
 import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
-import { usePlatform } from './platform_context';
+import { useTimedText, type TimedText } from './staleness_clock';
 import { ThrowSwitch } from './switchgear';
 import { useThemeRoles } from './theme_roles';
 
@@ -34,18 +33,24 @@ export function _octet(host: string): string {
  * while it is younger than 12 seconds (or the device is not online, or has no state).
  */
 export function _staleness(device: TasmotaDevice, now: number): string | undefined {
-  const fetchedAt = device.state?.fetchedAt;
-  if (fetchedAt === undefined || device.reachability !== 'online') return undefined;
+  return stalenessText(device.state?.fetchedAt, device.reachability === 'online', now);
+}
+
+function stalenessText(fetchedAt: number | undefined, online: boolean, now: number): string | undefined {
+  if (fetchedAt === undefined || !online) return undefined;
   const age = Math.floor((now - fetchedAt) / 1000);
   if (age < STALE_AFTER_S) return undefined;
   if (age < STALE_MINUTES_FROM_S) return `stale ${age}s`;
   return `stale ${Math.floor(age / 60)}m`;
 }
 
-/** Milliseconds until `_staleness` gives another text, or undefined when it never will. */
-function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | undefined {
-  const fetchedAt = device.state?.fetchedAt;
-  if (fetchedAt === undefined || device.reachability !== 'online') return undefined;
+/** The clock time at which `_staleness` next gives another text, or undefined when it never will. */
+function nextStalenessChange(
+  fetchedAt: number | undefined,
+  online: boolean,
+  now: number,
+): number | undefined {
+  if (fetchedAt === undefined || !online) return undefined;
   const ageMs = Math.max(0, now - fetchedAt);
   const age = Math.floor(ageMs / 1000);
   const nextS =
@@ -54,7 +59,7 @@ function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | u
       : age < STALE_MINUTES_FROM_S
         ? age + 1
         : (Math.floor(age / 60) + 1) * 60;
-  return nextS * 1000 - ageMs;
+  return fetchedAt + nextS * 1000;
 }
 
 /**
@@ -125,6 +130,15 @@ export function _semanticSentence(
   now: number,
   passwordStored?: boolean,
 ): string {
+  return sentence(lang, device, _staleness(device, now), passwordStored);
+}
+
+function sentence(
+  lang: string,
+  device: TasmotaDevice,
+  stale: string | undefined,
+  passwordStored: boolean | undefined,
+): string {
   const parts: string[] = [device.displayName, _statusText(lang, device, passwordStored)];
   const outputs = device.state?.relays ?? [];
   if (outputs.length > 0) {
@@ -137,27 +151,24 @@ export function _semanticSentence(
   }
   const power = powerOf(device);
   if (power !== undefined) parts.push(formatWatts(power));
-  const stale = _staleness(device, now);
   if (stale !== undefined) parts.push(stale);
   if (_octet(device.host) !== '') parts.push(device.host);
   return parts.join(', ');
 }
 
-/** The clock's time at this drawing; the tile is drawn again whenever its staleness text is due to
- * change. */
-function useStalenessClock(clock: Clock, device: TasmotaDevice): number {
-  const [tick, setTick] = useState(0);
+/** The device's staleness text, on the clock all tiles share: the tile is drawn again only when its
+ * own text changes. */
+function useStaleness(device: TasmotaDevice): string | undefined {
   const fetchedAt = device.state?.fetchedAt;
   const online = device.reachability === 'online';
-  useEffect(() => {
-    const wait = msUntilStalenessChanges(device, clock.now());
-    if (wait === undefined) return undefined;
-    const handle = clock.setTimeout(() => setTick((t) => t + 1), wait);
-    return () => clock.clearTimeout(handle);
-    // Only what moves the staleness matters; `tick` schedules the boundary after the one just passed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clock, fetchedAt, online, tick]);
-  return clock.now();
+  const timed = useMemo<TimedText>(
+    () => ({
+      text: (now) => stalenessText(fetchedAt, online, now),
+      nextChange: (now) => nextStalenessChange(fetchedAt, online, now),
+    }),
+    [fetchedAt, online],
+  );
+  return useTimedText(timed);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -204,14 +215,12 @@ export interface DeviceTileProps {
 function DeviceTileView(props: DeviceTileProps): ReactNode {
   const { lang, device, onOpen, onToggle } = props;
   const ts = useThemeRoles();
-  const { clock } = usePlatform();
-  const now = useStalenessClock(clock, device);
+  const stale = useStaleness(device);
 
   const outputs = device.state?.relays ?? [];
   const power = powerOf(device);
   const online = device.reachability === 'online';
   const octet = _octet(device.host);
-  const stale = _staleness(device, now);
   const muted = ts.textSecondary;
 
   const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
@@ -242,7 +251,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       onPress={onOpen}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
+      accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: ts.surface, borderTopColor: ts.hairline },
