@@ -13,20 +13,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
-import { AddDeviceScreen } from './screens/add_device';
-import { ApOnboardingScreen } from './screens/ap_onboarding';
 import { DevicesScreen } from './screens/devices';
-import { RoomsScreen } from './screens/rooms';
-import { SettingsScreen } from './screens/settings';
-import {
-  AutoRulePlaceholder,
-  BackupPlaceholder,
-  ConsolePlaceholder,
-  DevicePlaceholder,
-  EnergyComparePlaceholder,
-} from './screens/placeholders';
-import { AllTimersScreen } from './screens/all_timers';
-import { TimersScreen } from './screens/timers';
+import { lazyScreen } from './screens/lazy_screen';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
@@ -44,6 +32,52 @@ const THEME_FADE_MS = 200;
 const MESSAGE_OFFSET = 152;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the devices tab is on the first frame; every other screen's code loads when first shown.
+const RoomsScreen = lazyScreen(
+  () => import('./screens/rooms'),
+  (m) => m.RoomsScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('./screens/settings'),
+  (m) => m.SettingsScreen,
+);
+const AddDeviceScreen = lazyScreen(
+  () => import('./screens/add_device'),
+  (m) => m.AddDeviceScreen,
+);
+const DevicePlaceholder = lazyScreen(
+  () => import('./screens/placeholders'),
+  (m) => m.DevicePlaceholder,
+);
+const TimersScreen = lazyScreen(
+  () => import('./screens/timers'),
+  (m) => m.TimersScreen,
+);
+const AutoRulePlaceholder = lazyScreen(
+  () => import('./screens/placeholders'),
+  (m) => m.AutoRulePlaceholder,
+);
+const ConsolePlaceholder = lazyScreen(
+  () => import('./screens/placeholders'),
+  (m) => m.ConsolePlaceholder,
+);
+const AllTimersScreen = lazyScreen(
+  () => import('./screens/all_timers'),
+  (m) => m.AllTimersScreen,
+);
+const BackupPlaceholder = lazyScreen(
+  () => import('./screens/placeholders'),
+  (m) => m.BackupPlaceholder,
+);
+const EnergyComparePlaceholder = lazyScreen(
+  () => import('./screens/placeholders'),
+  (m) => m.EnergyComparePlaceholder,
+);
+const ApOnboardingScreen = lazyScreen(
+  () => import('./screens/ap_onboarding'),
+  (m) => m.ApOnboardingScreen,
+);
 
 export interface RelvantaAppProps {
   /** The run's observable values, with the opened store and the platform in place. */
