@@ -66,6 +66,8 @@ describe('start-up and the shell', () => {
     const tab = (key: string) => screen.getByTestId(`tab-${key}`);
     expect(within(tab('devices')).getAllByText('Devices').length).toBeGreaterThan(0);
     fireEvent.press(tab('settings'));
+    // The settings screen's code loads on first use; React draws it once the load has settled.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await act(async () => fireEvent.press(await screen.findByTestId('settings-language')));
     await act(async () => fireEvent.press(await screen.findByTestId('lang-de')));
     expect(within(tab('devices')).getAllByText('Geräte').length).toBeGreaterThan(0);

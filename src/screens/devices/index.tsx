@@ -12,9 +12,11 @@ import {
   langProvider,
   scanProvider,
   type FleetTally,
+  type ScanState,
 } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
+import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { BarAction, ScreenFrame } from '../../widgets/frame';
 import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
@@ -40,21 +42,151 @@ type Row =
 
 const rowKey = (row: Row) => (row.kind === 'tile' ? `tile:${row.device.id}` : row.kind);
 
-/** The whole fleet: favourites first, a search for larger fleets, the network search and fleet actions. */
+const hasDevices = (list: readonly TasmotaDevice[]) => list.length > 0;
+
+/**
+ * The whole fleet: favourites first, a search for larger fleets, the network search and fleet
+ * actions. Only the list watches the devices: the app bar, the search button and the dialogs are
+ * not drawn again when a device changes.
+ */
 export function DevicesScreen(): ReactNode {
   const lang = useProvider(langProvider);
-  const devices = useProvider(devicesProvider);
+  const anyDevice = useSelected(devicesProvider, hasDevices);
   const scan = useProvider(scanProvider);
-  const query = useProvider(deviceQueryProvider);
   const devicesOwner = useOwner(devicesProvider);
   const scanOwner = useOwner(scanProvider);
-  const queryOwner = useOwner(deviceQueryProvider);
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
   const dialogs = useDialogs();
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const runFleetAction = useCallback(
+    async (action: FleetAction) => {
+      const look = fleetActions[action];
+      const go = await dialogs.show<boolean>(
+        (close) => (
+          <ConfirmDialog
+            testID="fleet"
+            title={tr(lang, look.title)}
+            message={tr(lang, look.note)}
+            confirmLabel={tr(lang, 'fleet.go')}
+            cancelLabel={tr(lang, 'common.cancel')}
+            onResult={close}
+          />
+        ),
+        false,
+      );
+      if (!go || !shown.current) return;
+      messenger.show(tr(lang, 'fleet.running'));
+      let tally: FleetTally;
+      try {
+        tally = await look.run(devicesOwner);
+      } catch (error) {
+        messenger.hide();
+        messenger.show(tr(lang, failureKey(error)));
+        return;
+      }
+      messenger.hide();
+      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
+    },
+    [dialogs, messenger, lang, devicesOwner],
+  );
+
+  const actions = (
+    <>
+      <BarAction
+        icon="lightning-bolt-outline"
+        label={tr(lang, 'energy.compare')}
+        onPress={() => navigation.navigate('EnergyCompare')}
+      />
+      <BarAction
+        icon="timer-outline"
+        label={tr(lang, 'timers.all.title')}
+        onPress={() => navigation.navigate('AllTimers')}
+      />
+      <BarAction
+        icon="refresh"
+        label={tr(lang, 'devices.refresh')}
+        onPress={() => void devicesOwner.refreshAll()}
+        testID="devices-refresh"
+      />
+      <BarAction
+        icon="plus"
+        label={tr(lang, 'devices.add')}
+        onPress={() => navigation.navigate('AddDevice')}
+        testID="devices-add"
+      />
+      {anyDevice ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <BarAction
+              icon="dots-vertical"
+              label={tr(lang, 'fleet.actions')}
+              onPress={() => setMenuOpen(true)}
+              testID="fleet-actions"
+            />
+          }
+        >
+          {FLEET_ACTIONS.map((action) => (
+            <Menu.Item
+              key={action}
+              testID={`fleet-${action}`}
+              title={tr(lang, fleetActions[action].entry)}
+              onPress={() => {
+                setMenuOpen(false);
+                void runFleetAction(action);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : null}
+    </>
+  );
+
+  return (
+    <ScreenFrame
+      title={tr(lang, 'app.name')}
+      brand
+      actions={actions}
+      scroll={false}
+      testID="devices-screen"
+      footer={
+        <FAB
+          testID="scan-fab"
+          style={[styles.fab, { backgroundColor: ts.accent }]}
+          color={ts.inkOnAccent}
+          icon={scan.running ? 'stop' : 'magnify-scan'}
+          label={tr(lang, scan.running ? 'devices.scan.cancel' : 'devices.scan')}
+          onPress={() => (scan.running ? scanOwner.cancel() : void scanOwner.start())}
+        />
+      }
+    >
+      <DevicesBody lang={lang} scan={scan} />
+    </ScreenFrame>
+  );
+}
+
+/** The list under the app bar: the one part of the screen that follows every device change. */
+function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
+  const { lang, scan } = props;
+  const devices = useFrameProvider(devicesProvider);
+  const query = useProvider(deviceQueryProvider);
+  const devicesOwner = useOwner(devicesProvider);
+  const queryOwner = useOwner(deviceQueryProvider);
+  const navigation = useNavigation<Nav>();
+  const messenger = useMessenger();
+  const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -94,38 +226,6 @@ export function DevicesScreen(): ReactNode {
       if (shown.current) setRefreshing(false);
     }
   }, [devicesOwner]);
-
-  const runFleetAction = useCallback(
-    async (action: FleetAction) => {
-      const look = fleetActions[action];
-      const go = await dialogs.show<boolean>(
-        (close) => (
-          <ConfirmDialog
-            testID="fleet"
-            title={tr(lang, look.title)}
-            message={tr(lang, look.note)}
-            confirmLabel={tr(lang, 'fleet.go')}
-            cancelLabel={tr(lang, 'common.cancel')}
-            onResult={close}
-          />
-        ),
-        false,
-      );
-      if (!go || !shown.current) return;
-      messenger.show(tr(lang, 'fleet.running'));
-      let tally: FleetTally;
-      try {
-        tally = await look.run(devicesOwner);
-      } catch (error) {
-        messenger.hide();
-        messenger.show(tr(lang, failureKey(error)));
-        return;
-      }
-      messenger.hide();
-      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
-    },
-    [dialogs, messenger, lang, devicesOwner],
-  );
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -176,77 +276,8 @@ export function DevicesScreen(): ReactNode {
   const listed = devices.length > 0 || scan.running;
   const progress = scan.progress;
 
-  const actions = (
-    <>
-      <BarAction
-        icon="lightning-bolt-outline"
-        label={tr(lang, 'energy.compare')}
-        onPress={() => navigation.navigate('EnergyCompare')}
-      />
-      <BarAction
-        icon="timer-outline"
-        label={tr(lang, 'timers.all.title')}
-        onPress={() => navigation.navigate('AllTimers')}
-      />
-      <BarAction
-        icon="refresh"
-        label={tr(lang, 'devices.refresh')}
-        onPress={() => void devicesOwner.refreshAll()}
-        testID="devices-refresh"
-      />
-      <BarAction
-        icon="plus"
-        label={tr(lang, 'devices.add')}
-        onPress={() => navigation.navigate('AddDevice')}
-        testID="devices-add"
-      />
-      {devices.length > 0 ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <BarAction
-              icon="dots-vertical"
-              label={tr(lang, 'fleet.actions')}
-              onPress={() => setMenuOpen(true)}
-              testID="fleet-actions"
-            />
-          }
-        >
-          {FLEET_ACTIONS.map((action) => (
-            <Menu.Item
-              key={action}
-              testID={`fleet-${action}`}
-              title={tr(lang, fleetActions[action].entry)}
-              onPress={() => {
-                setMenuOpen(false);
-                void runFleetAction(action);
-              }}
-            />
-          ))}
-        </Menu>
-      ) : null}
-    </>
-  );
-
   return (
-    <ScreenFrame
-      title={tr(lang, 'app.name')}
-      brand
-      actions={actions}
-      scroll={false}
-      testID="devices-screen"
-      footer={
-        <FAB
-          testID="scan-fab"
-          style={[styles.fab, { backgroundColor: ts.accent }]}
-          color={ts.inkOnAccent}
-          icon={scan.running ? 'stop' : 'magnify-scan'}
-          label={tr(lang, scan.running ? 'devices.scan.cancel' : 'devices.scan')}
-          onPress={() => (scan.running ? scanOwner.cancel() : void scanOwner.start())}
-        />
-      }
-    >
+    <>
       {scan.running ? (
         // The bar fills its parent on the web, so the parent sets its height.
         <View style={styles.progress}>
@@ -283,7 +314,7 @@ export function DevicesScreen(): ReactNode {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       )}
-    </ScreenFrame>
+    </>
   );
 }
 
