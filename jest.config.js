@@ -40,7 +40,8 @@ module.exports = {
         '\\.gz$': '<rootDir>/jest.asset_stub.js',
         '^react-native-tcp-socket$': '<rootDir>/jest.native_stub.js',
         '^react-native-zeroconf$': '<rootDir>/jest.native_stub.js',
-        '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
         '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
       },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],

@@ -8,7 +8,10 @@ module.exports = ({ types: t }) => ({
   visitor: {
     CallExpression(path) {
       if (path.node.callee.type !== 'Import') return;
-      const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+      const resolved = t.callExpression(
+        t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+        [],
+      );
       path.replaceWith(
         t.callExpression(t.memberExpression(resolved, t.identifier('then')), [
           t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments)),
