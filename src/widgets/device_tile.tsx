@@ -18,6 +18,7 @@ const STALE_AFTER_S = 12;
 const STALE_MINUTES_FROM_S = 90;
 const MAX_BARS = 8;
 const SEPARATOR = '  ·  ';
+const NO_OUTPUTS: readonly boolean[] = [];
 
 // ---------------------------------------------------------------------------------------------
 // derived values
@@ -217,7 +218,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const ts = useThemeRoles();
   const stale = useStaleness(device);
 
-  const outputs = device.state?.relays ?? [];
+  const outputs = device.state?.relays ?? NO_OUTPUTS;
   const power = powerOf(device);
   const online = device.reachability === 'online';
   const octet = _octet(device.host);
@@ -228,22 +229,58 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   if (stale !== undefined) status.push(stale);
   const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
 
-  let end: ReactNode;
-  if (device.capabilities.relayCount === 1 && outputs.length > 0) {
-    end = (
-      <ThrowSwitch
-        testID={`tile-switch-${device.id}`}
-        value={outputs[0] === true}
-        enabled={online}
-        label={device.displayName}
-        onChange={() => onToggle(1)}
-      />
-    );
-  } else if (outputs.length > 1) {
-    end = <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
-  } else {
-    end = <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />;
-  }
+  // A tick of the staleness clock changes only the status line: the rest keeps its elements, so
+  // React leaves it as drawn.
+  const end = useMemo(() => {
+    if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+      return (
+        <ThrowSwitch
+          testID={`tile-switch-${device.id}`}
+          value={outputs[0] === true}
+          enabled={online}
+          label={device.displayName}
+          onChange={() => onToggle(1)}
+        />
+      );
+    }
+    if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
+    return <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />;
+  }, [device, outputs, online, muted, onToggle]);
+
+  const lead = useMemo(
+    () => (
+      <View style={styles.lead}>
+        <MaterialCommunityIcons name={_icon(device)} size={22} color={online ? ts.accent : muted} />
+        <Text
+          testID={`tile-octet-${device.id}`}
+          style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
+          numberOfLines={1}
+        >
+          {octet === '' ? '—' : `.${octet}`}
+        </Text>
+      </View>
+    ),
+    [device, online, muted, octet, ts],
+  );
+  const nameRow = useMemo(
+    () => (
+      <View style={styles.nameRow}>
+        <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {device.displayName}
+        </Text>
+        {device.favourite ? (
+          <MaterialCommunityIcons
+            testID={`tile-star-${device.id}`}
+            name="star"
+            size={14}
+            color={ts.accent}
+            style={styles.star}
+          />
+        ) : null}
+      </View>
+    ),
+    [device, ts],
+  );
 
   return (
     <Pressable
@@ -258,31 +295,9 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         pressed && { backgroundColor: ts.well },
       ]}
     >
-      <View style={styles.lead}>
-        <MaterialCommunityIcons name={_icon(device)} size={22} color={online ? ts.accent : muted} />
-        <Text
-          testID={`tile-octet-${device.id}`}
-          style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
-          numberOfLines={1}
-        >
-          {octet === '' ? '—' : `.${octet}`}
-        </Text>
-      </View>
+      {lead}
       <View style={styles.main}>
-        <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
-            {device.displayName}
-          </Text>
-          {device.favourite ? (
-            <MaterialCommunityIcons
-              testID={`tile-star-${device.id}`}
-              name="star"
-              size={14}
-              color={ts.accent}
-              style={styles.star}
-            />
-          ) : null}
-        </View>
+        {nameRow}
         <View style={styles.statusRow}>
           <View
             testID={`tile-dot-${device.id}`}

@@ -300,6 +300,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}
+          // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
+          // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
+          windowSize={5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
