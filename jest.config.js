@@ -30,11 +30,6 @@ module.exports = {
       // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
       // cannot read the Flow in React Native's own setup file.
       transform: uiTransform,
-      // The time picker brings colour helpers published as ES modules only; they are compiled too.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|color|color-convert|color-name|color-string)(/|-))',
-        ...expoPreset.transformIgnorePatterns.slice(1),
-      ],
       // Stand-ins for what exists only inside a phone build: bundled data files and native modules.
       moduleNameMapper: {
         '\\.gz$': '<rootDir>/jest.asset_stub.js',
@@ -43,6 +38,9 @@ module.exports = {
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
         '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
+        // The time picker brings an ES-module-only copy of "color"; Jest reads the CommonJS one
+        // React Native Paper uses, whose API it shares.
+        '^color$': '<rootDir>/node_modules/color',
       },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],

@@ -1,13 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
-
-import type { SimDevice } from '../sim/device';
 import { describeInBrowser, openSession, type Session } from './harness';
-
-// Addresses of the demo network.
-const WASHER = '192.168.77.21'; // plug, on
-const COFFEE = '192.168.77.22'; // plug, off
-const LOCKED = '192.168.77.23'; // four relays behind the password "demo"
-const LAMP = '192.168.77.24'; // colour light, on
+import { addByIp, COFFEE, LAMP, LOCKED, sim, tile, until, WASHER } from './helpers';
 
 const SCAN_MS = 120_000;
 
@@ -23,40 +15,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** Waits until `check` holds, looking again every 100 ms. */
-async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function sim(s: Session, address: string): SimDevice {
-  const device = s.host.fleet?.devices.get(address);
-  if (!device) throw new Error(`no simulated device at ${address}`);
-  return device;
-}
-
-/** The tile of the device at `address` (its accessible sentence ends with the address). */
-function tile(page: Page, address: string): Locator {
-  return page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
-}
-
-/** Goes through "Add by IP" and waits until the device's tile is listed. */
-async function addByIp(page: Page, address: string, password = ''): Promise<void> {
-  await page.getByTestId('devices-add').click();
-  await page.getByTestId('add-address').fill(address);
-  await page.getByTestId('add-password').fill(password);
-  await page.getByTestId('add-check').click();
-  await tile(page, address).waitFor();
-}
 
 describeInBrowser('the devices screen in a browser', () => {
   it('shows the empty state on first start', async () => {
@@ -128,8 +86,7 @@ describeInBrowser('the devices screen in a browser', () => {
     expect(await sw.getAttribute('aria-disabled')).toBe('true');
     expect(await sw.getAttribute('aria-checked')).toBe('true');
     await s.screenshot('offline');
-    // The device answers again, but the app has not looked yet: the switch must still send nothing
-    // (the tap lands on the tile around it, which may open the device).
+    // The device answers again, but the app has not looked yet: the switch must still send nothing.
     await sim(s, WASHER).acceptConnections();
     await sw.click({ force: true });
     await page.waitForTimeout(500);

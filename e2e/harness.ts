@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startHost, type HostOptions, type RunningHost } from '../host/main';
+import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -35,11 +36,18 @@ export interface Session {
 
 /** A fresh host on a fresh data directory with the demo network, and a browser page on it. */
 export async function openSession(
-  options: Omit<HostOptions, 'dataDir' | 'build'> & { colorScheme?: 'light' | 'dark' } = {},
+  options: Omit<HostOptions, 'dataDir' | 'build'> & {
+    colorScheme?: 'light' | 'dark';
+    /** The browser's time zone (an IANA name); the machine's when not given. */
+    timezoneId?: string;
+    /** Preferences the host finds stored when it starts (a device list, a history). */
+    prefs?: Readonly<Record<string, string | readonly string[] | boolean | number>>;
+  } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-e2e-'));
+  if (options.prefs) writeFileSync(path.join(dataDir, PREFS_FILE_NAME), JSON.stringify(options.prefs));
   const host = await startHost({ ...options, dataDir, build: false, log: () => undefined });
   const browser = await chromium.launch({
     executablePath,
@@ -57,6 +65,7 @@ export async function openSession(
     viewport: { width: 420, height: 900 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
+    timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
   await page.goto(host.launchUrl);

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { MemoryMdns } from '../src/platform/memory/mdns';
-import type { UpdateSource } from '../src/platform/types';
+import type { Clock, UpdateSource } from '../src/platform/types';
 import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { demoFleet, startFleet, type FleetDefinition, type RunningFleet } from '../sim/fleet';
@@ -29,6 +29,8 @@ export interface HostOptions {
   restartMs?: number;
   /** Where the app asks for a newer version; the app configuration's when not given. */
   updateSource?: UpdateSource;
+  /** The simulated devices' clock (the system's when not given); tests move a fake one. */
+  clock?: Clock;
   log?: (line: string) => void;
   /** With `lan`: how names resolve, what this machine's addresses are, further allowed URLs. */
   lanTargets?: Omit<LanTargetOptions, 'knownRemotes'>;
@@ -83,7 +85,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         isUpdateEndpoint(updateSource, url) || targets.allowUrl?.(url) === true;
       network = { net: createNodeNet(), mdns: createNodeMdns(), targets: { ...targets, allowUrl } };
     } else {
-      fleet = await startFleet(options.fleet ?? demoFleet(), { restartMs: options.restartMs });
+      fleet = await startFleet(options.fleet ?? demoFleet(), {
+        restartMs: options.restartMs,
+        clock: options.clock,
+      });
       // mDNS is off in the firmware's ready-made builds, so the demo network announces nothing.
       network = { dialer: fleet.lan.dialer, net: fleet.lan.net, mdns: new MemoryMdns([]) };
     }

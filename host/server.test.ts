@@ -332,3 +332,36 @@ describe('signing in with the printed address', () => {
     expect(csp).toContain(`'sha256-${hash}'`);
   });
 });
+
+describe('desktop host pages', () => {
+  let server: HostServer;
+  let dir: string;
+  let cookie: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-static-'));
+    writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
+    mkdirSync(path.join(dir, '_expo'));
+    writeFileSync(path.join(dir, '_expo', 'entry.js'), 'run()');
+    server = await startHostServer({ facilities, staticDir: dir });
+    cookie = await signIn(server);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A reload on any screen's address must get the page back, a device's IP address included.
+  it.each([
+    ['the start page', '/', 200, 'app'],
+    ['a tab', '/settings', 200, 'app'],
+    ['a device by its MAC', '/device/A0B1C2D3E4F5/timers', 200, 'app'],
+    ['a device by its IP address', '/device/192.168.77.21', 200, 'app'],
+    ['a file of the build', '/_expo/entry.js', 200, 'run()'],
+    ['a missing file of the build', '/_expo/gone.js', 404, 'not found'],
+  ])('%s: %s', async (_what, p, status, text) => {
+    const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
+    expect(res.status).toBe(status);
+    expect(res.body).toContain(text);
+  });
+});

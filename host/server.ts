@@ -207,8 +207,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       file = path.join(file, 'index.html');
       stat = await fs.stat(file).catch(() => undefined);
     }
-    // A single-page app: unknown paths without an extension get the page itself.
-    if (!stat && !path.extname(file)) {
+    // A single-page app: every screen's address gets the page itself. Only a missing file of a kind
+    // the build holds is a 404; a screen address may well end in what looks like an extension (a
+    // device's IP address: /device/192.168.1.21).
+    if (!stat && !(path.extname(file).toLowerCase() in TYPES)) {
       file = path.join(staticRoot, 'index.html');
       stat = await fs.stat(file).catch(() => undefined);
     }

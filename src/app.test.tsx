@@ -64,14 +64,19 @@ describe('start-up and the shell', () => {
     const platform = testPlatform();
     await start(platform);
     const tab = (key: string) => screen.getByTestId(`tab-${key}`);
-    expect(within(tab('devices')).getAllByText('Devices').length).toBeGreaterThan(0);
+    // Shown as the tab's label, and said once as its name (the drawn label is kept from readers).
+    const says = (key: string, text: string) => {
+      expect(within(tab(key)).getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(tab(key).props.accessibilityLabel).toBe(text);
+    };
+    says('devices', 'Devices');
     fireEvent.press(tab('settings'));
     // The settings screen's code loads on first use; React draws it once the load has settled.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await act(async () => fireEvent.press(await screen.findByTestId('settings-language')));
     await act(async () => fireEvent.press(await screen.findByTestId('lang-de')));
-    expect(within(tab('devices')).getAllByText('Geräte').length).toBeGreaterThan(0);
-    expect(within(tab('settings')).getAllByText('Einstellungen').length).toBeGreaterThan(0);
+    says('devices', 'Geräte');
+    says('settings', 'Einstellungen');
     fireEvent.press(tab('rooms'));
     // The devices screen is kept while hidden, with its state.
     expect(screen.getByTestId('devices-screen', { includeHiddenElements: true })).toBeTruthy();

@@ -2,11 +2,15 @@ import {
   DarkTheme as NavDark,
   DefaultTheme as NavLight,
   NavigationContainer,
+  useNavigation,
+  useRoute,
+  type LinkingOptions,
+  type RouteProp,
   type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
 import { BottomNavigation, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,12 +19,14 @@ import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
 import { DevicesScreen } from './screens/devices';
 import { lazyScreen } from './screens/lazy_screen';
+import { linkingConfig, tabIndex, tabParam } from './screens/linking';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
 import { ProviderScope, useOwner, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs';
+import { PaperIcon } from './widgets/icons';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, usePlatform, useReducedMotion } from './widgets/platform_context';
 import { themeRoles, useThemeRoles } from './widgets/theme_roles';
@@ -46,38 +52,45 @@ const AddDeviceScreen = lazyScreen(
   () => import('./screens/add_device'),
   (m) => m.AddDeviceScreen,
 );
-const DevicePlaceholder = lazyScreen(
-  () => import('./screens/placeholders'),
-  (m) => m.DevicePlaceholder,
+const DeviceDetailScreen = lazyScreen(
+  () => import('./screens/device_detail'),
+  (m) => m.DeviceDetailScreen,
 );
 const TimersScreen = lazyScreen(
   () => import('./screens/timers'),
   (m) => m.TimersScreen,
 );
-const AutoRulePlaceholder = lazyScreen(
-  () => import('./screens/placeholders'),
-  (m) => m.AutoRulePlaceholder,
+const AutoRuleScreen = lazyScreen(
+  () => import('./screens/auto_rule'),
+  (m) => m.AutoRuleScreen,
 );
-const ConsolePlaceholder = lazyScreen(
-  () => import('./screens/placeholders'),
-  (m) => m.ConsolePlaceholder,
+const ConsoleScreen = lazyScreen(
+  () => import('./screens/console'),
+  (m) => m.ConsoleScreen,
 );
 const AllTimersScreen = lazyScreen(
   () => import('./screens/all_timers'),
   (m) => m.AllTimersScreen,
 );
-const BackupPlaceholder = lazyScreen(
-  () => import('./screens/placeholders'),
-  (m) => m.BackupPlaceholder,
+const BackupScreen = lazyScreen(
+  () => import('./screens/backup'),
+  (m) => m.BackupScreen,
 );
-const EnergyComparePlaceholder = lazyScreen(
-  () => import('./screens/placeholders'),
-  (m) => m.EnergyComparePlaceholder,
+const EnergyCompareScreen = lazyScreen(
+  () => import('./screens/energy_compare'),
+  (m) => m.EnergyCompareScreen,
 );
 const ApOnboardingScreen = lazyScreen(
   () => import('./screens/ap_onboarding'),
   (m) => m.ApOnboardingScreen,
 );
+
+/** Screen addresses in the browser; a phone has no address bar and opens no links into the app. */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: RNPlatform.OS === 'web',
+  prefixes: [],
+  config: linkingConfig,
+};
 
 export interface RelvantaAppProps {
   /** The run's observable values, with the opened store and the platform in place. */
@@ -116,6 +129,16 @@ function navigationTheme(theme: RelvantaTheme): NavTheme {
   };
 }
 
+/** Paper's icons hidden from screen readers, like every icon of the app's own. */
+const paperSettings = { icon: PaperIcon };
+
+/** The page's language follows the app's, so a browser's screen reader speaks it as such. */
+function usePageLanguage(lang: string): void {
+  useEffect(() => {
+    if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
+  }, [lang]);
+}
+
 function ThemedRoot(): ReactNode {
   const mode = useProvider(themeModeProvider);
   const lang = useProvider(langProvider);
@@ -123,12 +146,17 @@ function ThemedRoot(): ReactNode {
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   const theme = dark ? TS.dark() : TS.light();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  usePageLanguage(lang);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <MessengerHost bottomOffset={MESSAGE_OFFSET}>
         <DialogHost>
-          <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => tr(lang, 'app.name') }}>
+          <NavigationContainer
+            theme={navTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => tr(lang, 'app.name') }}
+          >
             <Stack.Navigator
               screenOptions={{
                 headerShown: false,
@@ -137,13 +165,13 @@ function ThemedRoot(): ReactNode {
             >
               <Stack.Screen name="Shell" component={AppShell} />
               <Stack.Screen name="AddDevice" component={AddDeviceScreen} />
-              <Stack.Screen name="Device" component={DevicePlaceholder} />
+              <Stack.Screen name="Device" component={DeviceDetailScreen} />
               <Stack.Screen name="Timers" component={TimersScreen} />
-              <Stack.Screen name="AutoRule" component={AutoRulePlaceholder} />
-              <Stack.Screen name="Console" component={ConsolePlaceholder} />
+              <Stack.Screen name="AutoRule" component={AutoRuleScreen} />
+              <Stack.Screen name="Console" component={ConsoleScreen} />
               <Stack.Screen name="AllTimers" component={AllTimersScreen} />
-              <Stack.Screen name="Backup" component={BackupPlaceholder} />
-              <Stack.Screen name="EnergyCompare" component={EnergyComparePlaceholder} />
+              <Stack.Screen name="Backup" component={BackupScreen} />
+              <Stack.Screen name="EnergyCompare" component={EnergyCompareScreen} />
               <Stack.Screen name="Hotspot" component={ApOnboardingScreen} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -214,6 +242,25 @@ const renderScene = BottomNavigation.SceneMap({
  * every time the app comes back to the foreground.
  */
 export function AppShell(): ReactNode {
+  // A change of the shell's address draws the shell again; the tabs stay as they are, since a
+  // menu being opened on a tab would start over when drawn again.
+  return (
+    <>
+      <ShellTabs />
+      <TabAddress />
+    </>
+  );
+}
+
+/** Keeps the chosen tab and the shell's address in step. */
+function TabAddress(): null {
+  const index = useProvider(appTabProvider);
+  const tabOwner = useOwner(appTabProvider);
+  useTabAddress(index, (i) => tabOwner.set(i));
+  return null;
+}
+
+const ShellTabs = memo(function ShellTabs(): ReactNode {
   const lang = useProvider(langProvider);
   const index = useProvider(appTabProvider);
   const tabOwner = useOwner(appTabProvider);
@@ -262,15 +309,58 @@ export function AppShell(): ReactNode {
         activeColor={ts.text}
         inactiveColor={ts.textSecondary}
         renderLabel={({ route, color }) => (
-          <Text style={[ts.navigationLabel(), styles.tabLabel, { color }]} numberOfLines={1}>
+          <Text
+            style={[ts.navigationLabel(), styles.tabLabel, { color }]}
+            numberOfLines={1}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
             {route.title}
           </Text>
         )}
         getTestID={({ route }) => route.testID}
+        // The bar draws each label twice to cross-fade its colour; the name says it once.
+        getAccessibilityLabel={({ route }) => route.title}
         keyboardHidesNavigationBar
       />
     </View>
   );
+});
+
+/**
+ * Keeps the chosen tab and the shell's address (`/`, `/rooms`, `/settings`) in step: an address
+ * typed, reloaded or reached with Back picks its tab; a tab picked here rewrites the address.
+ */
+function useTabAddress(index: number, select: (index: number) => void): void {
+  const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
+  const navigation = useNavigation();
+  const addressed = route.params?.tab;
+  const selectRef = useRef(select);
+  useEffect(() => {
+    selectRef.current = select;
+  });
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  });
+  useEffect(() => {
+    const wanted = tabIndex(addressed);
+    if (wanted !== indexRef.current) selectRef.current(wanted);
+  }, [addressed]);
+  // On the first drawing the address decides; after that, a change of tab rewrites it.
+  const first = useRef(true);
+  const addressedRef = useRef(addressed);
+  useEffect(() => {
+    addressedRef.current = addressed;
+  });
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (tabIndex(addressedRef.current) !== index) navigation.setParams({ tab: tabParam(index) } as never);
+  }, [index, navigation]);
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,8 @@ export const de: Record<MessageKey, string> = {
   'nav.rooms': 'Räume',
   'nav.settings': 'Einstellungen',
 
+  'frame.back': 'Zurück',
+
   'devices.empty.title': 'Noch keine Geräte',
   'devices.empty.body':
     'Durchsuche dein Netzwerk nach Tasmota-Geräten oder füge eines über seine IP-Adresse hinzu.',
@@ -44,6 +46,7 @@ export const de: Record<MessageKey, string> = {
   'rooms.delete.note': 'Die Geräte bleiben erhalten. Sie haben danach einfach keinen Raum mehr.',
   'rooms.empty': 'Noch keine Geräte in diesem Raum.',
   'rooms.none': 'Noch keine Räume. Lege einen an und weise ihm dann auf der Geräteseite Geräte zu.',
+  'rooms.devices': 'Geräte auswählen',
 
   'device.online': 'Online',
   'device.offline': 'Offline',
@@ -130,6 +133,10 @@ export const de: Record<MessageKey, string> = {
   'detail.shutter.position': 'Position {percent} %',
   'detail.noControls': 'Dieses Gerät liefert nur Messwerte.',
   'detail.nothingReported': 'Dieses Gerät hat geantwortet, aber weder Ausgänge noch Messwerte gemeldet.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Farbton',
+  'detail.colour.saturation': 'Sättigung',
 
   'energy.now': 'Aktuelle Leistung',
   'energy.today': 'Heute',
@@ -370,6 +377,8 @@ export const de: Record<MessageKey, string> = {
   'timers.location.range': 'Der Breitengrad reicht von −90 bis 90, der Längengrad von −180 bis 180.',
   'timers.pickTime': 'Uhrzeit wählen',
   'timers.pickTime.set': 'Übernehmen',
+  'timers.pickTime.type': 'Uhrzeit eintippen',
+  'timers.pickTime.clock': 'Auf dem Zifferblatt wählen',
   'timers.offset.earlier': '15 Minuten früher',
   'timers.offset.later': '15 Minuten später',
   'timers.days': 'Tage',

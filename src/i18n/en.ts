@@ -15,6 +15,8 @@ export const en = {
   'nav.rooms': 'Rooms',
   'nav.settings': 'Settings',
 
+  'frame.back': 'Back',
+
   'devices.empty.title': 'No devices yet',
   'devices.empty.body': 'Search your network for Tasmota devices, or add one by its IP address.',
   'devices.scan': 'Search network',
@@ -45,6 +47,7 @@ export const en = {
   'rooms.delete.note': 'The devices stay. They simply have no room afterwards.',
   'rooms.empty': 'No devices in this room yet.',
   'rooms.none': 'No rooms yet. Create one, then assign devices to it from the device screen.',
+  'rooms.devices': 'Choose devices',
 
   'device.online': 'Online',
   'device.offline': 'Offline',
@@ -130,6 +133,10 @@ export const en = {
   'detail.shutter.position': 'Position {percent}%',
   'detail.noControls': 'This device only reports measurements.',
   'detail.nothingReported': 'This device answered, but reported neither outputs nor measurements.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Hue',
+  'detail.colour.saturation': 'Saturation',
 
   'energy.now': 'Power now',
   'energy.today': 'Today',
@@ -366,6 +373,8 @@ export const en = {
   'timers.location.range': 'Latitude goes from −90 to 90, longitude from −180 to 180.',
   'timers.pickTime': 'Choose the time',
   'timers.pickTime.set': 'Set',
+  'timers.pickTime.type': 'Type the time',
+  'timers.pickTime.clock': 'Choose on the clock face',
   'timers.offset.earlier': '15 minutes earlier',
   'timers.offset.later': '15 minutes later',
   'timers.days': 'Days',

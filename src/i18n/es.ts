@@ -13,6 +13,8 @@ export const es: Record<MessageKey, string> = {
   'nav.rooms': 'Habitaciones',
   'nav.settings': 'Ajustes',
 
+  'frame.back': 'Atrás',
+
   'devices.empty.title': 'Aún no hay dispositivos',
   'devices.empty.body': 'Busca dispositivos Tasmota en tu red o añade uno por su dirección IP.',
   'devices.scan': 'Buscar en la red',
@@ -45,6 +47,7 @@ export const es: Record<MessageKey, string> = {
   'rooms.empty': 'Aún no hay dispositivos en esta habitación.',
   'rooms.none':
     'Aún no hay habitaciones. Crea una y después asígnale dispositivos desde la pantalla de cada dispositivo.',
+  'rooms.devices': 'Elegir dispositivos',
 
   'device.online': 'En línea',
   'device.offline': 'Sin conexión',
@@ -130,6 +133,10 @@ export const es: Record<MessageKey, string> = {
   'detail.shutter.position': 'Posición {percent} %',
   'detail.noControls': 'Este dispositivo solo informa de mediciones.',
   'detail.nothingReported': 'Este dispositivo respondió, pero no informó ni de salidas ni de mediciones.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Tono',
+  'detail.colour.saturation': 'Saturación',
 
   'energy.now': 'Potencia actual',
   'energy.today': 'Hoy',
@@ -372,6 +379,8 @@ export const es: Record<MessageKey, string> = {
   'timers.location.range': 'La latitud va de −90 a 90 y la longitud de −180 a 180.',
   'timers.pickTime': 'Elegir la hora',
   'timers.pickTime.set': 'Aceptar',
+  'timers.pickTime.type': 'Escribir la hora',
+  'timers.pickTime.clock': 'Elegir en la esfera',
   'timers.offset.earlier': '15 minutos antes',
   'timers.offset.later': '15 minutos después',
   'timers.days': 'Días',

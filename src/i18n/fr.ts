@@ -13,6 +13,8 @@ export const fr: Record<MessageKey, string> = {
   'nav.rooms': 'Pièces',
   'nav.settings': 'Réglages',
 
+  'frame.back': 'Retour',
+
   'devices.empty.title': 'Aucun appareil pour l’instant',
   'devices.empty.body':
     'Recherchez les appareils Tasmota sur votre réseau, ou ajoutez-en un par son adresse IP.',
@@ -45,6 +47,7 @@ export const fr: Record<MessageKey, string> = {
   'rooms.empty': 'Aucun appareil dans cette pièce pour l’instant.',
   'rooms.none':
     'Aucune pièce pour l’instant. Créez-en une, puis attribuez-lui des appareils depuis l’écran de l’appareil.',
+  'rooms.devices': 'Choisir les appareils',
 
   'device.online': 'En ligne',
   'device.offline': 'Hors ligne',
@@ -131,6 +134,10 @@ export const fr: Record<MessageKey, string> = {
   'detail.shutter.position': 'Position {percent} %',
   'detail.noControls': 'Cet appareil ne fait que transmettre des mesures.',
   'detail.nothingReported': 'Cet appareil a répondu, mais n’a signalé ni sorties ni mesures.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Teinte',
+  'detail.colour.saturation': 'Saturation',
 
   'energy.now': 'Puissance actuelle',
   'energy.today': 'Aujourd’hui',
@@ -374,6 +381,8 @@ export const fr: Record<MessageKey, string> = {
   'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
   'timers.pickTime': 'Choisir l’heure',
   'timers.pickTime.set': 'Valider',
+  'timers.pickTime.type': 'Saisir l’heure',
+  'timers.pickTime.clock': 'Choisir sur le cadran',
   'timers.offset.earlier': '15 minutes plus tôt',
   'timers.offset.later': '15 minutes plus tard',
   'timers.days': 'Jours',

@@ -12,6 +12,8 @@ export const it: Record<MessageKey, string> = {
   'nav.rooms': 'Stanze',
   'nav.settings': 'Impostazioni',
 
+  'frame.back': 'Indietro',
+
   'devices.empty.title': 'Ancora nessun dispositivo',
   'devices.empty.body':
     'Cerca i dispositivi Tasmota nella tua rete oppure aggiungine uno tramite il suo indirizzo IP.',
@@ -45,6 +47,7 @@ export const it: Record<MessageKey, string> = {
   'rooms.empty': 'Ancora nessun dispositivo in questa stanza.',
   'rooms.none':
     'Ancora nessuna stanza. Creane una, poi assegnale i dispositivi dalla schermata del dispositivo.',
+  'rooms.devices': 'Scegli i dispositivi',
 
   'device.online': 'Online',
   'device.offline': 'Offline',
@@ -131,6 +134,10 @@ export const it: Record<MessageKey, string> = {
   'detail.shutter.position': 'Posizione {percent}%',
   'detail.noControls': 'Questo dispositivo fornisce solo misurazioni.',
   'detail.nothingReported': 'Questo dispositivo ha risposto, ma non ha segnalato né uscite né misurazioni.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Tonalità',
+  'detail.colour.saturation': 'Saturazione',
 
   'energy.now': 'Potenza attuale',
   'energy.today': 'Oggi',
@@ -375,6 +382,8 @@ export const it: Record<MessageKey, string> = {
   'timers.location.range': 'La latitudine va da −90 a 90, la longitudine da −180 a 180.',
   'timers.pickTime': 'Scegli l’ora',
   'timers.pickTime.set': 'Imposta',
+  'timers.pickTime.type': 'Digita l’ora',
+  'timers.pickTime.clock': 'Scegli sul quadrante',
   'timers.offset.earlier': '15 minuti prima',
   'timers.offset.later': '15 minuti dopo',
   'timers.days': 'Giorni',

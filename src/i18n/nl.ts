@@ -12,6 +12,8 @@ export const nl: Record<MessageKey, string> = {
   'nav.rooms': 'Ruimtes',
   'nav.settings': 'Instellingen',
 
+  'frame.back': 'Terug',
+
   'devices.empty.title': 'Nog geen apparaten',
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',
   'devices.scan': 'Netwerk doorzoeken',
@@ -44,6 +46,7 @@ export const nl: Record<MessageKey, string> = {
   'rooms.empty': 'Nog geen apparaten in deze ruimte.',
   'rooms.none':
     'Nog geen ruimtes. Maak er een en wijs er daarna apparaten aan toe vanuit het apparaatscherm.',
+  'rooms.devices': 'Apparaten kiezen',
 
   'device.online': 'Online',
   'device.offline': 'Offline',
@@ -129,6 +132,10 @@ export const nl: Record<MessageKey, string> = {
   'detail.shutter.position': 'Positie {percent}%',
   'detail.noControls': 'Dit apparaat levert alleen meetwaarden.',
   'detail.nothingReported': 'Dit apparaat gaf antwoord, maar meldde geen uitgangen en geen meetwaarden.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Tint',
+  'detail.colour.saturation': 'Verzadiging',
 
   'energy.now': 'Huidig vermogen',
   'energy.today': 'Vandaag',
@@ -372,6 +379,8 @@ export const nl: Record<MessageKey, string> = {
   'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
   'timers.pickTime': 'Tijd kiezen',
   'timers.pickTime.set': 'Instellen',
+  'timers.pickTime.type': 'Tijd intypen',
+  'timers.pickTime.clock': 'Kiezen op de wijzerplaat',
   'timers.offset.earlier': '15 minuten eerder',
   'timers.offset.later': '15 minuten later',
   'timers.days': 'Dagen',

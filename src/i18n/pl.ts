@@ -13,6 +13,8 @@ export const pl: Record<MessageKey, string> = {
   'nav.rooms': 'Pokoje',
   'nav.settings': 'Ustawienia',
 
+  'frame.back': 'Wstecz',
+
   'devices.empty.title': 'Brak urządzeń',
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
   'devices.scan': 'Szukaj w sieci',
@@ -43,6 +45,7 @@ export const pl: Record<MessageKey, string> = {
   'rooms.delete.note': 'Urządzenia zostają. Po prostu nie będą przypisane do żadnego pokoju.',
   'rooms.empty': 'W tym pokoju nie ma jeszcze urządzeń.',
   'rooms.none': 'Brak pokoi. Utwórz pokój, a potem przypisz do niego urządzenia na ekranie urządzenia.',
+  'rooms.devices': 'Wybierz urządzenia',
 
   'device.online': 'Online',
   'device.offline': 'Offline',
@@ -129,6 +132,10 @@ export const pl: Record<MessageKey, string> = {
   'detail.shutter.position': 'Pozycja {percent}%',
   'detail.noControls': 'To urządzenie przekazuje tylko pomiary.',
   'detail.nothingReported': 'To urządzenie odpowiedziało, ale nie zgłosiło ani wyjść, ani pomiarów.',
+
+  // the colour pad's two steppers, as assistive technology names them
+  'detail.colour.hue': 'Odcień',
+  'detail.colour.saturation': 'Nasycenie',
 
   'energy.now': 'Bieżąca moc',
   'energy.today': 'Dziś',
@@ -373,6 +380,8 @@ export const pl: Record<MessageKey, string> = {
   'timers.location.range': 'Szerokość wynosi od −90 do 90, długość od −180 do 180.',
   'timers.pickTime': 'Wybierz godzinę',
   'timers.pickTime.set': 'Ustaw',
+  'timers.pickTime.type': 'Wpisz godzinę',
+  'timers.pickTime.clock': 'Wybierz na tarczy',
   'timers.offset.earlier': '15 minut wcześniej',
   'timers.offset.later': '15 minut później',
   'timers.days': 'Dni',

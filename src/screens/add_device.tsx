@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -8,7 +7,10 @@ import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { tr, type MessageKey } from '../i18n';
 import { devicesProvider, langProvider } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
+import { useEscape } from '../widgets/escape_keys';
+import { fieldLabel } from '../widgets/field_label';
 import { ScreenFrame } from '../widgets/frame';
+import { Icon } from '../widgets/icons';
 import { failureKey } from '../widgets/messenger';
 import { useThemeRoles } from '../widgets/theme_roles';
 import type { RootStackParamList } from './routes';
@@ -26,6 +28,8 @@ export function AddDeviceScreen(): ReactNode {
   const devices = useOwner(devicesProvider);
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
+  // In the browser Escape leaves the screen as its back action does (a dialog over it goes first).
+  useEscape(() => navigation.goBack(), useIsFocused());
 
   const [address, setAddress] = useState('');
   const [password, setPassword] = useState('');
@@ -67,7 +71,8 @@ export function AddDeviceScreen(): ReactNode {
       <TextInput
         {...fieldColours}
         testID="add-address"
-        label={tr(lang, 'add.ip')}
+        label={fieldLabel(tr(lang, 'add.ip'))}
+        accessibilityLabel={tr(lang, 'add.ip')}
         placeholder={tr(lang, 'add.ip.hint')}
         value={address}
         onChangeText={setAddress}
@@ -85,7 +90,8 @@ export function AddDeviceScreen(): ReactNode {
         {...fieldColours}
         ref={passwordField}
         testID="add-password"
-        label={tr(lang, 'add.password')}
+        label={fieldLabel(tr(lang, 'add.password'))}
+        accessibilityLabel={tr(lang, 'add.password')}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -100,7 +106,7 @@ export function AddDeviceScreen(): ReactNode {
       />
       {error !== undefined ? (
         <View style={styles.error} accessibilityLiveRegion="polite" testID="add-error">
-          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={ts.danger} />
+          <Icon name="alert-circle-outline" size={20} color={ts.danger} />
           <Text variant="bodyMedium" style={[styles.errorText, { color: ts.danger }]} testID="add-error-text">
             {tr(lang, error)}
           </Text>

@@ -1,8 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The tabs of the shell. */
+export type ShellTab = 'devices' | 'rooms' | 'settings';
+
 /** The screens pushed above the tab shell, with what each is given. */
 export type RootStackParamList = {
-  Shell: undefined;
+  /** `tab` is the tab an address asks for (none: the devices tab). */
+  Shell: { tab?: ShellTab } | undefined;
   AddDevice: undefined;
   Device: { id: string };
   /** One device's timers. */

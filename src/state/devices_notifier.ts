@@ -288,9 +288,10 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   }
 
   /**
-   * Whether a password for the device is kept here: entered this run or found in the keychain.
-   * Known once a request has been made for the device, which is the only way a record comes to
-   * want its password; a locked device found by a search has none until the user gives one.
+   * Whether a password for the device is known here, entered this run or found in the keychain,
+   * without waiting (for drawing). Known once a request has been made for the device, which is the
+   * only way a record comes to want its password; a locked device found by a search has none until
+   * the user gives one. `passwordKept` asks the keychain itself.
    */
   hasStoredPassword(id: string): boolean {
     return this._passwords.has(id);

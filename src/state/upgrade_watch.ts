@@ -137,6 +137,11 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     return { ok: fleet.ids.length, failed: fleet.failed };
   }
 
+  /** Forgets the fleet update's tally (the devices' own results stay). */
+  dismissFleet(): void {
+    if (this.state.fleet !== undefined && !this.state.fleet.sending) this._setFleet(undefined);
+  }
+
   /** Whether the device's update is still being followed. */
   isWaiting(id: string): boolean {
     return this._followers.has(id);
@@ -152,7 +157,7 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     return this._fleet.devices.find((d) => d.id === id);
   }
 
-  private _setFleet(fleet: FleetUpgrade): void {
+  private _setFleet(fleet: FleetUpgrade | undefined): void {
     this.setState({ ...this.state, fleet });
   }
 

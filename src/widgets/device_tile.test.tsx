@@ -245,6 +245,6 @@ describe('DeviceTile', () => {
 
   it('stars a favourite', () => {
     const t = show({ favourite: true });
-    expect(screen.getByTestId(`tile-star-${t.device.id}`)).toBeTruthy();
+    expect(screen.getByTestId(`tile-star-${t.device.id}`, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,12 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
+import { Icon } from './icons';
 import { useTimedText, type TimedText } from './staleness_clock';
+import { SwitchKeys } from './switch_keys';
 import { ThrowSwitch } from './switchgear';
 import { useThemeRoles } from './theme_roles';
 
@@ -217,6 +219,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const { lang, device, onOpen, onToggle } = props;
   const ts = useThemeRoles();
   const stale = useStaleness(device);
+  const [pressed, setPressed] = useState(false);
 
   const outputs = device.state?.relays ?? NO_OUTPUTS;
   const power = powerOf(device);
@@ -229,8 +232,8 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   if (stale !== undefined) status.push(stale);
   const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
 
-  // A tick of the staleness clock changes only the status line: the rest keeps its elements, so
-  // React leaves it as drawn.
+  // A tick of the staleness clock changes only the status line: the other parts keep their
+  // elements, so React leaves them as drawn.
   const end = useMemo(() => {
     if (device.capabilities.relayCount === 1 && outputs.length > 0) {
       return (
@@ -244,13 +247,12 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       );
     }
     if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
-    return <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />;
+    return <Icon name="chevron-right" size={24} color={muted} />;
   }, [device, outputs, online, muted, onToggle]);
-
   const lead = useMemo(
     () => (
       <View style={styles.lead}>
-        <MaterialCommunityIcons name={_icon(device)} size={22} color={online ? ts.accent : muted} />
+        <Icon name={_icon(device)} size={22} color={online ? ts.accent : muted} />
         <Text
           testID={`tile-octet-${device.id}`}
           style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
@@ -269,7 +271,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
           {device.displayName}
         </Text>
         {device.favourite ? (
-          <MaterialCommunityIcons
+          <Icon
             testID={`tile-star-${device.id}`}
             name="star"
             size={14}
@@ -282,38 +284,43 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     [device, ts],
   );
 
+  // The switch stands beside the tile's open action, not inside it: keys and taps on the switch
+  // throw it and never open the device.
   return (
-    <Pressable
-      testID={`tile-${device.id}`}
-      onPress={onOpen}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: ts.surface, borderTopColor: ts.hairline },
-        pressed && { backgroundColor: ts.well },
-      ]}
+    <View
+      testID={`tile-row-${device.id}`}
+      style={[styles.tile, { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline }]}
     >
-      {lead}
-      <View style={styles.main}>
-        {nameRow}
-        <View style={styles.statusRow}>
-          <View
-            testID={`tile-dot-${device.id}`}
-            style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
-          />
-          <Text
-            testID={`tile-status-${device.id}`}
-            style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
-            numberOfLines={1}
-          >
-            {status.join(SEPARATOR)}
-          </Text>
+      <Pressable
+        testID={`tile-${device.id}`}
+        onPress={onOpen}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
+        style={styles.open}
+      >
+        {lead}
+        <View style={styles.main}>
+          {nameRow}
+          <View style={styles.statusRow}>
+            <View
+              testID={`tile-dot-${device.id}`}
+              style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
+            />
+            <Text
+              testID={`tile-status-${device.id}`}
+              style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
+              numberOfLines={1}
+            >
+              {status.join(SEPARATOR)}
+            </Text>
+          </View>
         </View>
-      </View>
-      <View style={styles.end}>{end}</View>
-    </Pressable>
+      </Pressable>
+      <SwitchKeys style={styles.end}>{end}</SwitchKeys>
+    </View>
   );
 }
 
@@ -324,10 +331,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 8,
-    paddingLeft: 8,
     paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 8,
+    paddingLeft: 8,
   },
   lead: { width: 44, alignItems: 'center' },
   octet: { marginTop: 2 },

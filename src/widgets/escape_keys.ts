@@ -22,7 +22,8 @@ function onKeyDown(event: KeyboardEvent): void {
 export function pushEscapeLayer(handler: () => void): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   if (!listening) {
-    document.addEventListener('keydown', onKeyDown);
+    // Capture: text fields stop their keys from bubbling, and Escape must work inside one too.
+    document.addEventListener('keydown', onKeyDown, true);
     listening = true;
   }
   // A layer of its own even when the same function is pushed twice.

@@ -43,6 +43,7 @@ export function createNativeShare(files: Files): Share {
         return;
       }
       const archive = `${files.tempDir}/${archiveFileName(options.archiveName)}`;
+      await files.mkdirs(files.tempDir);
       await files.writeBytes(archive, await zipFiles(files, shared));
       await Sharing.shareAsync(fileUrl(archive), {
         mimeType: ZIP_MIME_TYPE,

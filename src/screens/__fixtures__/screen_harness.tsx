@@ -58,6 +58,8 @@ export async function renderScreen(
     overrides?: readonly Override[];
     /** The route the screen is drawn as; any but the shell is pushed over it. */
     route?: keyof RootStackParamList;
+    /** What the route is given (the device screen gets an empty id when not told). */
+    params?: object;
   } = {},
 ): Promise<Harness> {
   const clock = new FakeClock(Date.now());
@@ -78,7 +80,18 @@ export async function renderScreen(
       pushed.push(name);
       return null;
     };
-  const names: (keyof RootStackParamList)[] = ['Shell', 'AddDevice', 'Device', 'AllTimers', 'EnergyCompare', 'Hotspot'];
+  const names: (keyof RootStackParamList)[] = [
+    'Shell',
+    'AddDevice',
+    'Device',
+    'Timers',
+    'AutoRule',
+    'Console',
+    'AllTimers',
+    'Backup',
+    'EnergyCompare',
+    'Hotspot',
+  ];
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <ProviderScope container={container}>
@@ -109,7 +122,10 @@ export async function renderScreen(
   });
   if (route !== 'Shell') {
     await act(async () => {
-      (nav.navigate as (name: string, params?: object) => void)(route, route === 'Device' ? { id: '' } : undefined);
+      (nav.navigate as (name: string, params?: object) => void)(
+        route,
+        options.params ?? (route === 'Device' ? { id: '' } : undefined),
+      );
     });
   }
   return {

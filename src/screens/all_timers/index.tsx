@@ -21,7 +21,7 @@ import { TS } from '../../theme/theme';
 import { ScreenFrame } from '../../widgets/frame';
 import { useAppTheme } from '../../widgets/platform_context';
 import type { RootStackParamList } from '../routes';
-import { Section } from '../timers/section';
+import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
 
 export function AllTimersScreen(): ReactNode {
@@ -100,7 +100,7 @@ export function AllTimersScreen(): ReactNode {
         </Text>
       ) : null}
       {panels.map((p) => (
-        <Section
+        <Plate
           key={p.device.id}
           title={p.device.displayName}
           testID={`all-timers-device-${p.device.id}`}
@@ -122,7 +122,7 @@ export function AllTimersScreen(): ReactNode {
               onOpen={() => navigation.navigate('Timers', { id: p.device.id })}
             />
           ))}
-        </Section>
+        </Plate>
       ))}
       {failedIds.size > 0 ? (
         <Text

@@ -9,6 +9,7 @@ import { ApOnboarding } from '../../services/ap_onboarding';
 import { appTabProvider, langProvider, scanProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { ScreenFrame } from '../../widgets/frame';
+import { Plate } from '../../widgets/instruments';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
@@ -24,26 +25,6 @@ import {
 } from './ap_stages';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-/** A titled panel of the walk-through. */
-function Panel(props: {
-  readonly title: string;
-  readonly children?: ReactNode;
-  readonly testID?: string;
-}): ReactNode {
-  const ts = useThemeRoles();
-  return (
-    <View
-      style={[styles.panel, { backgroundColor: ts.surface, borderColor: ts.hairline }]}
-      testID={props.testID}
-    >
-      <Text style={[ts.mark(), styles.panelTitle]} role="heading">
-        {props.title.toUpperCase()}
-      </Text>
-      {props.children}
-    </View>
-  );
-}
 
 /**
  * Walks through joining a freshly flashed device's hotspot, notices the device's portal by itself,
@@ -155,10 +136,10 @@ export function ApOnboardingScreen(): ReactNode {
   const seen = stage !== 'waiting';
   return (
     <ScreenFrame title={tr(lang, 'ap.title')} back testID="hotspot-screen" contentStyle={styles.page}>
-      <Panel title={tr(lang, 'ap.step1')}>
+      <Plate title={tr(lang, 'ap.step1')}>
         <Text variant="bodyMedium">{tr(lang, 'ap.step1.body')}</Text>
-      </Panel>
-      <Panel title={tr(lang, 'ap.step2')}>
+      </Plate>
+      <Plate title={tr(lang, 'ap.step2')}>
         <Text variant="bodyMedium">{tr(lang, 'ap.step2.body')}</Text>
         {platform.demoWifi !== undefined && !seen ? (
           <View style={styles.demo} testID="hotspot-demo">
@@ -192,8 +173,8 @@ export function ApOnboardingScreen(): ReactNode {
             {seen ? tr(lang, 'ap.found', { version: foundVersion(version) }) : tr(lang, 'ap.waiting')}
           </Text>
         </View>
-      </Panel>
-      <Panel title={tr(lang, 'ap.step3')}>
+      </Plate>
+      <Plate title={tr(lang, 'ap.step3')}>
         <Text variant="bodyMedium" style={styles.body}>
           {tr(lang, 'ap.step3.body')}
         </Text>
@@ -248,16 +229,16 @@ export function ApOnboardingScreen(): ReactNode {
         >
           {tr(lang, stage === 'sending' ? 'ap.sending' : 'ap.send')}
         </Button>
-      </Panel>
+      </Plate>
       {stage === 'sent' ? (
-        <Panel title={tr(lang, 'ap.done')} testID="hotspot-done">
+        <Plate title={tr(lang, 'ap.done')} testID="hotspot-done">
           <Text variant="bodyMedium" style={styles.body}>
             {tr(lang, 'ap.done.body')}
           </Text>
           <Button mode="contained" icon="magnify" onPress={() => void backAndSearch()} testID="hotspot-scan">
             {tr(lang, 'ap.done.scan')}
           </Button>
-        </Panel>
+        </Plate>
       ) : null}
     </ScreenFrame>
   );
@@ -265,8 +246,6 @@ export function ApOnboardingScreen(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 12, paddingTop: 12, gap: 12 },
-  panel: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 8 },
-  panelTitle: { marginBottom: 4 },
   demo: { marginTop: 4 },
   demoButton: { alignSelf: 'flex-start', marginTop: 8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },

@@ -165,7 +165,8 @@ describe('DevicesScreen search and empty states', () => {
     ],
   ])('an empty list %s', async (_label, state, icon, title, body, range) => {
     await open({ scan: new ScanStand(state) });
-    expect(screen.getByTestId(`devices-empty-icon-${icon}`)).toBeTruthy();
+    // A picture only, hidden from screen readers.
+    expect(screen.getByTestId(`devices-empty-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('devices-empty-title').props.children).toBe(title);
     expect(String(screen.getByTestId('devices-empty-body').props.children)).toContain(body);
     if (range) expect(screen.getByTestId('devices-empty-range').props.children).toBe(range);

@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../../i18n';
 import { ScanOutcome, type ScanState } from '../../state/scan_notifier';
+import { Icon } from '../../widgets/icons';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -52,12 +53,7 @@ export function EmptyState(props: { lang: string; scan: ScanState; onAdd: () => 
   }
   return (
     <View style={styles.empty} testID="devices-empty">
-      <MaterialCommunityIcons
-        testID={`devices-empty-icon-${look.icon}`}
-        name={look.icon}
-        size={48}
-        color={ts.textSecondary}
-      />
+      <Icon testID={`devices-empty-icon-${look.icon}`} name={look.icon} size={48} color={ts.textSecondary} />
       <Text variant="titleLarge" style={styles.emptyTitle} testID="devices-empty-title">
         {tr(lang, look.title)}
       </Text>

@@ -1,5 +1,5 @@
 import type { MessageKey } from '../../i18n';
-import type { DevicesNotifier, FleetTally } from '../../state/providers';
+import type { DevicesNotifier, FleetTally, UpgradeWatch } from '../../state/providers';
 
 /** The fleet actions of the menu. */
 export type FleetAction = 'alloff' | 'restart' | 'upgrade';
@@ -12,7 +12,8 @@ export const fleetActions: Readonly<
       entry: MessageKey;
       title: MessageKey;
       note: MessageKey;
-      run: (d: DevicesNotifier) => Promise<FleetTally>;
+      /** The update goes through `UpgradeWatch`, which then follows every device until it is back. */
+      run: (d: DevicesNotifier, upgrades: UpgradeWatch) => Promise<FleetTally>;
     }
   >
 > = {
@@ -32,7 +33,7 @@ export const fleetActions: Readonly<
     entry: 'fleet.upgradeAll',
     title: 'fleet.upgradeAll.confirm',
     note: 'fleet.upgradeAll.note',
-    run: (d) => d.bulkUpgrade(),
+    run: (_d, upgrades) => upgrades.upgradeAll(),
   },
 };
 

@@ -11,6 +11,7 @@ import {
   deviceQueryProvider,
   langProvider,
   scanProvider,
+  upgradeWatchProvider,
   type FleetTally,
   type ScanState,
 } from '../../state/providers';
@@ -22,9 +23,10 @@ import { BarAction, ScreenFrame } from '../../widgets/frame';
 import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
-import { deviceLists } from './devices_lists';
+import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
+import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 
 export { emptyLook, EmptyState } from './empty_state';
@@ -55,12 +57,14 @@ export function DevicesScreen(): ReactNode {
   const scan = useProvider(scanProvider);
   const devicesOwner = useOwner(devicesProvider);
   const scanOwner = useOwner(scanProvider);
+  const upgradeOwner = useOwner(upgradeWatchProvider);
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
   const dialogs = useDialogs();
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuMounted, setMenuMounted] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -89,7 +93,7 @@ export function DevicesScreen(): ReactNode {
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
-        tally = await look.run(devicesOwner);
+        tally = await look.run(devicesOwner, upgradeOwner);
       } catch (error) {
         messenger.hide();
         messenger.show(tr(lang, failureKey(error)));
@@ -98,9 +102,22 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, messenger, lang, devicesOwner],
+    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
   );
 
+  // The menu is made on first use: a menu that is made closed hands the focus to its button,
+  // which would show a focus ring on "⋮" at every start.
+  const menuButton = (
+    <BarAction
+      icon="dots-vertical"
+      label={tr(lang, 'fleet.actions')}
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      testID="fleet-actions"
+    />
+  );
   const actions = (
     <>
       <BarAction
@@ -126,30 +143,23 @@ export function DevicesScreen(): ReactNode {
         testID="devices-add"
       />
       {anyDevice ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <BarAction
-              icon="dots-vertical"
-              label={tr(lang, 'fleet.actions')}
-              onPress={() => setMenuOpen(true)}
-              testID="fleet-actions"
-            />
-          }
-        >
-          {FLEET_ACTIONS.map((action) => (
-            <Menu.Item
-              key={action}
-              testID={`fleet-${action}`}
-              title={tr(lang, fleetActions[action].entry)}
-              onPress={() => {
-                setMenuOpen(false);
-                void runFleetAction(action);
-              }}
-            />
-          ))}
-        </Menu>
+        menuMounted ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            {FLEET_ACTIONS.map((action) => (
+              <Menu.Item
+                key={action}
+                testID={`fleet-${action}`}
+                title={tr(lang, fleetActions[action].entry)}
+                onPress={() => {
+                  setMenuOpen(false);
+                  void runFleetAction(action);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : (
+          menuButton
+        )
       ) : null}
     </>
   );
@@ -242,7 +252,8 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
               activeOutlineColor={ts.accent}
               placeholder={tr(lang, 'devices.search')}
               accessibilityLabel={tr(lang, 'devices.search')}
-              left={<TextInput.Icon icon="magnify" />}
+              // Only a picture: the field is the control, and is named.
+              left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} accessible={false} />}
               value={query}
               onChangeText={(text) => queryOwner.set(text)}
               autoCorrect={false}
@@ -275,6 +286,21 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
 
   const listed = devices.length > 0 || scan.running;
   const progress = scan.progress;
+  const fraction =
+    progress === undefined ? undefined : progress.total === 0 ? 0 : progress.done / progress.total;
+  const progressValue =
+    fraction === undefined || progress === undefined
+      ? {}
+      : {
+          'aria-valuemin': 0,
+          'aria-valuemax': 100,
+          'aria-valuenow': Math.round(fraction * 100),
+          'aria-valuetext': tr(
+            lang,
+            'devices.scan.running',
+            scanAddressCounts(progress.done, progress.total),
+          ),
+        };
 
   return (
     <>
@@ -284,12 +310,16 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           <ProgressBar
             testID="scan-progress"
             indeterminate={progress === undefined}
-            progress={progress === undefined || progress.total === 0 ? 0 : progress.done / progress.total}
+            progress={fraction ?? 0}
             color={ts.accent}
             style={styles.progress}
+            // Paper's value reaches phones only; the browser needs the aria form.
+            aria-label={tr(lang, 'devices.scan')}
+            {...progressValue}
           />
         </View>
       ) : null}
+      <FleetUpgradeBand lang={lang} />
       {listed ? (
         <FlatList
           key="list"
@@ -324,6 +354,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
 interface TileRowProps {
   readonly lang: string;
   readonly device: TasmotaDevice;
+  /** A password is kept for the device: a locked one then reads "Password refused". */
   readonly passwordStored: boolean;
   readonly open: (id: string) => void;
   readonly toggle: (id: string, n: number) => Promise<unknown>;

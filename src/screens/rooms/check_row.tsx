@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
+import { keyboardProps } from '../../widgets/instruments/keys';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
 export interface CheckRowProps {
@@ -17,6 +18,12 @@ export function CheckRow(props: CheckRowProps): ReactNode {
   const ts = useThemeRoles();
   return (
     <Pressable
+      // The browser's space bar ticks a checkbox; the web's pressable answers only Enter for this role.
+      {...keyboardProps(true, (k) => {
+        if (k.key !== ' ' || k.repeat) return false;
+        props.onToggle();
+        return true;
+      })}
       role="checkbox"
       aria-checked={props.checked}
       aria-label={props.subtitle === undefined ? props.title : `${props.title}, ${props.subtitle}`}

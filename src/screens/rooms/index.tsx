@@ -20,8 +20,15 @@ import { guarded, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
 import { GroupEditor } from './dialogs/group_editor';
+import { RoomDevices } from './dialogs/room_devices';
 import { SceneCapture, type SceneCaptureChoice } from './dialogs/scene_capture';
-import { captureCandidates, roomMap, roomsScreenIsEmpty, type GroupEditResult } from './rooms_lists';
+import {
+  captureCandidates,
+  roomMap,
+  roomMoves,
+  roomsScreenIsEmpty,
+  type GroupEditResult,
+} from './rooms_lists';
 import { ScenesSection } from './scenes_section';
 import { GroupsSection, RoomSection } from './sections';
 
@@ -104,6 +111,16 @@ export function RoomsScreen(): ReactNode {
       false,
     );
     if (confirmed) await roomsOwner.remove(room);
+  };
+
+  const chooseDevices = async (room: string) => {
+    const chosen = await dialogs.show<ReadonlySet<string> | undefined>(
+      (close) => <RoomDevices lang={lang} room={room} devices={devicesOwner.devices} onResult={close} />,
+      undefined,
+    );
+    if (chosen === undefined) return;
+    for (const move of roomMoves(devicesOwner.devices, room, chosen))
+      await devicesOwner.setRoom(move.id, move.room);
   };
 
   const editGroup = async (group: DeviceGroup | undefined) => {
@@ -210,6 +227,7 @@ export function RoomsScreen(): ReactNode {
               devices={room.devices}
               onOpen={open}
               onToggle={toggle}
+              onChoose={() => void chooseDevices(room.name)}
               onRename={() => void renameRoom(room.name)}
               onDelete={() => void deleteRoom(room.name)}
               testID={`room-${i}`}

@@ -6,6 +6,7 @@ import {
   canSaveGroup,
   captureCandidates,
   roomMap,
+  roomMoves,
   roomsScreenIsEmpty,
   savedGroup,
   stateSummary,
@@ -104,6 +105,44 @@ describe('roomMap', () => {
   ])('the empty view with %s: %p', (_, empty, devices, groups, scenes) => {
     const list = Array.from({ length: groups }, () => DeviceGroup.create('G', [], 1));
     expect(roomsScreenIsEmpty(roomMap(devices, []), list, scenes)).toBe(empty);
+  });
+});
+
+describe('roomMoves', () => {
+  const fleet = [
+    dev('a', { room: 'Kitchen' }),
+    dev('b', { room: ' Kitchen ' }),
+    dev('c', { room: 'Hall' }),
+    dev('d'),
+  ];
+  it.each<[string, string[], [string, string | undefined][]]>([
+    ['nothing changes', ['a', 'b'], []],
+    [
+      'a device from another room and one without come in',
+      ['a', 'b', 'c', 'd'],
+      [
+        ['c', 'Kitchen'],
+        ['d', 'Kitchen'],
+      ],
+    ],
+    [
+      'unticked devices leave, a padded room name counting as the room',
+      [],
+      [
+        ['a', undefined],
+        ['b', undefined],
+      ],
+    ],
+    [
+      'both at once, in list order',
+      ['d', 'a'],
+      [
+        ['b', undefined],
+        ['d', 'Kitchen'],
+      ],
+    ],
+  ])('%s', (_, chosen, moves) => {
+    expect(roomMoves(fleet, 'Kitchen', new Set(chosen)).map((m) => [m.id, m.room])).toEqual(moves);
   });
 });
 

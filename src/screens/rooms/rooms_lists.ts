@@ -114,3 +114,28 @@ export function stateSummary(lang: string, device: TasmotaDevice): string {
   if (step.fanSpeed !== undefined) parts.push(`${tr(lang, 'detail.fan')} ${step.fanSpeed}`);
   return parts.join(' · ');
 }
+
+/** One device's move: into `room`, or out of any room when it is undefined. */
+export interface RoomMove {
+  readonly id: string;
+  readonly room: string | undefined;
+}
+
+/**
+ * The moves that make `room` hold exactly the chosen devices: chosen ones from elsewhere come in,
+ * devices in the room that were not chosen leave it. Devices already where they belong are left
+ * alone. In list order.
+ */
+export function roomMoves(
+  devices: readonly TasmotaDevice[],
+  room: string,
+  chosen: ReadonlySet<string>,
+): readonly RoomMove[] {
+  const moves: RoomMove[] = [];
+  for (const device of devices) {
+    const inRoom = roomOf(device) === room;
+    if (chosen.has(device.id) && !inRoom) moves.push({ id: device.id, room });
+    else if (!chosen.has(device.id) && inRoom) moves.push({ id: device.id, room: undefined });
+  }
+  return moves;
+}

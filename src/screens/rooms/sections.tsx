@@ -10,9 +10,10 @@ import { tr } from '../../i18n';
 import type { DeviceGroup } from '../../models/device_group';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { DeviceTile } from '../../widgets/device_tile';
+import { Plate } from '../../widgets/instruments';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
-/** The titled band a section starts with: the title in capitals, a figure, and room for a menu. */
+/** The plate a section starts with: the title in capitals, a figure, and room for a menu. */
 export function SectionHeader(props: {
   readonly title: string;
   readonly figure?: string;
@@ -21,16 +22,18 @@ export function SectionHeader(props: {
 }): ReactNode {
   const ts = useThemeRoles();
   return (
-    <View
-      style={[styles.header, { backgroundColor: ts.well, borderColor: ts.hairline }]}
+    <Plate
+      title={props.title}
+      padding={12}
+      style={styles.header}
       testID={props.testID}
-    >
-      <Text style={[ts.mark(), styles.headerTitle]} role="heading" numberOfLines={1}>
-        {props.title.toUpperCase()}
-      </Text>
-      {props.figure !== undefined ? <Text style={ts.mono(12)}>{props.figure}</Text> : null}
-      {props.children}
-    </View>
+      trailing={
+        <View style={styles.trailing}>
+          {props.figure !== undefined ? <Text style={ts.mono(12)}>{props.figure}</Text> : null}
+          {props.children ?? <View style={styles.noMenu} />}
+        </View>
+      }
+    />
   );
 }
 
@@ -43,6 +46,8 @@ export interface RoomSectionProps {
   /** Only real rooms have these; the section of devices without a room has no menu. */
   readonly onRename?: () => void;
   readonly onDelete?: () => void;
+  /** Chooses the devices of the room. */
+  readonly onChoose?: () => void;
   readonly testID?: string;
 }
 
@@ -50,24 +55,42 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
   const { lang } = props;
   const ts = useThemeRoles();
   const [menu, setMenu] = useState(false);
+  // A fresh menu for every opening: Paper's menu can be left unable to open again when it was
+  // opened while a portal above it (a closing dialog) was being taken down.
+  const [opened, setOpened] = useState(0);
   const hasMenu = props.onRename !== undefined || props.onDelete !== undefined;
   return (
     <View style={styles.section} testID={props.testID} aria-label={props.title}>
       <SectionHeader title={props.title} figure={String(props.devices.length)}>
         {hasMenu ? (
           <Menu
+            key={opened}
             visible={menu}
             onDismiss={() => setMenu(false)}
             anchor={
               <IconButton
                 icon="dots-vertical"
                 size={20}
-                accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
-                onPress={() => setMenu(true)}
+                accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.devices')}, ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
+                onPress={() => {
+                  setOpened((n) => n + 1);
+                  setMenu(true);
+                }}
                 testID={props.testID ? `${props.testID}-menu` : undefined}
               />
             }
           >
+            {props.onChoose ? (
+              <Menu.Item
+                leadingIcon="checkbox-multiple-marked-outline"
+                title={tr(lang, 'rooms.devices')}
+                onPress={() => {
+                  setMenu(false);
+                  props.onChoose?.();
+                }}
+                testID="room-choose"
+              />
+            ) : null}
             {props.onRename ? (
               <Menu.Item
                 leadingIcon="pencil-outline"
@@ -178,18 +201,9 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    paddingLeft: 12,
-    marginHorizontal: 12,
-    marginBottom: 4,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    gap: 8,
-  },
-  headerTitle: { flex: 1 },
+  header: { marginBottom: -6 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  noMenu: { width: 12 },
   empty: { marginHorizontal: 16, marginVertical: 8 },
   groupRow: {
     flexDirection: 'row',

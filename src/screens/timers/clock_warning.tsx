@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { tr } from '../../i18n';
 import { TS } from '../../theme/theme';
 import { useAppTheme } from '../../widgets/platform_context';
-import { Section } from './section';
+import { Plate } from '../../widgets/instruments';
 
 export interface ClockWarningProps {
   readonly lang: string;
@@ -20,7 +20,7 @@ export function ClockWarning(props: ClockWarningProps): ReactNode {
   const theme = useAppTheme();
   const warn = TS.warn(theme);
   return (
-    <Section testID="timers-clock-warning">
+    <Plate testID="timers-clock-warning">
       <View style={styles.head} role="alert">
         <Icon source="clock-alert-outline" size={24} color={warn} />
         <Text variant="titleSmall" style={[styles.grow, { color: warn }]}>
@@ -40,7 +40,7 @@ export function ClockWarning(props: ClockWarningProps): ReactNode {
       >
         {tr(props.lang, 'timers.clock.fix')}
       </Button>
-    </Section>
+    </Plate>
   );
 }
 

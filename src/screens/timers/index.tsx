@@ -20,7 +20,7 @@ import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useAppTheme, usePlatform } from '../../widgets/platform_context';
 import type { RootStackParamList } from '../routes';
 import { ClockWarning } from './clock_warning';
-import { Section } from './section';
+import { Plate } from '../../widgets/instruments';
 import { SunLocation } from './sun_location';
 import { TimerEditor, type EditorOutcome } from './timer_editor';
 import { TimerList } from './timer_list';
@@ -163,6 +163,7 @@ export function TimersScreen(): ReactNode {
             timer={timer}
             relayCount={device.capabilities.relayCount}
             outputLabel={(n) => device.outputLabel(n)}
+            dialogs={dialogs}
             onResult={close}
           />
         ),
@@ -289,7 +290,7 @@ export function TimersScreen(): ReactNode {
         {warning !== undefined ? (
           <ClockWarning lang={lang} text={warning} fixing={fixing} onFix={() => void fixClock()} />
         ) : null}
-        <Section testID="timers-master">
+        <Plate testID="timers-master">
           <View style={styles.masterRow}>
             <View style={styles.grow}>
               <Text variant="titleMedium">{tr(lang, 'timers.armed')}</Text>
@@ -304,7 +305,7 @@ export function TimersScreen(): ReactNode {
               testID="timers-armed"
             />
           </View>
-        </Section>
+        </Plate>
         <TimerList
           lang={lang}
           device={device}

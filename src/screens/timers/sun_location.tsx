@@ -6,7 +6,7 @@ import { tr } from '../../i18n';
 import type { DeviceLocation, SunTimes } from '../../models/device_clock';
 import { TS } from '../../theme/theme';
 import { useAppTheme } from '../../widgets/platform_context';
-import { Section } from './section';
+import { Plate } from '../../widgets/instruments';
 import { locationLine, sunLine } from './timer_rules';
 
 export interface SunLocationProps {
@@ -28,7 +28,7 @@ export function SunLocation(props: SunLocationProps): ReactNode {
   const position = locationLine(props.location);
   const secondary = TS.textSecondary(theme);
   return (
-    <Section title={tr(lang, 'timers.sun')} testID="timers-sun">
+    <Plate title={tr(lang, 'timers.sun')} testID="timers-sun">
       {sun !== undefined ? (
         <View style={styles.line}>
           <Icon source="weather-sunset" size={20} color={TS.live(theme)} />
@@ -68,7 +68,7 @@ export function SunLocation(props: SunLocationProps): ReactNode {
           {tr(lang, 'timers.location.type')}
         </Button>
       </View>
-    </Section>
+    </Plate>
   );
 }
 

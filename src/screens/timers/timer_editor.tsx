@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Menu, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Button, Chip, IconButton, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import { TimerMode, type DeviceTimer } from '../../models/device_timer';
 import { TS } from '../../theme/theme';
-import { BottomSheet } from '../../widgets/dialogs';
+import { BottomSheet, type Dialogs } from '../../widgets/dialogs';
 import { useAppTheme } from '../../widgets/platform_context';
-import { TimePicker } from './time_picker';
+import { TimePickerDialog, type PickedTime } from './time_picker';
 import {
   DAYS_MONDAY_FIRST,
   actionOfSegment,
@@ -34,6 +34,8 @@ export interface TimerEditorProps {
   readonly relayCount: number;
   /** Names the outputs 1..relayCount. */
   readonly outputLabel: (n: number) => string;
+  /** Opens the time picker over the sheet (the dialog kit is out of reach inside a dialog). */
+  readonly dialogs: Dialogs;
   readonly onResult: (outcome: EditorOutcome) => void;
 }
 
@@ -46,12 +48,18 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
       ? props.timer.copyWith({ output: startOutput(props.timer.output, props.relayCount) })
       : props.timer,
   );
-  const [picking, setPicking] = useState(false);
   const [outputMenu, setOutputMenu] = useState(false);
   const fields = editorFields(timer.mode);
   const letters = dayLetters(lang);
   const change = (changes: Parameters<DeviceTimer['copyWith']>[0]) => setTimer((t) => t.copyWith(changes));
   const title = tr(lang, 'timers.edit', { index: timer.index });
+  const pickTime = async () => {
+    const picked = await props.dialogs.show<PickedTime | undefined>(
+      (close) => <TimePickerDialog lang={lang} hour={timer.hour} minute={timer.minute} onResult={close} />,
+      undefined,
+    );
+    if (picked) change({ hour: picked.hour, minute: picked.minute });
+  };
 
   return (
     <BottomSheet title={title} onDismiss={() => props.onResult({ kind: 'dismissed' })} testID="timer-editor">
@@ -77,36 +85,39 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
       />
 
       {props.relayCount > 1 ? (
-        <Menu
-          visible={outputMenu}
-          onDismiss={() => setOutputMenu(false)}
-          anchor={
-            <Button
-              mode="outlined"
-              icon="menu-down"
-              contentStyle={styles.reverse}
-              onPress={() => setOutputMenu(true)}
-              accessibilityLabel={`${tr(lang, 'timers.output')}: ${props.outputLabel(timer.output)}`}
-              testID="editor-output"
-              style={styles.block}
-            >
-              {`${tr(lang, 'timers.output')}: ${props.outputLabel(timer.output)}`}
-            </Button>
-          }
-        >
-          {Array.from({ length: props.relayCount }, (_, i) => i + 1).map((n) => (
-            <Menu.Item
-              key={n}
-              title={props.outputLabel(n)}
-              leadingIcon={n === timer.output ? 'check' : undefined}
-              onPress={() => {
-                change({ output: n });
-                setOutputMenu(false);
-              }}
-              testID={`editor-output-${n}`}
-            />
-          ))}
-        </Menu>
+        <View style={styles.block}>
+          <Button
+            mode="outlined"
+            icon={outputMenu ? 'menu-up' : 'menu-down'}
+            contentStyle={styles.reverse}
+            onPress={() => setOutputMenu((v) => !v)}
+            accessibilityLabel={`${tr(lang, 'timers.output')}: ${props.outputLabel(timer.output)}`}
+            aria-expanded={outputMenu}
+            testID="editor-output"
+          >
+            {`${tr(lang, 'timers.output')}: ${props.outputLabel(timer.output)}`}
+          </Button>
+          {outputMenu ? (
+            <View role="radiogroup" accessibilityLabel={tr(lang, 'timers.output')} style={styles.outputs}>
+              {Array.from({ length: props.relayCount }, (_, i) => i + 1).map((n) => (
+                <List.Item
+                  key={n}
+                  title={props.outputLabel(n)}
+                  left={(p) => (
+                    <List.Icon {...p} icon={n === timer.output ? 'radiobox-marked' : 'radiobox-blank'} />
+                  )}
+                  onPress={() => {
+                    change({ output: n });
+                    setOutputMenu(false);
+                  }}
+                  role="radio"
+                  aria-checked={n === timer.output}
+                  testID={`editor-output-${n}`}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
       ) : null}
 
       <SegmentedButtons
@@ -124,7 +135,7 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
         <Button
           mode="contained-tonal"
           icon="clock-outline"
-          onPress={() => setPicking(true)}
+          onPress={() => void pickTime()}
           labelStyle={TS.monoStyle(theme, 20, { colour: theme.colors.onSecondaryContainer })}
           accessibilityLabel={`${tr(lang, 'timers.pickTime')}: ${clockText(timer.hour, timer.minute)}`}
           testID="editor-time"
@@ -173,8 +184,6 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
               mode={on ? 'flat' : 'outlined'}
               compact
               onPress={() => change({ days: timer.days.map((v, i) => (i === d ? !v : v)) })}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
               accessibilityLabel={letters[d]}
               testID={`editor-day-${d}`}
             >
@@ -206,18 +215,6 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
       >
         {tr(lang, 'common.save')}
       </Button>
-
-      <TimePicker
-        lang={lang}
-        visible={picking}
-        hour={timer.hour}
-        minute={timer.minute}
-        onDismiss={() => setPicking(false)}
-        onPick={(hour, minute) => {
-          setPicking(false);
-          change({ hour, minute });
-        }}
-      />
     </BottomSheet>
   );
 }
@@ -254,6 +251,7 @@ const styles = StyleSheet.create({
   deleteRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   block: { marginTop: 12 },
   reverse: { flexDirection: 'row-reverse' },
+  outputs: { marginTop: 4 },
   offsetRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   offsetValue: { minWidth: 88, textAlign: 'center' },
   grow: { flex: 1 },

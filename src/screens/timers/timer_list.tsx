@@ -8,7 +8,7 @@ import type { TasmotaDevice } from '../../models/tasmota_device';
 import { TS } from '../../theme/theme';
 import { useAppTheme } from '../../widgets/platform_context';
 import { DAYS_MONDAY_FIRST, dayLetters } from './timer_rules';
-import { Section } from './section';
+import { Plate } from '../../widgets/instruments';
 
 /** The seven day letters, Monday first; the set days stand out. */
 export function DayLetters(props: { lang: string; days: readonly boolean[]; dimmed: boolean }): ReactNode {
@@ -93,7 +93,7 @@ export interface TimerListProps {
 export function TimerList(props: TimerListProps): ReactNode {
   const theme = useAppTheme();
   return (
-    <Section title={tr(props.lang, 'timers.list')} testID="timers-list">
+    <Plate title={tr(props.lang, 'timers.list')} testID="timers-list">
       {props.timers.length === 0 ? (
         <Text variant="bodyMedium" style={{ color: TS.textSecondary(theme) }} testID="timers-empty">
           {tr(props.lang, 'timers.empty')}
@@ -115,7 +115,7 @@ export function TimerList(props: TimerListProps): ReactNode {
           </View>
         ))
       )}
-    </Section>
+    </Plate>
   );
 }
 

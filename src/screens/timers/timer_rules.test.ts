@@ -83,10 +83,19 @@ describe('adding a timer', () => {
     expect(timerToAdd(timers)).toEqual(DeviceTimer.empty(3).copyWith({ enable: true }));
   });
 
-  it('counts a factory timer (no days) and one differing only in action as free', () => {
-    const factory = DeviceTimer.fromTasmotaJson(1, { Enable: 0, Time: '00:00', Days: '0000000', Repeat: 0 });
-    const offOnly = DeviceTimer.empty(2).copyWith({ action: TimerAction.off, repeat: false });
-    expect(timerToAdd(new DeviceTimers(true, [factory, offOnly]))?.index).toBe(1);
+  it.each([
+    [
+      'a factory timer (no day set)',
+      DeviceTimer.fromTasmotaJson(1, { Enable: 0, Time: '00:00', Days: '0000000', Repeat: 0 }),
+    ],
+    [
+      'one differing only in action and repeat',
+      DeviceTimer.empty(1).copyWith({ action: TimerAction.off, repeat: false }),
+    ],
+  ])('counts %s as free, and opens it as the empty timer: every day, weekly, switching on', (_, leftover) => {
+    expect(timerToAdd(new DeviceTimers(true, [leftover]))).toEqual(
+      DeviceTimer.empty(1).copyWith({ enable: true }),
+    );
   });
 
   it('offers nothing when all 16 are in use', () => {
@@ -146,7 +155,7 @@ describe('the clock-drift warning', () => {
     [3_630_000 + 60_000, 'This device\u2019s clock is off by 61 min.'],
   ])('a device clock %i ms off: %s', (offset, text) => {
     const shown = clockWarning('en', deviceAt(offset), now);
-    expect(shown?.replace("'", '\u2019')).toBe(text);
+    expect(shown).toBe(text);
   });
 
   it('is not shown without a device time', () => {

@@ -5,7 +5,7 @@
  */
 import { tr, type MessageKey } from '../../i18n';
 import { clockDrift, type DeviceLocation, type SunTimes } from '../../models/device_clock';
-import { TimerAction, TimerMode, type DeviceTimer, type DeviceTimers } from '../../models/device_timer';
+import { DeviceTimer, TimerAction, TimerMode, type DeviceTimers } from '../../models/device_timer';
 
 /** One press of the offset stepper, in minutes. */
 export const OFFSET_STEP = 15;
@@ -53,9 +53,14 @@ export function clockText(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
-/** The slot the add button opens: the lowest one not configured, already enabled; undefined when all 16 are taken. */
+/**
+ * What the add button opens: the lowest slot not configured, as the empty timer (every day, weekly,
+ * switching on), already enabled; undefined when all 16 are taken. A free slot's own leftovers are
+ * not taken over: a factory slot has no day set and would never fire.
+ */
 export function timerToAdd(timers: DeviceTimers): DeviceTimer | undefined {
-  return timers.timers.find((t) => !t.isConfigured)?.copyWith({ enable: true });
+  const free = timers.timers.find((t) => !t.isConfigured);
+  return free === undefined ? undefined : DeviceTimer.empty(free.index).copyWith({ enable: true });
 }
 
 /** Day indexes (Sunday 0) in the order they are shown: Monday first. */

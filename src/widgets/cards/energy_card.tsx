@@ -6,6 +6,7 @@ import { tr } from '../../i18n';
 import type { EnergyDay, PowerSample } from '../../data/energy_history';
 import { CalendarDay } from '../../data/local_calendar';
 import type { EnergyReading } from '../../models/device_state';
+import { fixed } from '../instruments/number_text';
 import { Odometer } from '../instruments/odometer';
 import { Plate } from '../instruments/plate';
 import { usePlatform } from '../platform_context';
@@ -45,6 +46,7 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
   const lines = energyLines(lang, energy, ledger, CalendarDay.today(clock), price);
   const watts = power.map((s) => s.watts);
+  const w = tr(lang, 'unit.watts');
   const choose = (action: () => void) => {
     setMenuOpen(false);
     action();
@@ -85,12 +87,12 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
 
   return (
     <Plate title={tr(lang, 'detail.energy')} trailing={menu} testID={testID}>
-      <View accessible accessibilityLabel={`${tr(lang, 'energy.now')}: ${(energy.watts ?? 0).toFixed(1)} W`}>
+      <View accessible accessibilityLabel={`${tr(lang, 'energy.now')}: ${fixed(energy.watts ?? 0, 1)} ${w}`}>
         <Odometer
           testID={id('power')}
           value={energy.watts ?? 0}
           decimals={1}
-          unit="W"
+          unit={w}
           style={roles.mono(44, { weight: '500', tracking: -0.5, colour: roles.live })}
         />
       </View>
@@ -99,7 +101,7 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
           testID={id('curve')}
           values={watts}
           height={52}
-          unit="W"
+          unit={w}
           label={spokenTrend(lang, tr(lang, 'energy.now'), watts)}
         />
       ) : null}

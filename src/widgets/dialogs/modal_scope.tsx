@@ -113,10 +113,11 @@ export function ModalScope(props: ModalScopeProps): ReactNode {
       }
     };
     document.addEventListener('focusin', onFocusIn);
-    document.addEventListener('keydown', onKeyDown);
+    // Capture, since text fields keep their keys from bubbling up.
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('focusin', onFocusIn);
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       dropEscape();
       const at = scopes.lastIndexOf(container);
       if (at >= 0) scopes.splice(at, 1);

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { fieldLabel } from '../field_label';
 import { DialogFrame } from './dialog_frame';
 
 export interface TextEntryDialogProps {
@@ -48,7 +49,7 @@ export function TextEntryDialog(props: TextEntryDialogProps): ReactNode {
     >
       <TextInput
         mode="outlined"
-        label={props.label}
+        label={fieldLabel(props.label)}
         accessibilityLabel={props.label}
         placeholder={props.placeholder}
         value={text}

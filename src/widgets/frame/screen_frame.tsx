@@ -1,14 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform as RNPlatform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '../../i18n';
+import { langProvider } from '../../state/providers';
+import { useProvider } from '../../state/use_provider';
 import { useThemeRoles } from '../theme_roles';
 import { AppMark } from './app_mark';
 
-/** Rows wider than this are hard to read on a desktop window: the body is centred at this width. */
-export const CONTENT_MAX_WIDTH = 720;
+import { CONTENT_MAX_WIDTH } from './layout';
+
+export { CONTENT_MAX_WIDTH };
 
 export interface ScreenFrameProps {
   readonly title: string;
@@ -31,6 +35,7 @@ export interface ScreenFrameProps {
 /** The one frame of every screen: app bar, safe area, the scrolling body at a readable width. */
 export function ScreenFrame(props: ScreenFrameProps): ReactNode {
   const ts = useThemeRoles();
+  const lang = useProvider(langProvider);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const scroll = props.scroll ?? true;
@@ -38,7 +43,16 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
   return (
     <View style={[styles.screen, { backgroundColor: ts.background }]} testID={props.testID}>
       <Appbar.Header style={{ backgroundColor: ts.appBar }} statusBarHeight={insets.top}>
-        {props.back ? <Appbar.BackAction onPress={back} testID="back" /> : null}
+        {props.back ? (
+          // Paper's back action draws its arrow outside the app's icon setting (a glyph a screen
+          // reader would read) and is named in English only.
+          <Appbar.Action
+            icon={RNPlatform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+            accessibilityLabel={tr(lang, 'frame.back')}
+            onPress={back}
+            testID="back"
+          />
+        ) : null}
         {props.brand ? (
           <View style={styles.brand}>
             <AppMark testID="app-mark" />

@@ -86,11 +86,11 @@ export function ColourPad(props: ColourPadProps): ReactNode {
   const gesture = useHeldGesture<HueSaturation>(
     clock,
     props.sendIntervalMs ?? SEND_INTERVAL_MS,
+    { hue, saturation },
     (c) => onChange(c.hue, c.saturation),
     (a, b) => a.hue === b.hue && a.saturation === b.saturation,
   );
-  const held = gesture.held;
-  const shown = normalColour(held?.hue ?? hue, held?.saturation ?? saturation);
+  const shown = normalColour(gesture.shown.hue, gesture.shown.saturation);
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
 
   const set = useCallback(
@@ -112,14 +112,15 @@ export function ColourPad(props: ColourPadProps): ReactNode {
     else gesture.cancel();
   };
 
-  const stepHue = (step: 1 | -1, repeat: boolean) => {
-    set({ hue: shown.hue + step * HUE_STEP, saturation: shown.saturation }, !repeat);
+  const step = (change: (c: HueSaturation) => HueSaturation, repeat: boolean) => {
+    const from = gesture.latest();
+    set(change(normalColour(from.hue, from.saturation)), !repeat);
     if (!repeat) gesture.end();
   };
-  const stepSaturation = (step: 1 | -1, repeat: boolean) => {
-    set({ hue: shown.hue, saturation: shown.saturation + step * SATURATION_STEP }, !repeat);
-    if (!repeat) gesture.end();
-  };
+  const stepHue = (by: 1 | -1, repeat: boolean) =>
+    step((c) => ({ hue: c.hue + by * HUE_STEP, saturation: c.saturation }), repeat);
+  const stepSaturation = (by: 1 | -1, repeat: boolean) =>
+    step((c) => ({ hue: c.hue, saturation: c.saturation + by * SATURATION_STEP }), repeat);
 
   return (
     <View testID={testID}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { usePlatform } from '../platform_context';
@@ -27,29 +27,33 @@ export function DetentBar(props: DetentBarProps): ReactNode {
   const { haptics } = usePlatform();
   const last = labels.length - 1;
   const current = Math.min(last, Math.max(0, selected));
+  const chosen = useLastChoice(selected);
   const choose = (index: number) => {
     if (!enabled) return;
+    chosen.set(index);
     haptics.selection();
     const result = onChange(index);
     // The owner's guard reports a failure.
     if (result instanceof Promise) result.catch(() => undefined);
   };
   // Keys and adjust actions move from the highlighted detent and say nothing at either end.
-  const move = (to: number) => {
+  const move = (by: number | 'first' | 'last') => {
+    const from = Math.min(last, Math.max(0, chosen.get()));
+    const to = by === 'first' ? 0 : by === 'last' ? last : from + by;
     const index = Math.min(last, Math.max(0, to));
-    if (index !== selected) choose(index);
+    if (index !== chosen.get()) choose(index);
   };
   const onKey = (key: InstrumentKey): boolean => {
-    if (key.key === 'ArrowRight' || key.key === 'ArrowUp') move(current + 1);
-    else if (key.key === 'ArrowLeft' || key.key === 'ArrowDown') move(current - 1);
-    else if (key.key === 'Home') move(0);
-    else if (key.key === 'End') move(last);
+    if (key.key === 'ArrowRight' || key.key === 'ArrowUp') move(1);
+    else if (key.key === 'ArrowLeft' || key.key === 'ArrowDown') move(-1);
+    else if (key.key === 'Home') move('first');
+    else if (key.key === 'End') move('last');
     else return false;
     return true;
   };
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') move(current + 1);
-    else if (e.nativeEvent.actionName === 'decrement') move(current - 1);
+    if (e.nativeEvent.actionName === 'increment') move(1);
+    else if (e.nativeEvent.actionName === 'decrement') move(-1);
   };
   const accent = roles.accent;
   const border = roles.border;
@@ -78,6 +82,8 @@ export function DetentBar(props: DetentBarProps): ReactNode {
             onPress={enabled ? () => choose(i) : undefined}
             disabled={!enabled}
             focusable={false}
+            // react-native-web's Pressable reads only the tab index.
+            tabIndex={-1}
             importantForAccessibility="no"
             style={[
               styles.segment,
@@ -99,6 +105,26 @@ export function DetentBar(props: DetentBarProps): ReactNode {
         );
       })}
     </View>
+  );
+}
+
+/**
+ * The detent chosen last: the owner's selection, or a choice made since it last drew, so quick key
+ * presses in a row each move on from the one before.
+ */
+function useLastChoice(selected: number): { get(): number; set(index: number): void } {
+  const chosen = useRef(selected);
+  useLayoutEffect(() => {
+    chosen.current = selected;
+  }, [selected]);
+  return useMemo(
+    () => ({
+      get: () => chosen.current,
+      set: (index: number) => {
+        chosen.current = index;
+      },
+    }),
+    [],
   );
 }
 

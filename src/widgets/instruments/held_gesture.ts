@@ -27,9 +27,45 @@ export class SendGate {
   }
 }
 
+/**
+ * Sends one value at a time. Each send is a command and a read-back on the device; two under way
+ * at once may land in either order and leave the device at an older value than the last one sent.
+ * A value pushed while a send is under way waits for it, and a newer one takes its place.
+ */
+export class OrderedSender<T> {
+  private _busy = false;
+  private _waiting: { value: T; send: (value: T) => unknown } | undefined;
+
+  /** Sends `value` with `send` now, or once the send under way has settled. */
+  push(value: T, send: (value: T) => unknown): void {
+    if (this._busy) {
+      this._waiting = { value, send };
+      return;
+    }
+    const result = send(value);
+    if (!(result instanceof Promise)) return;
+    this._busy = true;
+    const next = () => {
+      this._busy = false;
+      const waiting = this._waiting;
+      this._waiting = undefined;
+      if (waiting !== undefined) this.push(waiting.value, waiting.send);
+    };
+    // A failure has been shown by the owner's guard; the next value still goes out.
+    result.then(next, next);
+  }
+}
+
 export interface HeldGesture<T> {
   /** What the finger (or a held key) holds now; undefined between gestures. */
   readonly held: T | undefined;
+  /** What the instrument shows: the held value, else the owner's. */
+  readonly shown: T;
+  /**
+   * The value shown last, for handlers that step from it: it includes values set since the last
+   * drawing, so quick key presses in a row each step from the one before.
+   */
+  latest(): T;
   /** Holds `value`; sends it when forced or when the gate lets it through. */
   set(value: T, force: boolean): void;
   /** Lets go: the held value is dropped and sent once more, unless it is the value sent last. */
@@ -48,11 +84,15 @@ export interface HeldGesture<T> {
 export function useHeldGesture<T>(
   clock: Clock,
   intervalMs: number,
+  /** The owner's value. */
+  value: T,
   send: (value: T) => unknown,
   same: (a: T, b: T) => boolean,
 ): HeldGesture<T> {
   const [held, setHeld] = useState<T | undefined>(undefined);
   const heldRef = useRef<T | undefined>(undefined);
+  const shown = held ?? value;
+  const latestRef = useRef(shown);
   const lastSent = useRef<T | undefined>(undefined);
   const [gate] = useState(() => new SendGate(clock, intervalMs));
   // Handlers run after the render that drew them, so the latest operations are in place by then.
@@ -61,20 +101,22 @@ export function useHeldGesture<T>(
   useLayoutEffect(() => {
     sendRef.current = send;
     sameRef.current = same;
+    latestRef.current = shown;
   });
 
-  const emit = useCallback((value: T) => {
-    lastSent.current = value;
-    const result = sendRef.current(value);
-    if (result instanceof Promise) {
-      // The owner's guard has already shown the failure; nothing is left to do here.
-      result.catch(() => undefined);
-    }
-  }, []);
+  const [sender] = useState(() => new OrderedSender<T>());
+  const emit = useCallback(
+    (value: T) => {
+      lastSent.current = value;
+      sender.push(value, sendRef.current);
+    },
+    [sender],
+  );
 
   const set = useCallback(
     (value: T, force: boolean) => {
       heldRef.current = value;
+      latestRef.current = value;
       setHeld(value);
       if (gate.admit(force)) emit(value);
     },
@@ -106,5 +148,7 @@ export function useHeldGesture<T>(
     [emit, gate],
   );
 
-  return { held, set, end, cancel, sendNow };
+  const latest = useCallback(() => latestRef.current, []);
+
+  return { held, shown, latest, set, end, cancel, sendNow };
 }

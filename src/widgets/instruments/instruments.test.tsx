@@ -215,6 +215,44 @@ describe('LevelBar', () => {
     return { platform, sent, f: finger('lb-bar'), report: (v: number) => act(() => report(v)) };
   }
 
+  it('with a slow device, sends one value at a time and the final one last', async () => {
+    const platform = testPlatform();
+    const started: number[] = [];
+    const settle: (() => void)[] = [];
+    render(
+      withUi(
+        platform,
+        <LevelBar
+          testID="lb"
+          label="Brightness"
+          value={0}
+          min={0}
+          max={100}
+          format={(v) => `${Math.round(v)}`}
+          enabled
+          onChange={(v) => {
+            started.push(Math.round(v));
+            return new Promise<void>((resolve) => settle.push(resolve));
+          }}
+        />,
+      ),
+    );
+    layout('lb-bar');
+    const f = finger('lb-bar');
+    f.down(0);
+    for (let step = 1; step <= 10; step++) {
+      await advance(platform, 300);
+      f.move((WIDTH * step) / 10);
+    }
+    f.up();
+    // The first is still under way: nothing else has gone out.
+    expect(started).toEqual([0]);
+    await act(async () => settle.shift()!());
+    expect(started).toEqual([0, 100]);
+    await act(async () => settle.shift()!());
+    expect(started).toEqual([0, 100]);
+  });
+
   it.each([
     ['beyond the left end', -50, 0],
     ['beyond the right end', WIDTH + 80, 100],
@@ -314,6 +352,18 @@ describe('LevelBar', () => {
       expect(sent).toEqual([51, 60, 61]);
     });
 
+    it('quick presses in a row, before the owner draws again, each step from the one before', () => {
+      const { sent } = bar({ value: 50 });
+      const handlers = screen.getByTestId('lb-bar').props;
+      act(() => {
+        for (const k of ['ArrowRight', 'ArrowRight', 'PageUp']) {
+          handlers.onKeyDown({ key: k, repeat: false, preventDefault: () => undefined });
+          handlers.onKeyUp({});
+        }
+      });
+      expect(sent).toEqual([51, 52, 62]);
+    });
+
     it('ignores keys while disabled and is no tab stop', () => {
       const { sent } = bar({ value: 50, enabled: false });
       expect(screen.getByTestId('lb-bar').props.tabIndex).toBe(-1);
@@ -374,6 +424,32 @@ describe('ColourPad', () => {
     const { sent } = pad({ hue, saturation });
     fireEvent.press(screen.getByTestId(`cp-${which}-${dir}`));
     expect(sent).toEqual([expected]);
+  });
+
+  it('two stepper presses before the owner draws again still move twice', () => {
+    const platform = testPlatform();
+    const sent: [number, number][] = [];
+    render(
+      withUi(
+        platform,
+        <ColourPad
+          testID="cp"
+          label="Colour"
+          hue={100}
+          saturation={50}
+          enabled
+          onChange={(h, s) => sent.push([h, s])}
+        />,
+      ),
+    );
+    act(() => {
+      fireEvent.press(screen.getByTestId('cp-hue-up'));
+      fireEvent.press(screen.getByTestId('cp-hue-up'));
+    });
+    expect(sent).toEqual([
+      [110, 50],
+      [120, 50],
+    ]);
   });
 
   it('two stepper presses move twice', () => {
@@ -490,6 +566,16 @@ describe('DetentBar', () => {
 
   describe('keyboard (web)', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    it('quick presses in a row each move on from the one before, and stop at the end', () => {
+      const { chosen } = detents(1);
+      const handlers = screen.getByTestId('fan').props;
+      act(() => {
+        for (let i = 0; i < 4; i++)
+          handlers.onKeyDown({ key: 'ArrowRight', preventDefault: () => undefined });
+      });
+      expect(chosen).toEqual([2, 3]);
+    });
+
     it.each([
       [1, 'ArrowRight', [2]],
       [1, 'ArrowLeft', [0]],

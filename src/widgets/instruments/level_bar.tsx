@@ -66,10 +66,12 @@ export function LevelBar(props: LevelBarProps): ReactNode {
   const gesture = useHeldGesture<number>(
     clock,
     props.sendIntervalMs ?? SEND_INTERVAL_MS,
+    value,
     onChange,
     (a, b) => a === b,
   );
-  const shown = clamp(gesture.held ?? value, min, max);
+  const shown = clamp(gesture.shown, min, max);
+  const latest = () => clamp(gesture.latest(), min, max);
   const span = max - min;
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
 
@@ -102,9 +104,9 @@ export function LevelBar(props: LevelBarProps): ReactNode {
       PageUp: span / 10,
       PageDown: -span / 10,
     };
-    if (key.key === 'Home') set(min, true);
-    else if (key.key === 'End') set(max, true);
-    else if (steps[key.key] !== undefined) set(shown + steps[key.key]!, !key.repeat);
+    if (key.key === 'Home') set(min, !key.repeat);
+    else if (key.key === 'End') set(max, !key.repeat);
+    else if (steps[key.key] !== undefined) set(latest() + steps[key.key]!, !key.repeat);
     else return false;
     return true;
   };
@@ -113,7 +115,7 @@ export function LevelBar(props: LevelBarProps): ReactNode {
     if (!enabled) return;
     const step = e.nativeEvent.actionName === 'increment' ? span / 10 : -span / 10;
     if (e.nativeEvent.actionName === 'increment' || e.nativeEvent.actionName === 'decrement') {
-      gesture.sendNow(clamp(shown + step, min, max));
+      gesture.sendNow(clamp(latest() + step, min, max));
     }
   };
 
@@ -121,7 +123,8 @@ export function LevelBar(props: LevelBarProps): ReactNode {
   const fraction = (shown - min) / Math.max(span, 1e-9);
   return (
     <View testID={testID}>
-      <View style={styles.header}>
+      {/* The bar itself carries the label and the value for assistive technology. */}
+      <View style={styles.header} aria-hidden>
         <Text style={[roles.fonts.labelLarge, { color: roles.text }]} numberOfLines={1}>
           {label}
         </Text>

@@ -86,6 +86,8 @@ function StepButton(props: StepButtonProps): ReactNode {
       aria-disabled={onTap === undefined}
       // The stepper around it is the one element that assistive technology and the keyboard reach.
       focusable={false}
+      // react-native-web's Pressable reads only the tab index.
+      tabIndex={-1}
       importantForAccessibility="no"
       style={styles.touch}
     >

@@ -1,0 +1,123 @@
+import type { Locator } from 'playwright-core';
+
+import { describeInBrowser, openSession, type Session } from './harness';
+import { addByIp, tile, until } from './helpers';
+
+let session: Session | undefined;
+
+async function open(): Promise<Session> {
+  session = await openSession();
+  await session.page.getByTestId('app-shell').waitFor();
+  return session;
+}
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Icon font glyphs sit in the private use areas; read out, they are stray characters. */
+const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** The lines of what a screen reader finds under `where`, as Playwright's ARIA snapshot gives them. */
+async function tree(where: Locator): Promise<string[]> {
+  return (await where.ariaSnapshot()).split('\n');
+}
+
+// The demo plugs and lights that need no password: six of them bring the search field.
+const OPEN_DEVICES = ['21', '22', '24', '25', '26', '27'].map((n) => `192.168.77.${n}`);
+
+describeInBrowser('what a screen reader finds in a browser', () => {
+  it('names every control of the devices screen once, and reads no icon glyphs', async () => {
+    const s = await open();
+    const { page } = s;
+    for (const address of OPEN_DEVICES) await addByIp(page, address);
+    await page.getByTestId('devices-search').waitFor();
+    const lines = await tree(page.locator('body'));
+
+    expect(lines.filter((l) => GLYPH.test(l))).toEqual([]);
+    // No button without a name (the search field's magnifier was one).
+    expect(lines.filter((l) => /^\s*- button:?$/.test(l))).toEqual([]);
+    for (const name of ['Devices', 'Rooms', 'Settings'])
+      expect(lines.filter((l) => l.includes(`- tab "${name}`)).map((l) => l.trim())).toEqual([
+        expect.stringMatching(new RegExp(`^- tab "${name}"( \\[selected\\])?:?$`)),
+      ]);
+    await page.getByRole('textbox', { name: 'Search devices' }).waitFor();
+    await page.getByRole('button', { name: 'Search network', exact: true }).waitFor();
+  });
+
+  it('stops Tab once on each app bar button, each named, with its name as tooltip', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, OPEN_DEVICES[0]!);
+    const names: (string | null)[] = [];
+    await page.getByRole('button', { name: 'Energy comparison' }).focus();
+    for (let i = 0; i < 5; i++) {
+      names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null));
+      await page.keyboard.press('Tab');
+    }
+    expect(names).toEqual(['Energy comparison', 'All timers', 'Refresh', 'Add by IP', 'Fleet actions']);
+    // The pointer on a button shows its name beneath it.
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await refresh.hover();
+    const tip = page.getByText('Refresh', { exact: true });
+    await tip.waitFor();
+    const [button, label] = [await refresh.boundingBox(), await tip.boundingBox()];
+    expect(label!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+    expect(Math.abs(label!.x + label!.width / 2 - (button!.x + button!.width / 2))).toBeLessThanOrEqual(2);
+    await page.mouse.move(10, 400);
+    await tip.waitFor({ state: 'detached' });
+  });
+
+  it('gives the search progress a name and a value', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.getByTestId('scan-fab').click();
+    const bar = page.getByRole('progressbar', { name: 'Search network' });
+    await until(async () => Number(await bar.getAttribute('aria-valuenow')) > 0, 'a value on the bar');
+    const now = Number(await bar.getAttribute('aria-valuenow'));
+    expect(now).toBeLessThanOrEqual(100);
+    expect(await bar.getAttribute('aria-valuetext')).toMatch(/^Searching… \d+ of \d+ addresses$/);
+    await page.getByTestId('scan-fab').click();
+  });
+
+  it('names the add screen’s fields by their labels, each read once', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.getByTestId('devices-add').click();
+    const screen = page.getByTestId('add-device-screen');
+    await screen.waitFor();
+    await screen.getByRole('textbox', { name: 'IP address or hostname', exact: true }).waitFor();
+    await screen.getByRole('textbox', { name: 'Password (only if the device asks for one)', exact: true }).waitFor();
+    const lines = await tree(screen);
+    // The label text is not read again beside its field, nor is the hint the field's name.
+    expect(lines.filter((l) => l.includes('IP address or hostname'))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('Password (only'))).toHaveLength(1);
+    expect(lines.filter((l) => GLYPH.test(l))).toEqual([]);
+  });
+
+  it('tells whether a device is a favourite', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, OPEN_DEVICES[0]!);
+    await tile(page, OPEN_DEVICES[0]!).getByText('Washing machine').click();
+    const star = page.getByRole('button', { name: 'Favourite' });
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await star.click();
+    await until(async () => (await star.getAttribute('aria-pressed')) === 'true', 'the favourite pressed');
+  });
+
+  it('gives the page the app’s language', async () => {
+    const s = await open();
+    const { page } = s;
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    expect(await lang()).toBe('en');
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('lang-de').click();
+    await until(async () => (await lang()) === 'de', 'the page in German');
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('lang-fr').click();
+    await until(async () => (await lang()) === 'fr', 'the page in French');
+  });
+});

@@ -1,0 +1,47 @@
+/** Small helpers of the browser tests that work on the demo network. */
+import type { Locator, Page } from 'playwright-core';
+
+import type { SimDevice } from '../sim/device';
+import type { Session } from './harness';
+
+/** Waits until `check` holds, looking again every 100 ms. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The simulated device defined at `address` of the demo network. */
+export function sim(s: Session, address: string): SimDevice {
+  const device = s.host.fleet?.devices.get(address);
+  if (!device) throw new Error(`no simulated device at ${address}`);
+  return device;
+}
+
+/**
+ * The tile of the device at `address`: the row whose open action's sentence ends with the
+ * address (the output switch stands beside that action, inside the row).
+ */
+export function tile(scope: Page | Locator, address: string): Locator {
+  const page = 'page' in scope && typeof scope.page === 'function' ? scope.page() : (scope as Page);
+  return scope
+    .locator('[data-testid^="tile-row-"]')
+    .filter({ has: page.locator(`[data-testid^="tile-"][role="button"][aria-label$=", ${address}"]`) });
+}
+
+/** Goes through "Add by IP" on the devices tab and waits until the device's tile is listed. */
+export async function addByIp(page: Page, address: string, password = ''): Promise<void> {
+  await page.getByTestId('tab-devices').click();
+  await page.getByTestId('devices-add').click();
+  await page.getByTestId('add-address').fill(address);
+  await page.getByTestId('add-password').fill(password);
+  await page.getByTestId('add-check').click();
+  await tile(page, address).waitFor();
+}

@@ -1,0 +1,360 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { SimDevice } from '../sim/device';
+import { describeInBrowser, openSession, type Session } from './harness';
+
+// Addresses of the demo network.
+const WASHER = '192.168.77.21'; // energy plug; a newer firmware waits for it
+const COFFEE = '192.168.77.22'; // plug, off
+const PUMP = '192.168.77.23'; // four relays behind the password "demo"
+const LAMP = '192.168.77.24'; // colour light with warmth
+const FAN = '192.168.77.28';
+const SHUTTERS = '192.168.77.29';
+const KETTLE = '192.168.77.32'; // ESP32 with Matter, hands over its codes
+const DESK_FAN = '192.168.77.34'; // ESP32 with Matter, keeps its codes to its own page
+
+const SCAN_MS = 120_000;
+
+let session: Session | undefined;
+
+async function open(): Promise<Session> {
+  session = await openSession();
+  await session.page.getByTestId('app-shell').waitFor();
+  return session;
+}
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Waits until `check` holds, looking again every 100 ms. */
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function sim(s: Session, address: string): SimDevice {
+  const device = s.host.fleet?.devices.get(address);
+  if (!device) throw new Error(`no simulated device at ${address}`);
+  return device;
+}
+
+function tile(page: Page, address: string): Locator {
+  return page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
+}
+
+async function addByIp(page: Page, address: string, password = ''): Promise<void> {
+  await page.getByTestId('devices-add').click();
+  await page.getByTestId('add-address').fill(address);
+  await page.getByTestId('add-password').fill(password);
+  await page.getByTestId('add-check').click();
+  await tile(page, address).waitFor();
+}
+
+/** Adds the device and opens its screen, once it reads Online there. */
+async function openDevice(page: Page, address: string, password = ''): Promise<void> {
+  await addByIp(page, address, password);
+  await tile(page, address).click();
+  await page.getByTestId('device-screen').waitFor();
+  await page.getByTestId('detail-status-text').getByText('Online').waitFor();
+}
+
+/**
+ * Opens a menu and waits for its entry. In the browser a menu sometimes does not come up on the
+ * first click (focus moving between menu anchors as it opens); a person simply clicks once more.
+ */
+async function openMenu(page: Page, button: string, entry: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId(button).click();
+    try {
+      await page.getByTestId(entry).waitFor({ timeout: 1500 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      // A menu that did not come up may still hold its backdrop: close it before the next try.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+/** Clicks a row of the manage card. */
+async function manage(page: Page, row: string): Promise<void> {
+  await page.getByTestId(`manage-${row}`).click();
+}
+
+describeInBrowser('the device screen in a browser', () => {
+  it('dims a light and sets its colour and warmth', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, LAMP);
+    const light = () => sim(s, LAMP).firmware.light!;
+    const { dimmer, hue, ct } = light();
+    await s.screenshot('detail-light-before');
+    await page.getByTestId('controls-brightness-minus').click();
+    await until(() => light().dimmer === Math.max(0, dimmer - 10), 'the light 10 % dimmer');
+    await page.getByTestId('controls-brightness-plus').click();
+    await until(() => light().dimmer === dimmer, 'the light back');
+
+    await page.getByTestId('controls-colour-pad-hue-up').click();
+    await until(() => light().hue !== hue, 'a new hue');
+    expect(light().dimmer).toBe(dimmer);
+
+    await page.getByTestId('controls-warmth-bar').focus();
+    await page.keyboard.press('End');
+    await until(() => light().ct === 500 && ct !== 500, 'the warmest white');
+    await s.screenshot('detail-light');
+  });
+
+  it('sets a fan speed', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, FAN);
+    await page.getByTestId('controls-fan-detents-2').click();
+    await until(() => sim(s, FAN).firmware.fanSpeed === 2, 'fan speed medium');
+    await page.getByTestId('controls-fan-detents-0').click();
+    await until(() => sim(s, FAN).firmware.fanSpeed === 0, 'the fan off');
+  });
+
+  it('opens, stops and positions a shutter', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, SHUTTERS);
+    const motion = () => sim(s, SHUTTERS).firmware.shutters[0]!;
+    await page.getByTestId('controls-shutter-1-object-open').click();
+    await until(() => motion().direction === 1, 'the shutter opening');
+    await page.getByTestId('controls-shutter-1-object-stop').click();
+    await until(() => motion().direction === 0, 'the shutter standing');
+    // A tap a quarter down the picture asks for 75 % open.
+    const picture = page.getByTestId('controls-shutter-1-object-picture');
+    const box = (await picture.boundingBox())!;
+    await picture.click({ position: { x: box.width / 2, y: box.height / 4 } });
+    await until(() => motion().target === 75, 'the shutter heading for 75 %');
+    await s.screenshot('detail-shutter');
+  });
+
+  it('switches relay 3 of the four-relay pump', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, PUMP, 'demo');
+    const before = [...sim(s, PUMP).firmware.power];
+    await page.getByTestId('controls-relays-3').click();
+    await until(() => sim(s, PUMP).firmware.power[2] === !before[2], 'relay 3 switched');
+    expect(sim(s, PUMP).firmware.power.filter((_, i) => i !== 2)).toEqual(before.filter((_, i) => i !== 2));
+  });
+
+  it('renames a device, on the device too, and puts it in a room', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, COFFEE);
+    await manage(page, 'rename');
+    await page.getByTestId('rename-dialog-field').fill('  Espresso  ');
+    await page.getByTestId('rename-dialog-save').click();
+    await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
+    expect(sim(s, COFFEE).firmware.friendlyNames[0]).toBe('Espresso');
+    await page.getByTestId('device-screen').getByText('Espresso').first().waitFor();
+
+    await manage(page, 'room');
+    await page.getByTestId('room-dialog-field').fill(' Kitchen ');
+    await page.getByTestId('room-dialog-save').click();
+    await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
+    // Kept in the app: still there after a reload.
+    await page.reload();
+    await tile(page, COFFEE).click();
+    await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
+    await s.screenshot('detail-renamed');
+  });
+
+  it('sets an automatic switch-off time', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, COFFEE);
+    await page.getByTestId('controls-auto-off-1').getByText('Never').waitFor();
+    await page.getByTestId('controls-auto-off-1').click();
+    await page.getByTestId('pulse-sheet').waitFor();
+    await page.getByTestId('pulse-choice-2').click();
+    // Five minutes: the firmware's value for whole seconds is 100 plus the seconds.
+    await until(() => sim(s, COFFEE).firmware.pulseTimes[0] === 400, 'PulseTime1 400 on the device');
+    await page.getByTestId('controls-auto-off-1').getByText('5 min').waitFor();
+  });
+
+  it('resets today’s energy only once confirmed', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, WASHER);
+    const meter = sim(s, WASHER).firmware.energy!;
+    await until(() => meter.today() > 0, 'some energy counted today');
+    // The switch-off rows arrive once read and move the card down; the menu opens where it stands.
+    await page.getByTestId('controls-auto-off-1').waitFor();
+    const reset = async () => {
+      await openMenu(page, 'detail-energy-reset', 'detail-energy-reset-today');
+      await page.getByTestId('detail-energy-reset-today').click();
+      await page.getByText('Reset this counter on the device?').waitFor();
+    };
+    await reset();
+    await page.keyboard.press('Escape');
+    await page.getByText('Reset this counter on the device?').waitFor({ state: 'detached' });
+    const counted = meter.today();
+    expect(counted).toBeGreaterThan(0);
+    await reset();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await until(() => meter.today() < counted, 'today’s counter reset on the device');
+  });
+
+  it(
+    'unlocks the locked device found by a search from its screen, wrong password first; one tile stays',
+    async () => {
+      const s = await open();
+      const { page } = s;
+      await page.getByTestId('scan-fab').click();
+      await page.getByTestId('scan-fab').getByText('Search network').waitFor({ timeout: SCAN_MS });
+      await tile(page, PUMP).getByText('PASSWORD REQUIRED').waitFor();
+      await tile(page, PUMP).click();
+      await page.getByTestId('detail-status-text').getByText('Password required').waitFor();
+      await page.getByTestId('detail-locked').waitFor();
+      await s.screenshot('detail-locked');
+
+      await page.getByTestId('detail-unlock').click();
+      await page.getByTestId('password-dialog-field').fill('wrong');
+      await page.getByTestId('password-dialog-unlock').click();
+      await page.getByText('The device rejected that password.').waitFor();
+      await page.getByTestId('detail-locked').waitFor();
+
+      await page.getByTestId('detail-unlock').click();
+      await page.getByTestId('password-dialog-field').fill('demo');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('detail-status-text').getByText('Online').waitFor();
+      await page.getByTestId('controls-relays-1').waitFor();
+      // Polled under its new id: a switch goes through at once.
+      const before = sim(s, PUMP).firmware.power[0];
+      await page.getByTestId('controls-relays-1').click();
+      await until(() => sim(s, PUMP).firmware.power[0] === !before, 'relay 1 switched');
+
+      await page.getByTestId('back').click();
+      await expect(tile(page, PUMP).count()).resolves.toBe(1);
+      await tile(page, PUMP).getByText('ONLINE').waitFor();
+      await page.reload();
+      await tile(page, PUMP).first().waitFor();
+      await expect(tile(page, PUMP).count()).resolves.toBe(1);
+    },
+    SCAN_MS + 60_000,
+  );
+
+  it('removes a device: the screen closes and the tile is gone after a reload', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await openDevice(page, COFFEE);
+    await manage(page, 'remove');
+    await page.getByText('Remove Kaffeemaschine from Relvanta?').waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('devices-screen').waitFor();
+    await tile(page, COFFEE).waitFor({ state: 'detached' });
+    await page.reload();
+    await tile(page, WASHER).waitFor();
+    await expect(tile(page, COFFEE).count()).resolves.toBe(0);
+    // The device itself is untouched.
+    expect(sim(s, COFFEE).reachability).toBe('up');
+  });
+
+  it('pairs the Matter device: the setup code and a QR image', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, KETTLE);
+    const received = sim(s, KETTLE).receivedCount;
+    await page.getByTestId('detail-matter-connect').click();
+    await page.getByTestId('matter-pairing-dialog').waitFor();
+    await page.getByTestId('matter-code').getByText('3497-011-2332').waitFor();
+    const qr = page.getByRole('img', { name: 'Matter pairing QR code. Use the setup code below instead.' });
+    await qr.waitFor();
+    expect(await qr.locator('svg').count()).toBeGreaterThan(0);
+    expect(sim(s, KETTLE).receivedCount).toBeGreaterThan(received);
+    await s.screenshot('detail-matter');
+    await page.getByTestId('matter-pairing-close').click();
+    await page.getByTestId('matter-pairing-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('pairs a Matter device that keeps its codes: the fallback leads to its own page', async () => {
+    const s = await open();
+    const { page, context } = s;
+    await openDevice(page, DESK_FAN);
+    await page.getByTestId('detail-matter-connect').click();
+    await page.getByTestId('matter-info-dialog').getByText('Ready to pair').waitFor();
+    await page.getByText(/this firmware did not hand over the codes/).waitFor();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('matter-info-open').click(),
+    ]);
+    await tab.getByRole('heading', { name: 'Desk fan' }).waitFor();
+    expect(new URL(tab.url()).port).toBe(String(sim(s, DESK_FAN).port));
+  });
+
+  it('opens the device web page: a new tab shows the simulated device’s own page', async () => {
+    const s = await open();
+    const { page, context } = s;
+    await openDevice(page, COFFEE);
+    const [tab] = await Promise.all([context.waitForEvent('page'), manage(page, 'web')]);
+    await tab.waitForLoadState();
+    const url = new URL(tab.url());
+    expect(url.hostname).toBe('127.0.0.1');
+    expect(url.port).toBe(String(sim(s, COFFEE).port));
+    expect(url.search).toBe('');
+    await tab.getByRole('heading', { name: 'Kaffeemaschine' }).waitFor();
+    await tab.getByText('Tasmota 12.5.0 by Theo Arends').waitFor();
+    // Its button switches the simulated plug.
+    await tab.getByRole('button', { name: 'Kaffeemaschine' }).click();
+    await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the plug switched from its page');
+  });
+
+  it('updates the firmware and shows the versions before and after once the device is back', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, WASHER);
+    await manage(page, 'upgrade');
+    await page.getByText('Update the firmware on Washing machine?').waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page
+      .getByTestId('detail-upgrade')
+      .getByText('Waiting for the device to come back with its new firmware…')
+      .waitFor();
+    await s.screenshot('detail-upgrade-waiting');
+    await page
+      .getByTestId('detail-upgrade')
+      .getByText('Updated 12.5.0 → 14.4.1')
+      .waitFor({ timeout: 75_000 });
+    expect(sim(s, WASHER).firmware.version.number).toBe('14.4.1');
+    await page.getByTestId('detail-about-firmware').getByText('14.4.1(tasmota)').waitFor();
+    await s.screenshot('detail-upgrade-done');
+  });
+});
+
+describeInBrowser('updating the whole fleet in a browser', () => {
+  it('tallies which devices came back updated and which unchanged', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await addByIp(page, PUMP, 'demo');
+    await openMenu(page, 'fleet-actions', 'fleet-upgrade');
+    await page.getByTestId('fleet-upgrade').click();
+    await page.getByText('Start a firmware update on every device?').waitFor();
+    await page.getByTestId('fleet-confirm').click();
+    await page.getByText('2 done, 0 failed').waitFor();
+    await page.getByTestId('fleet-upgrade-band').getByText('Waiting for 2 to come back…').waitFor();
+    await page
+      .getByTestId('fleet-upgrade-band')
+      .getByText('1 updated, 1 unchanged, 0 not back')
+      .waitFor({ timeout: 75_000 });
+    expect(sim(s, WASHER).firmware.version.number).toBe('14.4.1');
+    expect(sim(s, PUMP).firmware.version.number).toBe('14.4.1');
+    await s.screenshot('fleet-upgrade-tally');
+  });
+});

@@ -1,0 +1,159 @@
+import type { Page } from 'playwright-core';
+
+import { LoopbackServer } from '../src/platform/node/__fixtures__/loopback_server';
+import { sim, tile, until } from './demo_world';
+import { describeInBrowser, openSession, type Session } from './harness';
+
+const SCAN_MS = 60_000;
+
+let session: Session | undefined;
+
+async function open(options: Parameters<typeof openSession>[0] = {}): Promise<Session> {
+  session = await openSession(options);
+  await session.page.getByTestId('app-shell').waitFor();
+  return session;
+}
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function settingsTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+/** Types into a field and leaves it, which is when the settings take a typed text. */
+async function typeAndLeave(page: Page, testID: string, text: string): Promise<void> {
+  const field = page.getByTestId(testID);
+  await field.fill(text);
+  await field.press('Tab');
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('app-shell').waitFor();
+  await settingsTab(page);
+}
+
+const mdnsOn = (page: Page) => page.getByTestId('settings-mdns').locator('input').isChecked();
+
+const background = (page: Page) =>
+  page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describeInBrowser('the settings screen in a browser', () => {
+  it('keeps every setting across a reload: theme, range, mDNS, suffix and price', async () => {
+    const s = await open();
+    const { page } = s;
+    await settingsTab(page);
+    await page.getByText('Automatic (192.168.77.50/24)').waitFor();
+    expect(await mdnsOn(page)).toBe(true);
+
+    await page.getByTestId('theme-dark').click();
+    await until(async () => (await background(page)) === 'rgb(11, 18, 17)', 'the dark background');
+    await typeAndLeave(page, 'settings-range', ' 192.168.77.16/28 ');
+    await page.getByTestId('settings-mdns').click();
+    await typeAndLeave(page, 'settings-suffix', '  .home.example.net ');
+    await typeAndLeave(page, 'settings-rate', '0,32');
+    await typeAndLeave(page, 'settings-currency', 'CHF');
+    await s.screenshot('settings-filled');
+
+    await reload(page);
+    await until(async () => (await background(page)) === 'rgb(11, 18, 17)', 'the dark background again');
+    expect(await page.getByTestId('settings-range').inputValue()).toBe('192.168.77.16/28');
+    expect(await mdnsOn(page)).toBe(false);
+    expect(await page.getByTestId('settings-suffix').inputValue()).toBe('.home.example.net');
+    expect(await page.getByTestId('settings-rate').inputValue()).toBe('0.32');
+    expect(await page.getByTestId('settings-currency').inputValue()).toBe('CHF');
+
+    // A range that is no range is refused and the kept one stays; an empty field is automatic again.
+    await typeAndLeave(page, 'settings-range', '10.0.0.0/33');
+    await page.getByText('Not a valid range. Example: 192.168.0.0/24').waitFor();
+    await typeAndLeave(page, 'settings-rate', 'abc');
+    await reload(page);
+    expect(await page.getByTestId('settings-range').inputValue()).toBe('192.168.77.16/28');
+    expect(await page.getByTestId('settings-rate').inputValue()).toBe('');
+    await typeAndLeave(page, 'settings-range', '');
+    await reload(page);
+    expect(await page.getByTestId('settings-range').inputValue()).toBe('');
+    await page.getByText('Automatic (192.168.77.50/24)').waitFor();
+  });
+
+  it('switches the language, and the choice outlives a reload', async () => {
+    const s = await open();
+    const { page } = s;
+    await settingsTab(page);
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('lang-fr').click();
+    await page.getByTestId('bottom-navigation-bar').getByText('Réglages').first().waitFor();
+    await reload(page);
+    await page.getByTestId('settings-language').getByText('Français').waitFor();
+    await page.getByText('Apparence').first().waitFor();
+  });
+
+  it(
+    'a custom range makes the search sweep exactly that range',
+    async () => {
+      const s = await open();
+      const { page } = s;
+      await settingsTab(page);
+      // 192.168.77.20/30 holds the two plugs at .21 and .22 and nothing else.
+      await typeAndLeave(page, 'settings-range', '192.168.77.20/30');
+      const outside = ['192.168.77.23', '192.168.77.24', '192.168.77.33'].map((a) => sim(s, a));
+      const before = outside.map((d) => d.receivedCount);
+      await page.getByTestId('tab-devices').click();
+      await page.getByTestId('scan-fab').click();
+      const screen = page.getByTestId('devices-screen');
+      for (const address of ['192.168.77.21', '192.168.77.22'])
+        await tile(screen, address).waitFor({ timeout: SCAN_MS });
+      await screen.getByTestId('scan-fab').getByText('Search network').waitFor({ timeout: SCAN_MS });
+      expect(await screen.locator('[role="button"][data-testid^="tile-"]').count()).toBe(2);
+      expect(outside.map((d) => d.receivedCount)).toEqual(before);
+    },
+    SCAN_MS + 30_000,
+  );
+
+  it('shows the template database with its licence credit', async () => {
+    const s = await open();
+    const { page } = s;
+    await settingsTab(page);
+    const row = page.getByTestId('settings-templates');
+    await row
+      .getByText(/Tasmota Device Templates Repository by blakadder, licensed under EPL-2\.0/)
+      .waitFor();
+    await row.getByText(/^\d+ devices · \d{4}-\d{2}-\d{2}/).waitFor();
+    await page.getByText('Everything stays on this phone').waitFor();
+    await page.getByTestId('settings-version').getByText('1.0.0').waitFor();
+    await s.screenshot('settings-about');
+  });
+
+  describe('with an update endpoint on loopback', () => {
+    let server: LoopbackServer;
+    beforeAll(async () => {
+      server = await LoopbackServer.start();
+    });
+    afterAll(async () => {
+      await server.close();
+    });
+    const site = 'https://relvanta.example/';
+
+    it('shows the update row for a newer version', async () => {
+      server.handler = () => ({
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ version: '9.9.0', url: `${site}download/9.9.0` }),
+      });
+      const s = await open({
+        updateSource: { endpoint: `http://${server.address}/latest.json`, siteBase: site },
+      });
+      const { page } = s;
+      await settingsTab(page);
+      await page.getByTestId('settings-update').getByText('Version 9.9.0 is available').waitFor();
+      await page.getByText('Tap to open the download page.').waitFor();
+      // The host fetched its configured endpoint; the page named no address.
+      expect(server.requests.map((r) => r.url)).toContain('/latest.json');
+      await s.screenshot('settings-update');
+    });
+  });
+});

@@ -1,0 +1,345 @@
+import type { Page } from 'playwright-core';
+
+import type { SimDevice } from '../sim/device';
+import { FakeClock } from '../src/platform/memory/clock';
+import { emptyTimer, type TimerSetting } from '../sim/firmware';
+import { cmJson } from '../sim/testing';
+import { describeInBrowser, openSession, type Session } from './harness';
+
+// Addresses of the demo network.
+const WASHER = '192.168.77.21'; // energy plug
+const COFFEE = '192.168.77.22'; // energy plug answering in its own words, AN and AUS
+const GARDEN = '192.168.77.45'; // four relays, its clock on a fixed UTC offset
+
+// The demo devices follow central European time; the browser stands in the same zone.
+const ZONE = 'Europe/Berlin';
+
+let session: Session | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function open(options: Parameters<typeof openSession>[0] = {}): Promise<Session> {
+  session = await openSession({ timezoneId: ZONE, ...options });
+  await session.page.getByTestId('app-shell').waitFor();
+  return session;
+}
+
+/** Waits until `check` holds, looking again every 100 ms. */
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function sim(s: Session, address: string): SimDevice {
+  const device = s.host.fleet?.devices.get(address);
+  if (!device) throw new Error(`no simulated device at ${address}`);
+  return device;
+}
+
+/** Timer `n` (1-based) as the simulated device holds it. */
+function stored(s: Session, address: string, n: number): TimerSetting {
+  return { ...sim(s, address).firmware.timers[n - 1]! };
+}
+
+async function addByIp(page: Page, address: string): Promise<void> {
+  await page.getByTestId('devices-add').click();
+  await page.getByTestId('add-address').fill(address);
+  await page.getByTestId('add-check').click();
+  await page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`).waitFor();
+}
+
+/** Sets a timer on the simulated device, as someone else (or the device's own web page) would. */
+async function seed(s: Session, address: string, n: number, json: string): Promise<void> {
+  await cmJson(sim(s, address), `Timer${n} ${json}`);
+}
+
+/** A timer that is set up but switched off, so that the overview lists its device. */
+const SPARE = '{"Enable":0,"Mode":0,"Time":"23:59","Days":"1111111","Repeat":1,"Action":0}';
+
+/** Opens the device's timers screen from the all-timers overview. */
+async function openTimers(s: Session, address: string): Promise<void> {
+  const { page } = s;
+  await page.getByLabel('All timers', { exact: true }).click();
+  const id = sim(s, address).profile.mac;
+  await page.locator(`[data-testid^="all-timers-row-${id}-"]`).first().click();
+  await page.getByTestId('timers-list').waitFor();
+}
+
+/** Sets the editor's time through the time picker, typed in. */
+async function pickTime(page: Page, hours: string, minutes: string): Promise<void> {
+  await page.getByTestId('editor-time').click();
+  const picker = page.getByTestId('time-picker');
+  await picker.getByText('Choose the time').waitFor();
+  await page.getByLabel('Type the time').click();
+  const fields = picker.locator('input');
+  for (const [k, text] of [hours, minutes].entries()) {
+    await fields.nth(k).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(text);
+  }
+  await page.getByTestId('time-picker-set').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+const MON_TO_SAT = 0b1111110;
+
+describeInBrowser('the timers screen in a browser', () => {
+  it('adds a timer at a fixed time chosen with the time picker, and the device stores it', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await seed(s, WASHER, 16, SPARE);
+    await openTimers(s, WASHER);
+
+    await page.getByTestId('timers-add').click();
+    await page.getByTestId('timer-editor').getByText('Timer 1').waitFor();
+    await pickTime(page, '06', '45');
+    await page.getByTestId('editor-time').getByText('06:45').waitFor();
+    // Sunday off: Monday to Saturday.
+    await page.getByTestId('editor-day-0').click();
+    await page.getByTestId('editor-save').click();
+
+    await until(() => stored(s, WASHER, 1).time === 6 * 60 + 45, 'the timer on the device');
+    expect(stored(s, WASHER, 1)).toEqual({
+      ...emptyTimer(),
+      enable: true,
+      mode: 0,
+      time: 405,
+      days: MON_TO_SAT,
+      repeat: true,
+      action: 1,
+    });
+    await page.getByTestId('timer-row-1').getByText('06:45').waitFor();
+    await page.getByTestId('timer-row-1').getByText('On · Washing machine').waitFor();
+    await s.screenshot('timers-added');
+  });
+
+  it('opens from the device screen’s manage card on a device without timers', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await page.locator(`[data-testid^="tile-"][aria-label$=", ${WASHER}"]`).click();
+    await page.getByTestId('manage-timers').click();
+    await page.getByTestId('timers-empty').waitFor();
+    await page.getByTestId('timers-sun-times').waitFor();
+    expect(sim(s, WASHER).firmware.timers.every((t) => !t.enable)).toBe(true);
+  });
+
+  it('adds a sunset timer half an hour early that switches off', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await seed(s, WASHER, 16, SPARE);
+    await openTimers(s, WASHER);
+
+    await page.getByTestId('timers-add').click();
+    await page.getByTestId('editor-mode-sunset').click();
+    await page.getByTestId('editor-offset').getByText('±0 min').waitFor();
+    await page.getByLabel('15 minutes earlier').click();
+    await page.getByLabel('15 minutes earlier').click();
+    await page.getByTestId('editor-offset').getByText('−30 min').waitFor();
+    await page.getByTestId('editor-action-off').click();
+    await page.getByTestId('editor-save').click();
+
+    // The firmware keeps an offset before the event as 12 h + the minutes.
+    await until(() => stored(s, WASHER, 1).mode === 2, 'the sunset timer on the device');
+    expect(stored(s, WASHER, 1)).toMatchObject({
+      enable: true,
+      mode: 2,
+      time: 720 + 30,
+      action: 0,
+      days: 0x7f,
+    });
+    await page.getByTestId('timer-row-1').getByText('Sunset −30 min').waitFor();
+  });
+
+  it('switches a timer off and on from its row, and deletes one in the editor', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await seed(s, WASHER, 2, '{"Enable":1,"Mode":0,"Time":"07:30","Days":"1111111","Repeat":1,"Action":1}');
+    await seed(s, WASHER, 16, SPARE);
+    await openTimers(s, WASHER);
+
+    await page.getByTestId('timer-switch-2').click();
+    await until(() => !stored(s, WASHER, 2).enable, 'timer 2 switched off on the device');
+    expect(stored(s, WASHER, 2)).toMatchObject({ time: 450, days: 0x7f, action: 1 });
+    await page.getByTestId('timer-switch-2').click();
+    await until(() => stored(s, WASHER, 2).enable, 'timer 2 switched on again');
+
+    await page.getByTestId('timer-open-16').click();
+    await page.getByTestId('editor-delete').click();
+    await page.getByTestId('timer-row-16').waitFor({ state: 'detached' });
+    await until(() => stored(s, WASHER, 16).time === 0, 'timer 16 cleared on the device');
+    expect(stored(s, WASHER, 16)).toEqual(emptyTimer());
+    expect(stored(s, WASHER, 2).enable).toBe(true);
+  });
+
+  it('pauses and resumes all timers, and switching a timer on resumes them', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await seed(s, WASHER, 16, SPARE);
+    await openTimers(s, WASHER);
+    const fw = sim(s, WASHER).firmware;
+
+    await page.getByTestId('timers-armed').click();
+    await until(() => !fw.timersEnabled, 'the master switch off on the device');
+    await page.getByTestId('timers-armed').click();
+    await until(() => fw.timersEnabled, 'the master switch on again');
+
+    await page.getByTestId('timers-armed').click();
+    await until(() => !fw.timersEnabled, 'the master switch off once more');
+    await page.getByTestId('timer-switch-16').click();
+    await until(
+      () => fw.timersEnabled && stored(s, WASHER, 16).enable,
+      'the timer on and the master switch with it',
+    );
+    await page
+      .getByText('Timers switched on — the device only fires them while its master switch is on.')
+      .waitFor();
+  });
+
+  it('sets the device’s location typed in, since the desktop has no location service', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await seed(s, WASHER, 16, SPARE);
+    await openTimers(s, WASHER);
+    const fw = sim(s, WASHER).firmware;
+    const before = await page.getByTestId('timers-sun-times').textContent();
+
+    const locate = page.getByTestId('timers-location-use');
+    await locate.getByText('No location service on this computer').waitFor();
+    expect(await locate.isDisabled()).toBe(true);
+
+    await page.getByTestId('timers-location-type').click();
+    const field = page.getByLabel('Latitude, longitude');
+    await field.fill('52.52 north');
+    await page.getByTestId('timers-location-dialog-confirm').click();
+    await page
+      .getByText('Type latitude and longitude as two numbers, for example 48.8584, 2.2945.')
+      .waitFor();
+    await field.fill('52.52, 13.405');
+    await page.getByTestId('timers-location-dialog-confirm').click();
+
+    await until(() => fw.latitude === 52.52 && fw.longitude === 13.405, 'the position on the device');
+    await page.getByTestId('timers-location').getByText('52.5200, 13.4050').waitFor();
+    // Berlin lies east of Paris: its sun rises and sets earlier by the device's clock.
+    await until(
+      async () => (await page.getByTestId('timers-sun-times').textContent()) !== before,
+      'the sun times read again',
+    );
+  });
+
+  it('fixes the clock rules of a device whose clock is off', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, GARDEN);
+    await seed(s, GARDEN, 16, SPARE);
+    await openTimers(s, GARDEN);
+    const fw = sim(s, GARDEN).firmware;
+
+    const warning = page.getByTestId('timers-clock-warning');
+    await warning.getByText(/^This device.s clock is off by [12] h\.$/).waitFor();
+    await page.getByTestId('timers-clock-fix').click();
+    await until(() => fw.timezone === 'dst', 'Timezone 99 on the device');
+    await warning.waitFor({ state: 'detached' });
+  });
+
+  it('edits the output of a timer on a device with four relays', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, GARDEN);
+    await seed(s, GARDEN, 16, SPARE);
+    await openTimers(s, GARDEN);
+
+    await page.getByTestId('timer-open-16').click();
+    await page.getByTestId('editor-output').click();
+    await page.getByTestId('editor-output-3').click();
+    await page.getByTestId('editor-save').click();
+    await until(() => stored(s, GARDEN, 16).device === 2, 'timer 16 on the third relay');
+    await page.getByTestId('timer-row-16').getByText('Off · Relay 3').waitFor();
+  });
+});
+
+describeInBrowser('a timer set in the browser, on the simulated device’s clock', () => {
+  it('switches the relay when the device’s clock passes its time', async () => {
+    // The devices' clock moves only when the test says so; it starts at the real time so the
+    // browser sees no drift.
+    const clock = new FakeClock(Date.now());
+    const s = await open({ clock });
+    const { page } = s;
+    await addByIp(page, COFFEE);
+    await seed(s, COFFEE, 16, SPARE);
+    await openTimers(s, COFFEE);
+    const fw = sim(s, COFFEE).firmware;
+    expect(fw.power[0]).toBe(false);
+
+    // Two minutes ahead on the device's own clock: the next whole minute and one more.
+    const local = new Date(fw.localMs());
+    const due = (local.getUTCHours() * 60 + local.getUTCMinutes() + 2) % 1440;
+    const two = (n: number) => String(n).padStart(2, '0');
+    await page.getByTestId('timers-add').click();
+    await pickTime(page, two(Math.floor(due / 60)), two(due % 60));
+    await page.getByTestId('editor-save').click();
+    await until(
+      () => stored(s, COFFEE, 1).time === due && stored(s, COFFEE, 1).enable,
+      'the timer on the device',
+    );
+
+    await clock.advance(60_000);
+    expect(fw.power[0]).toBe(false);
+    await clock.advance(2 * 60_000);
+    expect(fw.power[0]).toBe(true);
+    // The device answers in its own words.
+    expect(await cmJson(sim(s, COFFEE), 'Power')).toEqual({ POWER: 'AN' });
+  });
+});
+
+describeInBrowser('the all-timers overview in a browser', () => {
+  it('lists the timers of several devices, marks a paused one and opens a device’s timers', async () => {
+    const s = await open();
+    const { page } = s;
+    for (const address of [WASHER, COFFEE, GARDEN]) await addByIp(page, address);
+    await seed(s, WASHER, 1, '{"Enable":1,"Mode":0,"Time":"07:00","Days":"0111110","Repeat":1,"Action":1}');
+    await seed(s, WASHER, 2, '{"Enable":0,"Mode":0,"Time":"22:15","Days":"1111111","Repeat":1,"Action":0}');
+    await seed(s, COFFEE, 3, '{"Enable":1,"Mode":1,"Time":"00:15","Days":"1111111","Repeat":1,"Action":1}');
+    await cmJson(sim(s, WASHER), 'Timers 0');
+
+    await page.getByLabel('All timers', { exact: true }).click();
+    const washer = page.getByTestId(`all-timers-device-${sim(s, WASHER).profile.mac}`);
+    const coffee = page.getByTestId(`all-timers-device-${sim(s, COFFEE).profile.mac}`);
+    await washer.getByText('07:00').waitFor();
+    await washer.getByText('22:15').waitFor();
+    await washer.getByTestId('all-timers-paused').waitFor();
+    await coffee.getByText('Sunrise +15 min').waitFor();
+    // The coffee machine answers its master switch as "AN": it is not paused.
+    expect(await coffee.getByTestId('all-timers-paused').count()).toBe(0);
+    // The garden lights have no timer set up, so no panel.
+    await page.getByTestId('all-timers-loading').waitFor({ state: 'detached' });
+    expect(await page.getByTestId(`all-timers-device-${sim(s, GARDEN).profile.mac}`).count()).toBe(0);
+    await s.screenshot('all-timers');
+
+    await coffee.getByText('Sunrise +15 min').click();
+    await page.getByTestId('timer-row-3').getByText('Sunrise +15 min').waitFor();
+    expect(await page.getByRole('switch', { name: 'Timers active' }).isChecked()).toBe(true);
+    // Switching its timer off and on writes it back armed: the device's own words read right.
+    await page.getByTestId('timer-switch-3').click();
+    await until(() => !stored(s, COFFEE, 3).enable, 'the coffee machine’s timer off');
+    await page.getByTestId('timer-switch-3').click();
+    await until(() => stored(s, COFFEE, 3).enable, 'the coffee machine’s timer on');
+    expect(sim(s, COFFEE).firmware.timersEnabled).toBe(true);
+  });
+});

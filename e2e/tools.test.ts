@@ -1,0 +1,239 @@
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { unzipSync } from 'fflate';
+import type { Download, Page } from 'playwright-core';
+
+import { configDump, type SimDevice } from '../sim/device';
+import { demoFleet } from '../sim/fleet';
+import { Capabilities } from '../src/models/capabilities';
+import { TasmotaDevice } from '../src/models/tasmota_device';
+import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { describeInBrowser, openSession, type Session } from './harness';
+
+// Addresses of the demo network.
+const WASHER = '192.168.77.21'; // plug with a meter, on
+const COFFEE = '192.168.77.22'; // plug with a meter, off
+const LOCKED = '192.168.77.23'; // four relays behind the password "demo"
+const SENSOR = '192.168.77.30';
+const METER = '192.168.77.31'; // three-phase meter
+
+let session: Session | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The demo's devices, each as the app would have stored it after adding it by its address. */
+function demoRecords(addresses: readonly string[]): TasmotaDevice[] {
+  const hosts = demoFleet().hosts;
+  return addresses.map((address) => {
+    const host = hosts.find((h) => h.address === address);
+    if (host === undefined || host.kind !== 'device') throw new Error(`no demo device at ${address}`);
+    if (address === LOCKED) {
+      // Found by a search and never unlocked: kept under its address, with no password.
+      return new TasmotaDevice({ id: address, host: address, source: 'discovered', hasPassword: true });
+    }
+    const p = host.profile;
+    return new TasmotaDevice({
+      id: p.mac,
+      host: address,
+      mac: p.mac,
+      name: p.friendlyNames[0] ?? p.deviceName,
+      source: 'manual',
+      // What a full status read finds; later live reads go by it.
+      capabilities: new Capabilities({
+        relayCount: p.relays,
+        hasEnergy: p.energy !== undefined,
+        shutterCount: p.shutters ?? 0,
+        hasFan: p.fan ?? false,
+      }),
+    });
+  });
+}
+
+/** A session whose stored device list holds these demo devices. */
+async function open(addresses: readonly string[]): Promise<Session> {
+  const devices = demoRecords(addresses);
+  session = await openSession({ prefs: { 'devices.v1': JSON.stringify(devices.map((d) => d.toJson())) } });
+  await session.page.getByTestId('app-shell').waitFor();
+  return session;
+}
+
+/** Opens a screen by its address, as a bookmark or a reload would. */
+async function go(s: Session, route: string): Promise<void> {
+  await s.page.goto(new URL(route, s.host.url).toString());
+}
+
+/** Waits until `check` holds, looking again every 100 ms. */
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function sim(s: Session, address: string): SimDevice {
+  const device = s.host.fleet?.devices.get(address);
+  if (!device) throw new Error(`no simulated device at ${address}`);
+  return device;
+}
+
+/** Runs `act` and gives the download it starts, read whole. */
+async function downloaded(page: Page, act: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = (await Promise.all([page.waitForEvent('download'), act()])) as [Download, void];
+  const file = await download.path();
+  return { name: download.suggestedFilename(), bytes: readFileSync(file) };
+}
+
+describeInBrowser('the tool screens in a browser', () => {
+  it('sends console commands to a device, offers the history, and never stores a typed password', async () => {
+    const s = await open([COFFEE]);
+    const { page } = s;
+    // From the device's own screen, as the user gets there.
+    await page.locator(`[data-testid^="tile-"][aria-label$=", ${COFFEE}"]`).getByText('Kaffeemaschine').click();
+    await page.getByTestId('manage-console').click();
+    await page.getByText('Console · Kaffeemaschine').waitFor();
+    const input = page.getByTestId('console-input');
+
+    await input.fill('Status 0');
+    await input.press('Enter');
+    const first = page.getByTestId('console-answer').first();
+    await first.waitFor();
+    // A whole status fits on the screen; nothing is cut from it.
+    expect(await page.getByTestId('console-show-all').count()).toBe(0);
+    expect(JSON.parse((await first.textContent()) ?? '')).toMatchObject({
+      Status: { DeviceName: 'Kaffeemaschine' },
+    });
+
+    expect(sim(s, COFFEE).firmware.power[0]).toBe(false);
+    await input.fill('Power1 1');
+    await page.getByTestId('console-send').click();
+    await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the relay on');
+    await page.getByTestId('console-answer').nth(1).waitFor();
+    expect(await page.getByTestId('console-answer').nth(1).textContent()).toBe('{\n  "POWER": "AN"\n}');
+    await s.screenshot('console');
+
+    // "Status 0" again, picked from the history: the chip fills the field, the send button sends.
+    await input.fill('stat');
+    await page.getByTestId('console-chip-history').filter({ hasText: 'Status 0' }).click();
+    expect(await input.inputValue()).toBe('Status 0');
+    expect(await page.getByTestId('console-answer').count()).toBe(2);
+    await page.getByTestId('console-send').click();
+    await page.getByTestId('console-answer').nth(2).waitFor();
+
+    await input.fill('WebPassword secret');
+    await input.press('Enter');
+    await page.getByTestId('console-answer').nth(3).waitFor();
+    expect(sim(s, COFFEE).firmware.password).toBe('secret');
+    await expect(page.getByTestId('console-command').nth(3).textContent()).resolves.toBe(
+      '› WebPassword secret',
+    );
+    const prefsFile = path.join(s.host.dataDir, PREFS_FILE_NAME);
+    const stored = () => JSON.parse(readFileSync(prefsFile, 'utf8')) as Record<string, unknown>;
+    await until(
+      () => JSON.stringify(stored()['console.history']).includes('WebPassword'),
+      'the history on disk',
+    );
+    expect(stored()['console.history']).toEqual(['WebPassword ••••', 'Status 0', 'Power1 1']);
+    expect(readFileSync(prefsFile, 'utf8')).not.toContain('secret');
+  });
+
+  it('backs up the demo fleet without the locked device, downloads the run as one .zip and deletes it', async () => {
+    const answering = [WASHER, COFFEE, '192.168.77.24', '192.168.77.25', SENSOR, METER];
+    const s = await open([...answering.slice(0, 2), LOCKED, ...answering.slice(2)]);
+    const { page } = s;
+    await go(s, 'backup');
+    const run = page.getByTestId('backup-run');
+    await run.getByText('Back up 7 device(s)').waitFor();
+    await page.getByTestId('backup-none').waitFor();
+
+    const lockedPaths: string[] = [];
+    sim(s, LOCKED).faults.when((r) => void lockedPaths.push(r.path));
+    await run.click();
+    await page.getByText(/^6 file\(s\) · \d+ kB$/).waitFor({ timeout: 30_000 });
+    const progress = page.getByTestId('backup-progress');
+    expect(await progress.locator('[data-testid^="backup-entry-"]').count()).toBe(6);
+    expect(await progress.getByTestId(`backup-entry-${LOCKED}`).count()).toBe(0);
+    expect(lockedPaths).not.toContain('/dl');
+    await s.screenshot('backup-done');
+
+    const zip = await downloaded(page, () => page.getByTestId('backup-share').click());
+    expect(zip.name).toMatch(/^relvanta-backup-\d{4}-\d{2}-\d{2}_\d{6}\.zip$/);
+    const entries = unzipSync(new Uint8Array(zip.bytes));
+    expect(Object.keys(entries)).toHaveLength(6);
+    for (const address of answering) {
+      const tail = sim(s, address).profile.mac.replace(/:/g, '').slice(-6);
+      const name = Object.keys(entries).find((n) => n.endsWith(`_${tail}.dmp`));
+      expect(name).toBeDefined();
+      expect(Buffer.from(entries[name!]!).equals(configDump(sim(s, address).firmware))).toBe(true);
+    }
+
+    await page.getByTestId('backup-delete').click();
+    await page.getByTestId('backup-delete-dialog-cancel').click();
+    expect(await page.getByTestId('backup-share').count()).toBe(1);
+    await page.getByTestId('backup-delete').click();
+    await page.getByTestId('backup-delete-dialog-confirm').click();
+    await page.getByTestId('backup-none').waitFor();
+  });
+
+  it('compares power and Wi-Fi, opens a device from a row, and downloads the energy CSV', async () => {
+    const s = await open([WASHER, COFFEE, SENSOR, METER]);
+    const { page } = s;
+    await page.getByRole('button', { name: 'Energy comparison' }).click();
+    const power = page.getByTestId('energy-rows-power');
+    const rows = power.locator('[data-testid^="energy-row-"][role="button"]');
+    await until(async () => (await rows.count()) === 3, 'three metered devices');
+    const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    expect(names.map((n) => n.split(',')[0]).sort()).toEqual(
+      ['Kaffeemaschine', 'Washing machine', demoRecords([METER])[0]!.name].sort(),
+    );
+    // Highest power first.
+    const watts = names.map((n) => Number(/([\d.]+) W$/.exec(n)?.[1]));
+    expect([...watts].sort((a, b) => b - a)).toEqual(watts);
+    await s.screenshot('energy-power');
+
+    await page.getByTestId('energy-mode-wifi').click();
+    const wifi = page.getByTestId('energy-rows-wifi').locator('[data-testid^="energy-row-"][role="button"]');
+    await until(async () => (await wifi.count()) === 4, 'four devices with a signal');
+    const dbm = await wifi.evaluateAll((els) =>
+      els.map((e) =>
+        Number(/(\u2212?\d+) dBm$/.exec(e.getAttribute('aria-label') ?? '')?.[1]?.replace('\u2212', '-')),
+      ),
+    );
+    expect([...dbm].sort((a, b) => a - b)).toEqual(dbm);
+    await s.screenshot('energy-wifi');
+
+    await wifi.filter({ hasText: 'Washing machine' }).click();
+    const device = page.getByTestId('device-screen');
+    await device.waitFor();
+    await device.getByTestId('back').click();
+    await page.getByTestId('energy-compare-screen').waitFor();
+
+    const csv = await downloaded(page, () => page.getByTestId('energy-export').click());
+    const now = new Date();
+    const stamp = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+    expect(csv.name).toBe(`relvanta-energy-${stamp}.csv`);
+    const lines = csv.bytes.toString('utf8').split('\n');
+    expect(lines.shift()).toBe('device,host,date,kwh');
+    expect(lines.pop()).toBe('');
+    const day = `${stamp.slice(0, 4)}-${stamp.slice(4, 6)}-${stamp.slice(6)}`;
+    const metered = [WASHER, COFFEE, METER];
+    expect(lines).toHaveLength(metered.length);
+    metered.forEach((address, i) => {
+      const m = /^"([^"]*)","([^"]*)",(\d{4}-\d{2}-\d{2}),(\d+\.\d{3})$/.exec(lines[i]!);
+      expect(m?.slice(1, 4)).toEqual([demoRecords([address])[0]!.name, address, day]);
+      // The highest "today" counter seen, never above what the device counts now.
+      expect(Number(m![4])).toBeLessThanOrEqual(
+        Math.round(sim(s, address).firmware.energy!.today() * 1000) / 1000 + 0.001,
+      );
+    });
+  });
+});

@@ -1,0 +1,278 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { tr } from '../../i18n';
+import type { TasmotaDevice } from '../../models/tasmota_device';
+import type { BackupEntry, BackupRun } from '../../services/backup';
+import { backupStoreProvider, devicesProvider, langProvider, platformProvider } from '../../state/providers';
+import { useOwner, useProvider } from '../../state/use_provider';
+import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { ScreenFrame } from '../../widgets/frame';
+import { Plate } from '../../widgets/instruments';
+import { useMessenger } from '../../widgets/messenger';
+import { useThemeRoles } from '../../widgets/theme_roles';
+import {
+  entrySizeText,
+  runBackup,
+  runFilesText,
+  runStartText,
+  shareOfRun,
+  type BackupProgress,
+} from './backup_run';
+
+/**
+ * Downloads every device's configuration file into a new backup run, device by device, and lists
+ * the earlier runs to share or delete. Restoring is left to the device's own web page.
+ */
+export function BackupScreen(): ReactNode {
+  const lang = useProvider(langProvider);
+  const devices = useProvider(devicesProvider);
+  const owner = useOwner(devicesProvider);
+  const store = useProvider(backupStoreProvider);
+  const platform = useProvider(platformProvider);
+  const dialogs = useDialogs();
+  const messenger = useMessenger();
+
+  const [ready, setReady] = useState(false);
+  const [runs, setRuns] = useState<readonly BackupRun[]>([]);
+  const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
+  const [running, setRunning] = useState(false);
+  const busy = useRef(false);
+  const open = useRef(true);
+
+  const relist = useCallback(async () => {
+    let listed: BackupRun[] = [];
+    try {
+      listed = await store.listRuns();
+    } catch {
+      // An unreadable backups folder lists as none; a run can still be made into it.
+      listed = [];
+    }
+    if (open.current) setRuns(listed);
+  }, [store]);
+
+  useEffect(() => {
+    open.current = true;
+    const frame = requestAnimationFrame(() => {
+      void relist().then(() => {
+        if (open.current) setReady(true);
+      });
+    });
+    return () => {
+      open.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [relist]);
+
+  const start = useCallback(async () => {
+    if (!ready || busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    try {
+      const result = await runBackup(
+        owner.devices,
+        {
+          store,
+          backupConfig: (id) => owner.backupConfig(id),
+          passwordKept: (id) => owner.passwordKept(id),
+          now: () => platform.clock.now(),
+        },
+        { isOpen: () => open.current, onProgress: (p) => open.current && setProgress(p) },
+      );
+      if (result.stopped) return;
+      await relist();
+    } finally {
+      busy.current = false;
+      if (open.current) setRunning(false);
+    }
+  }, [ready, owner, store, platform, relist]);
+
+  const share = useCallback(
+    async (run: BackupRun) => {
+      const { files, options } = shareOfRun(lang, run);
+      try {
+        await platform.share.shareFiles(files, options);
+      } catch {
+        if (open.current) messenger.show(tr(lang, 'backup.share.failed'));
+      }
+    },
+    [lang, platform, messenger],
+  );
+
+  const remove = useCallback(
+    async (run: BackupRun) => {
+      const confirmed = await dialogs.show<boolean>(
+        (close) => (
+          <ConfirmDialog
+            title={tr(lang, 'backup.delete.confirm')}
+            confirmLabel={tr(lang, 'common.remove')}
+            cancelLabel={tr(lang, 'common.cancel')}
+            destructive
+            onResult={close}
+            testID="backup-delete-dialog"
+          />
+        ),
+        false,
+      );
+      if (!confirmed) return;
+      try {
+        await store.deleteRun(run);
+      } finally {
+        await relist();
+      }
+    },
+    [dialogs, lang, store, relist],
+  );
+
+  const inRun = progress === undefined ? [] : devices.filter((d) => progress.has(d.id));
+
+  return (
+    <ScreenFrame title={tr(lang, 'backup.title')} back testID="backup-screen" contentStyle={styles.content}>
+      <Plate>
+        <Text variant="bodyMedium">{tr(lang, 'backup.body')}</Text>
+        <Button
+          mode="contained"
+          icon={running ? undefined : 'download'}
+          loading={running}
+          disabled={running || devices.length === 0 || !ready}
+          onPress={() => void start()}
+          style={styles.runButton}
+          testID="backup-run"
+        >
+          {running ? tr(lang, 'backup.running') : tr(lang, 'backup.run', { count: devices.length })}
+        </Button>
+      </Plate>
+      {progress !== undefined ? (
+        <Plate title={tr(lang, 'backup.progress')} testID="backup-progress">
+          {inRun.map((d) => (
+            <ProgressRow key={d.id} device={d} entry={progress.get(d.id)} running={running} lang={lang} />
+          ))}
+        </Plate>
+      ) : null}
+      <Plate title={tr(lang, 'backup.previous')} testID="backup-runs">
+        {runs.length === 0 ? (
+          <Text variant="bodyMedium" testID="backup-none">
+            {tr(lang, 'backup.none')}
+          </Text>
+        ) : (
+          runs.map((run) => (
+            <RunRow
+              key={run.directory}
+              run={run}
+              lang={lang}
+              onShare={() => void share(run)}
+              onRemove={() => void remove(run)}
+            />
+          ))
+        )}
+      </Plate>
+      <RestoreNote lang={lang} />
+    </ScreenFrame>
+  );
+}
+
+function ProgressRow(props: {
+  device: TasmotaDevice;
+  entry: BackupEntry | undefined;
+  running: boolean;
+  lang: string;
+}): ReactNode {
+  const { device, entry, running, lang } = props;
+  const ts = useThemeRoles();
+  let mark: ReactNode;
+  let result: ReactNode = null;
+  let said: string;
+  if (entry === undefined) {
+    said = tr(lang, 'backup.pending');
+    mark = running ? (
+      <ActivityIndicator size={16} />
+    ) : (
+      <Text style={[styles.dash, { color: ts.textSecondary }]}>—</Text>
+    );
+  } else if (entry.ok) {
+    said = entrySizeText(entry);
+    mark = <Icon source="check-circle" size={18} color={ts.on} />;
+    result = <Text style={ts.mono(13)}>{said}</Text>;
+  } else {
+    said = tr(lang, 'backup.failed');
+    mark = <Icon source="alert-circle" size={18} color={ts.off} />;
+    result = <Text style={[styles.small, { color: ts.off }]}>{said}</Text>;
+  }
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${device.displayName}, ${said}`}
+      testID={`backup-entry-${device.id}`}
+    >
+      <View style={styles.mark}>{mark}</View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {device.displayName}
+      </Text>
+      {result}
+    </View>
+  );
+}
+
+function RunRow(props: {
+  run: BackupRun;
+  lang: string;
+  onShare: () => void;
+  onRemove: () => void;
+}): ReactNode {
+  const { run, lang } = props;
+  const ts = useThemeRoles();
+  return (
+    <View style={styles.row} testID={`backup-run-${run.name}`}>
+      <View style={styles.mark}>
+        <Icon source="archive-outline" size={20} color={ts.textSecondary} />
+      </View>
+      <View style={styles.name}>
+        <Text variant="bodyLarge" style={ts.mono(14, { colour: ts.text })}>
+          {runStartText(run)}
+        </Text>
+        <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
+          {runFilesText(lang, run)}
+        </Text>
+      </View>
+      <Tooltip title={tr(lang, 'backup.share')}>
+        <IconButton
+          icon="share-variant"
+          accessibilityLabel={`${tr(lang, 'backup.share')} ${runStartText(run)}`}
+          onPress={props.onShare}
+          testID="backup-share"
+        />
+      </Tooltip>
+      <Tooltip title={tr(lang, 'common.remove')}>
+        <IconButton
+          icon="delete-outline"
+          iconColor={ts.danger}
+          accessibilityLabel={`${tr(lang, 'common.remove')} ${runStartText(run)}`}
+          onPress={props.onRemove}
+          testID="backup-delete"
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+function RestoreNote(props: { lang: string }): ReactNode {
+  const ts = useThemeRoles();
+  return (
+    <Text variant="bodySmall" style={[styles.note, { color: ts.textSecondary }]}>
+      {tr(props.lang, 'backup.restore.note')}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12, paddingTop: 12 },
+  runButton: { marginTop: 14, alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 10 },
+  mark: { width: 24, alignItems: 'center' },
+  dash: { fontSize: 16 },
+  name: { flex: 1 },
+  small: { fontSize: 13 },
+  note: { marginHorizontal: 16, marginTop: 4 },
+});

@@ -1,0 +1,245 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform as RNPlatform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+
+import { tr } from '../../i18n';
+import { inputFromHistory } from '../../models/console_command';
+import { deviceProvider, devicesProvider, langProvider } from '../../state/providers';
+import { useOwner, useProvider } from '../../state/use_provider';
+import { ScreenFrame } from '../../widgets/frame';
+import { failureKey, useMessenger } from '../../widgets/messenger';
+import { usePlatform } from '../../widgets/platform_context';
+import { useThemeRoles } from '../../widgets/theme_roles';
+import type { RootStackParamList } from '../routes';
+import { ExchangeView, type Answer, type Exchange } from './exchange_view';
+import { consoleSuggestions, type Suggestion } from './suggestions';
+
+/** Height of the suggestion strip, in points. */
+const STRIP_HEIGHT = 40;
+
+/**
+ * Any Tasmota command to one device, with its answer as indented JSON. Commands go into a history
+ * shared by all devices; it and a list of useful commands are offered as chips that narrow while
+ * typing. A chip only fills the field: nothing is sent without the send button or the keyboard's
+ * send key.
+ */
+export function ConsoleScreen(): ReactNode {
+  const { id } = useRoute<RouteProp<RootStackParamList, 'Console'>>().params;
+  const lang = useProvider(langProvider);
+  const device = useProvider(deviceProvider(id));
+  const owner = useOwner(devicesProvider);
+  const { clipboard } = usePlatform();
+  const messenger = useMessenger();
+  const ts = useThemeRoles();
+
+  const [exchanges, setExchanges] = useState<readonly Exchange[]>([]);
+  const [history, setHistory] = useState<readonly string[]>(() => owner.consoleHistory());
+  const [input, setInput] = useState('');
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+  const list = useRef<FlatList<Exchange>>(null);
+  const field = useRef<NativeTextInput>(null);
+  const serial = useRef(0);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const suggestions = useMemo(() => consoleSuggestions(history, input), [history, input]);
+
+  const toEnd = useCallback(() => {
+    // After the new row has been laid out.
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  const settle = useCallback((key: number, result: Pick<Exchange, 'response' | 'error'>) => {
+    setExchanges((all) => all.map((e) => (e.key === key ? { ...e, ...result } : e)));
+  }, []);
+
+  const send = useCallback(() => {
+    const command = input.trim();
+    if (command === '') return;
+    const key = ++serial.current;
+    setExchanges((all) => [...all, { key, command }]);
+    setInput('');
+    setSelection(undefined);
+    toEnd();
+    const sent = owner.consoleCommand(id, command);
+    // The history takes the command before it goes out; show it from then on.
+    setHistory(owner.consoleHistory());
+    sent
+      .then(
+        (response: Answer) => {
+          if (!open.current) return;
+          settle(key, { response });
+        },
+        (error: unknown) => {
+          if (!open.current) return;
+          settle(key, { error: tr(lang, failureKey(error)) });
+        },
+      )
+      .finally(() => {
+        if (!open.current) return;
+        setHistory(owner.consoleHistory());
+        toEnd();
+      });
+  }, [input, owner, id, lang, settle, toEnd]);
+
+  const take = useCallback((s: Suggestion) => {
+    const { text, cursor } =
+      s.kind === 'history' ? inputFromHistory(s.command) : { text: s.command, cursor: s.command.length };
+    setInput(text);
+    setSelection({ start: cursor, end: cursor });
+    field.current?.focus();
+  }, []);
+
+  const copy = useCallback(
+    (text: string) => {
+      void clipboard.setText(text).then(
+        () => messenger.show(tr(lang, 'console.copied')),
+        // A refused clipboard (a browser without the permission) leaves the text on the screen.
+        () => undefined,
+      );
+    },
+    [clipboard, messenger, lang],
+  );
+
+  const title =
+    device === undefined ? tr(lang, 'console.title') : `${tr(lang, 'console.title')} · ${device.displayName}`;
+
+  return (
+    <ScreenFrame title={title} back scroll={false} testID="console-screen">
+      <KeyboardAvoidingView style={styles.fill} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
+        <FlatList
+          ref={list}
+          style={styles.fill}
+          data={exchanges}
+          keyExtractor={(e) => String(e.key)}
+          renderItem={({ item }) => <ExchangeView exchange={item} lang={lang} onCopy={copy} />}
+          contentContainerStyle={exchanges.length === 0 ? styles.emptyList : styles.list}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          windowSize={7}
+          ListEmptyComponent={
+            <Text
+              variant="bodyMedium"
+              style={[styles.empty, { color: ts.textSecondary }]}
+              testID="console-empty"
+            >
+              {tr(lang, 'console.empty')}
+            </Text>
+          }
+          testID="console-exchanges"
+        />
+        {suggestions.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            accessibilityLabel={tr(lang, 'console.suggestions')}
+            testID="console-suggestions"
+          >
+            {suggestions.map((s) => (
+              <SuggestionChip key={`${s.kind}:${s.command}`} suggestion={s} lang={lang} onPress={take} />
+            ))}
+          </ScrollView>
+        ) : null}
+        <View style={[styles.inputRow, { borderTopColor: ts.hairline }]}>
+          <TextInput
+            ref={field}
+            mode="outlined"
+            dense
+            style={[styles.input, ts.mono(14, { colour: ts.text, tracking: 0 })]}
+            value={input}
+            onChangeText={(text) => {
+              setInput(text);
+              setSelection(undefined);
+            }}
+            selection={selection}
+            onSelectionChange={() => {
+              if (selection !== undefined) setSelection(undefined);
+            }}
+            placeholder={tr(lang, 'console.hint')}
+            accessibilityLabel={tr(lang, 'console.hint')}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
+            autoComplete="off"
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
+            testID="console-input"
+          />
+          <Tooltip title={tr(lang, 'console.send')}>
+            <IconButton
+              icon="send"
+              mode="contained"
+              accessibilityLabel={tr(lang, 'console.send')}
+              onPress={send}
+              testID="console-send"
+            />
+          </Tooltip>
+        </View>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
+}
+
+function SuggestionChip(props: {
+  suggestion: Suggestion;
+  lang: string;
+  onPress: (s: Suggestion) => void;
+}): ReactNode {
+  const { suggestion: s, lang } = props;
+  const ts = useThemeRoles();
+  const hint = s.kind === 'history' ? tr(lang, 'console.fromHistory') : tr(lang, s.hint);
+  return (
+    <Tooltip title={hint}>
+      <Chip
+        compact
+        icon={s.kind === 'history' ? 'history' : undefined}
+        onPress={() => props.onPress(s)}
+        style={styles.chip}
+        textStyle={ts.mono(13, { colour: ts.text, tracking: 0 })}
+        accessibilityLabel={`${s.command}, ${hint}`}
+        testID={s.kind === 'history' ? 'console-chip-history' : 'console-chip'}
+      >
+        {s.command}
+      </Chip>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', marginHorizontal: 32 },
+  strip: { flexGrow: 0, height: STRIP_HEIGHT },
+  stripContent: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  chip: { height: 32 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  input: { flex: 1 },
+});
