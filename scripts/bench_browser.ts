@@ -4,9 +4,10 @@
  *  - Idle page, 250 tiles: after the first refresh, nothing changes for 30 s; printed is the main
  *    thread's busy time per second (Chromium's TaskDuration), target ≈ 0. A tile whose state grows
  *    stale shows its age, so some work each second is due; it should be a few milliseconds.
- *  - One device update, 500 devices: a tile's switch is thrown and the device answers; printed are
- *    the tiles React drew again (target ≤ 2), the commits React made for it, and whether the app
- *    bar or the search button were drawn again (they should not be).
+ *  - One device update, 500 devices: right after a refresh (no tile on screen stale yet), a tile's
+ *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
+ *    the commits React made for it, and whether the app bar or the search button were drawn again
+ *    (they should not be).
  *  - 500 devices: scrolling the whole list, throwing a switch, and a refresh of all devices, each
  *    with its wall time and main-thread time (TaskDuration and ScriptDuration).
  *
@@ -171,27 +172,6 @@ async function main(): Promise<void> {
     });
     await withFleet(500, async (url) => {
       const { page, cdp, close } = await open(url);
-      const before = await renders(page);
-      const switched = await measured(cdp, async () => {
-        const sw = page.getByRole('switch').first();
-        const was = await sw.getAttribute('aria-checked');
-        await sw.click();
-        await page.waitForFunction(
-          (w) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== w,
-          was,
-          { timeout: 30_000 },
-        );
-        await page.waitForTimeout(500);
-      });
-      const after = await renders(page);
-      console.log(
-        `  one device update, 500 devices: ${after.tiles - before.tiles} tile(s) drawn again (target ≤ 2), ` +
-          `${after.commits - before.commits} React commit(s), app bar drawn ${after.bar - before.bar}×, ` +
-          `search button ${after.fab - before.fab}× (target 0)`,
-      );
-      console.log(
-        `  500 devices, a switch thrown: ${ms(switched.wall)} wall, main thread ${ms(switched.task)} (script ${ms(switched.script)})`,
-      );
       const scrolled = await measured(cdp, async () => {
         await page.mouse.move(200, 450);
         for (let i = 0; i < 60; i++) {
@@ -212,6 +192,28 @@ async function main(): Promise<void> {
       console.log(
         `  500 devices, refreshAll: ${ms(refreshed.wall)} wall, main thread ${ms(refreshed.task)} ` +
           `(script ${ms(refreshed.script)}), ${refreshAfter.commits - refreshBefore.commits} React commits`,
+      );
+      // Right after a round every tile on screen is fresh, so no staleness tick is counted here.
+      const before = await renders(page);
+      const switched = await measured(cdp, async () => {
+        const sw = page.getByRole('switch').first();
+        const was = await sw.getAttribute('aria-checked');
+        await sw.click();
+        await page.waitForFunction(
+          (w) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== w,
+          was,
+          { timeout: 30_000 },
+        );
+        await page.waitForTimeout(500);
+      });
+      const after = await renders(page);
+      console.log(
+        `  one device update, 500 devices: ${after.tiles - before.tiles} tile(s) drawn again (target ≤ 2), ` +
+          `${after.commits - before.commits} React commit(s), app bar drawn ${after.bar - before.bar}×, ` +
+          `search button ${after.fab - before.fab}× (target 0)`,
+      );
+      console.log(
+        `  500 devices, a switch thrown: ${ms(switched.wall)} wall, main thread ${ms(switched.task)} (script ${ms(switched.script)})`,
       );
       await close();
     });
