@@ -38,15 +38,17 @@ const RENDER_COUNTER = `
   const counts = { commits: 0, tiles: 0, bar: 0, fab: 0 };
   window.__renders = counts;
   const PERFORMED_WORK = 1;
+  // A subtree React left alone still holds the fibres of its last drawing, flags and all: it is
+  // recognised by its children being those of the previous tree, and not walked.
   const visit = (fiber) => {
     for (let f = fiber; f; f = f.sibling) {
       const p = f.memoizedProps;
-      if (p && typeof p === 'object' && (f.flags & PERFORMED_WORK) && f.alternate) {
+      if (p && typeof p === 'object' && (f.flags & PERFORMED_WORK)) {
         if (p.device && p.onToggle && p.onOpen) counts.tiles++;
         else if (p.testID === 'devices-screen' && p.title !== undefined) counts.bar++;
         else if (p.testID === 'scan-fab') counts.fab++;
       }
-      if (f.child) visit(f.child);
+      if (f.child && (!f.alternate || f.child !== f.alternate.child)) visit(f.child);
     }
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -54,7 +56,7 @@ const RENDER_COUNTER = `
     renderers: new Map(),
     inject(renderer) { this.renderers.set(1, renderer); return 1; },
     onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) { counts.commits++; visit(root.current); },
+    onCommitFiberRoot(_id, root) { counts.commits++; visit(root.current.child); },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
