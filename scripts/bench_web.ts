@@ -20,7 +20,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
@@ -123,13 +123,19 @@ async function timeToVisible(url: string, text: string | RegExp, runs = FIRST_TI
   });
   try {
     const times: number[] = [];
+    // The launch address signs in one browser once; later runs bring that session's cookie to the
+    // page itself, in fresh contexts (nothing cached).
+    let session: Awaited<ReturnType<BrowserContext['cookies']>> | undefined;
+    const page0 = `${new URL(url).origin}/`;
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+      if (session) await context.addCookies(session);
       const page = await context.newPage();
       const start = performance.now();
-      await page.goto(url);
+      await page.goto(session ? page0 : url);
       await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
+      session ??= await context.cookies();
       await context.close();
     }
     times.sort((a, b) => a - b);
