@@ -167,8 +167,11 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('room-dialog-field').fill(' Kitchen ');
     await page.getByTestId('room-dialog-save').click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
-    // Kept in the app: still there after a reload.
+    // Kept in the app: still there after a reload, which opens the device's screen again (its
+    // address), and when it is opened afresh from the list.
     await page.reload();
+    await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
+    await page.goto(new URL('/', page.url()).href);
     await tile(page, COFFEE).click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
     await s.screenshot('detail-renamed');
