@@ -43,7 +43,8 @@ const RENDER_COUNTER = `
   const visit = (fiber) => {
     for (let f = fiber; f; f = f.sibling) {
       const p = f.memoizedProps;
-      if (p && typeof p === 'object' && (f.flags & PERFORMED_WORK)) {
+      // Drawn again, not mounted (the list mounts rows as they scroll into reach).
+      if (p && typeof p === 'object' && f.alternate && (f.flags & PERFORMED_WORK)) {
         if (p.device && p.onToggle && p.onOpen) counts.tiles++;
         else if (p.testID === 'devices-screen' && p.title !== undefined) counts.bar++;
         else if (p.testID === 'scan-fab') counts.fab++;
