@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, tile, until } from './helpers';
+import { addByIp, tile, until } from './demo_world';
 
 let session: Session | undefined;
 

@@ -25,6 +25,17 @@ export function sim(s: Session, address: string): SimDevice {
   return device;
 }
 
+// Addresses of the demo network.
+export const WASHER = '192.168.77.21'; // plug, on
+export const COFFEE = '192.168.77.22'; // plug, off
+export const LOCKED = '192.168.77.23'; // four relays behind the password "demo"
+export const LAMP = '192.168.77.24'; // colour light, on
+
+/** The tile's open action: a button named by the tile's sentence, which ends with the address. */
+export function tileOpener(scope: Page | Locator, address: string): Locator {
+  return scope.locator(`[data-testid^="tile-"][role="button"][aria-label$=", ${address}"]`);
+}
+
 /**
  * The tile of the device at `address`: the row whose open action's sentence ends with the
  * address (the output switch stands beside that action, inside the row).

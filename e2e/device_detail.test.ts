@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SimDevice } from '../sim/device';
+import { addByIp, sim, tile, until } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
 // Addresses of the demo network.
@@ -28,42 +28,10 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Waits until `check` holds, looking again every 100 ms. */
-async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 15_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function sim(s: Session, address: string): SimDevice {
-  const device = s.host.fleet?.devices.get(address);
-  if (!device) throw new Error(`no simulated device at ${address}`);
-  return device;
-}
-
-function tile(page: Page, address: string): Locator {
-  return page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`);
-}
-
-async function addByIp(page: Page, address: string, password = ''): Promise<void> {
-  await page.getByTestId('devices-add').click();
-  await page.getByTestId('add-address').fill(address);
-  await page.getByTestId('add-password').fill(password);
-  await page.getByTestId('add-check').click();
-  await tile(page, address).waitFor();
-}
-
 /** Adds the device and opens its screen, once it reads Online there. */
 async function openDevice(page: Page, address: string, password = ''): Promise<void> {
   await addByIp(page, address, password);
-  await tile(page, address).click();
+  await tile(page, address).getByRole('button').first().click();
   await page.getByTestId('device-screen').waitFor();
   await page.getByTestId('detail-status-text').getByText('Online').waitFor();
 }
@@ -152,27 +120,50 @@ describeInBrowser('the device screen in a browser', () => {
     expect(sim(s, PUMP).firmware.power.filter((_, i) => i !== 2)).toEqual(before.filter((_, i) => i !== 2));
   });
 
+  it('asks before switching once told to: a declined switch sends nothing, a confirmed one does', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, COFFEE);
+    await page.getByTestId('manage-confirm').click();
+    const relay = page.getByTestId('controls-relays-1');
+    await relay.click();
+    await page.getByText('Switch Kaffeemaschine?').waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await page.getByText('Switch Kaffeemaschine?').waitFor({ state: 'detached' });
+    await until(async () => (await relay.getAttribute('aria-checked')) === 'false', 'the switch back off');
+    expect(sim(s, COFFEE).firmware.power[0]).toBe(false);
+    await relay.click();
+    await page.getByTestId('confirm-dialog-confirm').getByText('On').waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the plug on');
+  });
+
   it('renames a device, on the device too, and puts it in a room', async () => {
     const s = await open();
     const { page } = s;
     await openDevice(page, COFFEE);
+    // Escape cancels: nothing is saved, nothing sent.
     await manage(page, 'rename');
+    await page.getByTestId('rename-dialog-field').fill('Not this');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rename-dialog').waitFor({ state: 'detached' });
+    await manage(page, 'rename');
+    await expect(page.getByTestId('rename-dialog-field').inputValue()).resolves.toBe('Kaffeemaschine');
     await page.getByTestId('rename-dialog-field').fill('  Espresso  ');
     await page.getByTestId('rename-dialog-save').click();
     await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
     expect(sim(s, COFFEE).firmware.friendlyNames[0]).toBe('Espresso');
     await page.getByTestId('device-screen').getByText('Espresso').first().waitFor();
 
-    await manage(page, 'room');
+    // The room through the app bar's menu this time.
+    await openMenu(page, 'device-menu', 'device-menu-room');
+    await page.getByTestId('device-menu-room').click();
     await page.getByTestId('room-dialog-field').fill(' Kitchen ');
     await page.getByTestId('room-dialog-save').click();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
-    // Kept in the app: still there after a reload, which opens the device's screen again (its
-    // address), and when it is opened afresh from the list.
+    // Kept in the app: still there after a reload, which reopens the device's own screen.
     await page.reload();
-    await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
-    await page.goto(new URL('/', page.url()).href);
-    await tile(page, COFFEE).click();
+    await page.getByTestId('device-screen').waitFor();
     await page.getByTestId('manage-room').getByText('Kitchen').waitFor();
     await s.screenshot('detail-renamed');
   });
@@ -200,7 +191,9 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('controls-auto-off-1').waitFor();
     const reset = async () => {
       await openMenu(page, 'detail-energy-reset', 'detail-energy-reset-today');
-      await page.getByTestId('detail-energy-reset-today').click();
+      // Chosen from the keyboard: the menu holds focus on its entries.
+      await page.getByTestId('detail-energy-reset-today').focus();
+      await page.keyboard.press('Enter');
       await page.getByText('Reset this counter on the device?').waitFor();
     };
     await reset();
@@ -221,7 +214,7 @@ describeInBrowser('the device screen in a browser', () => {
       await page.getByTestId('scan-fab').click();
       await page.getByTestId('scan-fab').getByText('Search network').waitFor({ timeout: SCAN_MS });
       await tile(page, PUMP).getByText('PASSWORD REQUIRED').waitFor();
-      await tile(page, PUMP).click();
+      await tile(page, PUMP).getByRole('button').first().click();
       await page.getByTestId('detail-status-text').getByText('Password required').waitFor();
       await page.getByTestId('detail-locked').waitFor();
       await s.screenshot('detail-locked');

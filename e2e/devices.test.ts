@@ -1,5 +1,5 @@
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, COFFEE, LAMP, LOCKED, sim, tile, until, WASHER } from './helpers';
+import { addByIp, COFFEE, LAMP, LOCKED, sim, tile, until, WASHER } from './demo_world';
 
 const SCAN_MS = 120_000;
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { CONTENT_MAX_WIDTH } from '../src/widgets/frame/layout';
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, COFFEE, sim, tile, tileOpener, until, WASHER } from './helpers';
+import { addByIp, COFFEE, sim, tile, tileOpener, until, WASHER } from './demo_world';
 
 let session: Session | undefined;
 

@@ -20,7 +20,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
@@ -113,7 +113,11 @@ interface Timing {
 
 const FIRST_TILE_RUNS = 7;
 
-async function timeToVisible(url: string, text: string | RegExp, runs = FIRST_TILE_RUNS): Promise<Timing> {
+async function timeToVisible(
+  server: { url: string; launchUrl: string },
+  text: string | RegExp,
+  runs = FIRST_TILE_RUNS,
+): Promise<Timing> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -122,20 +126,22 @@ async function timeToVisible(url: string, text: string | RegExp, runs = FIRST_TI
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   try {
+    // The printed address signs in once (its token is then spent); every measured run is a fresh
+    // browser context that brings the session cookie along, so none starts with a warm cache.
+    const signing = await browser.newContext();
+    await (await signing.newPage()).goto(server.launchUrl);
+    const cookies = await signing.cookies();
+    await signing.close();
+    const url = server.url;
     const times: number[] = [];
-    // The launch address signs in one browser once; later runs bring that session's cookie to the
-    // page itself, in fresh contexts (nothing cached).
-    let session: Awaited<ReturnType<BrowserContext['cookies']>> | undefined;
-    const page0 = `${new URL(url).origin}/`;
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-      if (session) await context.addCookies(session);
+      await context.addCookies(cookies);
       const page = await context.newPage();
       const start = performance.now();
-      await page.goto(session ? page0 : url);
+      await page.goto(url);
       await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
-      session ??= await context.cookies();
       await context.close();
     }
     times.sort((a, b) => a - b);
@@ -177,8 +183,8 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const app = await timeToVisible(host.launchUrl, 'Device 001');
-    const blank = await timeToVisible(blankServer.launchUrl, 'Open up App.tsx');
+    const app = await timeToVisible(host, 'Device 001');
+    const blank = await timeToVisible(blankServer, 'Open up App.tsx');
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
       `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs: ${spread(app)} vs blank ` +

@@ -17,19 +17,18 @@ import {
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
-import { TS } from '../../theme/theme';
 import { ScreenFrame } from '../../widgets/frame';
-import { useAppTheme } from '../../widgets/platform_context';
 import type { RootStackParamList } from '../routes';
 import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 export function AllTimersScreen(): ReactNode {
   const lang = useProvider(langProvider);
   const devices = useProvider(devicesProvider);
   const owner = useOwner(devicesProvider);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
 
   const [read, setRead] = useState<ReadonlyMap<string, DeviceTimers>>(new Map());
   const [failedIds, setFailed] = useState<ReadonlySet<string>>(new Set());
@@ -93,7 +92,7 @@ export function AllTimersScreen(): ReactNode {
       {!loading && panels.length === 0 ? (
         <Text
           variant="bodyLarge"
-          style={[styles.note, { color: TS.textSecondary(theme) }]}
+          style={[styles.note, { color: ts.textSecondary }]}
           testID="all-timers-empty"
         >
           {tr(lang, 'timers.all.empty')}
@@ -106,7 +105,7 @@ export function AllTimersScreen(): ReactNode {
           testID={`all-timers-device-${p.device.id}`}
           trailing={
             p.paused ? (
-              <Text variant="labelMedium" style={{ color: TS.warn(theme) }} testID="all-timers-paused">
+              <Text variant="labelMedium" style={{ color: ts.warn }} testID="all-timers-paused">
                 {tr(lang, 'timers.disarmed')}
               </Text>
             ) : undefined
@@ -125,11 +124,7 @@ export function AllTimersScreen(): ReactNode {
         </Plate>
       ))}
       {failedIds.size > 0 ? (
-        <Text
-          variant="bodyMedium"
-          style={[styles.note, { color: TS.warn(theme) }]}
-          testID="all-timers-unreachable"
-        >
+        <Text variant="bodyMedium" style={[styles.note, { color: ts.warn }]} testID="all-timers-unreachable">
           {tr(lang, 'timers.all.unreachable', { count: failedIds.size })}
         </Text>
       ) : null}
@@ -144,7 +139,7 @@ function OverviewRow(props: {
   paused: boolean;
   onOpen: () => void;
 }): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const { lang, timer } = props;
   const dim = !timer.enable || props.paused;
   const time = timerTimeLabel(lang, timer);
@@ -167,9 +162,9 @@ function OverviewRow(props: {
     >
       <Text
         style={[
-          TS.monoStyle(theme, 14, {
+          ts.mono(14, {
             weight: '600',
-            colour: dim ? TS.textSecondary(theme) : theme.colors.onSurface,
+            colour: dim ? ts.textSecondary : ts.text,
           }),
           styles.time,
         ]}
@@ -179,9 +174,7 @@ function OverviewRow(props: {
       <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.action}>
         {action}
       </Text>
-      {!timer.enable ? (
-        <Icon source="pause-circle-outline" size={18} color={TS.textSecondary(theme)} />
-      ) : null}
+      {!timer.enable ? <Icon source="pause-circle-outline" size={18} color={ts.textSecondary} /> : null}
     </Pressable>
   );
 }

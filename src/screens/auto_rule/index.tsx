@@ -12,10 +12,8 @@ import { tr } from '../../i18n';
 import { IdleOffRule, type RuleSet } from '../../models/device_rule';
 import { devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
-import { TS } from '../../theme/theme';
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
-import { useAppTheme } from '../../widgets/platform_context';
 import type { RootStackParamList } from '../routes';
 import { Plate } from '../../widgets/instruments';
 import {
@@ -30,6 +28,7 @@ import {
   wattsLabel,
   type RuleChoices,
 } from './rule_view';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 export function AutoRuleScreen(): ReactNode {
   const route = useRoute<RouteProp<RootStackParamList, 'AutoRule'>>();
@@ -39,7 +38,7 @@ export function AutoRuleScreen(): ReactNode {
   const device = devices.find((d) => d.id === id);
   const owner = useOwner(devicesProvider);
   const messenger = useMessenger();
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
 
   const [slot, setSlot] = useState<RuleSet | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -103,7 +102,7 @@ export function AutoRuleScreen(): ReactNode {
   const relayCount = device?.capabilities.relayCount ?? 1;
   const outputName = (n: number) => device?.outputLabel(n) ?? String(n);
   const view = ruleView(unreadable, slot);
-  const secondary = TS.textSecondary(theme);
+  const secondary = ts.textSecondary;
 
   let body: ReactNode;
   if (loading) {
@@ -142,7 +141,7 @@ export function AutoRuleScreen(): ReactNode {
             <Text variant="bodyMedium">{tr(lang, 'rule.foreign.note')}</Text>
             <Text
               selectable
-              style={[TS.monoStyle(theme, 12, { colour: theme.colors.onSurface }), styles.gap]}
+              style={[ts.mono(12, { colour: ts.text }), styles.gap]}
               testID="rule-foreign-text"
             >
               {slot?.rules ?? ''}
@@ -204,7 +203,7 @@ export function AutoRuleScreen(): ReactNode {
                 <Icon
                   source={view.active ? 'check-circle' : 'circle-outline'}
                   size={22}
-                  color={view.active ? TS.accent(theme) : secondary}
+                  color={view.active ? ts.accent : secondary}
                 />
                 <Text variant="bodyLarge">{tr(lang, view.active ? 'rule.on' : 'rule.off')}</Text>
               </View>

@@ -394,6 +394,8 @@ export function DeviceDetailScreen(): ReactNode {
             anchor={
               <Appbar.Action
                 icon="dots-vertical"
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
                 accessibilityLabel={tr(lang, 'device.actions')}
                 onPress={() => setMenuOpen(true)}
                 testID="device-menu"

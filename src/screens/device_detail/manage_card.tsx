@@ -87,12 +87,10 @@ export function ManageCard(props: ManageCardProps): ReactNode {
             <List.Item
               key={row}
               title={title}
-              titleStyle={danger ? { color: roles.theme.colors.error } : undefined}
+              titleStyle={danger ? { color: roles.danger } : undefined}
               description={subtitle}
               descriptionNumberOfLines={1}
-              left={(p) => (
-                <List.Icon {...p} icon={def.icon} color={danger ? roles.theme.colors.error : p.color} />
-              )}
+              left={(p) => <List.Icon {...p} icon={def.icon} color={danger ? roles.danger : p.color} />}
               onPress={actions[row]}
               role="button"
               accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}

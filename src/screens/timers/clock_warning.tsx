@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
-import { TS } from '../../theme/theme';
-import { useAppTheme } from '../../widgets/platform_context';
 import { Plate } from '../../widgets/instruments';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 export interface ClockWarningProps {
   readonly lang: string;
@@ -17,8 +16,8 @@ export interface ClockWarningProps {
 
 /** Shown while the device's clock is off: every timer then misses by the same amount. */
 export function ClockWarning(props: ClockWarningProps): ReactNode {
-  const theme = useAppTheme();
-  const warn = TS.warn(theme);
+  const ts = useThemeRoles();
+  const warn = ts.warn;
   return (
     <Plate testID="timers-clock-warning">
       <View style={styles.head} role="alert">
@@ -27,7 +26,7 @@ export function ClockWarning(props: ClockWarningProps): ReactNode {
           {props.text}
         </Text>
       </View>
-      <Text variant="bodySmall" style={[styles.why, { color: TS.textSecondary(theme) }]}>
+      <Text variant="bodySmall" style={[styles.why, { color: ts.textSecondary }]}>
         {tr(props.lang, 'timers.clock.why')}
       </Text>
       <Button

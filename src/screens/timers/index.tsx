@@ -13,11 +13,10 @@ import { DeviceLocation, type SunTimes } from '../../models/device_clock';
 import { DeviceTimer, DeviceTimers } from '../../models/device_timer';
 import { deviceProvider, devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
-import { TS } from '../../theme/theme';
 import { TextEntryDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
-import { useAppTheme, usePlatform } from '../../widgets/platform_context';
+import { usePlatform } from '../../widgets/platform_context';
 import type { RootStackParamList } from '../routes';
 import { ClockWarning } from './clock_warning';
 import { Plate } from '../../widgets/instruments';
@@ -25,6 +24,7 @@ import { SunLocation } from './sun_location';
 import { TimerEditor, type EditorOutcome } from './timer_editor';
 import { TimerList } from './timer_list';
 import { clockWarning, locationLine, parseTypedPosition, timerToAdd } from './timer_rules';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 export function TimersScreen(): ReactNode {
   const route = useRoute<RouteProp<RootStackParamList, 'Timers'>>();
@@ -35,7 +35,7 @@ export function TimersScreen(): ReactNode {
   const platform = usePlatform();
   const messenger = useMessenger();
   const dialogs = useDialogs();
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
 
   const [timers, setTimersState] = useState<DeviceTimers | undefined>(undefined);
   const [sun, setSun] = useState<SunTimes | undefined>(undefined);
@@ -265,7 +265,7 @@ export function TimersScreen(): ReactNode {
   if (!device) return <ScreenFrame title="" back testID="timers-screen" />;
 
   const warning = clockWarning(lang, sun, platform.clock.now());
-  const secondary = TS.textSecondary(theme);
+  const secondary = ts.textSecondary;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -345,8 +345,8 @@ export function TimersScreen(): ReactNode {
           <FAB
             icon="plus"
             accessibilityLabel={tr(lang, 'timers.add')}
-            style={[styles.fab, { backgroundColor: TS.accent(theme) }]}
-            color={TS.inkOnAccent(theme)}
+            style={[styles.fab, { backgroundColor: ts.accent }]}
+            color={ts.inkOnAccent}
             onPress={add}
             testID="timers-add"
           />

@@ -4,10 +4,9 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import type { DeviceLocation, SunTimes } from '../../models/device_clock';
-import { TS } from '../../theme/theme';
-import { useAppTheme } from '../../widgets/platform_context';
 import { Plate } from '../../widgets/instruments';
 import { locationLine, sunLine } from './timer_rules';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 export interface SunLocationProps {
   readonly lang: string;
@@ -22,16 +21,16 @@ export interface SunLocationProps {
 
 /** The device's sun times and stored position, and the ways to set the position. */
 export function SunLocation(props: SunLocationProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const { lang } = props;
   const sun = sunLine(lang, props.sun);
   const position = locationLine(props.location);
-  const secondary = TS.textSecondary(theme);
+  const secondary = ts.textSecondary;
   return (
     <Plate title={tr(lang, 'timers.sun')} testID="timers-sun">
       {sun !== undefined ? (
         <View style={styles.line}>
-          <Icon source="weather-sunset" size={20} color={TS.live(theme)} />
+          <Icon source="weather-sunset" size={20} color={ts.live} />
           <Text variant="bodyLarge" testID="timers-sun-times">
             {sun}
           </Text>
@@ -43,7 +42,7 @@ export function SunLocation(props: SunLocationProps): ReactNode {
       {position !== undefined ? (
         <View style={styles.line}>
           <Icon source="map-marker-outline" size={20} color={secondary} />
-          <Text style={TS.monoStyle(theme, 14, { colour: theme.colors.onSurface })} testID="timers-location">
+          <Text style={ts.mono(14, { colour: ts.text })} testID="timers-location">
             {position}
           </Text>
         </View>

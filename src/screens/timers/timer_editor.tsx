@@ -4,9 +4,7 @@ import { Button, Chip, IconButton, List, SegmentedButtons, Switch, Text } from '
 
 import { tr } from '../../i18n';
 import { TimerMode, type DeviceTimer } from '../../models/device_timer';
-import { TS } from '../../theme/theme';
 import { BottomSheet, type Dialogs } from '../../widgets/dialogs';
-import { useAppTheme } from '../../widgets/platform_context';
 import { TimePickerDialog, type PickedTime } from './time_picker';
 import {
   DAYS_MONDAY_FIRST,
@@ -20,6 +18,7 @@ import {
   stepOffset,
   type ActionSegment,
 } from './timer_rules';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 /** How the editor closed. */
 export type EditorOutcome =
@@ -42,7 +41,7 @@ export interface TimerEditorProps {
 /** The sheet that edits one timer on a private copy; nothing reaches the device before Save. */
 export function TimerEditor(props: TimerEditorProps): ReactNode {
   const { lang } = props;
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const [timer, setTimer] = useState(() =>
     props.relayCount > 1
       ? props.timer.copyWith({ output: startOutput(props.timer.output, props.relayCount) })
@@ -66,7 +65,7 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
       <View style={styles.deleteRow}>
         <IconButton
           icon="delete-outline"
-          iconColor={theme.colors.error}
+          iconColor={ts.danger}
           accessibilityLabel={tr(lang, 'timers.delete')}
           onPress={() => props.onResult({ kind: 'delete' })}
           testID="editor-delete"
@@ -136,7 +135,7 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
           mode="contained-tonal"
           icon="clock-outline"
           onPress={() => void pickTime()}
-          labelStyle={TS.monoStyle(theme, 20, { colour: theme.colors.onSecondaryContainer })}
+          labelStyle={ts.mono(20, { colour: ts.theme.colors.onSecondaryContainer })}
           accessibilityLabel={`${tr(lang, 'timers.pickTime')}: ${clockText(timer.hour, timer.minute)}`}
           testID="editor-time"
           style={styles.block}
@@ -157,7 +156,7 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
             testID="editor-offset-minus"
           />
           <Text
-            style={[TS.monoStyle(theme, 16, { colour: theme.colors.onSurface }), styles.offsetValue]}
+            style={[ts.mono(16, { colour: ts.text }), styles.offsetValue]}
             accessibilityLiveRegion="polite"
             testID="editor-offset"
           >
@@ -226,13 +225,13 @@ function SwitchRow(props: {
   onChange: (v: boolean) => void;
   testID: string;
 }): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   return (
     <View style={[styles.block, styles.switchRow]}>
       <View style={styles.grow}>
         <Text variant="bodyLarge">{props.label}</Text>
         {props.note !== undefined ? (
-          <Text variant="bodySmall" style={{ color: TS.textSecondary(theme) }}>
+          <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
             {props.note}
           </Text>
         ) : null}

@@ -5,14 +5,13 @@ import { Switch, Text } from 'react-native-paper';
 import { tr } from '../../i18n';
 import { timerActionLabel, timerTimeLabel, type DeviceTimer } from '../../models/device_timer';
 import type { TasmotaDevice } from '../../models/tasmota_device';
-import { TS } from '../../theme/theme';
-import { useAppTheme } from '../../widgets/platform_context';
 import { DAYS_MONDAY_FIRST, dayLetters } from './timer_rules';
 import { Plate } from '../../widgets/instruments';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 /** The seven day letters, Monday first; the set days stand out. */
 export function DayLetters(props: { lang: string; days: readonly boolean[]; dimmed: boolean }): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const letters = dayLetters(props.lang);
   return (
     <View style={styles.days}>
@@ -22,9 +21,9 @@ export function DayLetters(props: { lang: string; days: readonly boolean[]; dimm
           <Text
             key={d}
             style={[
-              TS.monoStyle(theme, 11, {
+              ts.mono(11, {
                 weight: set ? '600' : 'normal',
-                colour: set && !props.dimmed ? TS.live(theme) : TS.textSecondary(theme),
+                colour: set && !props.dimmed ? ts.live : ts.textSecondary,
               }),
               !set && styles.unset,
             ]}
@@ -48,10 +47,10 @@ export interface TimerRowProps {
 }
 
 export function TimerRow(props: TimerRowProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   const { lang, timer } = props;
   const dimmed = !timer.enable || !props.armed;
-  const ink = dimmed ? TS.textSecondary(theme) : theme.colors.onSurface;
+  const ink = dimmed ? ts.textSecondary : ts.text;
   const time = timerTimeLabel(lang, timer);
   const action = `${timerActionLabel(lang, timer.action)} · ${props.device.outputLabel(timer.output)}`;
   const title = tr(lang, 'timers.edit', { index: timer.index });
@@ -64,7 +63,7 @@ export function TimerRow(props: TimerRowProps): ReactNode {
         accessibilityLabel={`${title}: ${time}, ${action}`}
         testID={`timer-open-${timer.index}`}
       >
-        <Text style={TS.monoStyle(theme, 18, { colour: ink, weight: '600' })}>{time}</Text>
+        <Text style={ts.mono(18, { colour: ink, weight: '600' })}>{time}</Text>
         <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: ink }}>
           {action}
         </Text>
@@ -91,19 +90,16 @@ export interface TimerListProps {
 
 /** The schedule: one row per configured timer, in slot order. */
 export function TimerList(props: TimerListProps): ReactNode {
-  const theme = useAppTheme();
+  const ts = useThemeRoles();
   return (
     <Plate title={tr(props.lang, 'timers.list')} testID="timers-list">
       {props.timers.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: TS.textSecondary(theme) }} testID="timers-empty">
+        <Text variant="bodyMedium" style={{ color: ts.textSecondary }} testID="timers-empty">
           {tr(props.lang, 'timers.empty')}
         </Text>
       ) : (
         props.timers.map((t, i) => (
-          <View
-            key={t.index}
-            style={i > 0 ? [styles.divided, { borderTopColor: TS.hairline(theme) }] : undefined}
-          >
+          <View key={t.index} style={i > 0 ? [styles.divided, { borderTopColor: ts.hairline }] : undefined}>
             <TimerRow
               lang={props.lang}
               timer={t}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
+import { SwitchKeys } from '../switch_keys';
 import { ThrowSwitch } from '../switchgear';
 import { useThemeRoles } from '../theme_roles';
 import { panelEnabled, SwitchNotChanged, type PanelProps } from './device_controls';
@@ -46,13 +47,15 @@ export function RelayControl(props: RelayControlProps): ReactNode {
                 {tr(lang, on ? 'device.on' : 'device.off').toUpperCase()}
               </Text>
             </View>
-            <ThrowSwitch
-              testID={testID ? `${testID}-${n}` : undefined}
-              value={on}
-              onChange={onChange}
-              enabled={enabled}
-              label={label}
-            />
+            <SwitchKeys>
+              <ThrowSwitch
+                testID={testID ? `${testID}-${n}` : undefined}
+                value={on}
+                onChange={onChange}
+                enabled={enabled}
+                label={label}
+              />
+            </SwitchKeys>
           </View>
         );
       })}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { Dialog } from 'react-native-paper';
 
 import { ModalScope } from './modal_scope';
@@ -14,6 +14,13 @@ export interface DialogFrameProps {
   readonly children?: ReactNode;
 }
 
+/** Paper sets its own props on each action button; buttons given in a fragment are handed over one by one. */
+function unwrapFragment(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+    ? actions.props.children
+    : actions;
+}
+
 /** The frame every dialog stands in: a titled Material dialog that counts dismissal as Cancel. */
 export function DialogFrame(props: DialogFrameProps): ReactNode {
   return (
@@ -21,7 +28,9 @@ export function DialogFrame(props: DialogFrameProps): ReactNode {
       <ModalScope label={props.title} onCancel={props.onCancel}>
         <Dialog.Title accessibilityRole="header">{props.title}</Dialog.Title>
         {props.children !== undefined ? <Dialog.Content>{props.children}</Dialog.Content> : null}
-        {props.actions !== undefined ? <Dialog.Actions>{props.actions}</Dialog.Actions> : null}
+        {props.actions !== undefined ? (
+          <Dialog.Actions>{unwrapFragment(props.actions)}</Dialog.Actions>
+        ) : null}
       </ModalScope>
     </Dialog>
   );

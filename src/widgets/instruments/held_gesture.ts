@@ -36,10 +36,22 @@ export class OrderedSender<T> {
   private _busy = false;
   private _waiting: { value: T; send: (value: T) => unknown } | undefined;
 
+  /** `onWaiting` hears whenever the waiting value comes or goes. */
+  constructor(private readonly onWaiting: () => void = () => undefined) {}
+
+  /**
+   * The value that waits for the send under way, if any. The owner has not heard of it yet, so an
+   * instrument shows it (and steps from it) rather than the owner's value.
+   */
+  get waiting(): T | undefined {
+    return this._waiting?.value;
+  }
+
   /** Sends `value` with `send` now, or once the send under way has settled. */
   push(value: T, send: (value: T) => unknown): void {
     if (this._busy) {
       this._waiting = { value, send };
+      this.onWaiting();
       return;
     }
     const result = send(value);
@@ -49,7 +61,10 @@ export class OrderedSender<T> {
       this._busy = false;
       const waiting = this._waiting;
       this._waiting = undefined;
-      if (waiting !== undefined) this.push(waiting.value, waiting.send);
+      if (waiting !== undefined) {
+        this.push(waiting.value, waiting.send);
+        this.onWaiting();
+      }
     };
     // A failure has been shown by the owner's guard; the next value still goes out.
     result.then(next, next);
@@ -59,7 +74,7 @@ export class OrderedSender<T> {
 export interface HeldGesture<T> {
   /** What the finger (or a held key) holds now; undefined between gestures. */
   readonly held: T | undefined;
-  /** What the instrument shows: the held value, else the owner's. */
+  /** What the instrument shows: the held value, else one waiting to be sent, else the owner's. */
   readonly shown: T;
   /**
    * The value shown last, for handlers that step from it: it includes values set since the last
@@ -91,7 +106,9 @@ export function useHeldGesture<T>(
 ): HeldGesture<T> {
   const [held, setHeld] = useState<T | undefined>(undefined);
   const heldRef = useRef<T | undefined>(undefined);
-  const shown = held ?? value;
+  const [, redraw] = useState(0);
+  const [sender] = useState(() => new OrderedSender<T>(() => redraw((n) => n + 1)));
+  const shown = held ?? sender.waiting ?? value;
   const latestRef = useRef(shown);
   const lastSent = useRef<T | undefined>(undefined);
   const [gate] = useState(() => new SendGate(clock, intervalMs));
@@ -104,7 +121,6 @@ export function useHeldGesture<T>(
     latestRef.current = shown;
   });
 
-  const [sender] = useState(() => new OrderedSender<T>());
   const emit = useCallback(
     (value: T) => {
       lastSent.current = value;
@@ -148,7 +164,7 @@ export function useHeldGesture<T>(
     [emit, gate],
   );
 
-  const latest = useCallback(() => latestRef.current, []);
+  const latest = useCallback(() => heldRef.current ?? sender.waiting ?? latestRef.current, [sender]);
 
   return { held, shown, latest, set, end, cancel, sendNow };
 }

@@ -253,6 +253,50 @@ describe('LevelBar', () => {
     expect(started).toEqual([0, 100]);
   });
 
+  it('with a slow device, quick key presses wait their turn, show, and each step from the last', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const platform = testPlatform();
+    const started: number[] = [];
+    const settle: (() => void)[] = [];
+    // Like the fleet state: the value it shows is the one whose command has started.
+    function Owner() {
+      const [value, setValue] = useState(0);
+      return (
+        <LevelBar
+          testID="lb"
+          label="Brightness"
+          value={value}
+          min={0}
+          max={100}
+          format={(v) => `${Math.round(v)}`}
+          enabled
+          onChange={(v) => {
+            started.push(Math.round(v));
+            setValue(Math.round(v));
+            return new Promise<void>((resolve) => settle.push(resolve));
+          }}
+        />
+      );
+    }
+    render(withUi(platform, <Owner />));
+    const press = (k: string) =>
+      act(() => {
+        screen
+          .getByTestId('lb-bar')
+          .props.onKeyDown({ key: k, repeat: false, preventDefault: () => undefined });
+        screen.getByTestId('lb-bar').props.onKeyUp({});
+      });
+    press('ArrowRight');
+    press('ArrowRight');
+    press('ArrowRight');
+    expect(started).toEqual([1]);
+    expect(shownText('lb-value').props.children).toBe('3');
+    await act(async () => settle.shift()!());
+    expect(started).toEqual([1, 3]);
+    await act(async () => settle.shift()!());
+    expect(shownText('lb-value').props.children).toBe('3');
+  });
+
   it.each([
     ['beyond the left end', -50, 0],
     ['beyond the right end', WIDTH + 80, 100],
