@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(398);
+    expect(englishKeys).toHaveLength(401);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 

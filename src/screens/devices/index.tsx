@@ -197,7 +197,6 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const devicesOwner = useOwner(devicesProvider);
   const queryOwner = useOwner(deviceQueryProvider);
   const navigation = useNavigation<Nav>();
-  const messenger = useMessenger();
   const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
