@@ -208,4 +208,25 @@ describeInBrowser('what a screen reader finds in a browser', () => {
       });
     await until(onScreen, 'focus on the devices screen');
   });
+
+  it('moves between a menu’s entries with the arrow keys', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await page.getByRole('button', { name: 'Fleet actions' }).click();
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor();
+    const count = await items.count();
+    expect(count).toBeGreaterThan(1);
+    const at = () =>
+      page.evaluate(() => [...document.querySelectorAll('[role="menuitem"]')].indexOf(document.activeElement as Element));
+    await items.first().focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await at()).toBe(1);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await at()).toBe(count - 1);
+    await page.keyboard.press('Home');
+    expect(await at()).toBe(0);
+  });
 });
