@@ -48,9 +48,9 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
       return;
     } catch (error) {
       if (attempt >= 5) throw error;
-      // A menu that did not come up may still hold its backdrop: close it before the next try.
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // The press after a menu that did not come up closes it; the next one opens it afresh.
+      await page.getByTestId(button).click();
+      await page.waitForTimeout(500);
     }
   }
 }
@@ -110,6 +110,23 @@ describeInBrowser('the device screen in a browser', () => {
     await s.screenshot('detail-shutter');
   });
 
+  it('tells the two shutters of one controller apart, and each Open button drives its own', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, SHUTTERS);
+    const motion = (i: number) => sim(s, SHUTTERS).firmware.shutters[i]!;
+    await page.getByTestId('controls-shutter-1').getByText('Shutter 1', { exact: true }).waitFor();
+    await page.getByTestId('controls-shutter-2').getByText('Shutter 2', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Open, Shutter 2', exact: true }).click();
+    await until(() => motion(1).direction === 1, 'shutter 2 opening');
+    expect(motion(0).direction).toBe(0);
+    await page.getByRole('button', { name: 'Stop, Shutter 2', exact: true }).click();
+    await until(() => motion(1).direction === 0, 'shutter 2 standing');
+    await page.getByRole('button', { name: 'Open, Shutter 1', exact: true }).click();
+    await until(() => motion(0).direction === 1, 'shutter 1 opening');
+    expect(motion(1).direction).toBe(0);
+  });
+
   it('switches relay 3 of the four-relay pump', async () => {
     const s = await open();
     const { page } = s;
@@ -151,8 +168,13 @@ describeInBrowser('the device screen in a browser', () => {
     await expect(page.getByTestId('rename-dialog-field').inputValue()).resolves.toBe('Kaffeemaschine');
     await page.getByTestId('rename-dialog-field').fill('  Espresso  ');
     await page.getByTestId('rename-dialog-save').click();
-    await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
-    expect(sim(s, COFFEE).firmware.friendlyNames[0]).toBe('Espresso');
+    // Both of the device's names, one command after the other.
+    await until(
+      () =>
+        sim(s, COFFEE).firmware.deviceName === 'Espresso' &&
+        sim(s, COFFEE).firmware.friendlyNames[0] === 'Espresso',
+      'the name on the device',
+    );
     await page.getByTestId('device-screen').getByText('Espresso').first().waitFor();
 
     // The room through the app bar's menu this time.

@@ -378,11 +378,15 @@ export const fr: Record<MessageKey, string> = {
     'Ta position n’a pas pu être trouvée. Réessaie en extérieur ou saisis la position.',
   'timers.location.format':
     'Saisis la latitude et la longitude en deux nombres, par exemple 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Cette virgule peut être décimale ou séparer les deux nombres. Séparez la latitude et la longitude par une espace ou un point-virgule, par exemple 52,52 13,40.',
   'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
   'timers.pickTime': 'Choisir l’heure',
   'timers.pickTime.set': 'Valider',
   'timers.pickTime.type': 'Saisir l’heure',
   'timers.pickTime.clock': 'Choisir sur le cadran',
+  'timers.pickTime.hour': 'Heure',
+  'timers.pickTime.minute': 'Minute',
   'timers.offset.earlier': '15 minutes plus tôt',
   'timers.offset.later': '15 minutes plus tard',
   'timers.days': 'Jours',

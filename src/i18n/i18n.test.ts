@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(395);
+    expect(englishKeys).toHaveLength(398);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
