@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, COFFEE, tile, until, WASHER } from './demo_world';
+import { addByIp, COFFEE, sim, tile, until, WASHER } from './demo_world';
 
 let session: Session | undefined;
 
@@ -228,5 +228,30 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     expect(await at()).toBe(count - 1);
     await page.keyboard.press('Home');
     expect(await at()).toBe(0);
+  });
+
+  it('starts the switch-off-time sheet on its chosen time, not its handle, and picks with the keys', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, COFFEE);
+    await tile(page, COFFEE).getByText('Kaffeemaschine').click();
+    await page.getByTestId('controls-auto-off-1').getByText('Never').waitFor();
+    await page.getByTestId('controls-auto-off-1').click();
+    const sheet = page.getByRole('dialog', { name: 'Switch off by itself' });
+    await sheet.waitFor();
+    const radios = sheet.getByRole('radio');
+    const at = () =>
+      page.evaluate(() => [...document.querySelectorAll('[role="radio"]')].indexOf(document.activeElement as Element));
+    await until(async () => (await at()) >= 0, 'focus on a time');
+    const start = await at();
+    expect(await radios.nth(start).getAttribute('aria-checked')).toBe('true');
+    // Only the chosen time is a Tab stop; the others are reached with the arrows.
+    expect(await sheet.locator('[role="radio"][tabindex="0"]').count()).toBe(1);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await at()).toBe(start + 2);
+    await page.keyboard.press(' ');
+    await sheet.waitFor({ state: 'detached' });
+    await until(() => sim(s, COFFEE).firmware.pulseTimes[0] === 400, 'PulseTime1 400 on the device');
   });
 });
