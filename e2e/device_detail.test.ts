@@ -375,4 +375,15 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     expect(sim(s, PUMP).firmware.version.number).toBe('14.4.1');
     await s.screenshot('fleet-upgrade-tally');
   });
+
+  it('says so when the address names a device that is not in the list, and its back action leads to the devices', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.goto(new URL('/device/no-such-device', s.host.url).href);
+    await page.getByText('This device is not in your list — it may have been removed.').waitFor();
+    await s.screenshot('detail-missing');
+    await page.getByTestId('back').click();
+    await page.getByTestId('devices-screen').waitFor();
+    await page.getByTestId('devices-empty').waitFor();
+  });
 });

@@ -37,6 +37,7 @@ export const de: Record<MessageKey, string> = {
   'devices.favourites': 'Favoriten',
   'devices.unassigned': 'Ohne Raum',
   'devices.search': 'Geräte suchen',
+  'devices.search.none': 'Kein Gerät passt zu „{query}“.',
 
   'rooms.add': 'Raum hinzufügen',
   'rooms.name': 'Name des Raums',
@@ -63,6 +64,8 @@ export const de: Record<MessageKey, string> = {
   'device.remove': 'Gerät entfernen',
   'device.remove.confirm': '{name} aus Relvanta entfernen?',
   'device.remove.note': 'Es wird nur aus dieser App entfernt. Das Gerät selbst bleibt unverändert.',
+  'device.missing': 'Dieses Gerät ist nicht in deiner Liste – vielleicht wurde es entfernt.',
+  'device.missing.toList': 'Zu den Geräten',
   'device.rename': 'Name',
   'device.actions': 'Geräteaktionen',
   'device.manage': 'Verwalten',

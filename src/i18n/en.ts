@@ -38,6 +38,7 @@ export const en = {
   'devices.favourites': 'Favourites',
   'devices.unassigned': 'No room',
   'devices.search': 'Search devices',
+  'devices.search.none': 'No device matches “{query}”.',
 
   'rooms.add': 'Add room',
   'rooms.name': 'Room name',
@@ -64,6 +65,8 @@ export const en = {
   'device.remove': 'Remove device',
   'device.remove.confirm': 'Remove {name} from Relvanta?',
   'device.remove.note': 'This only removes it from this app. The device itself is untouched.',
+  'device.missing': 'This device is not in your list — it may have been removed.',
+  'device.missing.toList': 'Go to devices',
   'device.rename': 'Name',
   'device.actions': 'Device actions',
   'device.manage': 'Manage',

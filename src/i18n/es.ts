@@ -37,6 +37,7 @@ export const es: Record<MessageKey, string> = {
   'devices.favourites': 'Favoritos',
   'devices.unassigned': 'Sin habitación',
   'devices.search': 'Buscar dispositivos',
+  'devices.search.none': 'Ningún dispositivo coincide con «{query}».',
 
   'rooms.add': 'Añadir habitación',
   'rooms.name': 'Nombre de la habitación',
@@ -64,6 +65,8 @@ export const es: Record<MessageKey, string> = {
   'device.remove': 'Quitar dispositivo',
   'device.remove.confirm': '¿Quitar {name} de Relvanta?',
   'device.remove.note': 'Solo se quita de esta app. El dispositivo en sí no se modifica.',
+  'device.missing': 'Este dispositivo no está en tu lista; quizá se haya quitado.',
+  'device.missing.toList': 'Ir a los dispositivos',
   'device.rename': 'Nombre',
   'device.actions': 'Acciones del dispositivo',
   'device.manage': 'Gestionar',

@@ -37,6 +37,7 @@ export const fr: Record<MessageKey, string> = {
   'devices.favourites': 'Favoris',
   'devices.unassigned': 'Sans pièce',
   'devices.search': 'Rechercher des appareils',
+  'devices.search.none': 'Aucun appareil ne correspond à « {query} ».',
 
   'rooms.add': 'Ajouter une pièce',
   'rooms.name': 'Nom de la pièce',
@@ -65,6 +66,8 @@ export const fr: Record<MessageKey, string> = {
   'device.remove.confirm': 'Retirer {name} de Relvanta ?',
   'device.remove.note':
     'L’appareil est seulement retiré de cette app. L’appareil lui-même n’est pas modifié.',
+  'device.missing': 'Cet appareil n’est pas dans votre liste — il a peut-être été retiré.',
+  'device.missing.toList': 'Aller aux appareils',
   'device.rename': 'Nom',
   'device.actions': 'Actions de l’appareil',
   'device.manage': 'Gérer',

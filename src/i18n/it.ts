@@ -37,6 +37,7 @@ export const it: Record<MessageKey, string> = {
   'devices.favourites': 'Preferiti',
   'devices.unassigned': 'Nessuna stanza',
   'devices.search': 'Cerca dispositivi',
+  'devices.search.none': 'Nessun dispositivo corrisponde a «{query}».',
 
   'rooms.add': 'Aggiungi stanza',
   'rooms.name': 'Nome della stanza',
@@ -64,6 +65,8 @@ export const it: Record<MessageKey, string> = {
   'device.remove': 'Rimuovi dispositivo',
   'device.remove.confirm': 'Rimuovere {name} da Relvanta?',
   'device.remove.note': 'Viene rimosso solo da questa app. Il dispositivo in sé resta invariato.',
+  'device.missing': 'Questo dispositivo non è nel tuo elenco: forse è stato rimosso.',
+  'device.missing.toList': 'Vai ai dispositivi',
   'device.rename': 'Nome',
   'device.actions': 'Azioni del dispositivo',
   'device.manage': 'Gestisci',

@@ -36,6 +36,7 @@ export const nl: Record<MessageKey, string> = {
   'devices.favourites': 'Favorieten',
   'devices.unassigned': 'Geen ruimte',
   'devices.search': 'Apparaten zoeken',
+  'devices.search.none': 'Geen apparaat past bij “{query}”.',
 
   'rooms.add': 'Ruimte toevoegen',
   'rooms.name': 'Naam van de ruimte',
@@ -63,6 +64,8 @@ export const nl: Record<MessageKey, string> = {
   'device.remove': 'Apparaat verwijderen',
   'device.remove.confirm': '{name} uit Relvanta verwijderen?',
   'device.remove.note': 'Het wordt alleen uit deze app verwijderd. Het apparaat zelf blijft ongewijzigd.',
+  'device.missing': 'Dit apparaat staat niet in je lijst — misschien is het verwijderd.',
+  'device.missing.toList': 'Naar apparaten',
   'device.rename': 'Naam',
   'device.actions': 'Apparaatacties',
   'device.manage': 'Beheren',

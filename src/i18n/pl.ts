@@ -36,6 +36,7 @@ export const pl: Record<MessageKey, string> = {
   'devices.favourites': 'Ulubione',
   'devices.unassigned': 'Bez pokoju',
   'devices.search': 'Szukaj urządzeń',
+  'devices.search.none': 'Żadne urządzenie nie pasuje do „{query}”.',
 
   'rooms.add': 'Dodaj pokój',
   'rooms.name': 'Nazwa pokoju',
@@ -63,6 +64,8 @@ export const pl: Record<MessageKey, string> = {
   'device.remove.confirm': 'Usunąć {name} z Relvanta?',
   'device.remove.note':
     'Urządzenie zostanie usunięte tylko z tej aplikacji. Samo urządzenie pozostanie bez zmian.',
+  'device.missing': 'Tego urządzenia nie ma na twojej liście — być może zostało usunięte.',
+  'device.missing.toList': 'Przejdź do urządzeń',
   'device.rename': 'Nazwa',
   'device.actions': 'Działania urządzenia',
   'device.manage': 'Zarządzaj',

@@ -5,3 +5,4 @@ export { DialogHost, useDialogs, type DialogClose, type Dialogs } from './dialog
 export { ModalScope, type ModalScopeProps } from './modal_scope';
 export { TextEntryDialog, type TextEntryDialogProps } from './text_entry_dialog';
 export { ChoiceList, type Choice, type ChoiceListProps } from './choice_list';
+export { useSwitchConfirm } from './switch_confirm';
