@@ -1,7 +1,7 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, tile, until } from './demo_world';
+import { addByIp, COFFEE, sim, tile, until, WASHER } from './demo_world';
 
 let session: Session | undefined;
 
@@ -119,5 +119,139 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     await page.getByTestId('settings-language').click();
     await page.getByTestId('lang-fr').click();
     await until(async () => (await lang()) === 'fr', 'the page in French');
+  });
+
+  it('tells which tab is chosen', async () => {
+    const s = await open();
+    const { page } = s;
+    const selected = () =>
+      Promise.all(['Devices', 'Rooms', 'Settings'].map((name) => page.getByRole('tab', { name }).getAttribute('aria-selected')));
+    expect(await selected()).toEqual(['true', 'false', 'false']);
+    await page.getByTestId('tab-settings').click();
+    await until(async () => (await selected()).join() === 'false,false,true', 'the settings tab chosen');
+  });
+
+  it('makes each language one radio, the chosen one checked, with one Tab stop for the list', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-language').click();
+    const dialog = page.getByRole('dialog', { name: 'Language' });
+    await dialog.waitFor();
+    const radios = dialog.getByRole('radio');
+    expect(await radios.count()).toBe(7);
+    expect(await dialog.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
+    expect(await dialog.getByRole('radio', { checked: true }).count()).toBe(1);
+    // Nothing inside a choice takes focus of its own.
+    expect(await dialog.getByRole('radio').locator('input, [tabindex]').count()).toBe(0);
+
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
+    await dialog.getByRole('radio', { name: 'English' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Cancel');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe('English');
+    await page.keyboard.press('ArrowDown');
+    const next = await focusedName();
+    expect(next).not.toBe('English');
+    await page.keyboard.press(' ');
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => (await page.evaluate(() => document.documentElement.lang)) !== 'en', 'another language');
+  });
+
+  /** What has focus, as a screen reader would name it; the page's body when nothing has. */
+  async function focused(page: Page): Promise<{ name: string | null; testID: string | null; body: boolean }> {
+    return page.evaluate(() => {
+      const el = document.activeElement;
+      return {
+        name: el?.getAttribute('aria-label') ?? el?.textContent ?? null,
+        testID: el?.getAttribute('data-testid') ?? null,
+        body: el === null || el === document.body,
+      };
+    });
+  }
+
+  it('gives focus back to the opener when a confirmation closes', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await tile(page, WASHER).getByText('Washing machine').click();
+    await page.getByTestId('manage-remove').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => (await focused(page)).testID === 'manage-remove', 'focus on the remove row');
+    await page.getByTestId('manage-remove').focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => (await focused(page)).testID === 'manage-remove', 'focus on the remove row after Escape');
+  });
+
+  it('puts focus on the screen below once a removed device’s screen has closed', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await addByIp(page, COFFEE);
+    await tile(page, COFFEE).getByText('Kaffeemaschine').click();
+    await page.getByTestId('manage-remove').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('devices-screen').waitFor();
+    await tile(page, COFFEE).waitFor({ state: 'detached' });
+    // Focus lands inside the screen now shown, not on the page and not with the screen that left.
+    const onScreen = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el !== null && el !== document.body && (document.querySelector('[data-testid="devices-screen"]')?.contains(el) ?? false);
+      });
+    await until(onScreen, 'focus on the devices screen');
+  });
+
+  it('moves between a menu’s entries with the arrow keys', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await page.getByRole('button', { name: 'Fleet actions' }).click();
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor();
+    const count = await items.count();
+    expect(count).toBeGreaterThan(1);
+    const at = () =>
+      page.evaluate(() => [...document.querySelectorAll('[role="menuitem"]')].indexOf(document.activeElement as Element));
+    await items.first().focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await at()).toBe(1);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await at()).toBe(count - 1);
+    await page.keyboard.press('Home');
+    expect(await at()).toBe(0);
+  });
+
+  it('starts the switch-off-time sheet on its chosen time, not its handle, and picks with the keys', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, COFFEE);
+    await tile(page, COFFEE).getByText('Kaffeemaschine').click();
+    await page.getByTestId('controls-auto-off-1').getByText('Never').waitFor();
+    await page.getByTestId('controls-auto-off-1').click();
+    const sheet = page.getByRole('dialog', { name: 'Switch off by itself' });
+    await sheet.waitFor();
+    const radios = sheet.getByRole('radio');
+    const at = () =>
+      page.evaluate(() => [...document.querySelectorAll('[role="radio"]')].indexOf(document.activeElement as Element));
+    await until(async () => (await at()) >= 0, 'focus on a time');
+    const start = await at();
+    expect(await radios.nth(start).getAttribute('aria-checked')).toBe('true');
+    // Only the chosen time is a Tab stop; the others are reached with the arrows.
+    expect(await sheet.locator('[role="radio"][tabindex="0"]').count()).toBe(1);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await at()).toBe(start + 2);
+    await page.keyboard.press(' ');
+    await sheet.waitFor({ state: 'detached' });
+    await until(() => sim(s, COFFEE).firmware.pulseTimes[0] === 400, 'PulseTime1 400 on the device');
   });
 });

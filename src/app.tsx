@@ -12,7 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
-import { BottomNavigation, PaperProvider, Text } from 'react-native-paper';
+import { BottomNavigation, PaperProvider, Text, TouchableRipple } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr, type MessageKey } from './i18n';
@@ -323,6 +323,10 @@ const ShellTabs = memo(function ShellTabs(): ReactNode {
         // The bar draws each label twice to cross-fade its colour; the name says it once.
         getAccessibilityLabel={({ route }) => route.title}
         keyboardHidesNavigationBar
+        // The browser reads no React Native accessibility state: the chosen tab says so in ARIA.
+        renderTouchable={({ key, accessibilityState, ...rest }) => (
+          <TouchableRipple key={key} {...rest} role="tab" aria-selected={accessibilityState?.selected ?? false} />
+        )}
       />
     </View>
   );

@@ -7,7 +7,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../../i18n';
 import { remoteAddressFor, type TasmotaDevice } from '../../models/tasmota_device';
@@ -26,7 +26,7 @@ import { useContainer, useOwner, useProvider } from '../../state/use_provider';
 import { EnergyCard, SensorCard } from '../../widgets/cards';
 import { ConfirmDialog, useDialogs, useSwitchConfirm } from '../../widgets/dialogs';
 import { BarAction } from '../../widgets/frame/bar_action';
-import { ScreenFrame } from '../../widgets/frame';
+import { ArrowMenu as Menu, ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';

@@ -77,9 +77,7 @@ export function ManageCard(props: ManageCardProps): ReactNode {
                     testID="manage-confirm"
                   />
                 )}
-                onPress={() => actions.setConfirm(!device.confirmToggle)}
-                role="switch"
-                aria-checked={device.confirmToggle}
+                // The switch is the row's one control; a row that switched as well would be a second.
               />
             );
           }

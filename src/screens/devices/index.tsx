@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB, Menu, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import type { TasmotaDevice } from '../../models/tasmota_device';
@@ -19,7 +19,7 @@ import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
 import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
-import { BarAction, ScreenFrame } from '../../widgets/frame';
+import { ArrowMenu as Menu, BarAction, ScreenFrame } from '../../widgets/frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';

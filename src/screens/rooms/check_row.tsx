@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { Icon } from '../../widgets/icons';
 
 import { keyboardProps } from '../../widgets/instruments/keys';
 import { useThemeRoles } from '../../widgets/theme_roles';
@@ -31,8 +33,13 @@ export function CheckRow(props: CheckRowProps): ReactNode {
       style={styles.row}
       testID={props.testID}
     >
-      <View pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants">
-        <Checkbox.Android status={props.checked ? 'checked' : 'unchecked'} color={ts.accent} />
+      {/* Only the box's picture: a checkbox control of its own would be a second, unnamed stop. */}
+      <View style={styles.box}>
+        <Icon
+          name={props.checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={props.checked ? ts.accent : ts.textSecondary}
+        />
       </View>
       <View style={styles.texts}>
         <Text variant="bodyLarge">{props.title}</Text>
@@ -48,5 +55,6 @@ export function CheckRow(props: CheckRowProps): ReactNode {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4 },
+  box: { width: 40, alignItems: 'center' },
   texts: { flex: 1, marginLeft: 8 },
 });

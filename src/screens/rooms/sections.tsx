@@ -4,12 +4,13 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import type { DeviceGroup } from '../../models/device_group';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { DeviceTile } from '../../widgets/device_tile';
+import { ArrowMenu as Menu } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { useThemeRoles } from '../../widgets/theme_roles';
 

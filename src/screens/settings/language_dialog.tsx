@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Button, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { LANGUAGES, tr } from '../../i18n';
-import { DialogFrame } from '../../widgets/dialogs';
+import { ChoiceList, DialogFrame } from '../../widgets/dialogs';
 
 export interface LanguageDialogProps {
   /** The language in use, written in the dialog's own texts. */
@@ -13,18 +13,20 @@ export interface LanguageDialogProps {
 
 /** The languages of the app, each under its own name; choosing one closes the dialog. */
 export function LanguageDialog(props: LanguageDialogProps): ReactNode {
+  const title = tr(props.lang, 'settings.language');
   return (
     <DialogFrame
-      title={tr(props.lang, 'settings.language')}
+      title={title}
       onCancel={() => props.onResult(undefined)}
       testID="language-dialog"
       actions={<Button onPress={() => props.onResult(undefined)}>{tr(props.lang, 'common.cancel')}</Button>}
     >
-      <RadioButton.Group value={props.lang} onValueChange={(code) => props.onResult(code)}>
-        {LANGUAGES.map((l) => (
-          <RadioButton.Item key={l.code} value={l.code} label={l.name} testID={`lang-${l.code}`} />
-        ))}
-      </RadioButton.Group>
+      <ChoiceList
+        label={title}
+        choices={LANGUAGES.map((l) => ({ label: l.name, testID: `lang-${l.code}` }))}
+        selected={LANGUAGES.findIndex((l) => l.code === props.lang)}
+        onChoose={(i) => props.onResult(LANGUAGES[i]?.code)}
+      />
     </DialogFrame>
   );
 }

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import type { EnergyDay, PowerSample } from '../../data/energy_history';
 import { CalendarDay } from '../../data/local_calendar';
 import type { EnergyReading } from '../../models/device_state';
+import { ArrowMenu as Menu } from '../frame/arrow_menu';
 import { fixed } from '../instruments/number_text';
 import { Odometer } from '../instruments/odometer';
 import { Plate } from '../instruments/plate';

@@ -4,4 +4,5 @@ export { DialogFrame, type DialogFrameProps } from './dialog_frame';
 export { DialogHost, useDialogs, type DialogClose, type Dialogs } from './dialog_host';
 export { ModalScope, type ModalScopeProps } from './modal_scope';
 export { TextEntryDialog, type TextEntryDialogProps } from './text_entry_dialog';
+export { ChoiceList, type Choice, type ChoiceListProps } from './choice_list';
 export { useSwitchConfirm } from './switch_confirm';

@@ -9,6 +9,10 @@ const FOCUSABLE =
 // Elements that had focus, newest last: a dialog opened from a menu entry finds its opener here
 // once the entry itself is gone (the menu closed under it).
 const focusHistory: WeakRef<HTMLElement>[] = [];
+
+function isWebNow(): boolean {
+  return Platform.OS === 'web' && typeof document !== 'undefined';
+}
 let tracking = false;
 
 function trackFocus(): void {
@@ -23,13 +27,23 @@ function trackFocus(): void {
     },
     true,
   );
+  // Once focus moves on on purpose, the element it was given back to is no longer watched.
+  document.addEventListener('focusin', (event) => {
+    if (restored !== undefined && event.target !== restored.element) {
+      restored.watch.disconnect();
+      restored = undefined;
+    }
+  });
 }
+
+// From the start: the first dialog of a run finds its opener too.
+if (isWebNow()) trackFocus();
 
 /** Open scopes, innermost last; only the innermost one keeps focus inside itself. */
 const scopes: HTMLElement[] = [];
 
 function isWeb(): boolean {
-  return Platform.OS === 'web' && typeof document !== 'undefined';
+  return isWebNow();
 }
 
 /** The element focus goes back to on close: the one focused at opening, else the latest still shown. */
@@ -50,8 +64,56 @@ function focusables(container: HTMLElement): HTMLElement[] {
 
 function focusInto(container: HTMLElement): void {
   if (container.contains(document.activeElement)) return;
-  const first = focusables(container)[0];
-  (first ?? container).focus();
+  const list = focusables(container);
+  // A sheet's drag handle stands above its title; the dialog starts on its first control after
+  // the title, which is what it is about.
+  const heading = container.querySelector(HEADING);
+  const after =
+    heading === null
+      ? undefined
+      : list.find((el) => (heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+  (after ?? list[0] ?? container).focus();
+}
+
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/** Where focus goes when its opener left with the dialog (a removed device's screen): the first
+ * heading of the screen now shown, as the start of what is there to read. */
+function screenStart(): HTMLElement | undefined {
+  const heading = [...document.querySelectorAll<HTMLElement>(HEADING)].find(
+    (el) => el.getClientRects().length > 0 && !scopes.some((s) => s.contains(el)),
+  );
+  if (heading === undefined) return undefined;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading;
+}
+
+/** Focus left on the page's body. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+// The element focus was last given back to: when it goes away with its screen (the device screen
+// closing after its device was removed), focus would fall to the page.
+let restored: { element: HTMLElement; watch: MutationObserver } | undefined;
+
+function restoreTo(element: HTMLElement | undefined): void {
+  restored?.watch.disconnect();
+  restored = undefined;
+  const target = element ?? screenStart();
+  target?.focus();
+  if (target === undefined) return;
+  const watch = new MutationObserver(() => {
+    if (restored?.element !== target) return;
+    if (target.isConnected && target.getClientRects().length > 0) return;
+    watch.disconnect();
+    restored = undefined;
+    // The heading found can be the leaving screen's own, still drawn as it goes: it is watched in turn.
+    if (focusLost() || document.activeElement === target) restoreTo(undefined);
+  });
+  watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'aria-hidden'] });
+  restored = { element: target, watch };
 }
 
 export interface ModalScopeProps {
@@ -84,7 +146,11 @@ export function ModalScope(props: ModalScopeProps): ReactNode {
     trackFocus();
     const container = ref.current as unknown as HTMLElement | null;
     if (container === null) return undefined;
-    const opener = openerNow(container);
+    const focused = document.activeElement;
+    const opener =
+      focused instanceof HTMLElement && focused !== document.body && !container.contains(focused)
+        ? focused
+        : openerNow(container);
     scopes.push(container);
     const innermost = () => scopes[scopes.length - 1] === container;
     focusInto(container);
@@ -123,9 +189,8 @@ export function ModalScope(props: ModalScopeProps): ReactNode {
       if (at >= 0) scopes.splice(at, 1);
       // Focus is on the page's body once the dialog's elements are gone; anywhere else the user or
       // the next dialog put it on purpose.
-      const active = document.activeElement;
-      if (active === null || active === document.body || container.contains(active)) {
-        (opener?.isConnected ? opener : openerNow(null))?.focus();
+      if (focusLost() || container.contains(document.activeElement)) {
+        restoreTo(opener?.isConnected ? opener : openerNow(null));
       }
     };
   }, []);

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { tr } from '../../../i18n';
 import { formatPulseTime } from '../../../models/controls';
-import { BottomSheet } from '../../../widgets/dialogs';
+import { BottomSheet, ChoiceList } from '../../../widgets/dialogs';
 import { useThemeRoles } from '../../../widgets/theme_roles';
 import { PULSE_CHOICES, selectedPulseChoice } from '../detail_sections';
 
@@ -40,35 +40,19 @@ export function PulseSheet(props: PulseSheetProps): ReactNode {
       <Text variant="bodySmall" style={[styles.note, { color: roles.textSecondary }]}>
         {tr(lang, 'pulse.note')}
       </Text>
-      <View role="radiogroup" aria-label={tr(lang, 'pulse.title')}>
-        {PULSE_CHOICES.map((duration, i) => {
-          const label = formatPulseTime(lang, duration);
-          return (
-            <Pressable
-              key={label}
-              onPress={() => choose(i)}
-              role="radio"
-              aria-checked={i === selected}
-              accessibilityLabel={label}
-              style={styles.row}
-              testID={`pulse-choice-${i}`}
-            >
-              <RadioButton.Android
-                value={label}
-                status={i === selected ? 'checked' : 'unchecked'}
-                onPress={() => choose(i)}
-                importantForAccessibility="no"
-              />
-              <Text variant="bodyLarge">{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceList
+        label={tr(lang, 'pulse.title')}
+        choices={PULSE_CHOICES.map((duration, i) => ({
+          label: formatPulseTime(lang, duration),
+          testID: `pulse-choice-${i}`,
+        }))}
+        selected={selected}
+        onChoose={choose}
+      />
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   note: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
 });
