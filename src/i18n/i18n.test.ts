@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(395);
+    expect(englishKeys).toHaveLength(396);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -109,6 +109,7 @@ describe('catalogue shape', () => {
     ['device.upgrade.confirm', ['name']],
     ['rule.summary', ['output', 'time', 'watts']],
     ['remote.derived', ['address']],
+    ['remote.scheme', ['scheme']],
     ['matter.oldFw.body', ['version']],
     ['detail.shutter.position', ['percent']],
     ['energy.phase', ['n']],
@@ -138,7 +139,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(39);
+    expect(withPlaceholders).toHaveLength(40);
   });
 });
 
