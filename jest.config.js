@@ -4,6 +4,15 @@
  */
 const expoPreset = require('jest-expo/jest-preset');
 
+/** Expo's transform, with `import()` turned into a deferred `require` (see jest.dynamic_import.js). */
+const uiTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, [entry[0], { ...entry[1], plugins: [require.resolve('./jest.dynamic_import.js')] }]]
+      : [pattern, entry],
+  ),
+);
+
 module.exports = {
   // Component-test workers are heavy; half the cores keeps memory in bounds on small machines.
   maxWorkers: '50%',
@@ -20,7 +29,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
       // cannot read the Flow in React Native's own setup file.
-      transform: expoPreset.transform,
+      transform: uiTransform,
       // Stand-ins for what exists only inside a phone build: bundled data files and native modules.
       moduleNameMapper: {
         '\\.gz$': '<rootDir>/jest.asset_stub.js',

@@ -1,7 +1,20 @@
 // The template database ships as a gzip asset; Metro must treat .gz files as assets.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('gz');
+
+// MaterialCommunityIcons' glyph map names 7,000 icons, some 50 kB of the start-up code gzipped; the
+// app ships only the ones it and its libraries name (scripts/build_icon_glyphs.ts writes them).
+const FULL_GLYPH_MAP = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
+const GLYPH_SUBSET = path.join(__dirname, 'assets', 'icons', 'glyphs.json');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
+    return { type: 'sourceFile', filePath: GLYPH_SUBSET };
+  return resolved;
+};
 
 module.exports = config;

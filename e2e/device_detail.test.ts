@@ -48,9 +48,9 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
       return;
     } catch (error) {
       if (attempt >= 5) throw error;
-      // A menu that did not come up may still hold its backdrop: close it before the next try.
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // The press after a menu that did not come up closes it; the next one opens it afresh.
+      await page.getByTestId(button).click();
+      await page.waitForTimeout(500);
     }
   }
 }
@@ -151,8 +151,13 @@ describeInBrowser('the device screen in a browser', () => {
     await expect(page.getByTestId('rename-dialog-field').inputValue()).resolves.toBe('Kaffeemaschine');
     await page.getByTestId('rename-dialog-field').fill('  Espresso  ');
     await page.getByTestId('rename-dialog-save').click();
-    await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
-    expect(sim(s, COFFEE).firmware.friendlyNames[0]).toBe('Espresso');
+    // Both of the device's names, one command after the other.
+    await until(
+      () =>
+        sim(s, COFFEE).firmware.deviceName === 'Espresso' &&
+        sim(s, COFFEE).firmware.friendlyNames[0] === 'Espresso',
+      'the name on the device',
+    );
     await page.getByTestId('device-screen').getByText('Espresso').first().waitFor();
 
     // The room through the app bar's menu this time.

@@ -71,6 +71,8 @@ describe('start-up and the shell', () => {
     };
     says('devices', 'Devices');
     fireEvent.press(tab('settings'));
+    // The settings screen's code loads on first use; React draws it once the load has settled.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await act(async () => fireEvent.press(await screen.findByTestId('settings-language')));
     await act(async () => fireEvent.press(await screen.findByTestId('lang-de')));
     says('devices', 'Geräte');

@@ -17,19 +17,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { tr, type MessageKey } from './i18n';
 import type { LifecycleState, Platform } from './platform/types';
-import { AddDeviceScreen } from './screens/add_device';
-import { ApOnboardingScreen } from './screens/ap_onboarding';
-import { BackupScreen } from './screens/backup';
-import { ConsoleScreen } from './screens/console';
 import { DevicesScreen } from './screens/devices';
-import { EnergyCompareScreen } from './screens/energy_compare';
-import { RoomsScreen } from './screens/rooms';
-import { SettingsScreen } from './screens/settings';
-import { AllTimersScreen } from './screens/all_timers';
+import { lazyScreen } from './screens/lazy_screen';
 import { linkingConfig, tabIndex, tabParam } from './screens/linking';
-import { DeviceDetailScreen } from './screens/device_detail';
-import { AutoRuleScreen } from './screens/auto_rule';
-import { TimersScreen } from './screens/timers';
 import type { RootStackParamList } from './screens/routes';
 import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
@@ -48,6 +38,52 @@ const THEME_FADE_MS = 200;
 const MESSAGE_OFFSET = 152;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the devices tab is on the first frame; every other screen's code loads when first shown.
+const RoomsScreen = lazyScreen(
+  () => import('./screens/rooms'),
+  (m) => m.RoomsScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('./screens/settings'),
+  (m) => m.SettingsScreen,
+);
+const AddDeviceScreen = lazyScreen(
+  () => import('./screens/add_device'),
+  (m) => m.AddDeviceScreen,
+);
+const DeviceDetailScreen = lazyScreen(
+  () => import('./screens/device_detail'),
+  (m) => m.DeviceDetailScreen,
+);
+const TimersScreen = lazyScreen(
+  () => import('./screens/timers'),
+  (m) => m.TimersScreen,
+);
+const AutoRuleScreen = lazyScreen(
+  () => import('./screens/auto_rule'),
+  (m) => m.AutoRuleScreen,
+);
+const ConsoleScreen = lazyScreen(
+  () => import('./screens/console'),
+  (m) => m.ConsoleScreen,
+);
+const AllTimersScreen = lazyScreen(
+  () => import('./screens/all_timers'),
+  (m) => m.AllTimersScreen,
+);
+const BackupScreen = lazyScreen(
+  () => import('./screens/backup'),
+  (m) => m.BackupScreen,
+);
+const EnergyCompareScreen = lazyScreen(
+  () => import('./screens/energy_compare'),
+  (m) => m.EnergyCompareScreen,
+);
+const ApOnboardingScreen = lazyScreen(
+  () => import('./screens/ap_onboarding'),
+  (m) => m.ApOnboardingScreen,
+);
 
 /** Screen addresses in the browser; a phone has no address bar and opens no links into the app. */
 const linking: LinkingOptions<RootStackParamList> = {

@@ -255,6 +255,20 @@ describe('changing and removing records', () => {
     expect(JSON.parse(w.sim(PLUG).command('DeviceName'))).toEqual({ DeviceName: 'Hall lamp' });
   });
 
+  it('renames a board of several outputs without its first output losing the name the device gives it', async () => {
+    const w = await world([device(BOARD, 'relay4')]);
+    await w.devices.addManual(BOARD);
+    const board = w.at(BOARD);
+    expect(board.outputNames).toEqual([]);
+    const before = JSON.parse(w.sim(BOARD).command('FriendlyName1'));
+    w.http.sent.length = 0;
+
+    await expect(w.devices.rename(board.id, 'Garden board', true)).resolves.toBe(true);
+
+    expect(w.http.commandsTo(BOARD)).toEqual(['DeviceName Garden board']);
+    expect(JSON.parse(w.sim(BOARD).command('FriendlyName1'))).toEqual(before);
+  });
+
   it('keeps the new name here when the device cannot take it, and says so', async () => {
     const stored = { id: 'AA:BB:CC:00:00:01', host: '192.168.77.60', mac: 'AA:BB:CC:00:00:01' };
     const w = await world([], { stored: [stored] });

@@ -227,8 +227,11 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     try {
       client = await this._clientFor(current);
       await client.command(`DeviceName ${name}`);
-      // A device with several named outputs keeps its per-output names.
-      if (current.outputNames.length <= 1) await client.command(`FriendlyName1 ${name}`);
+      // A device with several outputs keeps its per-output names: FriendlyName1 is output 1's
+      // label there, not the device's. Records never learn those names, so the output count
+      // decides as well.
+      if (current.outputNames.length <= 1 && current.capabilities.relayCount <= 1)
+        await client.command(`FriendlyName1 ${name}`);
       return true;
     } catch {
       // Any failure here only means the device keeps its old name; the caller hears false.

@@ -1,14 +1,13 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
 import type { TasmotaDevice } from '../models/tasmota_device';
-import type { Clock } from '../platform/types';
 import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
 import { Icon } from './icons';
-import { usePlatform } from './platform_context';
+import { useTimedText, type TimedText } from './staleness_clock';
 import { SwitchKeys } from './switch_keys';
 import { ThrowSwitch } from './switchgear';
 import { useThemeRoles } from './theme_roles';
@@ -21,6 +20,7 @@ const STALE_AFTER_S = 12;
 const STALE_MINUTES_FROM_S = 90;
 const MAX_BARS = 8;
 const SEPARATOR = '  ·  ';
+const NO_OUTPUTS: readonly boolean[] = [];
 
 // ---------------------------------------------------------------------------------------------
 // derived values
@@ -36,18 +36,24 @@ export function _octet(host: string): string {
  * while it is younger than 12 seconds (or the device is not online, or has no state).
  */
 export function _staleness(device: TasmotaDevice, now: number): string | undefined {
-  const fetchedAt = device.state?.fetchedAt;
-  if (fetchedAt === undefined || device.reachability !== 'online') return undefined;
+  return stalenessText(device.state?.fetchedAt, device.reachability === 'online', now);
+}
+
+function stalenessText(fetchedAt: number | undefined, online: boolean, now: number): string | undefined {
+  if (fetchedAt === undefined || !online) return undefined;
   const age = Math.floor((now - fetchedAt) / 1000);
   if (age < STALE_AFTER_S) return undefined;
   if (age < STALE_MINUTES_FROM_S) return `stale ${age}s`;
   return `stale ${Math.floor(age / 60)}m`;
 }
 
-/** Milliseconds until `_staleness` gives another text, or undefined when it never will. */
-function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | undefined {
-  const fetchedAt = device.state?.fetchedAt;
-  if (fetchedAt === undefined || device.reachability !== 'online') return undefined;
+/** The clock time at which `_staleness` next gives another text, or undefined when it never will. */
+function nextStalenessChange(
+  fetchedAt: number | undefined,
+  online: boolean,
+  now: number,
+): number | undefined {
+  if (fetchedAt === undefined || !online) return undefined;
   const ageMs = Math.max(0, now - fetchedAt);
   const age = Math.floor(ageMs / 1000);
   const nextS =
@@ -56,7 +62,7 @@ function msUntilStalenessChanges(device: TasmotaDevice, now: number): number | u
       : age < STALE_MINUTES_FROM_S
         ? age + 1
         : (Math.floor(age / 60) + 1) * 60;
-  return nextS * 1000 - ageMs;
+  return fetchedAt + nextS * 1000;
 }
 
 /**
@@ -127,6 +133,15 @@ export function _semanticSentence(
   now: number,
   passwordStored?: boolean,
 ): string {
+  return sentence(lang, device, _staleness(device, now), passwordStored);
+}
+
+function sentence(
+  lang: string,
+  device: TasmotaDevice,
+  stale: string | undefined,
+  passwordStored: boolean | undefined,
+): string {
   const parts: string[] = [device.displayName, _statusText(lang, device, passwordStored)];
   const outputs = device.state?.relays ?? [];
   if (outputs.length > 0) {
@@ -139,27 +154,24 @@ export function _semanticSentence(
   }
   const power = powerOf(device);
   if (power !== undefined) parts.push(formatWatts(power));
-  const stale = _staleness(device, now);
   if (stale !== undefined) parts.push(stale);
   if (_octet(device.host) !== '') parts.push(device.host);
   return parts.join(', ');
 }
 
-/** The clock's time at this drawing; the tile is drawn again whenever its staleness text is due to
- * change. */
-function useStalenessClock(clock: Clock, device: TasmotaDevice): number {
-  const [tick, setTick] = useState(0);
+/** The device's staleness text, on the clock all tiles share: the tile is drawn again only when its
+ * own text changes. */
+function useStaleness(device: TasmotaDevice): string | undefined {
   const fetchedAt = device.state?.fetchedAt;
   const online = device.reachability === 'online';
-  useEffect(() => {
-    const wait = msUntilStalenessChanges(device, clock.now());
-    if (wait === undefined) return undefined;
-    const handle = clock.setTimeout(() => setTick((t) => t + 1), wait);
-    return () => clock.clearTimeout(handle);
-    // Only what moves the staleness matters; `tick` schedules the boundary after the one just passed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clock, fetchedAt, online, tick]);
-  return clock.now();
+  const timed = useMemo<TimedText>(
+    () => ({
+      text: (now) => stalenessText(fetchedAt, online, now),
+      nextChange: (now) => nextStalenessChange(fetchedAt, online, now),
+    }),
+    [fetchedAt, online],
+  );
+  return useTimedText(timed);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -206,15 +218,13 @@ export interface DeviceTileProps {
 function DeviceTileView(props: DeviceTileProps): ReactNode {
   const { lang, device, onOpen, onToggle } = props;
   const ts = useThemeRoles();
-  const { clock } = usePlatform();
-  const now = useStalenessClock(clock, device);
+  const stale = useStaleness(device);
   const [pressed, setPressed] = useState(false);
 
-  const outputs = device.state?.relays ?? [];
+  const outputs = device.state?.relays ?? NO_OUTPUTS;
   const power = powerOf(device);
   const online = device.reachability === 'online';
   const octet = _octet(device.host);
-  const stale = _staleness(device, now);
   const muted = ts.textSecondary;
 
   const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
@@ -222,22 +232,57 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   if (stale !== undefined) status.push(stale);
   const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
 
-  let end: ReactNode;
-  if (device.capabilities.relayCount === 1 && outputs.length > 0) {
-    end = (
-      <ThrowSwitch
-        testID={`tile-switch-${device.id}`}
-        value={outputs[0] === true}
-        enabled={online}
-        label={device.displayName}
-        onChange={() => onToggle(1)}
-      />
-    );
-  } else if (outputs.length > 1) {
-    end = <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
-  } else {
-    end = <Icon name="chevron-right" size={24} color={muted} />;
-  }
+  // A tick of the staleness clock changes only the status line: the other parts keep their
+  // elements, so React leaves them as drawn.
+  const end = useMemo(() => {
+    if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+      return (
+        <ThrowSwitch
+          testID={`tile-switch-${device.id}`}
+          value={outputs[0] === true}
+          enabled={online}
+          label={device.displayName}
+          onChange={() => onToggle(1)}
+        />
+      );
+    }
+    if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
+    return <Icon name="chevron-right" size={24} color={muted} />;
+  }, [device, outputs, online, muted, onToggle]);
+  const lead = useMemo(
+    () => (
+      <View style={styles.lead}>
+        <Icon name={_icon(device)} size={22} color={online ? ts.accent : muted} />
+        <Text
+          testID={`tile-octet-${device.id}`}
+          style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
+          numberOfLines={1}
+        >
+          {octet === '' ? '—' : `.${octet}`}
+        </Text>
+      </View>
+    ),
+    [device, online, muted, octet, ts],
+  );
+  const nameRow = useMemo(
+    () => (
+      <View style={styles.nameRow}>
+        <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {device.displayName}
+        </Text>
+        {device.favourite ? (
+          <Icon
+            testID={`tile-star-${device.id}`}
+            name="star"
+            size={14}
+            color={ts.accent}
+            style={styles.star}
+          />
+        ) : null}
+      </View>
+    ),
+    [device, ts],
+  );
 
   // The switch stands beside the tile's open action, not inside it: keys and taps on the switch
   // throw it and never open the device.
@@ -253,34 +298,12 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         onPressOut={() => setPressed(false)}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={_semanticSentence(lang, device, now, props.passwordStored)}
+        accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
         style={styles.open}
       >
-        <View style={styles.lead}>
-          <Icon name={_icon(device)} size={22} color={online ? ts.accent : muted} />
-          <Text
-            testID={`tile-octet-${device.id}`}
-            style={[ts.mono(11.5, { colour: online ? muted : ts.danger }), styles.octet]}
-            numberOfLines={1}
-          >
-            {octet === '' ? '—' : `.${octet}`}
-          </Text>
-        </View>
+        {lead}
         <View style={styles.main}>
-          <View style={styles.nameRow}>
-            <Text style={[styles.name, { color: ts.text }]} numberOfLines={1} ellipsizeMode="tail">
-              {device.displayName}
-            </Text>
-            {device.favourite ? (
-              <Icon
-                testID={`tile-star-${device.id}`}
-                name="star"
-                size={14}
-                color={ts.accent}
-                style={styles.star}
-              />
-            ) : null}
-          </View>
+          {nameRow}
           <View style={styles.statusRow}>
             <View
               testID={`tile-dot-${device.id}`}

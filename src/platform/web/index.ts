@@ -191,8 +191,11 @@ const optional = (route: string) => async () =>
 /** The app's platform in a desktop browser: device and storage work goes through the host. */
 export async function createWebPlatform(): Promise<Platform> {
   const config = hostConfig();
+  // Start-up waits for both answers; asked together they cost one round trip, not two.
+  let prefsOpened: Promise<Prefs> | undefined = openPrefs();
+  // (A failure is reported where the preferences are opened.)
+  prefsOpened.catch(() => undefined);
   const files = await hostFiles();
-  let prefsOpened: Promise<Prefs> | undefined;
   const reduceQuery =
     typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   return {

@@ -397,7 +397,8 @@ export function DeviceDetailScreen(): ReactNode {
                 aria-haspopup="menu"
                 aria-expanded={menuOpen}
                 accessibilityLabel={tr(lang, 'device.actions')}
-                onPress={() => setMenuOpen(true)}
+                // A second press closes a menu that did not come up, so the next opens it afresh.
+                onPress={() => setMenuOpen((open) => !open)}
                 testID="device-menu"
               />
             }

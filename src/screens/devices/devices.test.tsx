@@ -4,7 +4,7 @@ import type { SimDevice } from '../../../sim/device';
 import { Capabilities } from '../../models/capabilities';
 import { TasmotaDevice } from '../../models/tasmota_device';
 import { overrideWith, StateNotifier } from '../../state/container';
-import { deviceQueryProvider, scanProvider } from '../../state/providers';
+import { deviceQueryProvider, devicesProvider, scanProvider } from '../../state/providers';
 import { idleScanState, ScanOutcome, type ScanNotifier, type ScanState } from '../../state/scan_notifier';
 import { DevicesScreen } from './index';
 import { renderScreen, simDevice, testFleet, type Harness } from '../__fixtures__/screen_harness';
@@ -254,5 +254,31 @@ describe('DevicesScreen tile switches', () => {
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), { timeout: 5000 });
     expect(sw().props.accessibilityState).toMatchObject({ checked: false });
     expect(h.fleet!.devices.get('192.168.88.21')!.firmware.power).toEqual([false]);
+  });
+});
+
+describe('DevicesScreen on a device update', () => {
+  it('draws the tile again, not the app bar, the search button or the other tiles', async () => {
+    const fleet = testFleet([
+      simDevice('192.168.88.21', 'plug', { initialPower: [false] }),
+      simDevice('192.168.88.22', 'plug', { initialPower: [false] }),
+    ]);
+    const { harness: h } = await open({
+      fleet,
+      devices: [record(0, { id: 'p', host: '192.168.88.21' }), record(1, { id: 'q', host: '192.168.88.22' })],
+    });
+    const sw = () => screen.getByTestId('tile-switch-p');
+    await waitFor(() => expect(sw().props.accessibilityState).toMatchObject({ disabled: false }));
+    // A part React did not draw again keeps the very props it was last drawn with.
+    const drawn = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props;
+    const frame = drawn('devices-screen');
+    const fab = drawn('scan-fab');
+    const other = drawn('tile-q');
+    h.fleet!.devices.get('192.168.88.21')!.firmware.power = [true];
+    await act(() => h.container.owner(devicesProvider).refresh('p'));
+    expect(sw().props.accessibilityState).toMatchObject({ checked: true });
+    expect(drawn('devices-screen')).toBe(frame);
+    expect(drawn('scan-fab')).toBe(fab);
+    expect(drawn('tile-q')).toBe(other);
   });
 });

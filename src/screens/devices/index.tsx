@@ -13,9 +13,11 @@ import {
   scanProvider,
   upgradeWatchProvider,
   type FleetTally,
+  type ScanState,
 } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
+import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { BarAction, ScreenFrame } from '../../widgets/frame';
 import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
@@ -42,15 +44,19 @@ type Row =
 
 const rowKey = (row: Row) => (row.kind === 'tile' ? `tile:${row.device.id}` : row.kind);
 
-/** The whole fleet: favourites first, a search for larger fleets, the network search and fleet actions. */
+const hasDevices = (list: readonly TasmotaDevice[]) => list.length > 0;
+
+/**
+ * The whole fleet: favourites first, a search for larger fleets, the network search and fleet
+ * actions. Only the list watches the devices: the app bar, the search button and the dialogs are
+ * not drawn again when a device changes.
+ */
 export function DevicesScreen(): ReactNode {
   const lang = useProvider(langProvider);
-  const devices = useProvider(devicesProvider);
+  const anyDevice = useSelected(devicesProvider, hasDevices);
   const scan = useProvider(scanProvider);
-  const query = useProvider(deviceQueryProvider);
   const devicesOwner = useOwner(devicesProvider);
   const scanOwner = useOwner(scanProvider);
-  const queryOwner = useOwner(deviceQueryProvider);
   const upgradeOwner = useOwner(upgradeWatchProvider);
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
@@ -59,6 +65,138 @@ export function DevicesScreen(): ReactNode {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const runFleetAction = useCallback(
+    async (action: FleetAction) => {
+      const look = fleetActions[action];
+      const go = await dialogs.show<boolean>(
+        (close) => (
+          <ConfirmDialog
+            testID="fleet"
+            title={tr(lang, look.title)}
+            message={tr(lang, look.note)}
+            confirmLabel={tr(lang, 'fleet.go')}
+            cancelLabel={tr(lang, 'common.cancel')}
+            onResult={close}
+          />
+        ),
+        false,
+      );
+      if (!go || !shown.current) return;
+      messenger.show(tr(lang, 'fleet.running'));
+      let tally: FleetTally;
+      try {
+        tally = await look.run(devicesOwner, upgradeOwner);
+      } catch (error) {
+        messenger.hide();
+        messenger.show(tr(lang, failureKey(error)));
+        return;
+      }
+      messenger.hide();
+      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
+    },
+    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
+  );
+
+  // The menu is made on first use: a menu that is made closed hands the focus to its button,
+  // which would show a focus ring on "⋮" at every start.
+  const menuButton = (
+    <BarAction
+      icon="dots-vertical"
+      label={tr(lang, 'fleet.actions')}
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      testID="fleet-actions"
+    />
+  );
+  const actions = (
+    <>
+      <BarAction
+        icon="lightning-bolt-outline"
+        label={tr(lang, 'energy.compare')}
+        onPress={() => navigation.navigate('EnergyCompare')}
+      />
+      <BarAction
+        icon="timer-outline"
+        label={tr(lang, 'timers.all.title')}
+        onPress={() => navigation.navigate('AllTimers')}
+      />
+      <BarAction
+        icon="refresh"
+        label={tr(lang, 'devices.refresh')}
+        onPress={() => void devicesOwner.refreshAll()}
+        testID="devices-refresh"
+      />
+      <BarAction
+        icon="plus"
+        label={tr(lang, 'devices.add')}
+        onPress={() => navigation.navigate('AddDevice')}
+        testID="devices-add"
+      />
+      {anyDevice ? (
+        menuMounted ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            {FLEET_ACTIONS.map((action) => (
+              <Menu.Item
+                key={action}
+                testID={`fleet-${action}`}
+                title={tr(lang, fleetActions[action].entry)}
+                onPress={() => {
+                  setMenuOpen(false);
+                  void runFleetAction(action);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : (
+          menuButton
+        )
+      ) : null}
+    </>
+  );
+
+  return (
+    <ScreenFrame
+      title={tr(lang, 'app.name')}
+      brand
+      actions={actions}
+      scroll={false}
+      testID="devices-screen"
+      footer={
+        <FAB
+          testID="scan-fab"
+          style={[styles.fab, { backgroundColor: ts.accent }]}
+          color={ts.inkOnAccent}
+          icon={scan.running ? 'stop' : 'magnify-scan'}
+          label={tr(lang, scan.running ? 'devices.scan.cancel' : 'devices.scan')}
+          onPress={() => (scan.running ? scanOwner.cancel() : void scanOwner.start())}
+        />
+      }
+    >
+      <DevicesBody lang={lang} scan={scan} />
+    </ScreenFrame>
+  );
+}
+
+/** The list under the app bar: the one part of the screen that follows every device change. */
+function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
+  const { lang, scan } = props;
+  const devices = useFrameProvider(devicesProvider);
+  const query = useProvider(deviceQueryProvider);
+  const devicesOwner = useOwner(devicesProvider);
+  const queryOwner = useOwner(deviceQueryProvider);
+  const navigation = useNavigation<Nav>();
+  const messenger = useMessenger();
+  const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -98,38 +236,6 @@ export function DevicesScreen(): ReactNode {
       if (shown.current) setRefreshing(false);
     }
   }, [devicesOwner]);
-
-  const runFleetAction = useCallback(
-    async (action: FleetAction) => {
-      const look = fleetActions[action];
-      const go = await dialogs.show<boolean>(
-        (close) => (
-          <ConfirmDialog
-            testID="fleet"
-            title={tr(lang, look.title)}
-            message={tr(lang, look.note)}
-            confirmLabel={tr(lang, 'fleet.go')}
-            cancelLabel={tr(lang, 'common.cancel')}
-            onResult={close}
-          />
-        ),
-        false,
-      );
-      if (!go || !shown.current) return;
-      messenger.show(tr(lang, 'fleet.running'));
-      let tally: FleetTally;
-      try {
-        tally = await look.run(devicesOwner, upgradeOwner);
-      } catch (error) {
-        messenger.hide();
-        messenger.show(tr(lang, failureKey(error)));
-        return;
-      }
-      messenger.hide();
-      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
-    },
-    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
-  );
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -189,86 +295,15 @@ export function DevicesScreen(): ReactNode {
           'aria-valuemin': 0,
           'aria-valuemax': 100,
           'aria-valuenow': Math.round(fraction * 100),
-          'aria-valuetext': tr(lang, 'devices.scan.running', scanAddressCounts(progress.done, progress.total)),
+          'aria-valuetext': tr(
+            lang,
+            'devices.scan.running',
+            scanAddressCounts(progress.done, progress.total),
+          ),
         };
 
-  // The menu is made on first use: a menu that is made closed hands the focus to its button,
-  // which would show a focus ring on "⋮" at every start.
-  const menuButton = (
-    <BarAction
-      icon="dots-vertical"
-      label={tr(lang, 'fleet.actions')}
-      onPress={() => {
-        setMenuMounted(true);
-        setMenuOpen(true);
-      }}
-      testID="fleet-actions"
-    />
-  );
-  const actions = (
-    <>
-      <BarAction
-        icon="lightning-bolt-outline"
-        label={tr(lang, 'energy.compare')}
-        onPress={() => navigation.navigate('EnergyCompare')}
-      />
-      <BarAction
-        icon="timer-outline"
-        label={tr(lang, 'timers.all.title')}
-        onPress={() => navigation.navigate('AllTimers')}
-      />
-      <BarAction
-        icon="refresh"
-        label={tr(lang, 'devices.refresh')}
-        onPress={() => void devicesOwner.refreshAll()}
-        testID="devices-refresh"
-      />
-      <BarAction
-        icon="plus"
-        label={tr(lang, 'devices.add')}
-        onPress={() => navigation.navigate('AddDevice')}
-        testID="devices-add"
-      />
-      {devices.length > 0 ? (
-        menuMounted ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-            {FLEET_ACTIONS.map((action) => (
-              <Menu.Item
-                key={action}
-                testID={`fleet-${action}`}
-                title={tr(lang, fleetActions[action].entry)}
-                onPress={() => {
-                  setMenuOpen(false);
-                  void runFleetAction(action);
-                }}
-              />
-            ))}
-          </Menu>
-        ) : (
-          menuButton
-        )
-      ) : null}
-    </>
-  );
-
   return (
-    <ScreenFrame
-      title={tr(lang, 'app.name')}
-      brand
-      actions={actions}
-      scroll={false}
-      testID="devices-screen"
-      footer={
-        <FAB
-          testID="scan-fab"
-          style={[styles.fab, { backgroundColor: ts.accent }]}
-          color={ts.inkOnAccent}
-          icon={scan.running ? 'stop' : 'magnify-scan'}
-          label={tr(lang, scan.running ? 'devices.scan.cancel' : 'devices.scan')}
-          onPress={() => (scan.running ? scanOwner.cancel() : void scanOwner.start())}
-        />
-      }
-    >
+    <>
       {scan.running ? (
         // The bar fills its parent on the web, so the parent sets its height.
         <View style={styles.progress}>
@@ -295,6 +330,9 @@ export function DevicesScreen(): ReactNode {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}
+          // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
+          // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
+          windowSize={5}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
@@ -309,7 +347,7 @@ export function DevicesScreen(): ReactNode {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       )}
-    </ScreenFrame>
+    </>
   );
 }
 

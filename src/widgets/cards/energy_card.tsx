@@ -63,7 +63,9 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
             size={20}
             style={styles.menuButton}
             accessibilityLabel={tr(lang, 'energy.reset')}
-            onPress={() => setMenuOpen(true)}
+            // A second press closes a menu that did not come up (in the browser it can miss the
+            // moment its layer appears), so the next one opens it afresh.
+            onPress={() => setMenuOpen((open) => !open)}
             testID={id('reset')}
           />
         }

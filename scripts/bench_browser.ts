@@ -1,0 +1,231 @@
+/**
+ * Browser benchmark: the web build in Chromium against the desktop host with a simulated fleet.
+ *
+ *  - Idle page, 250 tiles: after the first refresh, nothing changes for 30 s; printed is the main
+ *    thread's busy time per second (Chromium's TaskDuration), target ≈ 0. A tile whose state grows
+ *    stale shows its age, so some work each second is due; it should be a few milliseconds.
+ *  - One device update, 500 devices: right after a refresh (no tile on screen stale yet), a tile's
+ *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
+ *    the commits React made for it, and whether the app bar or the search button were drawn again
+ *    (they should not be).
+ *  - 500 devices: scrolling the whole list, throwing a switch, and a refresh of all devices, each
+ *    with its wall time and main-thread time (TaskDuration and ScriptDuration).
+ *
+ * Renders are counted through React's developer-tools hook, which production builds call on every
+ * commit: a function component drawn in a commit carries React's "performed work" flag.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
+import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
+import { startHost } from '../host/main';
+import { benchFleet } from '../sim/fleet';
+import { Capabilities, TasmotaDevice } from '../src/models/tasmota_device';
+import { createNodePrefs } from '../src/platform/node/prefs';
+
+const IDLE_S = 30;
+
+/**
+ * Put into the page before its scripts: a stand-in for the developer tools that counts, per commit,
+ * the drawn components whose props mark them as a tile, the app bar or the search button.
+ */
+const RENDER_COUNTER = `
+(() => {
+  const counts = { commits: 0, tiles: 0, bar: 0, fab: 0 };
+  window.__renders = counts;
+  const PERFORMED_WORK = 1;
+  // A subtree React left alone still holds the fibres of its last drawing, flags and all: it is
+  // recognised by its children being those of the previous tree, and not walked.
+  const visit = (fiber) => {
+    for (let f = fiber; f; f = f.sibling) {
+      const p = f.memoizedProps;
+      // Drawn again, not mounted (the list mounts rows as they scroll into reach).
+      if (p && typeof p === 'object' && f.alternate && (f.flags & PERFORMED_WORK)) {
+        if (p.device && p.onToggle && p.onOpen) counts.tiles++;
+        else if (p.testID === 'devices-screen' && p.title !== undefined) counts.bar++;
+        else if (p.testID === 'scan-fab') counts.fab++;
+      }
+      if (f.child && (!f.alternate || f.child !== f.alternate.child)) visit(f.child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) { counts.commits++; visit(root.current.child); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();
+`;
+
+interface Renders {
+  commits: number;
+  tiles: number;
+  bar: number;
+  fab: number;
+}
+
+async function renders(page: Page): Promise<Renders> {
+  return page.evaluate(() => ({ ...(window as unknown as { __renders: Renders }).__renders }));
+}
+
+async function mainThread(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const get = (n: string) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
+  return { task: get('TaskDuration'), script: get('ScriptDuration') };
+}
+
+/** Wall time and main-thread time of `work`. */
+async function measured(cdp: CDPSession, work: () => Promise<void>) {
+  const before = await mainThread(cdp);
+  const start = performance.now();
+  await work();
+  const wall = performance.now() - start;
+  const after = await mainThread(cdp);
+  return { wall, task: after.task - before.task, script: after.script - before.script };
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function withFleet<T>(n: number, run: (url: string) => Promise<T>): Promise<T> {
+  const fleetDef = benchFleet(n);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-bench-'));
+  const prefs = await createNodePrefs({ dir: dataDir }).open();
+  const devices = fleetDef.hosts.map(
+    (h, k) =>
+      new TasmotaDevice({
+        id: h.address,
+        host: h.address,
+        name: `Device ${String(k + 1).padStart(3, '0')}`,
+        capabilities: new Capabilities({ relayCount: 1 }),
+      }),
+  );
+  await prefs.setString('devices.v1', JSON.stringify(devices.map((d) => d.toJson())));
+  await prefs.flush();
+  const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
+  try {
+    return await run(host.launchUrl);
+  } finally {
+    await host.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Resolves once the page has sent no request to the host for `quietMs`. */
+async function quiet(page: Page, quietMs = 1_500): Promise<void> {
+  let last = Date.now();
+  const seen = (r: { url(): string }) => {
+    if (r.url().includes('/api/')) last = Date.now();
+  };
+  page.on('request', seen);
+  try {
+    while (Date.now() - last < quietMs) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', seen);
+  }
+}
+
+/** Waits for the first tile and then for the first refresh round to end. */
+async function settled(page: Page): Promise<void> {
+  await page.getByText('Device 001').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await quiet(page);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('browser: skipped (no Chromium on PATH)');
+    return;
+  }
+  if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  const open = async (url: string) => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+    await context.addInitScript(RENDER_COUNTER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await settled(page);
+    return { page, cdp, close: () => context.close() };
+  };
+  try {
+    console.log('browser');
+    await withFleet(250, async (url) => {
+      const { page, cdp, close } = await open(url);
+      const idle = await measured(cdp, () => page.waitForTimeout(IDLE_S * 1000));
+      console.log(
+        `  idle page, 250 tiles, ${IDLE_S} s: main thread busy ${(idle.task / IDLE_S).toFixed(1)} ms per second ` +
+          `(script ${(idle.script / IDLE_S).toFixed(1)} ms) (target ≈ 0)`,
+      );
+      await close();
+    });
+    await withFleet(500, async (url) => {
+      const { page, cdp, close } = await open(url);
+      const scrolled = await measured(cdp, async () => {
+        await page.mouse.move(200, 450);
+        for (let i = 0; i < 60; i++) {
+          await page.mouse.wheel(0, 600);
+          await page.waitForTimeout(16);
+        }
+        await page.getByText('Device 500').first().waitFor({ state: 'visible', timeout: 30_000 });
+      });
+      console.log(
+        `  500 devices, scrolled to the end: ${ms(scrolled.wall)} wall, main thread ${ms(scrolled.task)} (script ${ms(scrolled.script)})`,
+      );
+      const refreshBefore = await renders(page);
+      const refreshed = await measured(cdp, async () => {
+        await page.getByTestId('devices-refresh').click();
+        await quiet(page);
+      });
+      const refreshAfter = await renders(page);
+      console.log(
+        `  500 devices, refreshAll: ${ms(refreshed.wall)} wall, main thread ${ms(refreshed.task)} ` +
+          `(script ${ms(refreshed.script)}), ${refreshAfter.commits - refreshBefore.commits} React commits`,
+      );
+      // Right after a round every tile on screen is fresh, so no staleness tick is counted here.
+      const before = await renders(page);
+      const switched = await measured(cdp, async () => {
+        const sw = page.getByRole('switch').first();
+        const was = await sw.getAttribute('aria-checked');
+        await sw.click();
+        await page.waitForFunction(
+          (w) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== w,
+          was,
+          { timeout: 30_000 },
+        );
+        await page.waitForTimeout(500);
+      });
+      const after = await renders(page);
+      console.log(
+        `  one device update, 500 devices: ${after.tiles - before.tiles} tile(s) drawn again (target ≤ 2), ` +
+          `${after.commits - before.commits} React commit(s), app bar drawn ${after.bar - before.bar}×, ` +
+          `search button ${after.fab - before.fab}× (target 0)`,
+      );
+      console.log(
+        `  500 devices, a switch thrown: ${ms(switched.wall)} wall, main thread ${ms(switched.task)} (script ${ms(switched.script)})`,
+      );
+      await close();
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});

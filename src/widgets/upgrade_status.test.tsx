@@ -1,0 +1,44 @@
+import { fleetUpgradeLines, upgradeText, versionNumber } from './upgrade_status';
+
+const follow = (outcome: 'updated' | 'unchanged' | 'notBack' | undefined, after?: string) => ({
+  id: 'AA',
+  before: '14.1.0(tasmota)',
+  startedAt: 0,
+  seenAway: false,
+  outcome,
+  after,
+});
+
+describe('the words of a followed update', () => {
+  it.each([
+    ['14.4.1(tasmota32)', '14.4.1'],
+    ['13.2.0.1 (tasmota32)', '13.2.0.1'],
+    ['6.6.0', '6.6.0'],
+    [undefined, '—'],
+  ])('version %s reads %s', (version, text) => {
+    expect(versionNumber(version)).toBe(text);
+  });
+
+  it.each([
+    [follow('updated', '14.2.0(tasmota)'), 'en', 'Updated 14.1.0 → 14.2.0'],
+    [follow('unchanged', '14.1.0(tasmota)'), 'en', 'Still 14.1.0 (no newer firmware, or the update failed)'],
+    [follow('notBack'), 'en', 'Not back yet'],
+    [follow(undefined), 'en', 'Waiting for the device to come back with its new firmware…'],
+    [follow('updated', '14.2.0(tasmota)'), 'de', 'Aktualisiert 14.1.0 → 14.2.0'],
+  ])('%o in %s', (f, lang, text) => {
+    expect(upgradeText(lang, f)).toBe(text);
+  });
+
+  it('tallies the fleet, with what is still under way and what was refused', () => {
+    const tally = { updated: 2, unchanged: 1, notBack: 0, waiting: 1, failed: 1 };
+    expect(fleetUpgradeLines('en', tally, false)).toEqual([
+      '2 updated, 1 unchanged, 0 not back',
+      'Waiting for 1 to come back…',
+      '1 did not take the update',
+    ]);
+    expect(fleetUpgradeLines('en', { ...tally, waiting: 0, failed: 0 }, true)).toEqual([
+      '2 updated, 1 unchanged, 0 not back',
+      'Sending the update, one device after another…',
+    ]);
+  });
+});
