@@ -110,6 +110,23 @@ describeInBrowser('the device screen in a browser', () => {
     await s.screenshot('detail-shutter');
   });
 
+  it('tells the two shutters of one controller apart, and each Open button drives its own', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, SHUTTERS);
+    const motion = (i: number) => sim(s, SHUTTERS).firmware.shutters[i]!;
+    await page.getByTestId('controls-shutter-1').getByText('Shutter 1', { exact: true }).waitFor();
+    await page.getByTestId('controls-shutter-2').getByText('Shutter 2', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Open, Shutter 2', exact: true }).click();
+    await until(() => motion(1).direction === 1, 'shutter 2 opening');
+    expect(motion(0).direction).toBe(0);
+    await page.getByRole('button', { name: 'Stop, Shutter 2', exact: true }).click();
+    await until(() => motion(1).direction === 0, 'shutter 2 standing');
+    await page.getByRole('button', { name: 'Open, Shutter 1', exact: true }).click();
+    await until(() => motion(0).direction === 1, 'shutter 1 opening');
+    expect(motion(1).direction).toBe(0);
+  });
+
   it('switches relay 3 of the four-relay pump', async () => {
     const s = await open();
     const { page } = s;
@@ -357,5 +374,16 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     expect(sim(s, WASHER).firmware.version.number).toBe('14.4.1');
     expect(sim(s, PUMP).firmware.version.number).toBe('14.4.1');
     await s.screenshot('fleet-upgrade-tally');
+  });
+
+  it('says so when the address names a device that is not in the list, and its back action leads to the devices', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.goto(new URL('/device/no-such-device', s.host.url).href);
+    await page.getByText('This device is not in your list — it may have been removed.').waitFor();
+    await s.screenshot('detail-missing');
+    await page.getByTestId('back').click();
+    await page.getByTestId('devices-screen').waitFor();
+    await page.getByTestId('devices-empty').waitFor();
   });
 });

@@ -75,6 +75,42 @@ describeInBrowser('the devices screen in a browser', () => {
     await until(() => relay() === false, 'the relay off');
   });
 
+  it('asks before switching from the tile lists once told to: a declined switch sends nothing and springs back', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, COFFEE);
+    await tile(page, COFFEE).getByRole('button').first().click();
+    await page.getByTestId('manage-confirm').click();
+    await page.getByTestId('back').click();
+    const relay = () => sim(s, COFFEE).firmware.power[0];
+    const question = page.getByText('Switch Kaffeemaschine?');
+    const cases = [
+      {
+        tab: 'tab-devices',
+        screen: 'devices-list',
+        cancel: () => page.getByTestId('confirm-dialog-cancel').click(),
+        goal: true,
+      },
+      { tab: 'tab-rooms', screen: 'rooms-screen', cancel: () => page.keyboard.press('Escape'), goal: false },
+    ];
+    for (const { tab, screen, cancel, goal } of cases) {
+      await page.getByTestId(tab).click();
+      // Both tabs stay mounted: the tile is looked for on the tab shown.
+      const sw = tile(page.getByTestId(screen), COFFEE).locator('[role="switch"]');
+      await until(async () => (await sw.getAttribute('aria-checked')) === String(!goal), `the switch ${tab}`);
+      await sw.click();
+      await question.waitFor();
+      await cancel();
+      await question.waitFor({ state: 'detached' });
+      await until(async () => (await sw.getAttribute('aria-checked')) === String(!goal), 'the switch back');
+      expect(relay()).toBe(!goal);
+      await sw.click();
+      await question.waitFor();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await until(() => relay() === goal, `the relay switched from ${tab}`);
+    }
+  });
+
   it('shows a device that stopped answering as Offline, with its switch disabled', async () => {
     const s = await open();
     const { page } = s;

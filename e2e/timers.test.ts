@@ -243,6 +243,36 @@ describeInBrowser('the timers screen in a browser', () => {
     );
   });
 
+  it('takes a time typed by keyboard alone, hour then Tab then minute', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await seed(s, WASHER, 16, SPARE);
+    await openTimers(s, WASHER);
+
+    await page.getByTestId('timers-add').click();
+    await page.getByTestId('editor-time').click();
+    const picker = page.getByTestId('time-picker');
+    await page.getByLabel('Type the time').click();
+    const hour = picker.getByLabel('Hour', { exact: true });
+    await hour.focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('07');
+    await page.keyboard.press('Tab');
+    expect(
+      await picker.getByLabel('Minute', { exact: true }).evaluate((e) => e === document.activeElement),
+    ).toBe(true);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('30');
+    await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    await page.getByTestId('editor-time').getByText('07:30').waitFor();
+    await page.getByTestId('editor-save').click();
+
+    await until(() => stored(s, WASHER, 1).time === 7 * 60 + 30, 'the timer on the device');
+    expect(await cmJson(sim(s, WASHER), 'Timer1')).toMatchObject({ Timer1: { Time: '07:30' } });
+  });
+
   it('fixes the clock rules of a device whose clock is off', async () => {
     const s = await open();
     const { page } = s;

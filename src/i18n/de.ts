@@ -37,6 +37,7 @@ export const de: Record<MessageKey, string> = {
   'devices.favourites': 'Favoriten',
   'devices.unassigned': 'Ohne Raum',
   'devices.search': 'Geräte suchen',
+  'devices.search.none': 'Kein Gerät passt zu „{query}“.',
 
   'rooms.add': 'Raum hinzufügen',
   'rooms.name': 'Name des Raums',
@@ -63,6 +64,8 @@ export const de: Record<MessageKey, string> = {
   'device.remove': 'Gerät entfernen',
   'device.remove.confirm': '{name} aus Relvanta entfernen?',
   'device.remove.note': 'Es wird nur aus dieser App entfernt. Das Gerät selbst bleibt unverändert.',
+  'device.missing': 'Dieses Gerät ist nicht in deiner Liste – vielleicht wurde es entfernt.',
+  'device.missing.toList': 'Zu den Geräten',
   'device.rename': 'Name',
   'device.actions': 'Geräteaktionen',
   'device.manage': 'Verwalten',
@@ -375,11 +378,15 @@ export const de: Record<MessageKey, string> = {
   'timers.location.failed':
     'Deine Position wurde nicht gefunden. Versuche es im Freien oder gib die Position ein.',
   'timers.location.format': 'Gib Breiten- und Längengrad als zwei Zahlen ein, zum Beispiel 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Das Komma kann ein Dezimalkomma sein oder die zwei Zahlen trennen. Trenne Breiten- und Längengrad mit einem Leerzeichen oder Semikolon, zum Beispiel 52,52 13,40.',
   'timers.location.range': 'Der Breitengrad reicht von −90 bis 90, der Längengrad von −180 bis 180.',
   'timers.pickTime': 'Uhrzeit wählen',
   'timers.pickTime.set': 'Übernehmen',
   'timers.pickTime.type': 'Uhrzeit eintippen',
   'timers.pickTime.clock': 'Auf dem Zifferblatt wählen',
+  'timers.pickTime.hour': 'Stunde',
+  'timers.pickTime.minute': 'Minute',
   'timers.offset.earlier': '15 Minuten früher',
   'timers.offset.later': '15 Minuten später',
   'timers.days': 'Tage',

@@ -37,6 +37,7 @@ export const es: Record<MessageKey, string> = {
   'devices.favourites': 'Favoritos',
   'devices.unassigned': 'Sin habitación',
   'devices.search': 'Buscar dispositivos',
+  'devices.search.none': 'Ningún dispositivo coincide con «{query}».',
 
   'rooms.add': 'Añadir habitación',
   'rooms.name': 'Nombre de la habitación',
@@ -64,6 +65,8 @@ export const es: Record<MessageKey, string> = {
   'device.remove': 'Quitar dispositivo',
   'device.remove.confirm': '¿Quitar {name} de Relvanta?',
   'device.remove.note': 'Solo se quita de esta app. El dispositivo en sí no se modifica.',
+  'device.missing': 'Este dispositivo no está en tu lista; quizá se haya quitado.',
+  'device.missing.toList': 'Ir a los dispositivos',
   'device.rename': 'Nombre',
   'device.actions': 'Acciones del dispositivo',
   'device.manage': 'Gestionar',
@@ -377,11 +380,15 @@ export const es: Record<MessageKey, string> = {
   'timers.location.failed':
     'No se pudo encontrar tu posición. Inténtalo al aire libre o escribe la posición.',
   'timers.location.format': 'Escribe la latitud y la longitud como dos números, por ejemplo 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Esa coma puede ser decimal o separar los dos números. Separa la latitud y la longitud con un espacio o un punto y coma, por ejemplo 52,52 13,40.',
   'timers.location.range': 'La latitud va de −90 a 90 y la longitud de −180 a 180.',
   'timers.pickTime': 'Elegir la hora',
   'timers.pickTime.set': 'Aceptar',
   'timers.pickTime.type': 'Escribir la hora',
   'timers.pickTime.clock': 'Elegir en la esfera',
+  'timers.pickTime.hour': 'Hora',
+  'timers.pickTime.minute': 'Minuto',
   'timers.offset.earlier': '15 minutos antes',
   'timers.offset.later': '15 minutos después',
   'timers.days': 'Días',

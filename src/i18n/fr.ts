@@ -37,6 +37,7 @@ export const fr: Record<MessageKey, string> = {
   'devices.favourites': 'Favoris',
   'devices.unassigned': 'Sans pièce',
   'devices.search': 'Rechercher des appareils',
+  'devices.search.none': 'Aucun appareil ne correspond à « {query} ».',
 
   'rooms.add': 'Ajouter une pièce',
   'rooms.name': 'Nom de la pièce',
@@ -65,6 +66,8 @@ export const fr: Record<MessageKey, string> = {
   'device.remove.confirm': 'Retirer {name} de Relvanta ?',
   'device.remove.note':
     'L’appareil est seulement retiré de cette app. L’appareil lui-même n’est pas modifié.',
+  'device.missing': 'Cet appareil n’est pas dans votre liste — il a peut-être été retiré.',
+  'device.missing.toList': 'Aller aux appareils',
   'device.rename': 'Nom',
   'device.actions': 'Actions de l’appareil',
   'device.manage': 'Gérer',
@@ -379,11 +382,15 @@ export const fr: Record<MessageKey, string> = {
     'Ta position n’a pas pu être trouvée. Réessaie en extérieur ou saisis la position.',
   'timers.location.format':
     'Saisis la latitude et la longitude en deux nombres, par exemple 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Cette virgule peut être décimale ou séparer les deux nombres. Séparez la latitude et la longitude par une espace ou un point-virgule, par exemple 52,52 13,40.',
   'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
   'timers.pickTime': 'Choisir l’heure',
   'timers.pickTime.set': 'Valider',
   'timers.pickTime.type': 'Saisir l’heure',
   'timers.pickTime.clock': 'Choisir sur le cadran',
+  'timers.pickTime.hour': 'Heure',
+  'timers.pickTime.minute': 'Minute',
   'timers.offset.earlier': '15 minutes plus tôt',
   'timers.offset.later': '15 minutes plus tard',
   'timers.days': 'Jours',

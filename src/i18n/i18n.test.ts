@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(396);
+    expect(englishKeys).toHaveLength(402);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -100,6 +100,7 @@ describe('catalogue shape', () => {
   it.each<[MessageKey, string[]]>([
     ['devices.scan.running', ['done', 'total']],
     ['devices.scan.found', ['count']],
+    ['devices.search.none', ['query']],
     ['devices.scan.empty', ['alive']],
     ['devices.scan.range', ['range']],
     ['devices.scan.interface', ['iface']],
@@ -139,7 +140,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(40);
+    expect(withPlaceholders).toHaveLength(41);
   });
 });
 

@@ -37,6 +37,7 @@ export const it: Record<MessageKey, string> = {
   'devices.favourites': 'Preferiti',
   'devices.unassigned': 'Nessuna stanza',
   'devices.search': 'Cerca dispositivi',
+  'devices.search.none': 'Nessun dispositivo corrisponde a «{query}».',
 
   'rooms.add': 'Aggiungi stanza',
   'rooms.name': 'Nome della stanza',
@@ -64,6 +65,8 @@ export const it: Record<MessageKey, string> = {
   'device.remove': 'Rimuovi dispositivo',
   'device.remove.confirm': 'Rimuovere {name} da Relvanta?',
   'device.remove.note': 'Viene rimosso solo da questa app. Il dispositivo in sé resta invariato.',
+  'device.missing': 'Questo dispositivo non è nel tuo elenco: forse è stato rimosso.',
+  'device.missing.toList': 'Vai ai dispositivi',
   'device.rename': 'Nome',
   'device.actions': 'Azioni del dispositivo',
   'device.manage': 'Gestisci',
@@ -380,11 +383,15 @@ export const it: Record<MessageKey, string> = {
     'Impossibile trovare la tua posizione. Riprova all’aperto o inserisci la posizione.',
   'timers.location.format':
     'Inserisci latitudine e longitudine come due numeri, per esempio 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Quella virgola può essere decimale o separare i due numeri. Separa latitudine e longitudine con uno spazio o un punto e virgola, per esempio 52,52 13,40.',
   'timers.location.range': 'La latitudine va da −90 a 90, la longitudine da −180 a 180.',
   'timers.pickTime': 'Scegli l’ora',
   'timers.pickTime.set': 'Imposta',
   'timers.pickTime.type': 'Digita l’ora',
   'timers.pickTime.clock': 'Scegli sul quadrante',
+  'timers.pickTime.hour': 'Ora',
+  'timers.pickTime.minute': 'Minuto',
   'timers.offset.earlier': '15 minuti prima',
   'timers.offset.later': '15 minuti dopo',
   'timers.days': 'Giorni',

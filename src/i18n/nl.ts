@@ -36,6 +36,7 @@ export const nl: Record<MessageKey, string> = {
   'devices.favourites': 'Favorieten',
   'devices.unassigned': 'Geen ruimte',
   'devices.search': 'Apparaten zoeken',
+  'devices.search.none': 'Geen apparaat past bij “{query}”.',
 
   'rooms.add': 'Ruimte toevoegen',
   'rooms.name': 'Naam van de ruimte',
@@ -63,6 +64,8 @@ export const nl: Record<MessageKey, string> = {
   'device.remove': 'Apparaat verwijderen',
   'device.remove.confirm': '{name} uit Relvanta verwijderen?',
   'device.remove.note': 'Het wordt alleen uit deze app verwijderd. Het apparaat zelf blijft ongewijzigd.',
+  'device.missing': 'Dit apparaat staat niet in je lijst — misschien is het verwijderd.',
+  'device.missing.toList': 'Naar apparaten',
   'device.rename': 'Naam',
   'device.actions': 'Apparaatacties',
   'device.manage': 'Beheren',
@@ -377,11 +380,15 @@ export const nl: Record<MessageKey, string> = {
     'Je positie kon niet worden bepaald. Probeer het buiten opnieuw of voer de positie in.',
   'timers.location.format':
     'Voer breedte- en lengtegraad in als twee getallen, bijvoorbeeld 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Die komma kan een decimaalteken zijn of de twee getallen scheiden. Zet een spatie of puntkomma tussen breedte- en lengtegraad, bijvoorbeeld 52,52 13,40.',
   'timers.location.range': 'De breedtegraad loopt van −90 tot 90, de lengtegraad van −180 tot 180.',
   'timers.pickTime': 'Tijd kiezen',
   'timers.pickTime.set': 'Instellen',
   'timers.pickTime.type': 'Tijd intypen',
   'timers.pickTime.clock': 'Kiezen op de wijzerplaat',
+  'timers.pickTime.hour': 'Uur',
+  'timers.pickTime.minute': 'Minuut',
   'timers.offset.earlier': '15 minuten eerder',
   'timers.offset.later': '15 minuten later',
   'timers.days': 'Dagen',

@@ -36,6 +36,7 @@ export const pl: Record<MessageKey, string> = {
   'devices.favourites': 'Ulubione',
   'devices.unassigned': 'Bez pokoju',
   'devices.search': 'Szukaj urządzeń',
+  'devices.search.none': 'Żadne urządzenie nie pasuje do „{query}”.',
 
   'rooms.add': 'Dodaj pokój',
   'rooms.name': 'Nazwa pokoju',
@@ -63,6 +64,8 @@ export const pl: Record<MessageKey, string> = {
   'device.remove.confirm': 'Usunąć {name} z Relvanta?',
   'device.remove.note':
     'Urządzenie zostanie usunięte tylko z tej aplikacji. Samo urządzenie pozostanie bez zmian.',
+  'device.missing': 'Tego urządzenia nie ma na twojej liście — być może zostało usunięte.',
+  'device.missing.toList': 'Przejdź do urządzeń',
   'device.rename': 'Nazwa',
   'device.actions': 'Działania urządzenia',
   'device.manage': 'Zarządzaj',
@@ -378,11 +381,15 @@ export const pl: Record<MessageKey, string> = {
     'Nie udało się ustalić twojego położenia. Spróbuj na zewnątrz albo wpisz położenie.',
   'timers.location.format':
     'Wpisz szerokość i długość geograficzną jako dwie liczby, na przykład 48.8584, 2.2945.',
+  'timers.location.ambiguous':
+    'Ten przecinek może być dziesiętny albo oddzielać dwie liczby. Oddziel szerokość i długość spacją lub średnikiem, na przykład 52,52 13,40.',
   'timers.location.range': 'Szerokość wynosi od −90 do 90, długość od −180 do 180.',
   'timers.pickTime': 'Wybierz godzinę',
   'timers.pickTime.set': 'Ustaw',
   'timers.pickTime.type': 'Wpisz godzinę',
   'timers.pickTime.clock': 'Wybierz na tarczy',
+  'timers.pickTime.hour': 'Godzina',
+  'timers.pickTime.minute': 'Minuta',
   'timers.offset.earlier': '15 minut wcześniej',
   'timers.offset.later': '15 minut później',
   'timers.days': 'Dni',

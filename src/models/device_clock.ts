@@ -89,7 +89,8 @@ export const CLOCK_DRIFT_TOLERANCE_MS = 90_000;
 
 /**
  * How far the device clock is ahead of the phone (negative: behind), in milliseconds; undefined
- * when the device gave no local time or the difference is within 90 seconds.
+ * when the device gave no local time or the difference is within 90 seconds. `nowMs` is the
+ * phone's time when the device was read: any later time would count the wait as drift.
  */
 export function clockDrift(sunTimes: SunTimes, nowMs: number): number | undefined {
   if (!sunTimes.localTime) return undefined;

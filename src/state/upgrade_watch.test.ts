@@ -1,6 +1,15 @@
 import type { ProfileKind, ProfileOptions } from '../../sim/profiles';
-import { UPGRADE_WAIT_MS, UpgradeWatch, upgradeTally, type UpgradeFollow } from './upgrade_watch';
-import { device, drive, stopWorlds, world, type World } from './__fixtures__/fleet_world';
+import { TasmotaDevice } from '../models/tasmota_device';
+import { FakeClock } from '../platform/memory/clock';
+import {
+  UPGRADE_LOOK_MS,
+  UPGRADE_WAIT_MS,
+  UpgradeWatch,
+  upgradeTally,
+  type UpgradeFleet,
+  type UpgradeFollow,
+} from './upgrade_watch';
+import { T0, device, drive, stopWorlds, world, type World } from './__fixtures__/fleet_world';
 
 afterEach(stopWorlds);
 
@@ -139,5 +148,94 @@ describe('a firmware update that proves itself', () => {
     await w.devices.remove(id);
     await drive(w.clock, w.clock.sleep(20_000));
     expect(watch.isWaiting(id)).toBe(false);
+  });
+
+  it.each([
+    ['the updated one', NEWER],
+    ['the one flashed again', SAME],
+    ['the one whose download fails', FAILS],
+    ['the one that stays away', AWAY],
+  ])(
+    'ends the fleet’s count with nothing waiting when %s has its screen open meanwhile',
+    async (_what, open) => {
+      const { w, watch } = await fleetWorld();
+      const ids = [NEWER, SAME, FAILS, AWAY].map((a) => w.at(a).id);
+      const sending = watch.upgradeAll();
+      // The device screen reads the whole status once, then polls the device while it is shown.
+      const shown = w.at(open).id;
+      await drive(
+        w.clock,
+        w.devices.refresh(shown, true).catch(() => undefined),
+      );
+      w.devices.startPolling(shown);
+      await drive(w.clock, sending);
+      await drive(w.clock, outcomes(watch, ids), 250, UPGRADE_WAIT_MS + 120_000);
+      w.devices.stopPolling(shown);
+      expect(upgradeTally(watch.state)).toEqual({
+        updated: 1,
+        unchanged: 2,
+        notBack: 1,
+        waiting: 0,
+        failed: 0,
+      });
+      expect(ids.filter((id) => watch.isWaiting(id))).toEqual([]);
+      expect(watch.state.devices[w.at(NEWER).id]).toMatchObject({
+        outcome: 'updated',
+        after: '14.4.1(tasmota)',
+      });
+      // A failed download leaves the old version running, which is what "unchanged" says.
+      expect(watch.state.devices[w.at(FAILS).id]).toMatchObject({
+        outcome: 'unchanged',
+        after: '12.4.0(tasmota)',
+      });
+    },
+  );
+
+  it('leaves a device removed during the fleet update out of the count instead of waiting for it', async () => {
+    const { w, watch } = await fleetWorld();
+    const removed = w.at(SAME).id;
+    await drive(w.clock, watch.upgradeAll());
+    await w.devices.remove(removed);
+    await drive(w.clock, w.clock.sleep(UPGRADE_WAIT_MS + 2 * UPGRADE_LOOK_MS));
+    expect(upgradeTally(watch.state)).toEqual({
+      updated: 1,
+      unchanged: 1,
+      notBack: 1,
+      waiting: 0,
+      failed: 0,
+    });
+    expect(watch.state.fleet?.ids).not.toContain(removed);
+    expect(watch.state.devices[removed]).toBeUndefined();
+  });
+});
+
+describe('an update whose look at the device never returns', () => {
+  it('still ends at the end of the wait, as not back', async () => {
+    const clock = new FakeClock(T0);
+    const record = new TasmotaDevice({
+      id: 'AA:BB',
+      host: '192.168.77.21',
+      reachability: 'online',
+      version: '1.0',
+    });
+    const hung: UpgradeFleet = {
+      devices: [record],
+      upgrade: () => Promise.resolve(),
+      // The request neither answers nor fails.
+      refresh: () => new Promise<void>(() => undefined),
+      readFirmwareVersion: () => Promise.resolve('1.0'),
+    };
+    const watch = new UpgradeWatch(hung, clock);
+    await watch.upgradeAll();
+    await clock.advance(UPGRADE_WAIT_MS + 2 * UPGRADE_LOOK_MS);
+    expect(upgradeTally(watch.state)).toEqual({
+      updated: 0,
+      unchanged: 0,
+      notBack: 1,
+      waiting: 0,
+      failed: 0,
+    });
+    expect(watch.isWaiting('AA:BB')).toBe(false);
+    watch.dispose();
   });
 });

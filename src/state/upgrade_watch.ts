@@ -84,6 +84,8 @@ export function upgradeTally(state: UpgradeWatchState): UpgradeTally | undefined
 
 interface Follower {
   timer: TimerHandle | undefined;
+  /** Ends the wait even when a look never returns, so no device stays "waiting" for ever. */
+  cutoff: TimerHandle | undefined;
   deadline: number;
   /** Uptime and when it was read, from the last answer before the update. */
   uptimeSec: number | undefined;
@@ -119,22 +121,27 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
   async upgradeAll(): Promise<FleetTally> {
     const targets = this._fleet.devices.filter((d) => d.reachability === 'online');
     let fleet: FleetUpgrade = { ids: [], failed: 0, sending: true };
+    let ok = 0;
+    // From the state held, not a copy of its own: a device removed meanwhile has left it.
+    const change = (next: (f: FleetUpgrade) => FleetUpgrade) => {
+      fleet = next(this.state.fleet ?? fleet);
+      this._setFleet(fleet);
+    };
     this._setFleet(fleet);
     for (const device of targets) {
       try {
         await this._fleet.upgrade(device.id);
       } catch {
         // Counted: the tally is how fleet actions report their failures.
-        fleet = { ...fleet, failed: fleet.failed + 1 };
-        this._setFleet(fleet);
+        change((f) => ({ ...f, failed: f.failed + 1 }));
         continue;
       }
+      ok++;
       this._follow(device);
-      fleet = { ...fleet, ids: [...fleet.ids, device.id] };
-      this._setFleet(fleet);
+      change((f) => ({ ...f, ids: [...f.ids, device.id] }));
     }
-    this._setFleet({ ...fleet, sending: false });
-    return { ok: fleet.ids.length, failed: fleet.failed };
+    change((f) => ({ ...f, sending: false }));
+    return { ok, failed: fleet.failed };
   }
 
   /** Forgets the fleet update's tally (the devices' own results stay). */
@@ -149,7 +156,7 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
 
   dispose(): void {
     this._disposed = true;
-    for (const f of this._followers.values()) this._clock.clearTimeout(f.timer);
+    for (const f of this._followers.values()) this._stop(f);
     this._followers.clear();
   }
 
@@ -168,10 +175,11 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
   private _follow(before: TasmotaDevice): void {
     const id = before.id;
     const old = this._followers.get(id);
-    if (old !== undefined) this._clock.clearTimeout(old.timer);
+    if (old !== undefined) this._stop(old);
     const now = this._clock.now();
     const follower: Follower = {
       timer: undefined,
+      cutoff: undefined,
       deadline: now + UPGRADE_WAIT_MS,
       uptimeSec: before.state?.uptimeSec,
       uptimeAt: before.state?.fetchedAt,
@@ -179,12 +187,27 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     this._followers.set(id, follower);
     this._setFollow({ id, before: before.version, startedAt: now, seenAway: false });
     this._schedule(id, follower);
+    // One look's time after the deadline: a look under way then still has its say.
+    follower.cutoff = this._clock.setTimeout(() => {
+      follower.cutoff = undefined;
+      if (this._followers.get(id) !== follower) return;
+      if (this._record(id) === undefined) this._forget(id);
+      else this._finish(id, 'notBack', undefined);
+    }, UPGRADE_WAIT_MS + UPGRADE_LOOK_MS);
+  }
+
+  private _stop(follower: Follower): void {
+    this._clock.clearTimeout(follower.timer);
+    this._clock.clearTimeout(follower.cutoff);
   }
 
   private _schedule(id: string, follower: Follower): void {
     follower.timer = this._clock.setTimeout(() => {
       follower.timer = undefined;
-      void this._look(id, follower);
+      this._look(id, follower).catch(() => {
+        // A look that broke off is one look less, not the end of the wait.
+        if (!this._disposed && this._followers.get(id) === follower) this._schedule(id, follower);
+      });
     }, UPGRADE_LOOK_MS);
   }
 
@@ -200,8 +223,7 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     const record = this._record(id);
     const follow = this.state.devices[id];
     if (record === undefined || follow === undefined) {
-      // Removed meanwhile: nothing left to tell.
-      this._followers.delete(id);
+      this._forget(id);
       return;
     }
     const online = record.reachability === 'online';
@@ -239,7 +261,26 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     return now + UPTIME_SLACK_S < expected;
   }
 
+  /**
+   * A device removed meanwhile has nothing left to tell: it leaves the fleet's count too, which
+   * would otherwise wait for it for ever.
+   */
+  private _forget(id: string): void {
+    const follower = this._followers.get(id);
+    if (follower !== undefined) this._stop(follower);
+    this._followers.delete(id);
+    const devices = { ...this.state.devices };
+    delete devices[id];
+    const fleet = this.state.fleet;
+    this.setState({
+      devices,
+      fleet: fleet === undefined ? undefined : { ...fleet, ids: fleet.ids.filter((f) => f !== id) },
+    });
+  }
+
   private _finish(id: string, outcome: UpgradeOutcome, after: string | undefined): void {
+    const follower = this._followers.get(id);
+    if (follower !== undefined) this._stop(follower);
     this._followers.delete(id);
     const follow = this.state.devices[id];
     if (follow === undefined) return;

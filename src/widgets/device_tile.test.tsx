@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { Capabilities } from '../models/capabilities';
 import { DeviceState, EnergyReading } from '../models/device_state';
-import { TasmotaDevice, type Reachability } from '../models/tasmota_device';
+import { TasmotaDevice, type Reachability, type TasmotaDeviceInit } from '../models/tasmota_device';
 import { TS } from '../theme/theme';
-import { DeviceTile } from './device_tile';
+import { _icon, DeviceTile } from './device_tile';
 import { testPlatform, withUi } from './__fixtures__/ui_platform';
 
 const light = TS.light();
@@ -246,5 +246,37 @@ describe('DeviceTile', () => {
   it('stars a favourite', () => {
     const t = show({ favourite: true });
     expect(screen.getByTestId(`tile-star-${t.device.id}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the device icon', () => {
+  const of = (init: Partial<TasmotaDeviceInit>) =>
+    new TasmotaDevice({ id: 'AA:BB:CC:00:00:09', host: '192.168.1.60', ...init });
+  it.each<[string, TasmotaDevice, string]>([
+    [
+      'a shutter controller',
+      of({ capabilities: new Capabilities({ relayCount: 4, shutterCount: 2 }) }),
+      'blinds',
+    ],
+    ['a fan with a light', of({ capabilities: new Capabilities({ relayCount: 1, hasFan: true }) }), 'fan'],
+    ['a climate sensor', of({ capabilities: new Capabilities({ sensorNames: ['AM2301'] }) }), 'thermometer'],
+    ['an energy meter without outputs', of({ capabilities: new Capabilities({ hasEnergy: true }) }), 'gauge'],
+    [
+      'a device found locked, nothing known yet',
+      of({ reachability: 'needsPassword', capabilities: new Capabilities() }),
+      'toggle-switch-off-outline',
+    ],
+    [
+      'a metered plug',
+      of({ category: 'plug', capabilities: new Capabilities({ relayCount: 1, hasEnergy: true }) }),
+      'power-plug',
+    ],
+    [
+      'an unnamed metered output',
+      of({ capabilities: new Capabilities({ relayCount: 1, hasEnergy: true }) }),
+      'power-socket-eu',
+    ],
+  ])('%s', (_what, d, icon) => {
+    expect(_icon(d)).toBe(icon);
   });
 });

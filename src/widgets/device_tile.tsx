@@ -109,7 +109,10 @@ export function _icon(device: TasmotaDevice): IconName {
   if (caps.shutterCount > 0) return 'blinds';
   if (caps.hasFan) return 'fan';
   if (caps.light !== 'none') return 'lightbulb-outline';
-  if (caps.isSensorOnly) return 'thermometer';
+  // Empty capabilities are what a device found locked, or never read, has: nothing known yet,
+  // so it is no sensor. Only something that measures is one, and a meter is told from a climate probe.
+  if (caps.isSensorOnly && (caps.hasSensors || caps.hasEnergy))
+    return caps.hasSensors ? 'thermometer' : 'gauge';
   const category = device.category;
   if (category === 'plug' || category === 'socket') return 'power-plug';
   if (category === 'switch') return 'toggle-switch';

@@ -86,6 +86,14 @@ describe('which sections show', () => {
       { nothing: 'detail.nothingReported', controls: false, sensors: false },
     ],
     [
+      'an online energy meter without outputs or sensors: it only reports measurements',
+      plug({
+        capabilities: new Capabilities({ hasEnergy: true }),
+        state: new DeviceState({ energy: new EnergyReading({ watts: 1650 }), fetchedAt: 0 }),
+      }),
+      { nothing: 'detail.noControls', controls: false, energy: true, automation: false },
+    ],
+    [
       'an offline sensor: no note, since it did not just answer',
       sensorOnly([]).copyWith({ reachability: 'offline' }),
       { nothing: undefined, controls: false },

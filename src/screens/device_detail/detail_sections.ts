@@ -81,7 +81,9 @@ export function detailSections(device: TasmotaDevice): DetailSections {
   const locked = device.reachability === 'needsPassword';
   let nothing: NothingNote | undefined;
   if (!locked && device.confirmedNothingToControl) {
-    nothing = device.confirmedSilent ? 'detail.nothingReported' : 'detail.noControls';
+    // An energy meter's figures are measurements too, though they are not in the sensor list.
+    const silent = device.confirmedSilent && state?.energy === undefined;
+    nothing = silent ? 'detail.nothingReported' : 'detail.noControls';
   }
   const readiness = matterReadiness(device.hardware, device.version);
   return {

@@ -146,4 +146,27 @@ describe('the device screen', () => {
     expect(screen.queryByTestId('detail-energy-reset')).toBeNull();
     expect(screen.queryByTestId('manage-upgrade')).toBeNull();
   });
+
+  it('says an id that is not in the list is missing, and goes back', async () => {
+    const plug = simDevice(PLUG, 'plug');
+    const h = await open([plug], [stored(plug)], 'no-such-device');
+    expect(screen.getByTestId('device-missing').props.children).toBe(
+      'This device is not in your list — it may have been removed.',
+    );
+    // A screen lies underneath, so the back action is the way on.
+    expect(screen.queryByTestId('device-missing-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('back'));
+    await until(() => h.currentRoute() === 'Shell');
+  });
+
+  it('tells of the removal when the shown device leaves the list', async () => {
+    const plug = simDevice(PLUG, 'plug');
+    const h = await open([plug], [stored(plug)], macOf(plug));
+    await until(() => screen.queryByTestId('detail-status') !== null);
+    expect(screen.queryByTestId('device-missing')).toBeNull();
+    await act(async () => {
+      await owner(h).remove(macOf(plug));
+    });
+    expect(screen.getByTestId('device-missing')).toBeTruthy();
+  });
 });

@@ -24,7 +24,7 @@ import {
 } from '../../state/providers';
 import { useContainer, useOwner, useProvider } from '../../state/use_provider';
 import { EnergyCard, SensorCard } from '../../widgets/cards';
-import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { ConfirmDialog, useDialogs, useSwitchConfirm } from '../../widgets/dialogs';
 import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
@@ -265,18 +265,28 @@ export function DeviceDetailScreen(): ReactNode {
     [dialogs, lang],
   );
 
-  const confirmSwitch = useCallback(
-    (label: string) =>
-      confirm(
-        tr(lang, 'device.confirmToggle.ask', { name: label }),
-        tr(lang, 'device.confirmToggle.note'),
-        'device.on',
-      ),
-    [confirm, lang],
-  );
+  const confirmSwitch = useSwitchConfirm(lang);
 
   if (device === undefined) {
-    return <ScreenFrame title="" back testID="device-screen" />;
+    // Reached by an address or after a removal: say so, and offer a way on when there is no way back.
+    return (
+      <ScreenFrame title="" back testID="device-screen">
+        <View style={{ gap: 12, paddingTop: 24, paddingHorizontal: 16, alignItems: 'flex-start' }}>
+          <Text testID="device-missing" variant="bodyLarge" style={{ color: roles.text }}>
+            {tr(lang, 'device.missing')}
+          </Text>
+          {navigation.canGoBack() ? null : (
+            <Button
+              mode="outlined"
+              testID="device-missing-list"
+              onPress={() => navigation.navigate('Shell', { tab: 'devices' })}
+            >
+              {tr(lang, 'device.missing.toList')}
+            </Button>
+          )}
+        </View>
+      </ScreenFrame>
+    );
   }
 
   const id = device.id;

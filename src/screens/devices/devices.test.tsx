@@ -97,7 +97,7 @@ describe('DevicesScreen lists', () => {
     expect(screen.getByText('FAVOURITES')).toBeTruthy();
   });
 
-  it('narrows the list as the search text changes, and keeps the field when nothing matches', async () => {
+  it('narrows the list as the search text changes, and keeps the field and says so when nothing matches', async () => {
     const devices = [
       ...Array.from({ length: 5 }, (_, i) => record(i + 1)),
       record(6, { name: 'Aquarium', room: 'Living room', productName: 'Gosund SP1' }),
@@ -109,10 +109,14 @@ describe('DevicesScreen lists', () => {
     expect(h.container.read(deviceQueryProvider)).toBe('  LIVING ');
     fireEvent.changeText(field, 'gosund');
     expect(tileIds()).toEqual(['10.9.0.6']);
-    fireEvent.changeText(field, 'nothing like this');
+    expect(screen.queryByTestId('devices-no-match')).toBeNull();
+    fireEvent.changeText(field, ' Nothing like this ');
     expect(tileIds()).toEqual([]);
     expect(screen.getByTestId('devices-search')).toBeTruthy();
     expect(screen.queryByTestId('devices-empty')).toBeNull();
+    expect(screen.getByTestId('devices-no-match').props.children).toBe(
+      'No device matches “Nothing like this”.',
+    );
   });
 });
 

@@ -20,9 +20,10 @@ import { DeviceTile } from '../../widgets/device_tile';
 import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { BarAction, ScreenFrame } from '../../widgets/frame';
-import { failureKey, guarded, useMessenger } from '../../widgets/messenger';
+import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
+import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
@@ -40,6 +41,7 @@ type Row =
   | { kind: 'search' }
   | { kind: 'label' }
   | { kind: 'gap' }
+  | { kind: 'noMatch' }
   | { kind: 'tile'; device: TasmotaDevice };
 
 const rowKey = (row: Row) => (row.kind === 'tile' ? `tile:${row.device.id}` : row.kind);
@@ -195,7 +197,6 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const devicesOwner = useOwner(devicesProvider);
   const queryOwner = useOwner(deviceQueryProvider);
   const navigation = useNavigation<Nav>();
-  const messenger = useMessenger();
   const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
@@ -218,15 +219,12 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     }
     if (lists.favourites.length > 0 && lists.others.length > 0) out.push({ kind: 'gap' });
     for (const device of lists.others) out.push({ kind: 'tile', device });
+    if (lists.query !== '' && lists.shown.length === 0) out.push({ kind: 'noMatch' });
     return out;
   }, [scan.running, lists]);
 
   const openDevice = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
-  const toggle = useCallback(
-    (id: string, n: number) =>
-      guarded(messenger, lang, () => devicesOwner.togglePower(id, n), { rethrow: true }),
-    [messenger, lang, devicesOwner],
-  );
+  const toggle = useTileToggle(lang);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -269,6 +267,16 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           );
         case 'gap':
           return <View style={styles.gap} />;
+        case 'noMatch':
+          return (
+            <Text
+              testID="devices-no-match"
+              style={[styles.noMatch, { color: ts.textSecondary }]}
+              accessibilityLiveRegion="polite"
+            >
+              {tr(lang, 'devices.search.none', { query: query.trim() })}
+            </Text>
+          );
         case 'tile':
           return (
             <TileRow
@@ -387,5 +395,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 8, marginBottom: 8 },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },
   gap: { height: 16 },
+  noMatch: { marginHorizontal: 16, marginTop: 8 },
   fab: { alignSelf: 'flex-end', margin: 16 },
 });

@@ -16,9 +16,10 @@ import {
 import { useContainer, useOwner, useProvider } from '../../state/use_provider';
 import { ConfirmDialog, TextEntryDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
-import { guarded, useMessenger } from '../../widgets/messenger';
+import { useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
+import { useTileToggle } from '../tile_toggle';
 import { GroupEditor } from './dialogs/group_editor';
 import { RoomDevices } from './dialogs/room_devices';
 import { SceneCapture, type SceneCaptureChoice } from './dialogs/scene_capture';
@@ -62,11 +63,7 @@ export function RoomsScreen(): ReactNode {
   const empty = roomsScreenIsEmpty(map, groups, scenes.length);
 
   const open = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
-  const toggle = useCallback(
-    (id: string, n: number) =>
-      guarded(messenger, lang, () => devicesOwner.togglePower(id, n), { rethrow: true }),
-    [messenger, lang, devicesOwner],
-  );
+  const toggle = useTileToggle(lang);
 
   /** A one-line text: the room name to add or rename to. Undefined when cancelled. */
   const ask = (title: string, initial = '') =>

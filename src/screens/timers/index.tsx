@@ -38,7 +38,10 @@ export function TimersScreen(): ReactNode {
   const ts = useThemeRoles();
 
   const [timers, setTimersState] = useState<DeviceTimers | undefined>(undefined);
-  const [sun, setSun] = useState<SunTimes | undefined>(undefined);
+  const [sun, setSunState] = useState<SunTimes | undefined>(undefined);
+  // The device's time is one reading: it is set against the phone's time of that same moment, not
+  // against a clock that keeps moving while the screen stays open.
+  const [sunReadAt, setSunReadAt] = useState(0);
   const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -55,6 +58,13 @@ export function TimersScreen(): ReactNode {
       open.current = false;
     },
     [],
+  );
+  const setSun = useCallback(
+    (next: SunTimes) => {
+      setSunReadAt(platform.clock.now());
+      setSunState(next);
+    },
+    [platform],
   );
   const setTimers = useCallback((next: DeviceTimers | undefined) => {
     timersRef.current = next;
@@ -82,7 +92,7 @@ export function TimersScreen(): ReactNode {
         setFailed(true);
       }
     },
-    [owner, id, setTimers],
+    [owner, id, setTimers, setSun],
   );
 
   const load = useCallback(() => {
@@ -201,7 +211,7 @@ export function TimersScreen(): ReactNode {
     } finally {
       if (open.current) setFixing(false);
     }
-  }, [owner, id, messenger, lang]);
+  }, [owner, id, messenger, lang, setSun]);
 
   const applyPosition = useCallback(
     async (lat: number, lon: number) => {
@@ -215,7 +225,7 @@ export function TimersScreen(): ReactNode {
         if (open.current) messenger.show(tr(lang, 'error.network'));
       }
     },
-    [owner, id, messenger, lang],
+    [owner, id, messenger, lang, setSun],
   );
 
   const locateMe = useCallback(async () => {
@@ -264,7 +274,7 @@ export function TimersScreen(): ReactNode {
 
   if (!device) return <ScreenFrame title="" back testID="timers-screen" />;
 
-  const warning = clockWarning(lang, sun, platform.clock.now());
+  const warning = clockWarning(lang, sun, sunReadAt);
   const secondary = ts.textSecondary;
   let body: ReactNode;
   if (loading) {

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Button, IconButton, List, Switch, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import { TimerMode, type DeviceTimer } from '../../models/device_timer';
 import { BottomSheet, type Dialogs } from '../../widgets/dialogs';
+import { ChoiceRow, DayToggle } from './choice_buttons';
 import { TimePickerDialog, type PickedTime } from './time_picker';
 import {
   DAYS_MONDAY_FIRST,
@@ -72,10 +73,10 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
         />
       </View>
 
-      <SegmentedButtons
+      <ChoiceRow<ActionSegment>
         value={actionSegment(timer.action)}
-        onValueChange={(v) => change({ action: actionOfSegment(v as ActionSegment) })}
-        buttons={[
+        onChange={(v) => change({ action: actionOfSegment(v) })}
+        choices={[
           { value: 'on', label: tr(lang, 'device.on'), testID: 'editor-action-on' },
           { value: 'off', label: tr(lang, 'device.off'), testID: 'editor-action-off' },
           { value: 'toggle', label: tr(lang, 'timers.action.toggle'), testID: 'editor-action-toggle' },
@@ -119,10 +120,10 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
         </View>
       ) : null}
 
-      <SegmentedButtons
+      <ChoiceRow<TimerMode>
         value={timer.mode}
-        onValueChange={(v) => change({ mode: v as TimerMode })}
-        buttons={[
+        onChange={(v) => change({ mode: v })}
+        choices={[
           { value: TimerMode.time, label: tr(lang, 'timers.mode.time'), testID: 'editor-mode-time' },
           { value: TimerMode.sunrise, label: tr(lang, 'timers.sunrise'), testID: 'editor-mode-sunrise' },
           { value: TimerMode.sunset, label: tr(lang, 'timers.sunset'), testID: 'editor-mode-sunset' },
@@ -176,18 +177,13 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
         {DAYS_MONDAY_FIRST.map((d) => {
           const on = timer.days[d] === true;
           return (
-            <Chip
+            <DayToggle
               key={d}
-              selected={on}
-              showSelectedCheck={false}
-              mode={on ? 'flat' : 'outlined'}
-              compact
+              label={letters[d]!}
+              on={on}
               onPress={() => change({ days: timer.days.map((v, i) => (i === d ? !v : v)) })}
-              accessibilityLabel={letters[d]}
               testID={`editor-day-${d}`}
-            >
-              {letters[d]}
-            </Chip>
+            />
           );
         })}
       </View>

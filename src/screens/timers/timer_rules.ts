@@ -85,10 +85,13 @@ export function driftLabel(driftMs: number): string {
   return `${minutes} min`;
 }
 
-/** The clock warning's text, or undefined while the device clock is right or unknown. */
-export function clockWarning(lang: string, sun: SunTimes | undefined, nowMs: number): string | undefined {
+/**
+ * The clock warning's text, or undefined while the device clock is right or unknown; `readAtMs` is
+ * the phone's time when `sun` was read.
+ */
+export function clockWarning(lang: string, sun: SunTimes | undefined, readAtMs: number): string | undefined {
   if (!sun) return undefined;
-  const drift = clockDrift(sun, nowMs);
+  const drift = clockDrift(sun, readAtMs);
   return drift === undefined ? undefined : tr(lang, 'timers.clock.warn', { delta: driftLabel(drift) });
 }
 
@@ -111,21 +114,38 @@ export type TypedPosition =
   | { readonly ok: true; readonly lat: number; readonly lon: number }
   | { readonly ok: false; readonly problem: MessageKey };
 
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+/** One coordinate; a comma may stand for the decimal point, as German and French keyboards type it. */
+const NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+function coordinate(text: string): number | undefined {
+  return NUMBER.test(text) ? Number(text.replace(',', '.')) : undefined;
+}
+
+/** Runs of blanks, commas and semicolons that may stand between the two coordinates. */
+const SEPARATOR = /[\s,;]+/g;
 
 /**
- * A position typed as "latitude, longitude" (a comma, semicolon or blanks between them, as map
- * apps copy it), each in degrees with a point as decimal separator.
+ * A position typed as "latitude, longitude", as map apps copy it: a comma, a semicolon or blanks
+ * between them, each number with a decimal point or a decimal comma. Every way of reading it is
+ * tried, and it is taken only when exactly one gives two numbers and the text is not also one
+ * number on its own: "52,52" may be one latitude or two whole degrees, and guessing would move
+ * the device's sun times without the user noticing.
  */
 export function parseTypedPosition(text: string): TypedPosition {
-  const parts = text
-    .trim()
-    .split(/\s*[,;]\s*|\s+/)
-    .filter((p) => p !== '');
-  if (parts.length !== 2 || !parts.every((p) => NUMBER.test(p)))
-    return { ok: false, problem: 'timers.location.format' };
-  const lat = Number(parts[0]);
-  const lon = Number(parts[1]);
+  const t = text.trim();
+  const readings: [number, number][] = [];
+  for (const m of t.matchAll(SEPARATOR)) {
+    const marks = m[0].replace(/\s/g, '');
+    if (marks.length > 1) continue;
+    const lat = coordinate(t.slice(0, m.index));
+    const lon = coordinate(t.slice(m.index + m[0].length));
+    if (lat !== undefined && lon !== undefined) readings.push([lat, lon]);
+  }
+  if (readings.length > 1 || (readings.length === 1 && coordinate(t) !== undefined))
+    return { ok: false, problem: 'timers.location.ambiguous' };
+  const only = readings[0];
+  if (!only) return { ok: false, problem: 'timers.location.format' };
+  const [lat, lon] = only;
   if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return { ok: false, problem: 'timers.location.range' };
   return { ok: true, lat, lon };
 }

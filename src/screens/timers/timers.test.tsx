@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SimDevice } from '../../../sim/device';
+import type { ProfileOptions } from '../../../sim/profiles';
 import { Capabilities } from '../../models/capabilities';
 import { TasmotaDevice } from '../../models/tasmota_device';
 import type { LocationAnswer } from '../../platform/types';
@@ -21,8 +22,14 @@ const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5
 const findId = (id: string) => screen.findByTestId(id, {}, { timeout: 5000 });
 
 /** The screen for a device whose simulated twin holds the timers `setup` writes into it. */
-async function open(kind: 'plug' | 'relay4', setup: (sim: SimDevice) => void = () => undefined) {
-  const fleet = testFleet([simDevice(ADDRESS, kind, { initialPower: [false, false, false, false] })]);
+async function open(
+  kind: 'plug' | 'relay4',
+  setup: (sim: SimDevice) => void = () => undefined,
+  options: ProfileOptions = {},
+) {
+  const fleet = testFleet([
+    simDevice(ADDRESS, kind, { initialPower: [false, false, false, false], ...options }),
+  ]);
   const device = new TasmotaDevice({
     id: 'd',
     host: ADDRESS,
@@ -95,6 +102,29 @@ describe('TimersScreen', () => {
     expect(screen.queryByTestId('editor-output')).toBeNull();
   });
 
+  it('tells a screen reader which action, mode and days are chosen', async () => {
+    await open('plug', (sim) => {
+      sim.firmware.timers[0] = { ...at(6), days: 0b0000010 };
+    });
+    fireEvent.press(await findId('timer-open-1'));
+    await find('Timer 1');
+    const chosen = (role: 'radio' | 'checkbox') =>
+      screen
+        .getAllByRole(role)
+        .filter((e) => e.props.accessibilityState?.checked === true)
+        .map((e) => e.props.accessibilityLabel as string);
+    expect(chosen('radio')).toEqual(['On', 'Time']);
+    expect(chosen('checkbox')).toEqual(['Mo']);
+
+    fireEvent.press(screen.getByTestId('editor-action-off'));
+    fireEvent.press(screen.getByTestId('editor-mode-sunset'));
+    fireEvent.press(screen.getByTestId('editor-day-3'));
+    fireEvent.press(screen.getByTestId('editor-day-1'));
+    expect(chosen('radio')).toEqual(['Off', 'Sunset']);
+    expect(chosen('checkbox')).toEqual(['We']);
+    expect(screen.getByRole('radio', { name: 'Toggle', checked: false })).toBeTruthy();
+  });
+
   it('starts the output choice of a four-relay device within its relays', async () => {
     await open('relay4', (sim) => {
       sim.firmware.timers[4] = { ...at(9), device: 8 };
@@ -125,6 +155,19 @@ describe('TimersScreen', () => {
       timeout: 5000,
     });
     expect(fw.timers[0]?.enable).toBe(true);
+  });
+
+  it('keeps the clock warning of one reading while time passes on the screen', async () => {
+    // A fixed offset one hour east of the phone's own zone, without summer time.
+    const phoneOffset = -new Date().getTimezoneOffset();
+    const { h, fw } = await open('plug', () => undefined, { timezone: phoneOffset + 60 });
+    await find('This device’s clock is off by 1 h.');
+    await h.platform.clock.advance(3 * 60_000);
+    // Anything that draws the screen again, here the master switch.
+    fireEvent(screen.getByTestId('timers-armed'), 'valueChange', !fw.timersEnabled);
+    await waitFor(() => expect(screen.getByTestId('timers-armed').props.value).toBe(fw.timersEnabled));
+    expect(screen.getByText('This device’s clock is off by 1 h.')).toBeTruthy();
+    expect(screen.queryByText(/off by 5\d min/)).toBeNull();
   });
 
   it.each<[string, LocationAnswer, string | undefined]>([

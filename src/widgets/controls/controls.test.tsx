@@ -134,6 +134,25 @@ describe('control panels', () => {
     expect(screen.getByRole('adjustable', { name: 'Warmth' }).props['aria-valuetext']).toBe('6550 K');
   });
 
+  it('two shutters are numbered, and so are their buttons, each driving its own shutter', async () => {
+    const { calls } = panels();
+    expect(screen.getByText('Shutter 1')).toBeTruthy();
+    expect(screen.getByText('Shutter 2')).toBeTruthy();
+    expect(screen.queryByText('Shutter')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open, Shutter 2' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close, Shutter 1' })));
+    expect(calls).toEqual([
+      ['shutterOpen', 2],
+      ['shutterClose', 1],
+    ]);
+  });
+
+  it('a lone shutter keeps the plain title and button names', () => {
+    panels(controlDevice({ shutters: [{ index: 1, position: 40 }] }));
+    expect(screen.getByText('Shutter')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+  });
+
   it('a fan reporting speed 5 shows High', () => {
     panels();
     expect(screen.getByRole('adjustable', { name: 'Fan' }).props['aria-valuetext']).toBe('High');

@@ -21,11 +21,14 @@ export function ShutterControl(props: ShutterControlProps): ReactNode {
   const { lang, shutter, controls, testID } = props;
   const roles = useThemeRoles();
   const n = shutter.index;
+  // With two or more on one device, the number is what tells the panels, and their buttons, apart.
+  const several = (props.device.state?.shutters.length ?? 0) > 1;
+  const title = several ? `${tr(lang, 'detail.shutter')} ${n}` : tr(lang, 'detail.shutter');
+  const caption = (key: 'detail.shutter.open' | 'detail.shutter.stop' | 'detail.shutter.close') =>
+    several ? `${tr(lang, key)}, ${title}` : tr(lang, key);
   return (
     <View testID={testID}>
-      <Text style={[roles.fonts.labelLarge, { color: roles.text }, panelStyles.label]}>
-        {tr(lang, 'detail.shutter')}
-      </Text>
+      <Text style={[roles.fonts.labelLarge, { color: roles.text }, panelStyles.label]}>{title}</Text>
       <ShutterObject
         testID={testID ? `${testID}-object` : undefined}
         position={shutter.position}
@@ -33,9 +36,9 @@ export function ShutterControl(props: ShutterControlProps): ReactNode {
         moving={shutter.direction !== 0}
         enabled={panelEnabled(props)}
         captions={[
-          tr(lang, 'detail.shutter.open'),
-          tr(lang, 'detail.shutter.stop'),
-          tr(lang, 'detail.shutter.close'),
+          caption('detail.shutter.open'),
+          caption('detail.shutter.stop'),
+          caption('detail.shutter.close'),
         ]}
         onPosition={(p) => send(controls.shutterPosition(n, p))}
         onOpen={() => send(controls.shutterOpen(n))}
