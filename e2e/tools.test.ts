@@ -98,7 +98,10 @@ describeInBrowser('the tool screens in a browser', () => {
     const s = await open([COFFEE]);
     const { page } = s;
     // From the device's own screen, as the user gets there.
-    await page.locator(`[data-testid^="tile-"][aria-label$=", ${COFFEE}"]`).getByText('Kaffeemaschine').click();
+    await page
+      .locator(`[data-testid^="tile-"][aria-label$=", ${COFFEE}"]`)
+      .getByText('Kaffeemaschine')
+      .click();
     await page.getByTestId('manage-console').click();
     await page.getByText('Console · Kaffeemaschine').waitFor();
     const input = page.getByTestId('console-input');
@@ -144,6 +147,67 @@ describeInBrowser('the tool screens in a browser', () => {
     );
     expect(stored()['console.history']).toEqual(['WebPassword ••••', 'Status 0', 'Power1 1']);
     expect(readFileSync(prefsFile, 'utf8')).not.toContain('secret');
+  });
+
+  it('keeps the console field focused for the next command, steps through the history by arrow keys, and shows the newest answer above the chips', async () => {
+    const s = await open([COFFEE]);
+    const { page } = s;
+    const received: string[] = [];
+    sim(s, COFFEE).faults.when((r) => {
+      if (r.command !== undefined) received.push(r.command.trim());
+      return undefined;
+    });
+    await page
+      .locator(`[data-testid^="tile-"][aria-label$=", ${COFFEE}"]`)
+      .getByText('Kaffeemaschine')
+      .click();
+    await page.getByTestId('manage-console').click();
+    await page.getByText('Console · Kaffeemaschine').waitFor();
+    const input = page.getByTestId('console-input');
+    const focused = () => input.evaluate((el) => el === document.activeElement);
+    await until(focused, 'the field focused on opening');
+
+    // Keyboard only: no click anywhere between the commands.
+    await page.keyboard.type('Status 0');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('console-answer').first().waitFor();
+    expect(await focused()).toBe(true);
+    await page.keyboard.type('Power1 1');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('console-answer').nth(1).waitFor();
+    await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the relay on');
+    expect(received).toEqual(expect.arrayContaining(['Status 0', 'Power1 1']));
+    expect(await focused()).toBe(true);
+
+    // The newest exchange ends above the suggestion strip once the list has scrolled to it.
+    const strip = page.getByTestId('console-suggestions');
+    const newest = page.locator('[data-testid^="console-exchange-"]').last();
+    await until(async () => {
+      const [a, b] = await Promise.all([newest.boundingBox(), strip.boundingBox()]);
+      return a !== null && b !== null && a.y >= 0 && a.y + a.height <= b.y + 0.5;
+    }, 'the newest answer in view above the chips');
+
+    await page.keyboard.type('Led');
+    const steps: [string, string][] = [
+      ['ArrowUp', 'Power1 1'],
+      ['ArrowUp', 'Status 0'],
+      ['ArrowUp', 'Status 0'],
+      ['ArrowDown', 'Power1 1'],
+      ['ArrowDown', 'Led'],
+    ];
+    for (const [key, shown] of steps) {
+      await page.keyboard.press(key);
+      expect([key, await input.inputValue()]).toEqual([key, shown]);
+    }
+    // The device screen reads "Status 0" too; only the console's own sends count here.
+    const statusReads = () => received.filter((c) => c === 'Status 0').length;
+    const before = statusReads();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('console-answer').nth(2).waitFor();
+    expect(await page.getByTestId('console-command').nth(2).textContent()).toBe('› Status 0');
+    expect(statusReads()).toBe(before + 1);
   });
 
   it('backs up the demo fleet without the locked device, downloads the run as one .zip and deletes it', async () => {

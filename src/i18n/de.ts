@@ -212,6 +212,7 @@ export const de: Record<MessageKey, string> = {
   'remote.derived': 'Ohne Eintrag hier wird {address} verwendet – aus dem Suffix in den Einstellungen.',
   'remote.http':
     'Nur einfaches HTTP, optional mit Port. Die Geräte lehnen Anfragen ab, die über https ankommen.',
+  'remote.scheme': 'Hier geht nur http: Die Geräte antworten nicht über {scheme}.',
   'remote.test': 'Diese Adresse testen',
   'remote.test.running': 'Wird versucht…',
   'remote.test.ok': 'Ein Tasmota-Gerät hat geantwortet.',

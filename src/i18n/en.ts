@@ -210,6 +210,7 @@ export const en = {
   'remote.derived': 'Without an entry here, {address} is used — from the suffix in Settings.',
   'remote.http':
     'Plain HTTP only, optionally with a port. The devices reject requests that arrive over https.',
+  'remote.scheme': 'Only http works here: the devices don’t answer over {scheme}.',
   'remote.test': 'Test this address',
   'remote.test.running': 'Trying…',
   'remote.test.ok': 'A Tasmota device answered.',

@@ -211,6 +211,7 @@ export const es: Record<MessageKey, string> = {
   'remote.derived': 'Si no indicas nada aquí, se usa {address}, a partir del sufijo de Ajustes.',
   'remote.http':
     'Solo HTTP simple, opcionalmente con puerto. Los dispositivos rechazan las peticiones que llegan por https.',
+  'remote.scheme': 'Aquí solo funciona http: los dispositivos no responden por {scheme}.',
   'remote.test': 'Probar esta dirección',
   'remote.test.running': 'Probando…',
   'remote.test.ok': 'Respondió un dispositivo Tasmota.',

@@ -212,6 +212,7 @@ export const fr: Record<MessageKey, string> = {
   'remote.derived': 'Sans saisie ici, {address} est utilisée — d’après le suffixe défini dans les Réglages.',
   'remote.http':
     'HTTP simple uniquement, éventuellement avec un port. Les appareils refusent les requêtes qui arrivent en https.',
+  'remote.scheme': 'Seul http fonctionne ici : les appareils ne répondent pas en {scheme}.',
   'remote.test': 'Tester cette adresse',
   'remote.test.running': 'Essai en cours…',
   'remote.test.ok': 'Un appareil Tasmota a répondu.',

@@ -47,7 +47,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(401);
+    expect(englishKeys).toHaveLength(402);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -110,6 +110,7 @@ describe('catalogue shape', () => {
     ['device.upgrade.confirm', ['name']],
     ['rule.summary', ['output', 'time', 'watts']],
     ['remote.derived', ['address']],
+    ['remote.scheme', ['scheme']],
     ['matter.oldFw.body', ['version']],
     ['detail.shutter.position', ['percent']],
     ['energy.phase', ['n']],
@@ -139,7 +140,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(40);
+    expect(withPlaceholders).toHaveLength(41);
   });
 });
 

@@ -213,6 +213,7 @@ export const it: Record<MessageKey, string> = {
   'remote.derived': 'Senza un valore qui viene usato {address}, ricavato dal suffisso nelle Impostazioni.',
   'remote.http':
     'Solo HTTP semplice, eventualmente con una porta. I dispositivi rifiutano le richieste che arrivano via https.',
+  'remote.scheme': 'Qui funziona solo http: i dispositivi non rispondono via {scheme}.',
   'remote.test': 'Prova questo indirizzo',
   'remote.test.running': 'Tentativo in corso…',
   'remote.test.ok': 'Ha risposto un dispositivo Tasmota.',

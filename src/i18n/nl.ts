@@ -212,6 +212,7 @@ export const nl: Record<MessageKey, string> = {
     'Zonder invoer hier wordt {address} gebruikt — op basis van het achtervoegsel in Instellingen.',
   'remote.http':
     'Alleen gewoon HTTP, eventueel met een poort. De apparaten weigeren verzoeken die via https binnenkomen.',
+  'remote.scheme': 'Hier werkt alleen http: de apparaten antwoorden niet via {scheme}.',
   'remote.test': 'Dit adres testen',
   'remote.test.running': 'Bezig…',
   'remote.test.ok': 'Een Tasmota-apparaat gaf antwoord.',

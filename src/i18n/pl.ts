@@ -211,6 +211,7 @@ export const pl: Record<MessageKey, string> = {
   'remote.derived': 'Bez wpisu tutaj używany jest adres {address} — na podstawie sufiksu z Ustawień.',
   'remote.http':
     'Tylko zwykłe HTTP, opcjonalnie z portem. Urządzenia odrzucają żądania przychodzące przez https.',
+  'remote.scheme': 'Działa tu tylko http: urządzenia nie odpowiadają przez {scheme}.',
   'remote.test': 'Sprawdź ten adres',
   'remote.test.running': 'Próbuję…',
   'remote.test.ok': 'Odpowiedziało urządzenie Tasmota.',

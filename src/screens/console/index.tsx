@@ -7,7 +7,9 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type NativeSyntheticEvent,
   type TextInput as NativeTextInput,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
@@ -48,6 +50,11 @@ export function ConsoleScreen(): ReactNode {
   const list = useRef<FlatList<Exchange>>(null);
   const field = useRef<NativeTextInput>(null);
   const serial = useRef(0);
+  // Where ArrowUp/ArrowDown stand in the history (-1: the text being typed), and that text.
+  const recall = useRef({ index: -1, draft: '' });
+  // Set by a send and kept until the user drags the list: the answer is laid out after the row
+  // for its command, so the end has to be followed until it has settled.
+  const follow = useRef(false);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -56,12 +63,21 @@ export function ConsoleScreen(): ReactNode {
     [],
   );
 
+  const scrollToNewest = useCallback(() => {
+    // The list's own end is made of row heights measured earlier, which lag behind an answer that
+    // has just been drawn; the scroll view beneath it knows its whole content.
+    const scroller = list.current?.getNativeScrollRef() as Partial<ScrollView> | null | undefined;
+    if (typeof scroller?.scrollToEnd === 'function') scroller.scrollToEnd({ animated: true });
+    else list.current?.scrollToEnd({ animated: true });
+  }, []);
+
   const suggestions = useMemo(() => consoleSuggestions(history, input), [history, input]);
 
   const toEnd = useCallback(() => {
+    follow.current = true;
     // After the new row has been laid out.
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
+    requestAnimationFrame(scrollToNewest);
+  }, [scrollToNewest]);
 
   const settle = useCallback((key: number, result: Pick<Exchange, 'response' | 'error'>) => {
     setExchanges((all) => all.map((e) => (e.key === key ? { ...e, ...result } : e)));
@@ -74,6 +90,9 @@ export function ConsoleScreen(): ReactNode {
     setExchanges((all) => [...all, { key, command }]);
     setInput('');
     setSelection(undefined);
+    recall.current = { index: -1, draft: '' };
+    // A click on the send button takes the focus; the next command is typed right away.
+    field.current?.focus();
     toEnd();
     const sent = owner.consoleCommand(id, command);
     // The history takes the command before it goes out; show it from then on.
@@ -95,6 +114,55 @@ export function ConsoleScreen(): ReactNode {
         toEnd();
       });
   }, [input, owner, id, lang, settle, toEnd]);
+
+  const show = useCallback((entry: string) => {
+    const { text, cursor } = inputFromHistory(entry);
+    setInput(text);
+    setSelection({ start: cursor, end: cursor });
+  }, []);
+
+  /**
+   * A browser's Enter is taken here, before the text field's own handling would blur the field
+   * after submitting; ArrowUp and ArrowDown step through the history as in a terminal. Phones
+   * send through the keyboard's send key instead.
+   */
+  const onKeyPress = useCallback(
+    (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (RNPlatform.OS !== 'web') return;
+      const key = e.nativeEvent.key;
+      const native = e.nativeEvent as TextInputKeyPressEventData & {
+        shiftKey?: boolean;
+        isComposing?: boolean;
+      };
+      if (key === 'Enter') {
+        if (native.shiftKey === true || native.isComposing === true) return;
+        e.preventDefault();
+        send();
+        return;
+      }
+      if (key !== 'ArrowUp' && key !== 'ArrowDown') return;
+      const at = recall.current;
+      if (key === 'ArrowUp') {
+        if (history.length === 0) return;
+        e.preventDefault();
+        const index = Math.min(at.index + 1, history.length - 1);
+        recall.current = { index, draft: at.index === -1 ? input : at.draft };
+        show(history[index]!);
+        return;
+      }
+      if (at.index === -1) return;
+      e.preventDefault();
+      const index = at.index - 1;
+      recall.current = { index, draft: at.draft };
+      if (index === -1) {
+        setInput(at.draft);
+        setSelection({ start: at.draft.length, end: at.draft.length });
+      } else {
+        show(history[index]!);
+      }
+    },
+    [history, input, send, show],
+  );
 
   const take = useCallback((s: Suggestion) => {
     const { text, cursor } =
@@ -129,6 +197,12 @@ export function ConsoleScreen(): ReactNode {
           renderItem={({ item }) => <ExchangeView exchange={item} lang={lang} onCopy={copy} />}
           contentContainerStyle={exchanges.length === 0 ? styles.emptyList : styles.list}
           keyboardShouldPersistTaps="handled"
+          onContentSizeChange={() => {
+            if (follow.current) scrollToNewest();
+          }}
+          onScrollBeginDrag={() => {
+            follow.current = false;
+          }}
           initialNumToRender={8}
           windowSize={7}
           ListEmptyComponent={
@@ -167,6 +241,7 @@ export function ConsoleScreen(): ReactNode {
             onChangeText={(text) => {
               setInput(text);
               setSelection(undefined);
+              recall.current = { index: -1, draft: '' };
             }}
             selection={selection}
             onSelectionChange={() => {
@@ -182,6 +257,7 @@ export function ConsoleScreen(): ReactNode {
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={send}
+            onKeyPress={onKeyPress}
             testID="console-input"
           />
           <Tooltip title={tr(lang, 'console.send')}>

@@ -245,6 +245,68 @@ describe('the device screen’s dialogs', () => {
     expect(result()).toBe('203.0.113.7:8080');
   });
 
+  function remote(): { tried: string[]; answer: (probe: 'ok' | 'failed') => void; result: () => unknown } {
+    const tried: string[] = [];
+    const pending: ((probe: 'ok' | 'failed') => void)[] = [];
+    const result = open<string | undefined>(
+      (close) => (
+        <RemoteDialog
+          lang="en"
+          remoteHost=""
+          derived={undefined}
+          onTest={(text) => {
+            tried.push(text);
+            return new Promise((resolve) => pending.push(resolve));
+          }}
+          onResult={close}
+        />
+      ),
+      undefined,
+    );
+    return { tried, answer: (probe) => pending.shift()?.(probe), result };
+  }
+
+  it.each([
+    ['https://plug.example.net', 'https'],
+    [' HTTPS://203.0.113.7:8443/ ', 'https'],
+    ['ftp://203.0.113.7', 'ftp'],
+  ])('remote address: %j is refused as typed, without a test and without saving', async (typed, scheme) => {
+    const r = remote();
+    fireEvent.changeText(screen.getByTestId('remote-dialog-field'), typed);
+    expect(screen.getByTestId('remote-dialog-refused').props.children).toBe(
+      `Only http works here: the devices don’t answer over ${scheme}.`,
+    );
+    fireEvent.press(screen.getByTestId('remote-dialog-test'));
+    fireEvent.press(screen.getByTestId('remote-dialog-save'));
+    await settle();
+    expect(r.tried).toEqual([]);
+    expect(r.result()).toBe('open');
+
+    fireEvent.changeText(screen.getByTestId('remote-dialog-field'), 'http://203.0.113.7');
+    expect(screen.queryByTestId('remote-dialog-refused')).toBeNull();
+    fireEvent.press(screen.getByTestId('remote-dialog-save'));
+    await settle();
+    expect(r.result()).toBe('http://203.0.113.7');
+  });
+
+  it('remote address: editing the address clears the result, and a test of the old text shows none', async () => {
+    const r = remote();
+    const field = () => screen.getByTestId('remote-dialog-field');
+    fireEvent.changeText(field(), '203.0.113.7');
+    fireEvent.press(screen.getByTestId('remote-dialog-test'));
+    await act(async () => r.answer('ok'));
+    expect(screen.getByTestId('remote-dialog-result').props.children).toBe('A Tasmota device answered.');
+    fireEvent.changeText(field(), '203.0.113.8');
+    expect(screen.queryByTestId('remote-dialog-result')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('remote-dialog-test'));
+    fireEvent.changeText(field(), '203.0.113.9');
+    await act(async () => r.answer('failed'));
+    expect(r.tried).toEqual(['203.0.113.7', '203.0.113.8']);
+    expect(screen.queryByTestId('remote-dialog-result')).toBeNull();
+    expect(screen.getByText('Test this address')).toBeTruthy();
+  });
+
   it('remote address: a test still running when the dialog closes is dropped, the next one starts blank', async () => {
     let answer: (probe: 'ok') => void = () => undefined;
     const draw = (close: DialogClose<string | undefined>) => (

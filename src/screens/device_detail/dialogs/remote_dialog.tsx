@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { tr } from '../../../i18n';
 import { DialogFrame } from '../../../widgets/dialogs';
@@ -22,6 +22,16 @@ export interface RemoteDialogProps {
   readonly onResult: (address: string | undefined) => void;
 }
 
+/**
+ * The scheme the typed text starts with when it is one the devices cannot answer: they speak
+ * plain http only, and an address pasted with another scheme would otherwise be tried and saved
+ * as if it were http.
+ */
+export function refusedScheme(text: string): string | undefined {
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\//.exec(text.trim())?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' ? undefined : scheme;
+}
+
 /** Where to reach the device from outside the home network, with a test before saving. */
 export function RemoteDialog(props: RemoteDialogProps): ReactNode {
   const { lang } = props;
@@ -29,6 +39,9 @@ export function RemoteDialog(props: RemoteDialogProps): ReactNode {
   const [text, setText] = useState(props.remoteHost);
   const [testing, setTesting] = useState(false);
   const [result, setResult] = useState<ProbeResult | undefined>(undefined);
+  // Counts edits: a result belongs to the text it was tried with, not to one typed since.
+  const edits = useRef(0);
+  const refused = refusedScheme(text);
   // A test still running when the dialog closes must not reach a dialog that is gone.
   const open = useRef(true);
   useEffect(
@@ -38,23 +51,26 @@ export function RemoteDialog(props: RemoteDialogProps): ReactNode {
     [],
   );
   const test = () => {
+    if (refused !== undefined) return;
+    const tried = edits.current;
     setTesting(true);
     setResult(undefined);
-    props.onTest(text).then(
-      (probe) => {
-        if (!open.current) return;
-        setTesting(false);
-        setResult(probe);
-      },
-      () => {
-        if (!open.current) return;
-        setTesting(false);
-        setResult('failed');
-      },
-    );
+    const done = (probe: ProbeResult) => {
+      if (!open.current) return;
+      setTesting(false);
+      if (edits.current === tried) setResult(probe);
+    };
+    props.onTest(text).then(done, () => done('failed'));
+  };
+  const edit = (typed: string) => {
+    edits.current += 1;
+    setText(typed);
+    setResult(undefined);
   };
   const cancel = () => props.onResult(undefined);
-  const save = () => props.onResult(text.trim());
+  const save = () => {
+    if (refused === undefined) props.onResult(text.trim());
+  };
   return (
     <DialogFrame
       title={tr(lang, 'remote.title')}
@@ -65,7 +81,7 @@ export function RemoteDialog(props: RemoteDialogProps): ReactNode {
           <Button onPress={cancel} testID="remote-dialog-cancel">
             {tr(lang, 'common.cancel')}
           </Button>
-          <Button onPress={save} testID="remote-dialog-save">
+          <Button onPress={save} disabled={refused !== undefined} testID="remote-dialog-save">
             {tr(lang, 'common.save')}
           </Button>
         </>
@@ -79,7 +95,8 @@ export function RemoteDialog(props: RemoteDialogProps): ReactNode {
           accessibilityLabel={tr(lang, 'remote.address')}
           placeholder={REMOTE_HINT}
           value={text}
-          onChangeText={setText}
+          onChangeText={edit}
+          error={refused !== undefined}
           keyboardType="url"
           autoFocus
           autoCorrect={false}
@@ -87,8 +104,18 @@ export function RemoteDialog(props: RemoteDialogProps): ReactNode {
           style={styles.field}
           testID="remote-dialog-field"
         />
+        {refused !== undefined ? (
+          <HelperText type="error" visible accessibilityLiveRegion="polite" testID="remote-dialog-refused">
+            {tr(lang, 'remote.scheme', { scheme: refused })}
+          </HelperText>
+        ) : null}
         <View style={styles.testRow}>
-          <Button mode="outlined" onPress={test} disabled={testing} testID="remote-dialog-test">
+          <Button
+            mode="outlined"
+            onPress={test}
+            disabled={testing || refused !== undefined}
+            testID="remote-dialog-test"
+          >
             {tr(lang, testing ? 'remote.test.running' : 'remote.test')}
           </Button>
           {result !== undefined ? (
