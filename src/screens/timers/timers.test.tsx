@@ -164,7 +164,8 @@ describe('TimersScreen', () => {
     await find('This device’s clock is off by 1 h.');
     await h.platform.clock.advance(3 * 60_000);
     // Anything that draws the screen again, here the master switch.
-    fireEvent(screen.getByTestId('timers-armed'), 'valueChange', !fw.timersEnabled);
+    // The timers may arrive after the sun times that carry the warning.
+    fireEvent(await findId('timers-armed'), 'valueChange', !fw.timersEnabled);
     await waitFor(() => expect(screen.getByTestId('timers-armed').props.value).toBe(fw.timersEnabled));
     expect(screen.getByText('This device’s clock is off by 1 h.')).toBeTruthy();
     expect(screen.queryByText(/off by 5\d min/)).toBeNull();
