@@ -88,7 +88,9 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     const screen = page.getByTestId('add-device-screen');
     await screen.waitFor();
     await screen.getByRole('textbox', { name: 'IP address or hostname', exact: true }).waitFor();
-    await screen.getByRole('textbox', { name: 'Password (only if the device asks for one)', exact: true }).waitFor();
+    await screen
+      .getByRole('textbox', { name: 'Password (only if the device asks for one)', exact: true })
+      .waitFor();
     const lines = await tree(screen);
     // The label text is not read again beside its field, nor is the hint the field's name.
     expect(lines.filter((l) => l.includes('IP address or hostname'))).toHaveLength(1);
@@ -125,7 +127,11 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     const s = await open();
     const { page } = s;
     const selected = () =>
-      Promise.all(['Devices', 'Rooms', 'Settings'].map((name) => page.getByRole('tab', { name }).getAttribute('aria-selected')));
+      Promise.all(
+        ['Devices', 'Rooms', 'Settings'].map((name) =>
+          page.getByRole('tab', { name }).getAttribute('aria-selected'),
+        ),
+      );
     expect(await selected()).toEqual(['true', 'false', 'false']);
     await page.getByTestId('tab-settings').click();
     await until(async () => (await selected()).join() === 'false,false,true', 'the settings tab chosen');
@@ -145,7 +151,11 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     // Nothing inside a choice takes focus of its own.
     expect(await dialog.getByRole('radio').locator('input, [tabindex]').count()).toBe(0);
 
-    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null);
+    const focusedName = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null,
+      );
     await dialog.getByRole('radio', { name: 'English' }).focus();
     await page.keyboard.press('Tab');
     expect(await focusedName()).toBe('Cancel');
@@ -156,7 +166,10 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     expect(next).not.toBe('English');
     await page.keyboard.press(' ');
     await dialog.waitFor({ state: 'detached' });
-    await until(async () => (await page.evaluate(() => document.documentElement.lang)) !== 'en', 'another language');
+    await until(
+      async () => (await page.evaluate(() => document.documentElement.lang)) !== 'en',
+      'another language',
+    );
   });
 
   /** What has focus, as a screen reader would name it; the page's body when nothing has. */
@@ -187,7 +200,10 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     await dialog.waitFor();
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await until(async () => (await focused(page)).testID === 'manage-remove', 'focus on the remove row after Escape');
+    await until(
+      async () => (await focused(page)).testID === 'manage-remove',
+      'focus on the remove row after Escape',
+    );
   });
 
   it('puts focus on the screen below once a removed device’s screen has closed', async () => {
@@ -204,7 +220,11 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     const onScreen = () =>
       page.evaluate(() => {
         const el = document.activeElement;
-        return el !== null && el !== document.body && (document.querySelector('[data-testid="devices-screen"]')?.contains(el) ?? false);
+        return (
+          el !== null &&
+          el !== document.body &&
+          (document.querySelector('[data-testid="devices-screen"]')?.contains(el) ?? false)
+        );
       });
     await until(onScreen, 'focus on the devices screen');
   });
@@ -219,7 +239,9 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     const count = await items.count();
     expect(count).toBeGreaterThan(1);
     const at = () =>
-      page.evaluate(() => [...document.querySelectorAll('[role="menuitem"]')].indexOf(document.activeElement as Element));
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="menuitem"]')].indexOf(document.activeElement as Element),
+      );
     await items.first().focus();
     await page.keyboard.press('ArrowDown');
     expect(await at()).toBe(1);
@@ -241,7 +263,9 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     await sheet.waitFor();
     const radios = sheet.getByRole('radio');
     const at = () =>
-      page.evaluate(() => [...document.querySelectorAll('[role="radio"]')].indexOf(document.activeElement as Element));
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="radio"]')].indexOf(document.activeElement as Element),
+      );
     await until(async () => (await at()) >= 0, 'focus on a time');
     const start = await at();
     expect(await radios.nth(start).getAttribute('aria-checked')).toBe('true');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { SimDevice } from '../sim/device';
+import { sim, until } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
 // Addresses of the demo network.
@@ -18,21 +18,6 @@ async function open(): Promise<Session> {
   session = await openSession();
   await session.page.getByTestId('app-shell').waitFor();
   return session;
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function sim(s: Session, address: string): SimDevice {
-  const device = s.host.fleet?.devices.get(address);
-  if (!device) throw new Error(`no simulated device at ${address}`);
-  return device;
 }
 
 async function addByIp(page: Page, address: string): Promise<void> {

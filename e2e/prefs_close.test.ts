@@ -2,7 +2,12 @@ import type { Route } from 'playwright-core';
 
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
+import { until as untilWithin } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
+
+/** Waits until `check` holds; these steps may take longer than the shared default. */
+const until = (check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> =>
+  untilWithin(check, what, timeoutMs);
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -36,15 +41,6 @@ async function storedDevices(s: Session): Promise<{ id: string; favourite?: bool
   });
   const entries = ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
   return JSON.parse(String(entries['devices.v1']?.value ?? '[]')) as { id: string; favourite?: boolean }[];
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 describeInBrowser('preferences when the page closes', () => {

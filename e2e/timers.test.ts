@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import type { SimDevice } from '../sim/device';
 import { FakeClock } from '../src/platform/memory/clock';
 import { emptyTimer, type TimerSetting } from '../sim/firmware';
 import { cmJson } from '../sim/testing';
+import { sim, until } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
 // Addresses of the demo network.
@@ -25,26 +25,6 @@ async function open(options: Parameters<typeof openSession>[0] = {}): Promise<Se
   session = await openSession({ timezoneId: ZONE, ...options });
   await session.page.getByTestId('app-shell').waitFor();
   return session;
-}
-
-/** Waits until `check` holds, looking again every 100 ms. */
-async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function sim(s: Session, address: string): SimDevice {
-  const device = s.host.fleet?.devices.get(address);
-  if (!device) throw new Error(`no simulated device at ${address}`);
-  return device;
 }
 
 /** Timer `n` (1-based) as the simulated device holds it. */

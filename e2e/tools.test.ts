@@ -4,12 +4,17 @@ import * as path from 'node:path';
 import { unzipSync } from 'fflate';
 import type { Download, Page } from 'playwright-core';
 
-import { configDump, type SimDevice } from '../sim/device';
+import { configDump } from '../sim/device';
 import { demoFleet } from '../sim/fleet';
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { sim, until as untilWithin } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
+
+/** Waits until `check` holds; these steps may take longer than the shared default. */
+const until = (check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> =>
+  untilWithin(check, what, timeoutMs);
 
 // Addresses of the demo network.
 const WASHER = '192.168.77.21'; // plug with a meter, on
@@ -64,26 +69,6 @@ async function open(addresses: readonly string[]): Promise<Session> {
 /** Opens a screen by its address, as a bookmark or a reload would. */
 async function go(s: Session, route: string): Promise<void> {
   await s.page.goto(new URL(route, s.host.url).toString());
-}
-
-/** Waits until `check` holds, looking again every 100 ms. */
-async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 15_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function sim(s: Session, address: string): SimDevice {
-  const device = s.host.fleet?.devices.get(address);
-  if (!device) throw new Error(`no simulated device at ${address}`);
-  return device;
 }
 
 /** Runs `act` and gives the download it starts, read whole. */
