@@ -15,6 +15,10 @@ export function loadLater(): Promise<Later> {
   return Promise.resolve().then(later);
 }
 
+export function arrivedLater(): Later | undefined {
+  return later();
+}
+
 export function prefetchLater(): void {}
 
 export function laterPart<P extends object>(

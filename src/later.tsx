@@ -4,16 +4,30 @@ import { Platform } from 'react-native';
 type Later = typeof import('./deferred');
 
 let pending: Promise<Later> | undefined;
+let arrived: Later | undefined;
 
 /** The code off the first frame, fetched once; a failed fetch is tried again on the next call. */
 export function loadLater(): Promise<Later> {
   if (pending === undefined) {
     pending = import('./deferred');
-    pending.catch(() => {
-      pending = undefined;
-    });
+    pending.then(
+      (later) => {
+        arrived = later;
+      },
+      () => {
+        pending = undefined;
+      },
+    );
   }
   return pending;
+}
+
+/**
+ * The later code if it has arrived. For parts drawn only inside another later part (a menu's
+ * entries), which therefore need not wait for it a second time.
+ */
+export function arrivedLater(): Later | undefined {
+  return arrived;
 }
 
 /** How long after the first frame the browser starts fetching the rest, if it is not idle sooner. */

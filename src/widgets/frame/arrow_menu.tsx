@@ -2,7 +2,7 @@ import { isValidElement, useRef, useState, type ComponentProps, type ReactNode }
 import { Platform, View, type ViewProps } from 'react-native';
 import type { Menu } from 'react-native-paper';
 
-import { laterPart } from '../../later';
+import { arrivedLater, laterPart } from '../../later';
 
 interface KeyEventLike {
   readonly key?: string;
@@ -41,7 +41,12 @@ const LaterMenu = laterPart(
   (later) => later.Menu,
   (props: MenuProps) => (isValidElement(props.anchor) ? props.anchor : null),
 );
-const LaterMenuItem = laterPart((later) => later.Menu.Item);
+
+/** An entry: drawn only inside the menu, whose code is there by then. */
+function LaterMenuItem(props: ComponentProps<typeof Menu.Item>): ReactNode {
+  const Item = arrivedLater()?.Menu.Item;
+  return Item === undefined ? null : <Item {...props} />;
+}
 
 export function ArrowMenu(props: MenuProps): ReactNode {
   const { children, ...rest } = props;
