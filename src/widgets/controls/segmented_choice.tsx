@@ -155,16 +155,39 @@ export function SegmentedChoice<T extends string | number>(props: SegmentedChoic
             ]}
             testID={o.testID}
           >
-            <View style={[styles.content, on ? null : styles.faded]}>
-              {mark !== undefined ? <Icon name={mark} size={18} color={ink} /> : null}
-              <Text variant="labelLarge" style={[styles.label, { color: ink }]}>
-                {o.label}
-              </Text>
-            </View>
+            {(state) => (
+              <>
+                <StateLayer
+                  colour={ink}
+                  shown={on && (state.pressed || (state as { hovered?: boolean }).hovered === true)}
+                  pressed={state.pressed}
+                />
+                <View style={[styles.content, on ? null : styles.faded]}>
+                  {mark !== undefined ? <Icon name={mark} size={18} color={ink} /> : null}
+                  <Text variant="labelLarge" style={[styles.label, { color: ink }]}>
+                    {o.label}
+                  </Text>
+                </View>
+              </>
+            )}
           </Pressable>
         );
       })}
     </View>
+  );
+}
+
+/** Material's tint over a control the pointer rests on or presses: a little of its ink colour. */
+function StateLayer(props: { colour: string; shown: boolean; pressed: boolean }): ReactNode {
+  if (!props.shown) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: props.colour, opacity: props.pressed ? 0.12 : 0.08 },
+      ]}
+    />
   );
 }
 
@@ -182,6 +205,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderWidth: 1,
     justifyContent: 'center',
+    overflow: 'hidden',
   },
   first: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   last: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
@@ -195,6 +219,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
     justifyContent: 'center',
+    overflow: 'hidden',
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { flexShrink: 1, textAlign: 'center' },
