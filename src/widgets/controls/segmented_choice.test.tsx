@@ -80,7 +80,7 @@ describe('SegmentedChoice', () => {
 
   it.each<[string, Mode | undefined, string, Mode[], (boolean | undefined)[]]>([
     ['another option', 'a', 'opt-c', ['c'], [false, false, true, false]],
-    ['the chosen option again', 'a', 'opt-a', [], [true, false, false, false]],
+    ['the chosen option again', 'a', 'opt-a', ['a'], [true, false, false, false]],
     ['a disabled option', 'a', 'opt-b', [], [true, false, false, false]],
     ['an option while none is chosen', undefined, 'opt-d', ['d'], [false, false, false, true]],
   ])('a press on %s', (_, start, pressed, changes, states) => {

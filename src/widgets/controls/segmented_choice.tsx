@@ -27,6 +27,10 @@ export interface SegmentedChoiceProps<T extends string | number> {
   readonly options: readonly SegmentOption<T>[];
   /** The chosen value; one that no option has leaves none chosen. */
   readonly value: T | undefined;
+  /**
+   * Every pick, of the chosen option too: a value the owner shows under another option's name (an
+   * action no option has) becomes that option only when the user picks it.
+   */
   readonly onChange: (value: T) => void;
   /** Joined segments in one row (the default), or separate chips that wrap onto more rows. */
   readonly look?: 'segments' | 'chips';
@@ -84,7 +88,7 @@ export function SegmentedChoice<T extends string | number>(props: SegmentedChoic
 
   const choose = (i: number) => {
     const option = props.options[i];
-    if (option !== undefined && enabled[i] && option.value !== props.value) props.onChange(option.value);
+    if (option !== undefined && enabled[i]) props.onChange(option.value);
   };
   const onKey = (i: number) => (e: KeyEventLike) => {
     const name = e.key ?? e.nativeEvent?.key ?? '';
