@@ -256,9 +256,23 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
     await page.getByTestId('editor-time').getByText('07:30').waitFor();
+    // The weekend off by keyboard: Space, as on any checkbox, for Sunday, Enter for Saturday.
+    for (const [key, testID] of [
+      [' ', 'editor-day-0'],
+      ['Enter', 'editor-day-6'],
+    ] as const) {
+      const day = page.getByTestId(testID);
+      await day.focus();
+      await page.keyboard.press(key);
+      await until(
+        async () => (await day.getAttribute('aria-checked')) === 'false',
+        `${testID} off by ${key}`,
+      );
+    }
     await page.getByTestId('editor-save').click();
 
     await until(() => stored(s, WASHER, 1).time === 7 * 60 + 30, 'the timer on the device');
+    expect(stored(s, WASHER, 1).days).toBe(0b0111110);
     expect(await cmJson(sim(s, WASHER), 'Timer1')).toMatchObject({ Timer1: { Time: '07:30' } });
   });
 

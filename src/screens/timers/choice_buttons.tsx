@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { keyboardProps } from '../../widgets/instruments/keys';
+
 export interface Choice<T extends string> {
   readonly value: T;
   readonly label: string;
@@ -66,6 +68,12 @@ export function DayToggle(props: {
   const { colors } = useTheme();
   return (
     <TouchableRipple
+      // The browser's space bar ticks a checkbox; the web's pressable answers only Enter for this role.
+      {...keyboardProps(true, (k) => {
+        if (k.key !== ' ' || k.repeat) return false;
+        props.onPress();
+        return true;
+      })}
       role="checkbox"
       aria-checked={props.on}
       accessibilityState={{ checked: props.on }}
