@@ -256,6 +256,13 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
     await page.getByTestId('editor-time').getByText('07:30').waitFor();
+    // The action by arrow key, within its group of radios.
+    await page.getByTestId('editor-action-on').focus();
+    await page.keyboard.press('ArrowRight');
+    await until(
+      async () => (await page.getByTestId('editor-action-off').getAttribute('aria-checked')) === 'true',
+      'Off chosen',
+    );
     // The weekend off by keyboard: Space, as on any checkbox, for Sunday, Enter for Saturday.
     for (const [key, testID] of [
       [' ', 'editor-day-0'],
@@ -272,7 +279,7 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.getByTestId('editor-save').click();
 
     await until(() => stored(s, WASHER, 1).time === 7 * 60 + 30, 'the timer on the device');
-    expect(stored(s, WASHER, 1).days).toBe(0b0111110);
+    expect(stored(s, WASHER, 1)).toMatchObject({ days: 0b0111110, action: 0 });
     expect(await cmJson(sim(s, WASHER), 'Timer1')).toMatchObject({ Timer1: { Time: '07:30' } });
   });
 

@@ -22,8 +22,8 @@ export interface SegmentOption<T extends string | number> {
 }
 
 export interface SegmentedChoiceProps<T extends string | number> {
-  /** The group's accessible name. */
-  readonly label: string;
+  /** The group's accessible name; left out only where the screen names the group nowhere. */
+  readonly label?: string;
   readonly options: readonly SegmentOption<T>[];
   /** The chosen value; one that no option has leaves none chosen. */
   readonly value: T | undefined;
