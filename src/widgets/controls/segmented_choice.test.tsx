@@ -55,10 +55,11 @@ const checkedStates = () =>
     return el.props.accessibilityState?.checked;
   });
 
-const key = (testID: string, k: string) => {
+const key = (testID: string, k: string, modifiers: { altKey?: boolean; ctrlKey?: boolean } = {}) => {
   let prevented = false;
   act(() =>
     screen.getByTestId(testID).props.onKeyDown({
+      ...modifiers,
       key: k,
       preventDefault: () => {
         prevented = true;
@@ -126,12 +127,14 @@ describe('SegmentedChoice', () => {
       expect(tabStops()).toEqual([to]);
     });
 
-    it('Space chooses the focused option without scrolling the page; other keys are left alone', () => {
+    it('Space chooses the focused option without scrolling the page; other keys and the browser’s shortcuts are left alone', () => {
       const g = group({});
       expect(key('opt-c', ' ')).toBe(true);
       expect(g.changes).toEqual(['c']);
       expect(key('opt-c', 'Tab')).toBe(false);
       expect(key('opt-c', 'x')).toBe(false);
+      expect(key('opt-c', 'ArrowLeft', { altKey: true })).toBe(false);
+      expect(key('opt-c', 'ArrowRight', { ctrlKey: true })).toBe(false);
       expect(g.changes).toEqual(['c']);
     });
   });

@@ -43,6 +43,9 @@ export interface SegmentedChoiceProps<T extends string | number> {
 
 interface KeyEventLike {
   readonly key?: string;
+  readonly altKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
   readonly nativeEvent?: { readonly key?: string };
   preventDefault?(): void;
 }
@@ -91,6 +94,8 @@ export function SegmentedChoice<T extends string | number>(props: SegmentedChoic
     if (option !== undefined && enabled[i]) props.onChange(option.value);
   };
   const onKey = (i: number) => (e: KeyEventLike) => {
+    // With a modifier the key belongs to the browser (Alt+Left goes back a page).
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
     const name = e.key ?? e.nativeEvent?.key ?? '';
     // Enter reaches the option's press on its own; Space is left to the page for any role but a button's.
     if (name === ' ') {
