@@ -318,26 +318,27 @@ export const de: Record<MessageKey, string> = {
   'backup.settings.note': 'Die Einstellungen aller Geräte als Dateien sichern',
   'backup.body':
     'Lädt die Konfigurationsdatei (.dmp) jedes Geräts herunter – dieselbe Sicherung, die seine Weboberfläche anbietet – und bewahrt sie in der App auf, bereit zum Teilen oder Archivieren.',
-  'backup.run': '{count} Gerät(e) sichern',
+  'backup.run': '{count, plural, one {# Gerät sichern} other {# Geräte sichern}}',
   'backup.running': 'Wird gesichert…',
   'backup.progress': 'Diese Sicherung',
   'backup.previous': 'Sicherungen',
   'backup.none': 'Noch keine Sicherungen.',
-  'backup.run.files': '{count} Datei(en) · {size} kB',
+  'backup.run.files': '{count, plural, one {# Datei} other {# Dateien}} · {size} kB',
   'backup.share': 'Teilen',
   'backup.failed': 'fehlgeschlagen',
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
   'backup.pending': 'wartet',
-  'backup.share.zip': '{subject} — {count} Dateien in einer .zip',
+  'backup.share.zip': '{subject} — {count, plural, one {# Datei} other {# Dateien}} in einer .zip',
   'backup.share.failed': 'Die Sicherung konnte nicht geteilt werden.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Alle Timer',
   'timers.all.empty':
     'Noch keine Timer eingerichtet. Öffne ein Gerät und füge einen hinzu – er läuft auf dem Gerät selbst, auch wenn das Telefon aus ist.',
-  'timers.all.unreachable': '{count} Gerät(e) konnten nicht gelesen werden.',
+  'timers.all.unreachable':
+    '{count, plural, one {# Gerät konnte nicht gelesen werden.} other {# Geräte konnten nicht gelesen werden.}}',
   'timers.manage.note': 'Zeitpläne, die auf dem Gerät selbst laufen',
   'timers.list': 'Zeitplan',
   'timers.empty':
@@ -429,7 +430,7 @@ export const de: Record<MessageKey, string> = {
   'scenes.untitled': 'Szene',
   'scenes.run': 'Ausführen',
   'scenes.running': 'Wird ausgeführt…',
-  'scenes.members': '{count} Gerät(e)',
+  'scenes.members': '{count, plural, one {# Gerät} other {# Geräte}}',
   'scenes.delete': 'Szene löschen',
   'scenes.delete.confirm': '{name} löschen?',
   'scenes.delete.note': 'Die Geräte bleiben unverändert. Nur der gemerkte Zustand wird gelöscht.',
@@ -444,7 +445,7 @@ export const de: Record<MessageKey, string> = {
   'groups.edit': 'Gruppe bearbeiten',
   'groups.delete': 'Gruppe löschen',
   'groups.name': 'Name der Gruppe',
-  'groups.members': '{count} Gerät(e)',
+  'groups.members': '{count, plural, one {# Gerät} other {# Geräte}}',
   'groups.noDevices': 'Noch keine schaltbaren Geräte.',
 
   'console.title': 'Konsole',

@@ -327,7 +327,7 @@ export const en = {
   'backup.restore.note':
     'To restore, open the device’s own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.',
   'backup.pending': 'waiting',
-  'backup.share.zip': '{subject} — {count} files in one .zip',
+  'backup.share.zip': '{subject} — {count, plural, one {# file} other {# files}} in one .zip',
   'backup.share.failed': 'The backup could not be shared.',
 
   'timers.title': 'Timers',

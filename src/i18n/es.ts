@@ -20,7 +20,7 @@ export const es: Record<MessageKey, string> = {
   'devices.scan': 'Buscar en la red',
   'devices.scan.running': 'Buscando… {done} de {total} direcciones',
   'devices.scan.cancel': 'Detener',
-  'devices.scan.found': '{count} encontrado(s)',
+  'devices.scan.found': '{count, plural, one {# encontrado} many {# encontrados} other {# encontrados}}',
   'devices.scan.none':
     'No se encontraron dispositivos Tasmota. Aun así, puedes añadir uno por su dirección IP.',
   'devices.scan.empty':
@@ -294,7 +294,8 @@ export const es: Record<MessageKey, string> = {
   'fleet.actions': 'Acciones para todos los dispositivos',
   'fleet.go': 'Adelante',
   'fleet.running': 'Procesando todos los dispositivos…',
-  'fleet.done': '{ok} completado(s), {failed} con error',
+  'fleet.done':
+    '{ok, plural, one {# completado} many {# completados} other {# completados}}, {failed} con error',
   'fleet.allOff': 'Apagar todo',
   'fleet.allOff.confirm': '¿Apagar todas las salidas?',
   'fleet.allOff.note':
@@ -318,26 +319,28 @@ export const es: Record<MessageKey, string> = {
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',
   'backup.body':
     'Descarga el archivo de configuración (.dmp) de cada dispositivo, la misma copia que ofrece su propia página web, y lo guarda en la app, listo para compartir o archivar.',
-  'backup.run': 'Copiar {count} dispositivo(s)',
+  'backup.run': 'Copiar {count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'backup.running': 'Haciendo la copia…',
   'backup.progress': 'Esta copia',
   'backup.previous': 'Copias',
   'backup.none': 'Aún no hay copias.',
-  'backup.run.files': '{count} archivo(s) · {size} kB',
+  'backup.run.files': '{count, plural, one {# archivo} many {# de archivos} other {# archivos}} · {size} kB',
   'backup.share': 'Compartir',
   'backup.failed': 'error',
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
   'backup.pending': 'en espera',
-  'backup.share.zip': '{subject} — {count} archivos en un .zip',
+  'backup.share.zip':
+    '{subject} — {count, plural, one {# archivo} many {# de archivos} other {# archivos}} en un .zip',
   'backup.share.failed': 'No se pudo compartir la copia de seguridad.',
 
   'timers.title': 'Temporizadores',
   'timers.all.title': 'Todos los temporizadores',
   'timers.all.empty':
     'Aún no hay temporizadores. Abre un dispositivo y añade uno: funciona en el propio dispositivo, incluso con el teléfono apagado.',
-  'timers.all.unreachable': 'No se pudieron leer {count} dispositivo(s).',
+  'timers.all.unreachable':
+    '{count, plural, one {No se pudo leer # dispositivo.} many {No se pudieron leer # de dispositivos.} other {No se pudieron leer # dispositivos.}}',
   'timers.manage.note': 'Programaciones que se ejecutan en el propio dispositivo',
   'timers.list': 'Programación',
   'timers.empty':
@@ -431,13 +434,14 @@ export const es: Record<MessageKey, string> = {
   'scenes.untitled': 'Escena',
   'scenes.run': 'Ejecutar',
   'scenes.running': 'Ejecutando…',
-  'scenes.members': '{count} dispositivo(s)',
+  'scenes.members': '{count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'scenes.delete': 'Eliminar escena',
   'scenes.delete.confirm': '¿Eliminar {name}?',
   'scenes.delete.note': 'Los dispositivos no se modifican. Solo se borra el estado recordado.',
   'scenes.saved': '{name} guardada.',
   'scenes.done': '{name} aplicada.',
-  'scenes.partial': '{ok} aplicado(s), {failed} sin respuesta.',
+  'scenes.partial':
+    '{ok, plural, one {# aplicado} many {# aplicados} other {# aplicados}}, {failed} sin respuesta.',
   'scenes.nothingToCapture':
     'Ningún dispositivo ha informado todavía de un estado que se pueda recordar. Actualiza y vuelve a intentarlo.',
 
@@ -446,7 +450,7 @@ export const es: Record<MessageKey, string> = {
   'groups.edit': 'Editar grupo',
   'groups.delete': 'Eliminar grupo',
   'groups.name': 'Nombre del grupo',
-  'groups.members': '{count} dispositivo(s)',
+  'groups.members': '{count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'groups.noDevices': 'Aún no hay dispositivos conmutables.',
 
   'console.title': 'Consola',

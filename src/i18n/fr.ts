@@ -21,7 +21,7 @@ export const fr: Record<MessageKey, string> = {
   'devices.scan': 'Rechercher sur le réseau',
   'devices.scan.running': 'Recherche… {done} adresses sur {total}',
   'devices.scan.cancel': 'Arrêter',
-  'devices.scan.found': '{count} trouvé(s)',
+  'devices.scan.found': '{count, plural, one {# trouvé} many {# trouvés} other {# trouvés}}',
   'devices.scan.none': 'Aucun appareil Tasmota trouvé. Vous pouvez toujours en ajouter un par adresse IP.',
   'devices.scan.empty':
     '{alive} appareils du réseau ont répondu, mais aucun n’était un appareil Tasmota. Si le vôtre est sur un autre sous-réseau, définissez la plage dans les Réglages.',
@@ -295,7 +295,7 @@ export const fr: Record<MessageKey, string> = {
   'fleet.actions': 'Actions sur tous les appareils',
   'fleet.go': 'Lancer',
   'fleet.running': 'Traitement de tous les appareils…',
-  'fleet.done': '{ok} réussi(s), {failed} en échec',
+  'fleet.done': '{ok, plural, one {# réussi} many {# réussis} other {# réussis}}, {failed} en échec',
   'fleet.allOff': 'Tout éteindre',
   'fleet.allOff.confirm': 'Éteindre toutes les sorties ?',
   'fleet.allOff.note':
@@ -319,26 +319,28 @@ export const fr: Record<MessageKey, string> = {
   'backup.settings.note': 'Enregistrer les réglages de chaque appareil dans des fichiers',
   'backup.body':
     'Télécharge le fichier de configuration (.dmp) de chaque appareil — la même sauvegarde que propose sa propre page web — et le conserve dans l’app, prêt à être partagé ou archivé.',
-  'backup.run': 'Sauvegarder {count} appareil(s)',
+  'backup.run': 'Sauvegarder {count, plural, one {# appareil} many {# d’appareils} other {# appareils}}',
   'backup.running': 'Sauvegarde…',
   'backup.progress': 'Cette sauvegarde',
   'backup.previous': 'Sauvegardes',
   'backup.none': 'Aucune sauvegarde pour l’instant.',
-  'backup.run.files': '{count} fichier(s) · {size} ko',
+  'backup.run.files': '{count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} · {size} ko',
   'backup.share': 'Partager',
   'backup.failed': 'échec',
   'backup.delete.confirm': 'Supprimer cette sauvegarde ?',
   'backup.restore.note':
     'Pour restaurer, ouvrez la page web de l’appareil › Configuration › Restore Configuration et choisissez le fichier .dmp. L’appareil vérifie lui-même le fichier — le chemin de retour le plus sûr.',
   'backup.pending': 'en attente',
-  'backup.share.zip': '{subject} — {count} fichiers dans un .zip',
+  'backup.share.zip':
+    '{subject} — {count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} dans un .zip',
   'backup.share.failed': 'La sauvegarde n’a pas pu être partagée.',
 
   'timers.title': 'Minuteries',
   'timers.all.title': 'Toutes les minuteries',
   'timers.all.empty':
     'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même téléphone éteint.',
-  'timers.all.unreachable': '{count} appareil(s) n’ont pas pu être lus.',
+  'timers.all.unreachable':
+    '{count, plural, one {# appareil n’a pas pu être lu.} many {# d’appareils n’ont pas pu être lus.} other {# appareils n’ont pas pu être lus.}}',
   'timers.manage.note': 'Programmations qui s’exécutent sur l’appareil lui-même',
   'timers.list': 'Programmation',
   'timers.empty':
@@ -433,13 +435,14 @@ export const fr: Record<MessageKey, string> = {
   'scenes.untitled': 'Scène',
   'scenes.run': 'Lancer',
   'scenes.running': 'En cours…',
-  'scenes.members': '{count} appareil(s)',
+  'scenes.members': '{count, plural, one {# appareil} many {# d’appareils} other {# appareils}}',
   'scenes.delete': 'Supprimer la scène',
   'scenes.delete.confirm': 'Supprimer {name} ?',
   'scenes.delete.note': 'Les appareils ne sont pas modifiés. Seul l’état mémorisé disparaît.',
   'scenes.saved': '{name} enregistrée.',
   'scenes.done': '{name} appliquée.',
-  'scenes.partial': '{ok} appliqué(s), {failed} sans réponse.',
+  'scenes.partial':
+    '{ok, plural, one {# appliqué} many {# appliqués} other {# appliqués}}, {failed} sans réponse.',
   'scenes.nothingToCapture':
     'Aucun appareil n’a encore transmis un état à mémoriser. Actualisez, puis réessayez.',
 
@@ -448,7 +451,7 @@ export const fr: Record<MessageKey, string> = {
   'groups.edit': 'Modifier le groupe',
   'groups.delete': 'Supprimer le groupe',
   'groups.name': 'Nom du groupe',
-  'groups.members': '{count} appareil(s)',
+  'groups.members': '{count, plural, one {# appareil} many {# d’appareils} other {# appareils}}',
   'groups.noDevices': 'Aucun appareil commutable pour l’instant.',
 
   'console.title': 'Console',

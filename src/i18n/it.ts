@@ -320,7 +320,8 @@ export const it: Record<MessageKey, string> = {
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',
   'backup.body':
     'Scarica il file di configurazione (.dmp) di ogni dispositivo, lo stesso backup offerto dalla sua pagina web, e lo conserva nell’app, pronto da condividere o archiviare.',
-  'backup.run': 'Esegui il backup di {count} dispositivo/i',
+  'backup.run':
+    'Esegui il backup di {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'backup.running': 'Backup in corso…',
   'backup.progress': 'Questo backup',
   'backup.previous': 'Backup',
@@ -339,7 +340,8 @@ export const it: Record<MessageKey, string> = {
   'timers.all.title': 'Tutti i timer',
   'timers.all.empty':
     'Ancora nessun timer. Apri un dispositivo e aggiungine uno: funziona sul dispositivo stesso, anche con il telefono spento.',
-  'timers.all.unreachable': 'Impossibile leggere {count} dispositivo/i.',
+  'timers.all.unreachable':
+    'Impossibile leggere {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}.',
   'timers.manage.note': 'Programmazioni eseguite sul dispositivo stesso',
   'timers.list': 'Programmazione',
   'timers.empty':
@@ -434,13 +436,14 @@ export const it: Record<MessageKey, string> = {
   'scenes.untitled': 'Scena',
   'scenes.run': 'Avvia',
   'scenes.running': 'In esecuzione…',
-  'scenes.members': '{count} dispositivo/i',
+  'scenes.members': '{count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'scenes.delete': 'Elimina scena',
   'scenes.delete.confirm': 'Eliminare {name}?',
   'scenes.delete.note': 'I dispositivi restano invariati. Si perde solo lo stato memorizzato.',
   'scenes.saved': '{name} salvata.',
   'scenes.done': '{name} applicata.',
-  'scenes.partial': 'Applicata su {ok} dispositivo/i, {failed} senza risposta.',
+  'scenes.partial':
+    'Applicata su {ok, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}, {failed} senza risposta.',
   'scenes.nothingToCapture':
     'Nessun dispositivo ha ancora comunicato uno stato da memorizzare. Aggiorna e riprova.',
 
@@ -449,7 +452,7 @@ export const it: Record<MessageKey, string> = {
   'groups.edit': 'Modifica gruppo',
   'groups.delete': 'Elimina gruppo',
   'groups.name': 'Nome del gruppo',
-  'groups.members': '{count} dispositivo/i',
+  'groups.members': '{count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'groups.noDevices': 'Ancora nessun dispositivo commutabile.',
 
   'console.title': 'Console',

@@ -318,26 +318,27 @@ export const nl: Record<MessageKey, string> = {
   'backup.settings.note': 'De instellingen van elk apparaat als bestanden bewaren',
   'backup.body':
     'Downloadt het configuratiebestand (.dmp) van elk apparaat — dezelfde back-up die de eigen webpagina aanbiedt — en bewaart ze in de app, klaar om te delen of te archiveren.',
-  'backup.run': 'Back-up van {count} apparaat/apparaten',
+  'backup.run': 'Back-up van {count, plural, one {# apparaat} other {# apparaten}}',
   'backup.running': 'Back-up maken…',
   'backup.progress': 'Deze back-up',
   'backup.previous': 'Back-ups',
   'backup.none': 'Nog geen back-ups.',
-  'backup.run.files': '{count} bestand(en) · {size} kB',
+  'backup.run.files': '{count, plural, one {# bestand} other {# bestanden}} · {size} kB',
   'backup.share': 'Delen',
   'backup.failed': 'mislukt',
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',
   'backup.pending': 'wacht',
-  'backup.share.zip': '{subject} — {count} bestanden in één .zip',
+  'backup.share.zip': '{subject} — {count, plural, one {# bestand} other {# bestanden}} in één .zip',
   'backup.share.failed': 'De back-up kon niet worden gedeeld.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'Alle timers',
   'timers.all.empty':
     'Nog geen timers ingesteld. Open een apparaat en voeg er een toe — hij draait op het apparaat zelf, ook als de telefoon uit staat.',
-  'timers.all.unreachable': '{count} apparaat/apparaten konden niet worden gelezen.',
+  'timers.all.unreachable':
+    '{count, plural, one {# apparaat kon niet worden gelezen.} other {# apparaten konden niet worden gelezen.}}',
   'timers.manage.note': 'Schema’s die op het apparaat zelf draaien',
   'timers.list': 'Schema',
   'timers.empty':
@@ -431,7 +432,7 @@ export const nl: Record<MessageKey, string> = {
   'scenes.untitled': 'Scène',
   'scenes.run': 'Uitvoeren',
   'scenes.running': 'Bezig…',
-  'scenes.members': '{count} apparaat/apparaten',
+  'scenes.members': '{count, plural, one {# apparaat} other {# apparaten}}',
   'scenes.delete': 'Scène verwijderen',
   'scenes.delete.confirm': '{name} verwijderen?',
   'scenes.delete.note': 'De apparaten blijven ongewijzigd. Alleen de onthouden toestand verdwijnt.',
@@ -446,7 +447,7 @@ export const nl: Record<MessageKey, string> = {
   'groups.edit': 'Groep bewerken',
   'groups.delete': 'Groep verwijderen',
   'groups.name': 'Naam van de groep',
-  'groups.members': '{count} apparaat/apparaten',
+  'groups.members': '{count, plural, one {# apparaat} other {# apparaten}}',
   'groups.noDevices': 'Nog geen schakelbare apparaten.',
 
   'console.title': 'Console',

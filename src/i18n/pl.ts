@@ -318,26 +318,30 @@ export const pl: Record<MessageKey, string> = {
   'backup.settings.note': 'Zapisz ustawienia każdego urządzenia jako pliki',
   'backup.body':
     'Pobiera plik konfiguracji (.dmp) każdego urządzenia — tę samą kopię, którą oferuje jego własna strona — i przechowuje je w aplikacji, gotowe do udostępnienia lub archiwizacji.',
-  'backup.run': 'Utwórz kopię urządzeń ({count})',
+  'backup.run':
+    'Utwórz kopię {count, plural, one {# urządzenia} few {# urządzeń} many {# urządzeń} other {# urządzenia}}',
   'backup.running': 'Tworzenie kopii…',
   'backup.progress': 'Ta kopia',
   'backup.previous': 'Kopie zapasowe',
   'backup.none': 'Brak kopii zapasowych.',
-  'backup.run.files': 'Pliki: {count} · {size} kB',
+  'backup.run.files':
+    '{count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} · {size} kB',
   'backup.share': 'Udostępnij',
   'backup.failed': 'błąd',
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
   'backup.pending': 'oczekuje',
-  'backup.share.zip': '{subject} — {count} plików w jednym .zip',
+  'backup.share.zip':
+    '{subject} — {count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} w jednym .zip',
   'backup.share.failed': 'Nie udało się udostępnić kopii zapasowej.',
 
   'timers.title': 'Timery',
   'timers.all.title': 'Wszystkie timery',
   'timers.all.empty':
     'Brak ustawionych timerów. Otwórz urządzenie i dodaj timer — działa na samym urządzeniu, nawet gdy telefon jest wyłączony.',
-  'timers.all.unreachable': 'Nie udało się odczytać urządzeń: {count}.',
+  'timers.all.unreachable':
+    'Nie udało się odczytać {count, plural, one {# urządzenia} few {# urządzeń} many {# urządzeń} other {# urządzenia}}.',
   'timers.manage.note': 'Harmonogramy działające na samym urządzeniu',
   'timers.list': 'Harmonogram',
   'timers.empty':
@@ -432,7 +436,8 @@ export const pl: Record<MessageKey, string> = {
   'scenes.untitled': 'Scena',
   'scenes.run': 'Uruchom',
   'scenes.running': 'Uruchamianie…',
-  'scenes.members': 'Urządzenia: {count}',
+  'scenes.members':
+    '{count, plural, one {# urządzenie} few {# urządzenia} many {# urządzeń} other {# urządzenia}}',
   'scenes.delete': 'Usuń scenę',
   'scenes.delete.confirm': 'Usunąć {name}?',
   'scenes.delete.note': 'Urządzenia pozostają bez zmian. Znika tylko zapamiętany stan.',
@@ -447,7 +452,8 @@ export const pl: Record<MessageKey, string> = {
   'groups.edit': 'Edytuj grupę',
   'groups.delete': 'Usuń grupę',
   'groups.name': 'Nazwa grupy',
-  'groups.members': 'Urządzenia: {count}',
+  'groups.members':
+    '{count, plural, one {# urządzenie} few {# urządzenia} many {# urządzeń} other {# urządzenia}}',
   'groups.noDevices': 'Brak urządzeń, które można przełączać.',
 
   'console.title': 'Konsola',
