@@ -311,7 +311,9 @@ export const de: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Firmware-Update',
   'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
   'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
-  'fleet.upgrade.waiting': 'Warte auf {count}…',
+  'fleet.upgrade.waiting': 'Warte auf {names}…',
+  'fleet.upgrade.and': '{names} und {last}',
+  'fleet.upgrade.others': '{names} und {count, plural, one {# weiteres} other {# weitere}}',
   'fleet.upgrade.failed': '{failed} haben das Update nicht angenommen',
 
   'backup.title': 'Konfigurationssicherung',

@@ -308,7 +308,9 @@ export const en = {
   'fleet.upgrade.title': 'Firmware update',
   'fleet.upgrade.sending': 'Sending the update, one device after another…',
   'fleet.upgrade.tally': '{updated} updated, {unchanged} unchanged, {notBack} not back',
-  'fleet.upgrade.waiting': 'Waiting for {count} to come back…',
+  'fleet.upgrade.waiting': 'Waiting for {names} to come back…',
+  'fleet.upgrade.and': '{names} and {last}',
+  'fleet.upgrade.others': '{names} and {count, plural, one {# other} other {# others}}',
   'fleet.upgrade.failed': '{failed} did not take the update',
 
   'backup.title': 'Configuration backup',

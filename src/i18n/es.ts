@@ -312,7 +312,9 @@ export const es: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Actualización de firmware',
   'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
   'fleet.upgrade.tally': '{updated} actualizados, {unchanged} sin cambios, {notBack} sin volver',
-  'fleet.upgrade.waiting': 'Esperando a {count}…',
+  'fleet.upgrade.waiting': 'Esperando a {names}…',
+  'fleet.upgrade.and': '{names} y {last}',
+  'fleet.upgrade.others': '{names} y {count, plural, one {# más} many {# más} other {# más}}',
   'fleet.upgrade.failed': '{failed} no aceptaron la actualización',
 
   'backup.title': 'Copia de la configuración',

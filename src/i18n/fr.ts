@@ -312,7 +312,9 @@ export const fr: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Mise à jour du firmware',
   'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
   'fleet.upgrade.tally': '{updated} mis à jour, {unchanged} inchangés, {notBack} pas revenus',
-  'fleet.upgrade.waiting': 'En attente de {count}…',
+  'fleet.upgrade.waiting': 'En attente de {names}…',
+  'fleet.upgrade.and': '{names} et {last}',
+  'fleet.upgrade.others': '{names} et {count, plural, one {# autre} many {# autres} other {# autres}}',
   'fleet.upgrade.failed': '{failed} n’ont pas accepté la mise à jour',
 
   'backup.title': 'Sauvegarde de la configuration',

@@ -70,7 +70,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(402);
+    expect(englishKeys).toHaveLength(404);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -157,6 +157,9 @@ describe('catalogue shape', () => {
     ['error.generic', ['detail']],
     ['backup.share.zip', ['count', 'subject']],
     ['console.showAll', ['count']],
+    ['fleet.upgrade.waiting', ['names']],
+    ['fleet.upgrade.and', ['last', 'names']],
+    ['fleet.upgrade.others', ['count', 'names']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
@@ -177,7 +180,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(41);
+    expect(withPlaceholders).toHaveLength(43);
   });
 });
 

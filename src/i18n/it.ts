@@ -313,7 +313,9 @@ export const it: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Aggiornamento firmware',
   'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
   'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
-  'fleet.upgrade.waiting': 'In attesa di {count}…',
+  'fleet.upgrade.waiting': 'In attesa di {names}…',
+  'fleet.upgrade.and': '{names} e {last}',
+  'fleet.upgrade.others': '{names} e {count, plural, one {# altro} many {altri #} other {altri #}}',
   'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
 
   'backup.title': 'Backup della configurazione',

@@ -311,7 +311,9 @@ export const nl: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Firmware-update',
   'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
   'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
-  'fleet.upgrade.waiting': 'Wachten op {count}…',
+  'fleet.upgrade.waiting': 'Wachten op {names}…',
+  'fleet.upgrade.and': '{names} en {last}',
+  'fleet.upgrade.others': '{names} en nog {count}',
   'fleet.upgrade.failed': '{failed} namen de update niet aan',
 
   'backup.title': 'Configuratieback-up',

@@ -311,7 +311,10 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Aktualizacja oprogramowania',
   'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
   'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
-  'fleet.upgrade.waiting': 'Czekam na {count}…',
+  'fleet.upgrade.waiting': 'Czekam na {names}…',
+  'fleet.upgrade.and': '{names} i {last}',
+  'fleet.upgrade.others':
+    '{names} i {count, plural, one {# inne} few {# inne} many {# innych} other {# innych}}',
   'fleet.upgrade.failed': 'Nie przyjęły aktualizacji: {failed}',
 
   'backup.title': 'Kopia zapasowa konfiguracji',
