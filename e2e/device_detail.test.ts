@@ -240,6 +240,13 @@ describeInBrowser('the device screen in a browser', () => {
       await tile(page, PUMP).getByRole('button').first().click();
       await page.getByTestId('detail-status-text').getByText('Password required').waitFor();
       await page.getByTestId('detail-locked').waitFor();
+      // In the browser the host keeps the password, and the note says so rather than "keychain".
+      await page
+        .getByTestId('detail-locked')
+        .getByText(
+          /kept on this computer, in a file of the Relvanta host that only your user account can read/,
+        )
+        .waitFor();
       await s.screenshot('detail-locked');
 
       await page.getByTestId('detail-unlock').click();

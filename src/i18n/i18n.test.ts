@@ -14,6 +14,7 @@ import {
   type MessageKey,
 } from './index';
 import { it as itTable } from './it';
+import { BROWSER_TEXTS, textHere } from './platform_text';
 import { nl } from './nl';
 import { pl } from './pl';
 import {
@@ -70,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(404);
+    expect(englishKeys).toHaveLength(420);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -364,6 +365,39 @@ describe('plural forms', () => {
 
   it('has no built-in rules for a language outside the catalogue', () => {
     expect([builtInPluralCategory('xx', 1), builtInPluralCategory('en', 1.5)]).toEqual(['other', 'other']);
+  });
+});
+
+describe('texts in the browser', () => {
+  const phoneKeys = Object.keys(BROWSER_TEXTS) as (keyof typeof BROWSER_TEXTS)[];
+
+  it.each<[MessageKey, boolean, MessageKey]>([
+    ['settings.privacy', true, 'settings.privacy.web'],
+    ['settings.privacy', false, 'settings.privacy'],
+    ['device.unlock.note', true, 'device.unlock.note.web'],
+    ['nav.devices', true, 'nav.devices'],
+    ['toString' as MessageKey, true, 'toString' as MessageKey],
+  ])('%s in the browser %p is %s', (key, inBrowser, shown) => {
+    expect(textHere(key, inBrowser)).toBe(shown);
+  });
+
+  it('shows the phone texts in this build, which is no browser', () => {
+    expect(phoneKeys.filter((key) => textHere(key) !== key)).toEqual([]);
+  });
+
+  it.each(LANGUAGES.map((l) => l.code))('%s words each browser text apart from its phone text', (code) => {
+    const table = catalogue[code];
+    expect(phoneKeys.filter((key) => table[key] === table[BROWSER_TEXTS[key]])).toEqual([]);
+  });
+
+  // Steps taken on the user's iPhone keep their tapping; nothing else speaks of a phone.
+  it('has no phone, keychain or tapping in the English browser texts but the Apple Home steps', () => {
+    const phoneWords = /\bphones?\b|keychain|\btap/i;
+    const speaking = phoneKeys.filter((key) => phoneWords.test(en[BROWSER_TEXTS[key]]));
+    expect(speaking).toEqual(['matter.pair.body']);
+    expect(en['matter.pair.body.web']).toMatch(
+      /^The device accepts pairing for the next 10 minutes\. On your iPhone or iPad:/,
+    );
   });
 });
 

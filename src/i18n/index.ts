@@ -3,6 +3,7 @@ import { languageLoaders } from './loaders';
 import { countOf, pluralCategory, withForms } from './plural';
 
 export { en, type MessageKey };
+export { textHere } from './platform_text';
 
 /** A language the catalogue holds. */
 export type LanguageCode = 'en' | 'de' | 'fr' | 'it' | 'es' | 'nl' | 'pl';
