@@ -300,6 +300,13 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('detail-matter-connect').click();
     await page.getByTestId('matter-pairing-dialog').waitFor();
     await page.getByTestId('matter-code').getByText('3497-011-2332').waitFor();
+    // Pairing happens on the user's iPhone: the browser is not "this phone", so the QR code comes first.
+    await page
+      .getByTestId('matter-pairing-dialog')
+      .getByText(
+        /On your iPhone or iPad: open the Home app, tap \+ to add an accessory and scan the QR code below/,
+      )
+      .waitFor();
     const qr = page.getByRole('img', { name: 'Matter pairing QR code. Use the setup code below instead.' });
     await qr.waitFor();
     expect(await qr.locator('svg').count()).toBeGreaterThan(0);
