@@ -421,6 +421,8 @@ export const de: Record<MessageKey, string> = {
   'ap.entry.title': 'Ganz neues Gerät?',
   'ap.entry.body':
     'Ein frisch geflashtes Tasmota-Gerät öffnet einen eigenen WLAN-Hotspot. Relvanta kann sich dort mit ihm verbinden und dein WLAN übergeben – ohne Browser, ohne 192.168.4.1.',
+  'ap.entry.body.web':
+    'Ein frisch geflashtes Tasmota-Gerät öffnet einen eigenen WLAN-Hotspot. Relvanta kann sich dort mit ihm verbinden und dein WLAN übergeben – ohne die Seite des Geräts unter 192.168.4.1 selbst zu öffnen.',
   'ap.entry.action': 'Über Hotspot einrichten',
   'ap.step1': 'Schritt 1 · Einschalten',
   'ap.step1.body':

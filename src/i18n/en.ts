@@ -416,6 +416,8 @@ export const en = {
   'ap.entry.title': 'Brand-new device?',
   'ap.entry.body':
     'A freshly flashed Tasmota device opens its own Wi-Fi hotspot. Relvanta can meet it there and hand over your Wi-Fi — no browser, no 192.168.4.1.',
+  'ap.entry.body.web':
+    'A freshly flashed Tasmota device opens its own Wi-Fi hotspot. Relvanta can meet it there and hand over your Wi-Fi — no need to open the device’s own page at 192.168.4.1.',
   'ap.entry.action': 'Set up via hotspot',
   'ap.step1': 'Step 1 · Power it up',
   'ap.step1.body':

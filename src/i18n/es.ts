@@ -425,6 +425,8 @@ export const es: Record<MessageKey, string> = {
   'ap.entry.title': '¿Dispositivo recién estrenado?',
   'ap.entry.body':
     'Un dispositivo Tasmota recién flasheado abre su propio punto de acceso Wi-Fi. Relvanta puede conectarse a él allí y pasarle tu Wi-Fi: sin navegador y sin 192.168.4.1.',
+  'ap.entry.body.web':
+    'Un dispositivo Tasmota recién flasheado abre su propio punto de acceso Wi-Fi. Relvanta puede conectarse a él allí y pasarle tu Wi-Fi, sin que tengas que abrir la página del dispositivo en 192.168.4.1.',
   'ap.entry.action': 'Configurar mediante punto de acceso',
   'ap.step1': 'Paso 1 · Enciéndelo',
   'ap.step1.body':

@@ -426,6 +426,8 @@ export const fr: Record<MessageKey, string> = {
   'ap.entry.title': 'Appareil tout neuf ?',
   'ap.entry.body':
     'Un appareil Tasmota fraîchement flashé ouvre son propre point d’accès Wi-Fi. Relvanta peut l’y rejoindre et lui transmettre votre Wi-Fi — sans navigateur, sans 192.168.4.1.',
+  'ap.entry.body.web':
+    'Un appareil Tasmota fraîchement flashé ouvre son propre point d’accès Wi-Fi. Relvanta peut l’y rejoindre et lui transmettre votre Wi-Fi — inutile d’ouvrir vous-même la page de l’appareil à 192.168.4.1.',
   'ap.entry.action': 'Configurer via le point d’accès',
   'ap.step1': 'Étape 1 · Alimentez-le',
   'ap.step1.body':

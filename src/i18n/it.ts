@@ -427,6 +427,8 @@ export const it: Record<MessageKey, string> = {
   'ap.entry.title': 'Dispositivo nuovo di zecca?',
   'ap.entry.body':
     'Un dispositivo Tasmota appena flashato apre un proprio hotspot Wi-Fi. Relvanta può raggiungerlo lì e passargli il tuo Wi-Fi: niente browser, niente 192.168.4.1.',
+  'ap.entry.body.web':
+    'Un dispositivo Tasmota appena flashato apre un proprio hotspot Wi-Fi. Relvanta può raggiungerlo lì e passargli il tuo Wi-Fi, senza che tu debba aprire la pagina del dispositivo su 192.168.4.1.',
   'ap.entry.action': 'Configura tramite hotspot',
   'ap.step1': 'Passo 1 · Accendilo',
   'ap.step1.body':

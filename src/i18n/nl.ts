@@ -423,6 +423,8 @@ export const nl: Record<MessageKey, string> = {
   'ap.entry.title': 'Gloednieuw apparaat?',
   'ap.entry.body':
     'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — geen browser, geen 192.168.4.1.',
+  'ap.entry.body.web':
+    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — je hoeft de pagina van het apparaat op 192.168.4.1 niet zelf te openen.',
   'ap.entry.action': 'Instellen via hotspot',
   'ap.step1': 'Stap 1 · Zet hem aan',
   'ap.step1.body':

@@ -428,6 +428,8 @@ export const pl: Record<MessageKey, string> = {
   'ap.entry.title': 'Zupełnie nowe urządzenie?',
   'ap.entry.body':
     'Świeżo wgrany firmware Tasmota otwiera własny hotspot Wi-Fi. Relvanta może tam połączyć się z urządzeniem i przekazać mu dane twojej sieci Wi-Fi — bez przeglądarki, bez 192.168.4.1.',
+  'ap.entry.body.web':
+    'Świeżo wgrany firmware Tasmota otwiera własny hotspot Wi-Fi. Relvanta może tam połączyć się z urządzeniem i przekazać mu dane twojej sieci Wi-Fi — bez samodzielnego otwierania strony urządzenia pod 192.168.4.1.',
   'ap.entry.action': 'Skonfiguruj przez hotspot',
   'ap.step1': 'Krok 1 · Włącz zasilanie',
   'ap.step1.body':

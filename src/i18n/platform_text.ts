@@ -20,6 +20,7 @@ export const BROWSER_TEXTS = {
   'matter.pair.body': 'matter.pair.body.web',
   'timers.all.empty': 'timers.all.empty.web',
   'timers.empty': 'timers.empty.web',
+  'ap.entry.body': 'ap.entry.body.web',
   'ap.step2.body': 'ap.step2.body.web',
   'ap.done.body': 'ap.done.body.web',
   'scenes.capture.note': 'scenes.capture.note.web',
