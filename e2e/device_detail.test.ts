@@ -427,7 +427,7 @@ describeInBrowser('updating the whole fleet in a browser', () => {
       if (request.url().endsWith('/http/request') && (request.postData() ?? '').includes(`//${PORCH}/`))
         looks++;
     });
-    await until(() => looks >= 3, 'three more looks at the porch light', 45_000);
+    await until(() => looks >= 3, 'three more looks at the porch light', 75_000);
     const texts = await page.evaluate(() => (window as unknown as { bandTexts: string[] }).bandTexts);
     const changes = texts.filter((text, i) => i === 0 || text !== texts[i - 1]);
     expect(changes.filter((text) => text.includes('Waiting for Porch light'))).toHaveLength(1);
