@@ -167,10 +167,10 @@ describeInBrowser('the settings screen in a browser', () => {
     await settingsTab(page);
     const row = page.getByTestId('settings-templates');
     await row
-      .getByText(/Tasmota Device Templates Repository by blakadder, licensed under EPL-2\.0/)
+      .getByText(/Tasmota Device Templates Repository by blakadder, licensed under EPL-2\.0\. Click to open/)
       .waitFor();
     await row.getByText(/^\d+ devices · \d{4}-\d{2}-\d{2}/).waitFor();
-    await page.getByText('Everything stays on this phone').waitFor();
+    await page.getByText('Everything stays on this computer').waitFor();
     await page.getByTestId('settings-version').getByText('1.0.0').waitFor();
     await s.screenshot('settings-about');
   });
@@ -197,7 +197,7 @@ describeInBrowser('the settings screen in a browser', () => {
       const { page } = s;
       await settingsTab(page);
       await page.getByTestId('settings-update').getByText('Version 9.9.0 is available').waitFor();
-      await page.getByText('Tap to open the download page.').waitFor();
+      await page.getByText('Click to open the download page.').waitFor();
       // The host fetched its configured endpoint; the page named no address.
       expect(server.requests.map((r) => r.url)).toContain('/latest.json');
       await s.screenshot('settings-update');

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import { IdleOffRule, type RuleSet } from '../../models/device_rule';
 import { devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
@@ -118,7 +118,7 @@ export function AutoRuleScreen(): ReactNode {
         <Plate title={tr(lang, 'rule.what')}>
           <Text variant="bodyMedium">{tr(lang, 'rule.explain')}</Text>
           <Text variant="bodySmall" style={[styles.gap, { color: secondary }]}>
-            {tr(lang, 'rule.explain.local')}
+            {tr(lang, textHere('rule.explain.local'))}
           </Text>
         </Plate>
         {view.kind === 'unreadable' ? (

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text } from 'react-native-paper';
 
-import { LANGUAGES, tr, type MessageKey } from '../../i18n';
+import { LANGUAGES, textHere, tr, type MessageKey } from '../../i18n';
 import {
   customRangeProvider,
   energyPriceProvider,
@@ -145,7 +145,7 @@ export function SettingsScreen(): ReactNode {
 
       <Header text={tr(lang, 'settings.about')} />
       <List.Item
-        title={tr(lang, 'settings.privacy')}
+        title={tr(lang, textHere('settings.privacy'))}
         description={tr(lang, 'settings.privacy.note')}
         descriptionNumberOfLines={3}
         left={(p) => <List.Icon {...p} icon="lock-outline" />}
