@@ -2,8 +2,8 @@
  * Web build benchmark, each figure beside the same figure for a blank Expo web app built in the
  * same run:
  *  - the JavaScript the page loads at start, gzipped;
- *  - the time from navigation to the first device tile (the blank app: its text) being visible,
- *    with 250 demo devices in the list.
+ *  - the time from navigation to the frame that first shows a device tile (the blank app: its
+ *    text), with 250 demo devices in the list, taken in the page itself.
  * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
@@ -113,9 +113,40 @@ interface Timing {
 
 const FIRST_TILE_RUNS = 7;
 
+/**
+ * Put into the page before its scripts: on every animation frame, until it is shown, looks for the
+ * text and notes the time since navigation began of the frame that draws it. Waiting from outside
+ * instead (Playwright's polling backs off to 100 and 500 ms) would add up to half a second to the
+ * side that is slower to load, and skew the ratio.
+ */
+function shownProbe(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    const shown = (node) => {
+      const el = node.parentElement;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    const look = () => {
+      if (document.body && document.body.textContent.includes(text)) {
+        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (n.data.includes(text) && shown(n)) {
+            window.__shownAt = performance.now();
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
 async function timeToVisible(
   server: { url: string; launchUrl: string },
-  text: string | RegExp,
+  text: string,
   runs = FIRST_TILE_RUNS,
 ): Promise<Timing> {
   const executablePath = findChromium();
@@ -137,11 +168,15 @@ async function timeToVisible(
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
       await context.addCookies(cookies);
+      await context.addInitScript(shownProbe(text));
       const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(url);
-      await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
-      times.push(performance.now() - start);
+      await page.goto(url, { waitUntil: 'commit' });
+      const at = await page.waitForFunction(
+        () => (window as unknown as { __shownAt?: number }).__shownAt,
+        undefined,
+        { timeout: 60_000 },
+      );
+      times.push((await at.jsonValue()) as number);
       await context.close();
     }
     times.sort((a, b) => a - b);
