@@ -5,7 +5,8 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, handleApi, type HostFacilities } from './api';
+import { START_DATA_ID } from '../src/platform/web/host_api';
+import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, sameSecret, type GuardConfig } from './guard';
 
 export interface HostServerOptions {
@@ -116,6 +117,9 @@ function decode(req: http.IncomingMessage, raw: Buffer, limit: number): Buffer {
   }
 }
 
+/** How long a page waits for preference writes still being received before it is served anyway. */
+const WRITE_WAIT_MS = 5000;
+
 function escapeForScript(json: string): string {
   return json.replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 }
@@ -167,6 +171,23 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const inlineScript = `window.__RELVANTA_HOST__=${escapeForScript(JSON.stringify(options.pageConfig ?? {}))};`;
   const csp = contentSecurityPolicy(inlineScript);
+  // A page going away hands its last preference writes over while the next one is requested: the
+  // next page's copy of the preferences must hold them.
+  const writesInFlight = new Set<Promise<void>>();
+  const startData = async (): Promise<string> => {
+    if (!options.facilities) return '';
+    if (writesInFlight.size > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        Promise.allSettled([...writesInFlight]),
+        new Promise((r) => (timer = setTimeout(r, WRITE_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+    }
+    // Not executed (so the policy needs no hash for it), and no stored text can end the element.
+    const json = escapeForScript(JSON.stringify(pageStartData(options.facilities)));
+    return `<script type="application/json" id="${START_DATA_ID}">${json}</script>`;
+  };
 
   /** `?token=…` on a page address: start a session if it is the printed token, then drop it. */
   const launch = (req: http.IncomingMessage, res: http.ServerResponse, url: URL): void => {
@@ -228,14 +249,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       send(res, 403, NO_SESSION_PAGE, TEXT);
       return;
     }
-    const page = (await fs.readFile(file))
-      .toString('utf8')
-      .replace('<head>', `<head><script>${inlineScript}</script>`);
+    const html = (await fs.readFile(file)).toString('utf8');
+    const head = `<head><script>${inlineScript}</script>${await startData()}`;
+    // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
+    const page = html.replace('<head>', () => head);
     send(res, 200, page, type, { 'Content-Security-Policy': csp });
   };
 
   const server = http.createServer((req, res) => {
-    void (async () => {
+    const handled = (async () => {
       const url = new URL(req.url ?? '/', 'http://host.invalid');
       const pathname = url.pathname;
       const api = pathname.startsWith('/api/');
@@ -282,6 +304,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         );
       }
     })();
+    if ((req.url ?? '').split('?')[0] === '/api/prefs/batch') {
+      writesInFlight.add(handled);
+      void handled.finally(() => writesInFlight.delete(handled));
+    }
   });
   server.headersTimeout = 10_000;
   server.requestTimeout = 120_000;

@@ -6,6 +6,12 @@ export interface HostPageConfig {
   update?: { endpoint: string; siteBase: string };
 }
 
+/**
+ * The id of the page's data block (`<script type="application/json">`) in which the host hands
+ * over what the page would otherwise ask for before its first frame.
+ */
+export const START_DATA_ID = 'relvanta-start';
+
 declare global {
   interface Window {
     __RELVANTA_HOST__?: HostPageConfig;

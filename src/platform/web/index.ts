@@ -16,7 +16,7 @@ import {
 } from '../types';
 import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
-import { callHost, fromBase64, hostConfig, postHost, toBase64 } from './host_api';
+import { callHost, fromBase64, hostConfig, postHost, START_DATA_ID, toBase64 } from './host_api';
 import { PrefBatches } from './pref_batches';
 
 type PrefEntry =
@@ -112,8 +112,35 @@ function pageId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function openPrefs(): Promise<Prefs> {
-  const { entries } = await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {});
+interface AppDirs {
+  documentsDir: string;
+  tempDir: string;
+}
+
+/** What the host put into the page in place of the first calls, in the form of their answers. */
+interface StartData {
+  prefs?: { entries: Record<string, PrefEntry> };
+  dirs?: AppDirs;
+}
+
+/**
+ * The host's data block, read once: it is the state of the moment the page was served, so a later
+ * start in the same page (after this page's own writes) asks the host again. A page without it (one
+ * served before the host learnt to add it) asks as well.
+ */
+function takeStartData(): StartData {
+  const block = typeof document !== 'undefined' ? document.getElementById(START_DATA_ID) : null;
+  if (!block) return {};
+  block.remove();
+  try {
+    return JSON.parse(block.textContent ?? '') as StartData;
+  } catch {
+    return {};
+  }
+}
+
+async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
+  const { entries } = given ?? (await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {}));
   const data = new Map<string, PrefEntry>(Object.entries(entries));
   const batches = new PrefBatches(
     async (body, { gzip, keepalive }) => void (await postHost('prefs/batch', body, { gzip, keepalive })),
@@ -157,8 +184,8 @@ async function openPrefs(): Promise<Prefs> {
   };
 }
 
-async function hostFiles(): Promise<Files> {
-  const dirs = await callHost<{ documentsDir: string; tempDir: string }>('files/dirs', {});
+async function hostFiles(given?: AppDirs): Promise<Files> {
+  const dirs = given ?? (await callHost<AppDirs>('files/dirs', {}));
   return {
     documentsDir: dirs.documentsDir,
     tempDir: dirs.tempDir,
@@ -191,11 +218,12 @@ const optional = (route: string) => async () =>
 /** The app's platform in a desktop browser: device and storage work goes through the host. */
 export async function createWebPlatform(): Promise<Platform> {
   const config = hostConfig();
-  // Start-up waits for both answers; asked together they cost one round trip, not two.
-  let prefsOpened: Promise<Prefs> | undefined = openPrefs();
+  const start = takeStartData();
+  // Without the block, start-up waits for both answers; asked together they cost one round trip.
+  let prefsOpened: Promise<Prefs> | undefined = openPrefs(start.prefs);
   // (A failure is reported where the preferences are opened.)
   prefsOpened.catch(() => undefined);
-  const files = await hostFiles();
+  const files = await hostFiles(start.dirs);
   const reduceQuery =
     typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   return {
