@@ -139,6 +139,27 @@ function takeStartData(): StartData {
   }
 }
 
+/**
+ * Runs `task` once the page has drawn its first content (the app's first frame: nothing is drawn
+ * before the store is open), so that loading it takes nothing from that frame.
+ */
+function afterFirstFrame(task: () => void): void {
+  const later = () => setTimeout(task, 0);
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    if (typeof window !== 'undefined') window.addEventListener('load', later, { once: true });
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    later();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
   const { entries } = given ?? (await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {}));
   const data = new Map<string, PrefEntry>(Object.entries(entries));
@@ -154,7 +175,13 @@ async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
       if (document.visibilityState === 'hidden') batches.sendNow();
     });
   }
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => batches.close());
+  if (typeof window !== 'undefined') {
+    // The next page is asked for after `beforeunload` and before `pagehide`: only what is handed
+    // over here reaches the host before it puts the preferences into that page.
+    window.addEventListener('beforeunload', () => batches.close());
+    window.addEventListener('pagehide', () => batches.close());
+  }
+  afterFirstFrame(() => void batches.loadCompressor());
   const set = (key: string, entry: PrefEntry) => {
     data.set(key, entry);
     return write(key, entry);
