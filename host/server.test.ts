@@ -419,6 +419,22 @@ describe('the page’s start data', () => {
     });
   });
 
+  it('comes with the build’s fonts fetched beside the script, at the addresses the script names', async () => {
+    const fonts = path.join(dir, 'assets', 'node_modules', '@expo-google-fonts', 'plex');
+    mkdirSync(fonts, { recursive: true });
+    writeFileSync(path.join(fonts, 'Plex_400.ab12.ttf'), 'font');
+    writeFileSync(path.join(fonts, 'notes.txt'), 'not a font');
+    try {
+      server = await startHostServer({ facilities, staticDir: dir });
+      const page = await pageOf(server, await signIn(server));
+      expect(page.match(/<link rel="preload"[^>]*>/g)).toEqual([
+        '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/plex/Plex_400.ab12.ttf" as="font" type="font/ttf" crossorigin>',
+      ]);
+    } finally {
+      rmSync(path.join(dir, 'assets'), { recursive: true, force: true });
+    }
+  });
+
   it('is left out where the host serves no API', async () => {
     server = await startHostServer({ facilities: undefined as never, staticDir: dir });
     const page = await pageOf(server, await signIn(server));

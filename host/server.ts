@@ -145,6 +145,23 @@ function contentSecurityPolicy(inlineScript: string): string {
   ].join('; ');
 }
 
+/** The build's font files, as page addresses. */
+async function buildFonts(root: string): Promise<string[]> {
+  const entries = await fs.readdir(path.join(root, 'assets'), { recursive: true }).catch(() => []);
+  return entries
+    .filter((e) => e.toLowerCase().endsWith('.ttf'))
+    .map((e) => encodeURI(`/assets/${e.split(path.sep).join('/')}`))
+    .sort();
+}
+
+/**
+ * The app draws nothing before its fonts are loaded, and its script asks for them only once it has
+ * run: fetched beside the script instead, they are there when it asks.
+ */
+function fontPreloads(fonts: readonly string[]): string {
+  return fonts.map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`).join('');
+}
+
 function cookieValue(req: http.IncomingMessage, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -169,6 +186,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
   const guard: GuardConfig = { hostPort: '', hasSession: (req) => sessionOf(req) !== undefined };
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const preloads = staticRoot ? fontPreloads(await buildFonts(staticRoot)) : '';
   const inlineScript = `window.__RELVANTA_HOST__=${escapeForScript(JSON.stringify(options.pageConfig ?? {}))};`;
   const csp = contentSecurityPolicy(inlineScript);
   // A page going away hands its last preference writes over while the next one is requested: the
@@ -250,7 +268,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     const html = (await fs.readFile(file)).toString('utf8');
-    const head = `<head><script>${inlineScript}</script>${await startData()}`;
+    const head = `<head><script>${inlineScript}</script>${await startData()}${preloads}`;
     // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
     const page = html.replace('<head>', () => head);
     send(res, 200, page, type, { 'Content-Security-Policy': csp });
