@@ -108,7 +108,11 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    // A dynamic `import()` back into code that is already running is no cycle at start: the later
+    // code (src/deferred.ts) is loaded on first use by parts the first frame holds.
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -27,8 +27,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
-      // The ios preset alone runs Babel without Expo's preset (there is no babel.config.js), which
-      // cannot read the Flow in React Native's own setup file.
+      // Expo's transform, as in the other projects: the ios preset's own runs Babel without Expo's
+      // preset, which cannot read the Flow in React Native's own setup file.
       transform: uiTransform,
       // Stand-ins for what exists only inside a phone build: bundled data files and native modules.
       moduleNameMapper: {

@@ -42,7 +42,7 @@ describeInBrowser('what a screen reader finds in a browser', () => {
       expect(lines.filter((l) => l.includes(`- tab "${name}`)).map((l) => l.trim())).toEqual([
         expect.stringMatching(new RegExp(`^- tab "${name}"( \\[selected\\])?:?$`)),
       ]);
-    await page.getByRole('textbox', { name: 'Search devices' }).waitFor();
+    await page.getByRole('searchbox', { name: 'Search devices' }).waitFor();
     await page.getByRole('button', { name: 'Search network', exact: true }).waitFor();
   });
 

@@ -7,7 +7,8 @@
  * with one request ("Status 11"), so the ideal round takes 250 × 20 ms / 3. Printed from the same
  * run: the wall time of a round divided by that ideal, and divided by the floor of a bare
  * `node:http` loop asking the same devices the same question in three lanes (what this machine's
- * sockets cost, with no app at all); and the CPU time per device refresh. The simulator runs in a
+ * sockets cost, with no app at all); the requests per device of the first round (with its identity
+ * checks) and of later rounds; and the CPU time per device refresh. The simulator runs in a
  * child process, so the CPU time measured is the app's alone.
  *
  * refreshAll, heap: 250 devices of every kind (meters, sensors and shutters among them), answering
@@ -289,6 +290,11 @@ async function benchTiming(): Promise<void> {
     console.log(
       `  first round, with identity checks: ${firstWall!.toFixed(0)} ms for ${firstRequests} requests, ` +
         `${(firstWall! / ((firstRequests * LATENCY_MS) / REFRESH_LANES)).toFixed(3)} of its ideal`,
+    );
+    console.log(
+      `  requests per device: ${(firstRequests / DEVICES).toFixed(2)} in the first round ` +
+        `(a live read without a MAC, then "Status 5" once), ` +
+        `${(requests / DEVICES).toFixed(2)} in later rounds`,
     );
     console.log(
       `  CPU time per device refresh: ${((cpu.user + cpu.system) / 1000 / (ROUNDS * DEVICES)).toFixed(3)} ms`,

@@ -10,7 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { gzipSync, strToU8 } from 'fflate';
+import { gunzipSync, gzipSync, strFromU8, strToU8 } from 'fflate';
 
 import { normaliseTemplateName, TemplateDb } from '../src/services/template_db';
 
@@ -93,7 +93,7 @@ function main(): void {
   const created = new Date().toISOString().slice(0, 10);
   const bytes = buildTemplatesAsset(source, created);
   // Read it back the way the app does before replacing the shipped file.
-  const db = TemplateDb.decode(bytes);
+  const db = TemplateDb.decode(bytes, { gunzipSync, strFromU8 });
   writeFileSync(ASSET_PATH, bytes);
   console.log(`${path.relative(process.cwd(), ASSET_PATH)}: ${db.count} templates, created ${db.created}`);
 }

@@ -16,6 +16,7 @@ import { BottomNavigation, PaperProvider, Text, TouchableRipple } from 'react-na
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tr, type MessageKey } from './i18n';
+import { loadLater, prefetchLater } from './later';
 import type { LifecycleState, Platform } from './platform/types';
 import { DevicesScreen } from './screens/devices';
 import { lazyScreen } from './screens/lazy_screen';
@@ -25,7 +26,7 @@ import type { ProviderContainer } from './state/container';
 import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from './state/providers';
 import { ProviderScope, useOwner, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
-import { DialogHost } from './widgets/dialogs';
+import { DialogHost } from './widgets/dialogs/dialog_host';
 import { PaperIcon } from './widgets/icons';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, usePlatform, useReducedMotion } from './widgets/platform_context';
@@ -39,51 +40,18 @@ const MESSAGE_OFFSET = 152;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the devices tab is on the first frame; every other screen's code loads when first shown.
-const RoomsScreen = lazyScreen(
-  () => import('./screens/rooms'),
-  (m) => m.RoomsScreen,
-);
-const SettingsScreen = lazyScreen(
-  () => import('./screens/settings'),
-  (m) => m.SettingsScreen,
-);
-const AddDeviceScreen = lazyScreen(
-  () => import('./screens/add_device'),
-  (m) => m.AddDeviceScreen,
-);
-const DeviceDetailScreen = lazyScreen(
-  () => import('./screens/device_detail'),
-  (m) => m.DeviceDetailScreen,
-);
-const TimersScreen = lazyScreen(
-  () => import('./screens/timers'),
-  (m) => m.TimersScreen,
-);
-const AutoRuleScreen = lazyScreen(
-  () => import('./screens/auto_rule'),
-  (m) => m.AutoRuleScreen,
-);
-const ConsoleScreen = lazyScreen(
-  () => import('./screens/console'),
-  (m) => m.ConsoleScreen,
-);
-const AllTimersScreen = lazyScreen(
-  () => import('./screens/all_timers'),
-  (m) => m.AllTimersScreen,
-);
-const BackupScreen = lazyScreen(
-  () => import('./screens/backup'),
-  (m) => m.BackupScreen,
-);
-const EnergyCompareScreen = lazyScreen(
-  () => import('./screens/energy_compare'),
-  (m) => m.EnergyCompareScreen,
-);
-const ApOnboardingScreen = lazyScreen(
-  () => import('./screens/ap_onboarding'),
-  (m) => m.ApOnboardingScreen,
-);
+// Only the devices tab is on the first frame; every other screen's code arrives on first use.
+const RoomsScreen = lazyScreen(loadLater, (m) => m.RoomsScreen);
+const SettingsScreen = lazyScreen(loadLater, (m) => m.SettingsScreen);
+const AddDeviceScreen = lazyScreen(loadLater, (m) => m.AddDeviceScreen);
+const DeviceDetailScreen = lazyScreen(loadLater, (m) => m.DeviceDetailScreen);
+const TimersScreen = lazyScreen(loadLater, (m) => m.TimersScreen);
+const AutoRuleScreen = lazyScreen(loadLater, (m) => m.AutoRuleScreen);
+const ConsoleScreen = lazyScreen(loadLater, (m) => m.ConsoleScreen);
+const AllTimersScreen = lazyScreen(loadLater, (m) => m.AllTimersScreen);
+const BackupScreen = lazyScreen(loadLater, (m) => m.BackupScreen);
+const EnergyCompareScreen = lazyScreen(loadLater, (m) => m.EnergyCompareScreen);
+const ApOnboardingScreen = lazyScreen(loadLater, (m) => m.ApOnboardingScreen);
 
 /** Screen addresses in the browser; a phone has no address bar and opens no links into the app. */
 const linking: LinkingOptions<RootStackParamList> = {
@@ -147,6 +115,7 @@ function ThemedRoot(): ReactNode {
   const theme = dark ? TS.dark() : TS.light();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   usePageLanguage(lang);
+  useEffect(prefetchLater, []);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={dark ? 'light' : 'dark'} />

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { devicesProvider } from '../state/providers';
 import { useOwner } from '../state/use_provider';
-import { SwitchNotChanged } from '../widgets/controls';
-import { useSwitchConfirm } from '../widgets/dialogs';
+import { SwitchNotChanged } from '../widgets/controls/device_controls';
+import { useSwitchConfirm } from '../widgets/dialogs/switch_confirm';
 import { guarded, useMessenger } from '../widgets/messenger';
 
 /**

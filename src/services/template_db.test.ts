@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { gzipSync, strToU8 } from 'fflate';
+import { gunzipSync, gzipSync, strFromU8, strToU8 } from 'fflate';
 
 import { MemoryAssets } from '../platform/memory/assets';
 import { createNodeAssets } from '../platform/node/assets';
@@ -250,7 +250,7 @@ describe('buildTemplatesAsset', () => {
       },
       '2026-12-19',
     );
-    const db = TemplateDb.decode(bytes);
+    const db = TemplateDb.decode(bytes, { gunzipSync, strFromU8 });
     expect(db.created).toBe('2026-12-19');
     expect(db.lookup('shelly 1')).toEqual({ name: 'Shelly 1', category: 'relay' });
     expect(db.lookup('sp10')?.category).toBeUndefined();

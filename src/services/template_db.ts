@@ -1,4 +1,12 @@
-import { gunzipSync, strFromU8 } from 'fflate';
+import type { gunzipSync, strFromU8 } from 'fflate';
+
+import { loadFflate } from './fflate_loader';
+
+/** The parts of fflate the database is read with. */
+export interface Inflate {
+  readonly gunzipSync: typeof gunzipSync;
+  readonly strFromU8: typeof strFromU8;
+}
 
 import type { Assets } from '../platform/types';
 
@@ -66,10 +74,11 @@ export class TemplateDb {
 
   /**
    * Builds a database from the asset's bytes (gzip of UTF-8 JSON). Throws when the bytes are not
-   * intact gzip, not UTF-8 JSON, or hold a value of the wrong type.
+   * intact gzip, not UTF-8 JSON, or hold a value of the wrong type. `inflate` is fflate (or its
+   * two functions), passed in because the browser fetches it only when the database is first read.
    */
-  static decode(bytes: Uint8Array): TemplateDb {
-    const text = strFromU8(gunzipChecked(bytes));
+  static decode(bytes: Uint8Array, inflate: Inflate): TemplateDb {
+    const text = inflate.strFromU8(gunzipChecked(bytes, inflate.gunzipSync));
     return TemplateDb.fromJson(JSON.parse(text));
   }
 
@@ -143,7 +152,8 @@ const loads = new WeakMap<Assets, Promise<TemplateDb>>();
 
 async function readDb(assets: Assets): Promise<TemplateDb> {
   try {
-    return TemplateDb.decode(await assets.read(TEMPLATES_ASSET));
+    const bytes = await assets.read(TEMPLATES_ASSET);
+    return TemplateDb.decode(bytes, await loadFflate());
   } catch {
     // Product names are an extra: without a usable asset the app runs on with none.
     return TemplateDb.empty;
@@ -170,7 +180,7 @@ function textOf(value: unknown): string {
  * Decompresses a single-member gzip file and checks its trailer. The inflater alone does not
  * look at the CRC, so a flipped byte could otherwise come through as a plausible but wrong text.
  */
-function gunzipChecked(bytes: Uint8Array): Uint8Array {
+function gunzipChecked(bytes: Uint8Array, gunzipSync: Inflate['gunzipSync']): Uint8Array {
   if (bytes.length < 18 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new Error('not gzip data');
   const out = gunzipSync(bytes);
   const end = bytes.length;

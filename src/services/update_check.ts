@@ -2,9 +2,9 @@
  * Asks the maker's web site whether a newer version of the app exists. The only request the app
  * makes outside the home network, and the only code that writes a log line.
  */
-import { strFromU8 } from 'fflate';
 
 import type { AppInfo, Http, HttpSession, UpdateSource } from '../platform/types';
+import { loadFflate } from './fflate_loader';
 
 export class UpdateInfo {
   /** The offered version, e.g. 1.4.0. */
@@ -93,6 +93,7 @@ export class UpdateCheck {
       if (res.status !== 200 || res.body.byteLength > MAX_BODY_BYTES) return undefined;
       // fflate's decoder, not TextDecoder: Hermes has no TextDecoder, and on phones the check
       // would end in the catch below every time.
+      const { strFromU8 } = await loadFflate();
       const doc: unknown = JSON.parse(strFromU8(res.body));
       if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return undefined;
       const { version, url } = doc as Record<string, unknown>;

@@ -414,6 +414,109 @@ describe('refresh and identity', () => {
     expect(w.http.commandsTo(PLUG).filter((c) => c === 'Status 5')).toHaveLength(2);
   });
 
+  it('checks every device once in the first round after a start, and trusts the confirmations in the next', async () => {
+    // A round reads live status, which carries no MAC: the first round after a start has no
+    // confirmation yet, so only a separate question can catch a device swapped while the app was
+    // closed. Each case: what the address holds, the stored record, a fault of the device, the
+    // commands of the first round and of the second one, and how the record ends.
+    const own = (kind: 'plug' | 'sensor', index: number) => createProfile(kind, { index });
+    const cases = [
+      {
+        what: 'its own device',
+        profile: own('plug', 1),
+        first: ['Status 11', 'Status 5'],
+        second: ['Status 11'],
+        ends: 'online',
+      },
+      {
+        what: 'a sensor',
+        profile: own('sensor', 2),
+        caps: new Capabilities({ sensorNames: ['AM2301'] }),
+        first: ['Status 11', 'Status 8', 'Status 5'],
+        second: ['Status 11', 'Status 8'],
+        ends: 'online',
+      },
+      {
+        what: 'another device behind its address',
+        profile: own('plug', 3),
+        storedAs: own('plug', 4),
+        first: ['Status 11', 'Status 5'],
+        second: ['Status 11', 'Status 5'],
+        ends: 'foreign',
+      },
+      {
+        what: 'a record without a MAC',
+        profile: own('plug', 5),
+        noMac: true,
+        first: ['Status 11'],
+        second: ['Status 11'],
+        ends: 'online',
+      },
+      {
+        what: 'a locked device',
+        profile: createProfile('plug', { index: 6, password: 'secret' }),
+        first: ['Status 11'],
+        second: ['Status 11'],
+        ends: 'needsPassword',
+      },
+      {
+        what: 'a device whose Status 5 fails',
+        profile: own('plug', 7),
+        fault: { command: 'Status 5', kind: 'http500' },
+        first: ['Status 11', 'Status 5'],
+        second: ['Status 11', 'Status 5'],
+        ends: 'online',
+      },
+      {
+        what: 'a device whose Status 5 times out',
+        profile: own('plug', 8),
+        fault: { command: 'Status 5', kind: 'noAnswer' },
+        first: ['Status 11', 'Status 5'],
+        second: ['Status 11', 'Status 5'],
+        ends: 'online',
+      },
+      {
+        what: 'a device whose live answer does not parse',
+        profile: own('plug', 9),
+        fault: { command: 'Status 11', kind: 'brokenJson' },
+        first: ['Status 11'],
+        second: ['Status 11'],
+        ends: 'offline',
+      },
+    ] as const;
+    const address = (i: number) => `192.168.77.${120 + i}`;
+    const w = await world(
+      cases.map((c, i) => at(address(i), c.profile)),
+      {
+        stored: cases.map((c, i) => {
+          const recorded = 'storedAs' in c ? c.storedAs : c.profile;
+          return 'noMac' in c
+            ? { id: address(i), host: address(i) }
+            : storedRecord(recorded, address(i), 'caps' in c ? { capabilities: c.caps } : {});
+        }),
+        refreshOnStart: true,
+      },
+    );
+    cases.forEach((c, i) => {
+      if ('fault' in c) w.sim(address(i)).faults.onCommand(c.fault.command, { kind: c.fault.kind });
+    });
+    const rounds = () => cases.map((_, i) => w.http.commandsTo(address(i)));
+    const wanted = (round: 'first' | 'second') => cases.map((c) => [c.what, c[round]]);
+
+    await drive(w.clock, w.devices.started);
+    expect(cases.map((c, i) => [c.what, rounds()[i]])).toEqual(wanted('first'));
+    const afterFirst = rounds().map((sent) => sent.length);
+    await drive(w.clock, w.devices.refreshAll());
+    expect(cases.map((c, i) => [c.what, rounds()[i]!.slice(afterFirst[i])])).toEqual(wanted('second'));
+    expect(cases.map((c, i) => [c.what, w.at(address(i)).reachability])).toEqual(
+      cases.map((c) => [c.what, c.ends]),
+    );
+    // The other device's answer never became this record's state.
+    expect(w.at(address(cases.findIndex((c) => 'storedAs' in c))).state).toBeUndefined();
+    // What the simulated devices received is what the app sent.
+    expect(cases.map((_, i) => w.sim(address(i)).receivedCount)).toEqual(rounds().map((sent) => sent.length));
+  });
+
   it('checks the identity again when the phone is on another network', async () => {
     const w = await world([device(PLUG, 'plug')]);
     await w.devices.addManual(PLUG);

@@ -9,7 +9,7 @@ import { TS, type ThemeContext } from '../theme/theme';
 import { Icon } from './icons';
 import { useTimedText, type TimedText } from './staleness_clock';
 import { SwitchKeys } from './switch_keys';
-import { ThrowSwitch } from './switchgear';
+import { ThrowSwitch } from './switchgear/throw_switch';
 import { useThemeRoles } from './theme_roles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { tr, type MessageKey } from '../i18n';
+import { laterPart } from '../later';
 import { TasmotaErrorKind, TasmotaException } from '../services/tasmota_error';
 
 /** Shows one brief message at the foot of the screen at a time. */
@@ -13,6 +13,9 @@ export interface Messenger {
 
 const MessengerContext = createContext<Messenger | null>(null);
 
+// Drawn from the first message on; its code comes with the later screens.
+const Snackbar = laterPart((later) => later.Snackbar);
+
 /** How long a brief message stays, in milliseconds. */
 const SHOW_MS = 4000;
 
@@ -22,19 +25,23 @@ export function MessengerHost(props: { children?: ReactNode; bottomOffset?: numb
   const show = useCallback((text: string) => setMessage((m) => ({ text, serial: (m?.serial ?? 0) + 1 })), []);
   const hide = useCallback(() => setMessage(undefined), []);
   const messenger = useMemo(() => ({ show, hide }), [show, hide]);
+  const [used, setUsed] = useState(false);
+  if (message !== undefined && !used) setUsed(true);
   return (
     <MessengerContext.Provider value={messenger}>
       {props.children}
-      <Snackbar
-        key={message?.serial ?? 0}
-        visible={message !== undefined}
-        onDismiss={hide}
-        duration={SHOW_MS}
-        wrapperStyle={[styles.wrapper, { bottom: props.bottomOffset ?? 0 }]}
-        testID="brief-message"
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      {used ? (
+        <Snackbar
+          key={message?.serial ?? 0}
+          visible={message !== undefined}
+          onDismiss={hide}
+          duration={SHOW_MS}
+          wrapperStyle={[styles.wrapper, { bottom: props.bottomOffset ?? 0 }]}
+          testID="brief-message"
+        >
+          {message?.text ?? ''}
+        </Snackbar>
+      ) : null}
     </MessengerContext.Provider>
   );
 }

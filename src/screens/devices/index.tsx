@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { FAB, ProgressBar, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
+import { laterPart } from '../../later';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import {
   devicesProvider,
@@ -18,8 +19,10 @@ import {
 import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
 import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
-import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
-import { ArrowMenu as Menu, BarAction, ScreenFrame } from '../../widgets/frame';
+import { useDialogs } from '../../widgets/dialogs/dialog_host';
+import { ArrowMenu as Menu } from '../../widgets/frame/arrow_menu';
+import { BarAction } from '../../widgets/frame/bar_action';
+import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../routes';
@@ -29,6 +32,9 @@ import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
+import { SearchField } from './search_field';
+
+const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -242,21 +248,11 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           return <ScanBanner lang={lang} scan={scan} />;
         case 'search':
           return (
-            <TextInput
+            <SearchField
               testID="devices-search"
-              mode="outlined"
-              style={[styles.search, { backgroundColor: ts.well }]}
-              outlineColor={ts.border}
-              activeOutlineColor={ts.accent}
-              placeholder={tr(lang, 'devices.search')}
-              accessibilityLabel={tr(lang, 'devices.search')}
-              // Only a picture: the field is the control, and is named.
-              left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} accessible={false} />}
+              label={tr(lang, 'devices.search')}
               value={query}
               onChangeText={(text) => queryOwner.set(text)}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
             />
           );
         case 'label':
@@ -392,7 +388,6 @@ const styles = StyleSheet.create({
   progress: { height: 3 },
   listContent: { paddingBottom: 96 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  search: { marginHorizontal: 12, marginTop: 8, marginBottom: 8 },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },
   gap: { height: 16 },
   noMatch: { marginHorizontal: 16, marginTop: 8 },

@@ -1,8 +1,11 @@
 import { useCallback } from 'react';
 
 import { tr } from '../../i18n';
-import { ConfirmDialog } from './confirm_dialog';
+import { laterPart } from '../../later';
 import { useDialogs } from './dialog_host';
+
+// The devices list asks with it; the dialog's code arrives with the later screens.
+const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
 
 /**
  * The question a device with "ask before switching" puts before an output is thrown, wherever the

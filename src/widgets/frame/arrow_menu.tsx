@@ -1,6 +1,8 @@
 import { isValidElement, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
-import { Menu } from 'react-native-paper';
+import type { Menu } from 'react-native-paper';
+
+import { arrivedLater, laterPart } from '../../later';
 
 interface KeyEventLike {
   readonly key?: string;
@@ -31,7 +33,22 @@ export function menuMove(key: string, at: number, count: number): number | undef
  * focus to its button once its closing fade ends, taking it from wherever it was (a dialog's
  * opener, say) each time a screen with a menu appears.
  */
-export function ArrowMenu(props: ComponentProps<typeof Menu>): ReactNode {
+type MenuProps = ComponentProps<typeof Menu>;
+
+// The menu's code comes with the later screens; until it is there (a moment, on the first opening
+// only) the button stands alone.
+const LaterMenu = laterPart(
+  (later) => later.Menu,
+  (props: MenuProps) => (isValidElement(props.anchor) ? props.anchor : null),
+);
+
+/** An entry: drawn only inside the menu, whose code is there by then. */
+function LaterMenuItem(props: ComponentProps<typeof Menu.Item>): ReactNode {
+  const Item = arrivedLater()?.Menu.Item;
+  return Item === undefined ? null : <Item {...props} />;
+}
+
+export function ArrowMenu(props: MenuProps): ReactNode {
   const { children, ...rest } = props;
   const box = useRef<View>(null);
   const [opened, setOpened] = useState(props.visible);
@@ -50,12 +67,12 @@ export function ArrowMenu(props: ComponentProps<typeof Menu>): ReactNode {
   };
   if (!opened) return isValidElement(props.anchor) ? props.anchor : null;
   return (
-    <Menu {...rest}>
+    <LaterMenu {...rest}>
       <View ref={box} {...(Platform.OS === 'web' ? ({ onKeyDown } as ViewProps) : {})}>
         {children}
       </View>
-    </Menu>
+    </LaterMenu>
   );
 }
 
-ArrowMenu.Item = Menu.Item;
+ArrowMenu.Item = LaterMenuItem;

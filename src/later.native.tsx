@@ -1,0 +1,33 @@
+import type { ComponentType, ReactNode } from 'react';
+
+type Later = typeof import('./deferred');
+
+/**
+ * On phones the app is one bundle: the later code is there from the start and is only evaluated
+ * on first use. (The browser fetches it as a chunk of its own, see later.tsx.)
+ */
+function later(): Later {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, not at start
+  return require('./deferred') as Later;
+}
+
+export function loadLater(): Promise<Later> {
+  return Promise.resolve().then(later);
+}
+
+export function arrivedLater(): Later | undefined {
+  return later();
+}
+
+export function prefetchLater(): void {}
+
+export function laterPart<P extends object>(
+  pick: (later: Later) => ComponentType<P>,
+  _fallback?: (props: P) => ReactNode,
+): (props: P) => ReactNode {
+  function LaterPart(props: P): ReactNode {
+    const Part = pick(later());
+    return <Part {...props} />;
+  }
+  return LaterPart;
+}
