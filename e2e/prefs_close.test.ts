@@ -152,8 +152,10 @@ describeInBrowser('a preference changed right before a reload', () => {
   it.each([
     ['arrived', true],
     ['not yet arrived', false],
-  ])('is there after the reload: a favourite in a list of 120, the compressor %s', async (_what, arrived) => {
-    session = await openSession({ prefs: { 'devices.v1': bigList(120) } });
+  ])('is there after the reload: a favourite in a list of 80, the compressor %s', async (_what, arrived) => {
+    // Some 40 kB: large enough to be compressed, small enough to outlive the page uncompressed. Its
+    // devices do not answer, so their requests hold the browser's connections to the host.
+    session = await openSession({ prefs: { 'devices.v1': bigList(80) } });
     const s = session;
     const { page } = s;
     const encodings = batchEncodings(page);

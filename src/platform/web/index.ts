@@ -16,7 +16,15 @@ import {
 } from '../types';
 import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
-import { callHost, fromBase64, hostConfig, postHost, START_DATA_ID, toBase64 } from './host_api';
+import {
+  abortHostCalls,
+  callHost,
+  fromBase64,
+  hostConfig,
+  postHost,
+  START_DATA_ID,
+  toBase64,
+} from './host_api';
 import { PrefBatches } from './pref_batches';
 
 type PrefEntry =
@@ -178,7 +186,10 @@ async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
   if (typeof window !== 'undefined') {
     // The next page is asked for after `beforeunload` and before `pagehide`: only what is handed
     // over here reaches the host before it puts the preferences into that page.
-    window.addEventListener('beforeunload', () => batches.close());
+    window.addEventListener('beforeunload', () => {
+      abortHostCalls();
+      batches.close();
+    });
     window.addEventListener('pagehide', () => batches.close());
   }
   afterFirstFrame(() => void batches.loadCompressor());

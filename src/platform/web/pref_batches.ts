@@ -1,3 +1,5 @@
+import { loadFflate } from '../../services/fflate_loader';
+
 /** One preference change as the host's `prefs/batch` takes it; no kind removes the key. */
 export interface PrefChange {
   key: string;
@@ -21,7 +23,7 @@ const CLOSE_PIECE_TEXT = 256 * 1024;
 export type Gzip = (data: Uint8Array) => Uint8Array;
 
 /** fflate's compressor: not part of the code the first frame waits for. */
-const loadFflate = (): Promise<Gzip> => import('fflate').then((m) => m.gzipSync);
+const loadGzip = (): Promise<Gzip> => loadFflate().then((m) => m.gzipSync);
 
 const utf8 = new TextEncoder();
 
@@ -60,7 +62,7 @@ export class PrefBatches {
   constructor(
     private readonly _post: PostBatch,
     private readonly _page: string,
-    private readonly _loadGzip: () => Promise<Gzip> = loadFflate,
+    private readonly _loadGzip: () => Promise<Gzip> = loadGzip,
   ) {}
 
   /**
