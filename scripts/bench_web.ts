@@ -111,7 +111,7 @@ interface Timing {
   readonly max: number;
 }
 
-const FIRST_TILE_RUNS = 7;
+const FIRST_TILE_RUNS = 9;
 
 /**
  * Put into the page before its scripts: on every animation frame, until it is shown, looks for the
@@ -144,11 +144,17 @@ function shownProbe(text: string): string {
   })();`;
 }
 
-async function timeToVisible(
-  server: { url: string; launchUrl: string },
-  text: string,
-  runs = FIRST_TILE_RUNS,
-): Promise<Timing> {
+interface Side {
+  readonly server: { url: string; launchUrl: string };
+  /** The text whose first drawing is timed. */
+  readonly text: string;
+}
+
+/**
+ * Times each side `runs` times, taking turns, so that a change in the machine's load (other work on
+ * it) weighs on both sides alike.
+ */
+async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Promise<Timing[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -159,28 +165,34 @@ async function timeToVisible(
   try {
     // The printed address signs in once (its token is then spent); every measured run is a fresh
     // browser context that brings the session cookie along, so none starts with a warm cache.
-    const signing = await browser.newContext();
-    await (await signing.newPage()).goto(server.launchUrl);
-    const cookies = await signing.cookies();
-    await signing.close();
-    const url = server.url;
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-      await context.addCookies(cookies);
-      await context.addInitScript(shownProbe(text));
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      const at = await page.waitForFunction(
-        () => (window as unknown as { __shownAt?: number }).__shownAt,
-        undefined,
-        { timeout: 60_000 },
-      );
-      times.push((await at.jsonValue()) as number);
-      await context.close();
+    const cookies = [];
+    for (const { server } of sides) {
+      const signing = await browser.newContext();
+      await (await signing.newPage()).goto(server.launchUrl);
+      cookies.push(await signing.cookies());
+      await signing.close();
     }
-    times.sort((a, b) => a - b);
-    return { median: times[Math.floor(times.length / 2)]!, min: times[0]!, max: times[times.length - 1]! };
+    const times: number[][] = sides.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      for (const [k, { server, text }] of sides.entries()) {
+        const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+        await context.addCookies(cookies[k]!);
+        await context.addInitScript(shownProbe(text));
+        const page = await context.newPage();
+        await page.goto(server.url, { waitUntil: 'commit' });
+        const at = await page.waitForFunction(
+          () => (window as unknown as { __shownAt?: number }).__shownAt,
+          undefined,
+          { timeout: 60_000 },
+        );
+        times[k]!.push((await at.jsonValue()) as number);
+        await context.close();
+      }
+    }
+    return times.map((t) => {
+      t.sort((a, b) => a - b);
+      return { median: t[Math.floor(t.length / 2)]!, min: t[0]!, max: t[t.length - 1]! };
+    });
   } finally {
     await browser.close();
   }
@@ -218,12 +230,14 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const app = await timeToVisible(host, 'Device 001');
-    const blank = await timeToVisible(blankServer, 'Open up App.tsx');
+    const [app, blank] = await timeToVisible([
+      { server: host, text: 'Device 001' },
+      { server: blankServer, text: 'Open up App.tsx' },
+    ]);
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
-      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs: ${spread(app)} vs blank ` +
-        `${spread(blank)} → ratio ${(app.median / blank.median).toFixed(2)} (target ≤ 2)`,
+      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs taking turns: ${spread(app!)} vs blank ` +
+        `${spread(blank!)} → ratio ${(app!.median / blank!.median).toFixed(2)} (target ≤ 2)`,
     );
   } finally {
     await host.stop();
