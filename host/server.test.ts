@@ -255,6 +255,7 @@ describe('signing in with the printed address', () => {
       const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server) });
       expect({ p, status: res.status }).toEqual({ p, status: 403 });
       expect(res.body).not.toContain('__RELVANTA_HOST__');
+      expect(res.body).not.toContain('relvanta-start');
       expect(res.headers['set-cookie']).toBeUndefined();
     }
     const secret = await api('secure/read', { key: 'pw.plug', config: 'shared' });
