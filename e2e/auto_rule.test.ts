@@ -67,6 +67,52 @@ describeInBrowser('the automatic switch-off screen in a browser', () => {
     expect(fw.ruleTimerRemaining(0)).toBe(0);
   });
 
+  it('tells which threshold and time are chosen, and takes them by keyboard into slot 1', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await openAutoRule(s, WASHER);
+    const fw = sim(s, WASHER).firmware;
+    await page.getByTestId('rule-settings').waitFor();
+
+    const chosen = (group: string) =>
+      page
+        .getByRole('radiogroup', { name: group })
+        .locator('[role="radio"][aria-checked="true"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(await chosen('Counts as idle below')).toEqual(['Counts as idle below: 5 W']);
+    expect(await chosen('For at least')).toEqual(['For at least: 5 min']);
+
+    // One Tab stop for each group: Tab leaves the thresholds for the chosen time.
+    await page.getByLabel('Counts as idle below: 5 W').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await until(
+      async () => (await chosen('Counts as idle below')).join() === 'Counts as idle below: 20 W',
+      '20 W',
+    );
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'For at least: 5 min',
+    );
+    await page.keyboard.press('ArrowLeft');
+    await until(async () => (await chosen('For at least')).join() === 'For at least: 2 min', '2 min');
+    await page.keyboard.press('ArrowLeft');
+    await until(
+      async () => (await chosen('For at least')).join() === 'For at least: 30 min',
+      '30 min, round the start',
+    );
+    await page.getByText('Below 20 W for 30 min, then Washing machine switches off.').waitFor();
+    await page.getByTestId('rule-save').focus();
+    await page.keyboard.press('Enter');
+
+    await until(
+      () => /ENERGY#Power>=20 DO RuleTimer1 1800 ENDON/.test(fw.rules[0]?.text ?? '') && fw.rules[0]!.enabled,
+      'the keyboard’s choice in slot 1',
+    );
+    expect(fw.powerDelta[0]).toBe(120);
+  });
+
   it('shows only the explanation for a rule it did not write, and leaves it untouched', async () => {
     const s = await open();
     const { page } = s;

@@ -12,6 +12,7 @@ const FAN = '192.168.77.28';
 const SHUTTERS = '192.168.77.29';
 const KETTLE = '192.168.77.32'; // ESP32 with Matter, hands over its codes
 const DESK_FAN = '192.168.77.34'; // ESP32 with Matter, keeps its codes to its own page
+const PORCH = '192.168.77.33'; // old firmware; after an update it stays away far longer than the app waits
 
 const SCAN_MS = 120_000;
 
@@ -239,6 +240,13 @@ describeInBrowser('the device screen in a browser', () => {
       await tile(page, PUMP).getByRole('button').first().click();
       await page.getByTestId('detail-status-text').getByText('Password required').waitFor();
       await page.getByTestId('detail-locked').waitFor();
+      // In the browser the host keeps the password, and the note says so rather than "keychain".
+      await page
+        .getByTestId('detail-locked')
+        .getByText(
+          /kept on this computer, in a file of the Relvanta host that only your user account can read/,
+        )
+        .waitFor();
       await s.screenshot('detail-locked');
 
       await page.getByTestId('detail-unlock').click();
@@ -292,6 +300,13 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('detail-matter-connect').click();
     await page.getByTestId('matter-pairing-dialog').waitFor();
     await page.getByTestId('matter-code').getByText('3497-011-2332').waitFor();
+    // Pairing happens on the user's iPhone: the browser is not "this phone", so the QR code comes first.
+    await page
+      .getByTestId('matter-pairing-dialog')
+      .getByText(
+        /On your iPhone or iPad: open the Home app, tap \+ to add an accessory and scan the QR code below/,
+      )
+      .waitFor();
     const qr = page.getByRole('img', { name: 'Matter pairing QR code. Use the setup code below instead.' });
     await qr.waitFor();
     expect(await qr.locator('svg').count()).toBeGreaterThan(0);
@@ -366,7 +381,10 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     await page.getByText('Start a firmware update on every device?').waitFor();
     await page.getByTestId('fleet-confirm').click();
     await page.getByText('2 done, 0 failed').waitFor();
-    await page.getByTestId('fleet-upgrade-band').getByText('Waiting for 2 to come back…').waitFor();
+    await page
+      .getByTestId('fleet-upgrade-band')
+      .getByText('Waiting for Washing machine and Pump to come back…')
+      .waitFor();
     await page
       .getByTestId('fleet-upgrade-band')
       .getByText('1 updated, 1 unchanged, 0 not back')
@@ -375,6 +393,47 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     expect(sim(s, PUMP).firmware.version.number).toBe('14.4.1');
     await s.screenshot('fleet-upgrade-tally');
   });
+
+  it('names the devices it still waits for, and drops each once it is back', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await addByIp(page, PORCH);
+    await openMenu(page, 'fleet-actions', 'fleet-upgrade');
+    await page.getByTestId('fleet-upgrade').click();
+    await page.getByTestId('fleet-confirm').click();
+    const band = page.getByTestId('fleet-upgrade-band');
+    await band.getByText('Waiting for Washing machine and Porch light to come back…').waitFor();
+    // Every change of the band's text from here on, as a screen reader following the live region
+    // would be told of it.
+    await band.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { bandTexts: string[] }).bandTexts = seen;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    expect(await band.getAttribute('aria-live')).toBe('polite');
+    await band.getByText('Waiting for Porch light to come back…').waitFor({ timeout: 60_000 });
+    await band.getByText('1 updated, 0 unchanged, 0 not back').waitFor();
+    expect(sim(s, WASHER).firmware.version.number).toBe('14.4.1');
+    expect(sim(s, PORCH).reachability).toBe('down');
+    await s.screenshot('fleet-upgrade-waiting-named');
+    // A few looks at the porch light later it is still away, and the band has said nothing new.
+    let looks = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/http/request') && (request.postData() ?? '').includes(`//${PORCH}/`))
+        looks++;
+    });
+    await until(() => looks >= 3, 'three more looks at the porch light', 75_000);
+    const texts = await page.evaluate(() => (window as unknown as { bandTexts: string[] }).bandTexts);
+    const changes = texts.filter((text, i) => i === 0 || text !== texts[i - 1]);
+    expect(changes.filter((text) => text.includes('Waiting for Porch light'))).toHaveLength(1);
+    expect(texts).toHaveLength(changes.length);
+    expect(sim(s, PORCH).reachability).toBe('down');
+  }, 150_000);
 
   it('says so when the address names a device that is not in the list, and its back action leads to the devices', async () => {
     const s = await open();

@@ -39,9 +39,16 @@ describeInBrowser('hotspot onboarding in a browser', () => {
       await page.getByTestId('app-shell').waitFor();
 
       await page.getByTestId('devices-add').click();
+      // Said in a browser: the steps are this computer's, and "no browser" would read oddly.
+      await page
+        .getByText(/hand over your Wi-Fi — no need to open the device’s own page at 192\.168\.4\.1\./)
+        .waitFor();
       await page.getByTestId('add-hotspot').click();
       await page.getByTestId('hotspot-screen').waitFor();
       await page.getByText('Waiting for the tasmota hotspot…').waitFor();
+      await page
+        .getByText(/^Open this computer’s Wi-Fi settings and join the network starting with “tasmota-”\./)
+        .waitFor();
       // The home network's name is filled in while the phone is still on it.
       await until(
         async () => (await page.getByTestId('hotspot-ssid').inputValue()) === 'Relvanta-Demo',
@@ -56,6 +63,7 @@ describeInBrowser('hotspot onboarding in a browser', () => {
       await page.getByTestId('hotspot-password').fill(PASSWORD);
       await page.getByTestId('hotspot-send').click();
       await page.getByTestId('hotspot-done').waitFor();
+      await page.getByText(/Reconnect this computer to your home Wi-Fi/).waitFor();
       await s.screenshot('hotspot-done');
 
       // The device took exactly what was typed, form-encoding and all.

@@ -42,6 +42,15 @@ const mdnsOn = (page: Page) => page.getByTestId('settings-mdns').locator('input'
 const background = (page: Page) =>
   page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
 
+/** A preference as the host has stored it. */
+async function storedPref(s: Session, key: string): Promise<unknown> {
+  const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
+    headers: { 'Content-Type': 'application/json' },
+    data: {},
+  });
+  return ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries[key]?.value;
+}
+
 describeInBrowser('the settings screen in a browser', () => {
   it('keeps every setting across a reload: theme, range, mDNS, suffix and price', async () => {
     const s = await open();
@@ -78,6 +87,44 @@ describeInBrowser('the settings screen in a browser', () => {
     await reload(page);
     expect(await page.getByTestId('settings-range').inputValue()).toBe('');
     await page.getByText('Automatic (192.168.77.50/24)').waitFor();
+  });
+
+  it('tells which appearance is chosen, and takes another by keyboard', async () => {
+    const s = await open();
+    const { page } = s;
+    await settingsTab(page);
+    const group = page.getByRole('radiogroup', { name: 'Appearance' });
+    const checked = () =>
+      group.getByRole('radio').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+    expect(await checked()).toEqual(['true', 'false', 'false']);
+    // One Tab stop for the group, on the chosen option.
+    expect(await group.locator('[tabindex="0"]').getAttribute('data-testid')).toBe('theme-system');
+
+    await page.getByTestId('theme-system').focus();
+    await page.keyboard.press('ArrowLeft');
+    await until(async () => (await checked()).join() === 'false,false,true', 'dark chosen, round the start');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('theme-dark');
+    await until(async () => (await background(page)) === 'rgb(11, 18, 17)', 'the dark background');
+    await until(async () => (await storedPref(s, 'themeMode')) === 'dark', 'dark stored');
+    await s.screenshot('settings-appearance-keyboard');
+
+    // Arrows round the end; Space and Enter take the focused option once focus moved off the choice.
+    await page.keyboard.press('ArrowRight');
+    await until(async () => (await storedPref(s, 'themeMode')) === 'system', 'system stored, round the end');
+    await page.keyboard.press('ArrowRight');
+    await until(async () => (await storedPref(s, 'themeMode')) === 'light', 'light stored');
+    expect(await page.getByRole('radio', { name: 'Light' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('theme-dark').click();
+    await until(async () => (await storedPref(s, 'themeMode')) === 'dark', 'dark stored by a click');
+    for (const [key, testID, mode] of [
+      [' ', 'theme-light', 'light'],
+      ['Enter', 'theme-system', 'system'],
+    ] as const) {
+      await page.getByTestId(testID).focus();
+      await page.keyboard.press(key);
+      await until(async () => (await storedPref(s, 'themeMode')) === mode, `${mode} stored by ${key}`);
+      expect(await page.getByTestId(testID).getAttribute('aria-checked')).toBe('true');
+    }
   });
 
   it('switches the language, and the choice outlives a reload', async () => {
@@ -120,10 +167,10 @@ describeInBrowser('the settings screen in a browser', () => {
     await settingsTab(page);
     const row = page.getByTestId('settings-templates');
     await row
-      .getByText(/Tasmota Device Templates Repository by blakadder, licensed under EPL-2\.0/)
+      .getByText(/Tasmota Device Templates Repository by blakadder, licensed under EPL-2\.0\. Click to open/)
       .waitFor();
     await row.getByText(/^\d+ devices · \d{4}-\d{2}-\d{2}/).waitFor();
-    await page.getByText('Everything stays on this phone').waitFor();
+    await page.getByText('Everything stays on this computer').waitFor();
     await page.getByTestId('settings-version').getByText('1.0.0').waitFor();
     await s.screenshot('settings-about');
   });
@@ -150,7 +197,7 @@ describeInBrowser('the settings screen in a browser', () => {
       const { page } = s;
       await settingsTab(page);
       await page.getByTestId('settings-update').getByText('Version 9.9.0 is available').waitFor();
-      await page.getByText('Tap to open the download page.').waitFor();
+      await page.getByText('Click to open the download page.').waitFor();
       // The host fetched its configured endpoint; the page named no address.
       expect(server.requests.map((r) => r.url)).toContain('/latest.json');
       await s.screenshot('settings-update');

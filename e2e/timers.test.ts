@@ -61,7 +61,6 @@ async function pickTime(page: Page, hours: string, minutes: string): Promise<voi
   await page.getByTestId('editor-time').click();
   const picker = page.getByTestId('time-picker');
   await picker.getByText('Choose the time').waitFor();
-  await page.getByLabel('Type the time').click();
   const fields = picker.locator('input');
   for (const [k, text] of [hours, minutes].entries()) {
     await fields.nth(k).click();
@@ -231,25 +230,56 @@ describeInBrowser('the timers screen in a browser', () => {
     await openTimers(s, WASHER);
 
     await page.getByTestId('timers-add').click();
-    await page.getByTestId('editor-time').click();
+    await page.getByTestId('editor-time').focus();
+    await page.keyboard.press('Enter');
     const picker = page.getByTestId('time-picker');
-    await page.getByLabel('Type the time').click();
     const hour = picker.getByLabel('Hour', { exact: true });
-    await hour.focus();
+    const minute = picker.getByLabel('Minute', { exact: true });
+    const focused = (field: typeof hour) => field.evaluate((e) => e === document.activeElement);
+    // The typed form comes first in the browser, the hour field ready for the keys.
+    await until(() => focused(hour), 'the hour field focused');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('07');
     await page.keyboard.press('Tab');
-    expect(
-      await picker.getByLabel('Minute', { exact: true }).evaluate((e) => e === document.activeElement),
-    ).toBe(true);
+    expect(await focused(minute)).toBe(true);
     await page.keyboard.press('Control+A');
     await page.keyboard.type('30');
+
+    // The clock face is one press away and shows what was typed; back to the fields, it stays.
+    await picker.getByLabel('Choose on the clock face').click();
+    await until(async () => (await hour.count()) === 0, 'the clock face');
+    expect(
+      await picker.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['07', '30']);
+    await picker.getByLabel('Type the time').click();
+    await minute.focus();
     await page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
     await page.getByTestId('editor-time').getByText('07:30').waitFor();
+    // The action by arrow key, within its group of radios.
+    await page.getByTestId('editor-action-on').focus();
+    await page.keyboard.press('ArrowRight');
+    await until(
+      async () => (await page.getByTestId('editor-action-off').getAttribute('aria-checked')) === 'true',
+      'Off chosen',
+    );
+    // The weekend off by keyboard: Space, as on any checkbox, for Sunday, Enter for Saturday.
+    for (const [key, testID] of [
+      [' ', 'editor-day-0'],
+      ['Enter', 'editor-day-6'],
+    ] as const) {
+      const day = page.getByTestId(testID);
+      await day.focus();
+      await page.keyboard.press(key);
+      await until(
+        async () => (await day.getAttribute('aria-checked')) === 'false',
+        `${testID} off by ${key}`,
+      );
+    }
     await page.getByTestId('editor-save').click();
 
     await until(() => stored(s, WASHER, 1).time === 7 * 60 + 30, 'the timer on the device');
+    expect(stored(s, WASHER, 1)).toMatchObject({ days: 0b0111110, action: 0 });
     expect(await cmJson(sim(s, WASHER), 'Timer1')).toMatchObject({ Timer1: { Time: '07:30' } });
   });
 

@@ -249,7 +249,16 @@ describeInBrowser('the tool screens in a browser', () => {
     expect([...watts].sort((a, b) => b - a)).toEqual(watts);
     await s.screenshot('energy-power');
 
+    const modes = () =>
+      page
+        .getByRole('radiogroup', { name: 'Compare by' })
+        .getByRole('radio')
+        .evaluateAll((els) =>
+          els.map((e) => `${e.getAttribute('aria-label')}=${e.getAttribute('aria-checked')}`),
+        );
+    expect(await modes()).toEqual(['Power=true', 'Wi-Fi=false']);
     await page.getByTestId('energy-mode-wifi').click();
+    await until(async () => (await modes()).join() === 'Power=false,Wi-Fi=true', 'Wi-Fi chosen');
     const wifi = page.getByTestId('energy-rows-wifi').locator('[data-testid^="energy-row-"][role="button"]');
     await until(async () => (await wifi.count()) === 4, 'four devices with a signal');
     const dbm = await wifi.evaluateAll((els) =>
@@ -284,5 +293,11 @@ describeInBrowser('the tool screens in a browser', () => {
         Math.round(sim(s, address).firmware.energy!.today() * 1000) / 1000 + 0.001,
       );
     });
+
+    // Back to power by keyboard: the arrow moves the choice, and the rows follow.
+    await page.getByTestId('energy-mode-wifi').focus();
+    await page.keyboard.press('ArrowLeft');
+    await until(async () => (await modes()).join() === 'Power=true,Wi-Fi=false', 'power chosen by keyboard');
+    await until(async () => (await rows.count()) === 3, 'the power rows again');
   });
 });

@@ -26,8 +26,11 @@ export const de: Record<MessageKey, string> = {
   'devices.scan.empty':
     '{alive} Geräte im Netzwerk haben geantwortet, aber keines davon war ein Tasmota-Gerät. Liegt deines in einem anderen Subnetz, stelle den Bereich in den Einstellungen ein.',
   'devices.scan.blocked.title': 'iOS hat die Netzwerksuche blockiert',
+  'devices.scan.blocked.title.web': 'Im Netzwerk hat nichts geantwortet',
   'devices.scan.blocked.body':
     'Im Netzwerk war nichts erreichbar – der Zugriff auf das lokale Netzwerk ist für Relvanta also ausgeschaltet. Schalte ihn unter Einstellungen › Datenschutz & Sicherheit › Lokales Netzwerk › Relvanta ein und suche dann erneut.',
+  'devices.scan.blocked.body.web':
+    'Von diesem Computer aus war im Netzwerk nichts erreichbar. Prüfe, ob er in deinem Heimnetz ist und nicht in einem Gast-WLAN, und ob keine Firewall den Relvanta-Host vom lokalen Netzwerk fernhält. Auf einem Mac erlaube der App, die den Host ausführt, den Zugriff unter Systemeinstellungen › Datenschutz & Sicherheit › Lokales Netzwerk. Suche dann erneut.',
   'devices.scan.noRange':
     'Der zu durchsuchende Adressbereich ließ sich nicht ermitteln. Verbinde dich mit dem WLAN oder lege den Bereich selbst in den Einstellungen fest.',
   'devices.scan.range': '{range} durchsucht',
@@ -90,6 +93,8 @@ export const de: Record<MessageKey, string> = {
   'device.unlock': 'Gerätepasswort',
   'device.unlock.note':
     'Dieses Gerät ist mit einem Web-Passwort geschützt. Relvanta braucht es, um das Gerät auszulesen und zu steuern. Das Passwort liegt im Schlüsselbund des Telefons und verlässt es nie.',
+  'device.unlock.note.web':
+    'Dieses Gerät ist mit einem Web-Passwort geschützt. Relvanta braucht es, um das Gerät auszulesen und zu steuern. Das Passwort liegt auf diesem Computer in einer Datei des Relvanta-Hosts, die nur dein Benutzerkonto lesen kann, und geht an niemanden außer dem Gerät.',
   'device.unlock.action': 'Entsperren',
 
   'device.upgrade.title': 'Firmware-Update',
@@ -105,6 +110,8 @@ export const de: Record<MessageKey, string> = {
   'pulse.title': 'Automatisch ausschalten',
   'pulse.note':
     'Nach dem Einschalten zählt das Gerät herunter und schaltet sich selbst aus. Der Countdown läuft auf dem Gerät und endet also auch, wenn das Telefon nicht in der Nähe ist.',
+  'pulse.note.web':
+    'Nach dem Einschalten zählt das Gerät herunter und schaltet sich selbst aus. Der Countdown läuft auf dem Gerät und endet also auch, wenn diese Seite geschlossen ist.',
   'pulse.none': 'Nie',
 
   'trend.rising': 'steigend',
@@ -183,6 +190,8 @@ export const de: Record<MessageKey, string> = {
     'Das Gerät überwacht seine eigene Leistungsaufnahme. Bleibt sie lange genug unter der Leerlaufschwelle, schaltet es den Ausgang ab.',
   'rule.explain.local':
     'Die Regel ist im Gerät gespeichert und läuft dort. Sie funktioniert auch, wenn die App geschlossen, das Telefon aus oder du nicht zu Hause bist.',
+  'rule.explain.local.web':
+    'Die Regel ist im Gerät gespeichert und läuft dort. Sie funktioniert auch, wenn diese Seite geschlossen, der Computer aus oder du nicht zu Hause bist.',
   'rule.settings': 'Einstellungen',
   'rule.idleBelow': 'Gilt als Leerlauf unter',
   'rule.forAtLeast': 'Für mindestens',
@@ -223,6 +232,8 @@ export const de: Record<MessageKey, string> = {
 
   'settings.remote.vpn':
     'Bringt dein VPN das Telefon ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
+  'settings.remote.vpn.web':
+    'Bringt dein VPN diesen Computer ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
   'settings.remote': 'Von außerhalb',
   'settings.remote.suffix': 'DNS-Suffix',
   'settings.remote.note':
@@ -247,13 +258,17 @@ export const de: Record<MessageKey, string> = {
     'Die meisten Tasmota-Builds melden sich nicht über mDNS an, daher bleibt der Adressdurchlauf die Hauptmethode. Ein Versuch vorab kostet ein paar Sekunden und erspart gelegentlich den Durchlauf.',
   'settings.about': 'Über',
   'settings.privacy': 'Alles bleibt auf diesem Telefon',
+  'settings.privacy.web': 'Alles bleibt auf diesem Computer',
   'settings.privacy.note':
     'Relvanta spricht nur mit deinen Geräten in deinem eigenen Netzwerk. Kein Konto, keine Cloud, keine Analyse.',
   'settings.update': 'Version {version} ist verfügbar',
   'settings.update.note': 'Tippen, um die Download-Seite zu öffnen.',
+  'settings.update.note.web': 'Klicken, um die Download-Seite zu öffnen.',
   'settings.templates': 'Gerätevorlagen',
   'settings.templates.attribution':
     'Produktnamen aus dem Tasmota Device Templates Repository von blakadder, lizenziert unter EPL-2.0. Tippen zum Öffnen',
+  'settings.templates.attribution.web':
+    'Produktnamen aus dem Tasmota Device Templates Repository von blakadder, lizenziert unter EPL-2.0. Klicken zum Öffnen',
   'settings.fleet': 'Alle Geräte',
 
   'matter.title': 'Apple Home',
@@ -268,10 +283,14 @@ export const de: Record<MessageKey, string> = {
   'matter.enable.title': 'Matter ist noch nicht aktiviert',
   'matter.enable.body':
     'Schalte es einmalig auf der Weboberfläche des Geräts ein: Configuration → Configure Matter → „Enable Matter“ anhaken → Save. Das Gerät startet neu und behält die Einstellung. Fehlt dieser Menüpunkt, enthält dieser Firmware-Build kein Matter – der Standard-Build tasmota32 hat es. Komm dann hierher zurück und tippe erneut auf Verbinden.',
+  'matter.enable.body.web':
+    'Schalte es einmalig auf der Weboberfläche des Geräts ein: Configuration → Configure Matter → „Enable Matter“ anhaken → Save. Das Gerät startet neu und behält die Einstellung. Fehlt dieser Menüpunkt, enthält dieser Firmware-Build kein Matter – der Standard-Build tasmota32 hat es. Komm dann hierher zurück und klicke erneut auf Verbinden.',
   'matter.enable.open': 'Weboberfläche des Geräts öffnen',
   'matter.pair.title': 'Bereit zum Koppeln',
   'matter.pair.body':
     'Das Gerät nimmt in den nächsten 10 Minuten Kopplungen an. Auf diesem Telefon: Öffne die Home-App, tippe auf +, um ein Gerät hinzuzufügen, wähle die manuelle Option und gib den Setup-Code unten ein. Von einem zweiten Gerät aus kannst du stattdessen den QR-Code scannen. Apple warnt, dass das Gerät nicht zertifiziert ist. Das ist kein Tasmota-Gerät: Zertifizierung bezahlt ein Hersteller, und Community-Firmware hat keinen Hersteller.',
+  'matter.pair.body.web':
+    'Das Gerät nimmt in den nächsten 10 Minuten Kopplungen an. Auf deinem iPhone oder iPad: Öffne die Home-App, tippe auf +, um ein Gerät hinzuzufügen, und scanne den QR-Code unten, oder wähle die manuelle Option und gib den Setup-Code ein. Apple warnt, dass das Gerät nicht zertifiziert ist. Das ist kein Tasmota-Gerät: Zertifizierung bezahlt ein Hersteller, und Community-Firmware hat keinen Hersteller.',
   'matter.pair.code': 'Setup-Code',
   'matter.pair.copy': 'Code kopieren',
   'matter.pair.copied': 'Code kopiert',
@@ -311,37 +330,44 @@ export const de: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Firmware-Update',
   'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
   'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
-  'fleet.upgrade.waiting': 'Warte auf {count}…',
+  'fleet.upgrade.waiting': 'Warte auf {names}…',
+  'fleet.upgrade.and': '{names} und {last}',
+  'fleet.upgrade.others': '{names} und {count, plural, one {# weiteres} other {# weitere}}',
   'fleet.upgrade.failed': '{failed} haben das Update nicht angenommen',
 
   'backup.title': 'Konfigurationssicherung',
   'backup.settings.note': 'Die Einstellungen aller Geräte als Dateien sichern',
   'backup.body':
     'Lädt die Konfigurationsdatei (.dmp) jedes Geräts herunter – dieselbe Sicherung, die seine Weboberfläche anbietet – und bewahrt sie in der App auf, bereit zum Teilen oder Archivieren.',
-  'backup.run': '{count} Gerät(e) sichern',
+  'backup.run': '{count, plural, one {# Gerät sichern} other {# Geräte sichern}}',
   'backup.running': 'Wird gesichert…',
   'backup.progress': 'Diese Sicherung',
   'backup.previous': 'Sicherungen',
   'backup.none': 'Noch keine Sicherungen.',
-  'backup.run.files': '{count} Datei(en) · {size} kB',
+  'backup.run.files': '{count, plural, one {# Datei} other {# Dateien}} · {size} kB',
   'backup.share': 'Teilen',
   'backup.failed': 'fehlgeschlagen',
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
   'backup.pending': 'wartet',
-  'backup.share.zip': '{subject} — {count} Dateien in einer .zip',
+  'backup.share.zip': '{subject} — {count, plural, one {# Datei} other {# Dateien}} in einer .zip',
   'backup.share.failed': 'Die Sicherung konnte nicht geteilt werden.',
 
   'timers.title': 'Timer',
   'timers.all.title': 'Alle Timer',
   'timers.all.empty':
     'Noch keine Timer eingerichtet. Öffne ein Gerät und füge einen hinzu – er läuft auf dem Gerät selbst, auch wenn das Telefon aus ist.',
-  'timers.all.unreachable': '{count} Gerät(e) konnten nicht gelesen werden.',
+  'timers.all.empty.web':
+    'Noch keine Timer eingerichtet. Öffne ein Gerät und füge einen hinzu – er läuft auf dem Gerät selbst, auch wenn dieser Computer aus ist.',
+  'timers.all.unreachable':
+    '{count, plural, one {# Gerät konnte nicht gelesen werden.} other {# Geräte konnten nicht gelesen werden.}}',
   'timers.manage.note': 'Zeitpläne, die auf dem Gerät selbst laufen',
   'timers.list': 'Zeitplan',
   'timers.empty':
     'Noch keine Timer auf diesem Gerät. Tippe auf +, um einen hinzuzufügen. Timer laufen auf dem Gerät selbst – ohne App, ohne Cloud.',
+  'timers.empty.web':
+    'Noch keine Timer auf diesem Gerät. Klicke auf +, um einen hinzuzufügen. Timer laufen auf dem Gerät selbst – ohne App, ohne Cloud.',
   'timers.add': 'Timer hinzufügen',
   'timers.edit': 'Timer {index}',
   'timers.delete': 'Timer löschen',
@@ -395,6 +421,8 @@ export const de: Record<MessageKey, string> = {
   'ap.entry.title': 'Ganz neues Gerät?',
   'ap.entry.body':
     'Ein frisch geflashtes Tasmota-Gerät öffnet einen eigenen WLAN-Hotspot. Relvanta kann sich dort mit ihm verbinden und dein WLAN übergeben – ohne Browser, ohne 192.168.4.1.',
+  'ap.entry.body.web':
+    'Ein frisch geflashtes Tasmota-Gerät öffnet einen eigenen WLAN-Hotspot. Relvanta kann sich dort mit ihm verbinden und dein WLAN übergeben – ohne die Seite des Geräts unter 192.168.4.1 selbst zu öffnen.',
   'ap.entry.action': 'Über Hotspot einrichten',
   'ap.step1': 'Schritt 1 · Einschalten',
   'ap.step1.body':
@@ -402,6 +430,8 @@ export const de: Record<MessageKey, string> = {
   'ap.step2': 'Schritt 2 · Mit dem Hotspot verbinden',
   'ap.step2.body':
     'Öffne die WLAN-Einstellungen deines Telefons und verbinde dich mit dem Netzwerk, das mit „tasmota-“ beginnt. Komm dann hierher zurück – dieser Bildschirm merkt es von selbst.',
+  'ap.step2.body.web':
+    'Öffne die WLAN-Einstellungen dieses Computers und verbinde ihn mit dem Netzwerk, das mit „tasmota-“ beginnt. Komm dann hierher zurück – diese Seite merkt es von selbst.',
   'ap.waiting': 'Warte auf den Tasmota-Hotspot…',
   'ap.found': 'Mit dem Gerät verbunden (Tasmota {version}).',
   'ap.step3': 'Schritt 3 · WLAN übergeben',
@@ -416,6 +446,8 @@ export const de: Record<MessageKey, string> = {
   'ap.done': 'Fertig',
   'ap.done.body':
     'Das Gerät startet neu und verbindet sich mit deinem WLAN – sein Hotspot verschwindet. Verbinde dein Telefon wieder mit deinem Heim-WLAN und durchsuche dann das Netzwerk, um es zu finden.',
+  'ap.done.body.web':
+    'Das Gerät startet neu und verbindet sich mit deinem WLAN – sein Hotspot verschwindet. Verbinde diesen Computer wieder mit deinem Heim-WLAN und durchsuche dann das Netzwerk, um es zu finden.',
   'ap.done.scan': 'Zurück und Netzwerk durchsuchen',
   'ap.demo.note':
     'Dies ist das Demo-Netzwerk: Der Computer kann sich nicht mit dem Hotspot eines Geräts verbinden, deshalb übernimmt die Schaltfläche unten das für das simulierte Gerät.',
@@ -425,11 +457,13 @@ export const de: Record<MessageKey, string> = {
   'scenes.capture': 'Aktuellen Zustand als Szene speichern',
   'scenes.capture.note':
     'Stell alles so ein, wie du es haben möchtest, und speichere dann. Die Szene merkt sich, was jedes Gerät gerade tut – an oder aus, Helligkeit, Farbe – und ein Tippen stellt alles wieder her.',
+  'scenes.capture.note.web':
+    'Stell alles so ein, wie du es haben möchtest, und speichere dann. Die Szene merkt sich, was jedes Gerät gerade tut – an oder aus, Helligkeit, Farbe – und ein Klick stellt alles wieder her.',
   'scenes.name': 'Name der Szene',
   'scenes.untitled': 'Szene',
   'scenes.run': 'Ausführen',
   'scenes.running': 'Wird ausgeführt…',
-  'scenes.members': '{count} Gerät(e)',
+  'scenes.members': '{count, plural, one {# Gerät} other {# Geräte}}',
   'scenes.delete': 'Szene löschen',
   'scenes.delete.confirm': '{name} löschen?',
   'scenes.delete.note': 'Die Geräte bleiben unverändert. Nur der gemerkte Zustand wird gelöscht.',
@@ -444,7 +478,7 @@ export const de: Record<MessageKey, string> = {
   'groups.edit': 'Gruppe bearbeiten',
   'groups.delete': 'Gruppe löschen',
   'groups.name': 'Name der Gruppe',
-  'groups.members': '{count} Gerät(e)',
+  'groups.members': '{count, plural, one {# Gerät} other {# Geräte}}',
   'groups.noDevices': 'Noch keine schaltbaren Geräte.',
 
   'console.title': 'Konsole',

@@ -27,8 +27,11 @@ export const en = {
   'devices.scan.empty':
     '{alive} devices on the network answered, but none of them was a Tasmota device. If yours is on a different subnet, set the range in Settings.',
   'devices.scan.blocked.title': 'iOS blocked the network search',
+  'devices.scan.blocked.title.web': 'Nothing on the network answered',
   'devices.scan.blocked.body':
     'Nothing on the network could be reached, which means local network access is switched off for Relvanta. Turn it on in Settings › Privacy & Security › Local Network › Relvanta, then search again.',
+  'devices.scan.blocked.body.web':
+    'Nothing on the network could be reached from this computer. Check that it is on your home network, not a guest Wi-Fi, and that no firewall keeps the Relvanta host off the local network. On a Mac, allow Local Network access for the app that runs the host in System Settings › Privacy & Security › Local Network. Then search again.',
   'devices.scan.noRange':
     'Could not work out which address range to search. Connect to Wi-Fi, or set the range yourself in Settings.',
   'devices.scan.range': 'Searched {range}',
@@ -91,6 +94,8 @@ export const en = {
   'device.unlock': 'Device password',
   'device.unlock.note':
     'This device is set up with a web password. Relvanta needs it to read and control it. The password is kept in the phone keychain and never leaves the device.',
+  'device.unlock.note.web':
+    'This device is set up with a web password. Relvanta needs it to read and control it. The password is kept on this computer, in a file of the Relvanta host that only your user account can read, and goes to nobody but the device.',
   'device.unlock.action': 'Unlock',
 
   'device.upgrade.title': 'Firmware update',
@@ -105,6 +110,8 @@ export const en = {
   'pulse.title': 'Switch off by itself',
   'pulse.note':
     'After being switched on, the device counts down and switches itself off. The countdown runs on the device, so it finishes even with the phone away.',
+  'pulse.note.web':
+    'After being switched on, the device counts down and switches itself off. The countdown runs on the device, so it finishes even with this page closed.',
   'pulse.none': 'Never',
 
   'trend.rising': 'rising',
@@ -181,6 +188,8 @@ export const en = {
     'The device watches its own power draw. Once it stays below the idle threshold for long enough, it switches the output off.',
   'rule.explain.local':
     'The rule is stored in the device and runs there. It keeps working with the app closed, the phone off, or you away from home.',
+  'rule.explain.local.web':
+    'The rule is stored in the device and runs there. It keeps working with this page closed, the computer off, or you away from home.',
   'rule.settings': 'Settings',
   'rule.idleBelow': 'Counts as idle below',
   'rule.forAtLeast': 'For at least',
@@ -221,6 +230,8 @@ export const en = {
 
   'settings.remote.vpn':
     'If your VPN puts the phone on your home network, the ordinary addresses already work and you need nothing here.',
+  'settings.remote.vpn.web':
+    'If your VPN puts this computer on your home network, the ordinary addresses already work and you need nothing here.',
   'settings.remote': 'From outside the house',
   'settings.remote.suffix': 'DNS suffix',
   'settings.remote.note':
@@ -244,13 +255,17 @@ export const en = {
     'Most Tasmota builds do not announce themselves over mDNS, so the address sweep stays the main method. Trying it first costs a few seconds and occasionally saves the sweep.',
   'settings.about': 'About',
   'settings.privacy': 'Everything stays on this phone',
+  'settings.privacy.web': 'Everything stays on this computer',
   'settings.privacy.note':
     'Relvanta talks only to your devices on your own network. No account, no cloud, no analytics.',
   'settings.update': 'Version {version} is available',
   'settings.update.note': 'Tap to open the download page.',
+  'settings.update.note.web': 'Click to open the download page.',
   'settings.templates': 'Device templates',
   'settings.templates.attribution':
     'Product names from the Tasmota Device Templates Repository by blakadder, licensed under EPL-2.0. Tap to open',
+  'settings.templates.attribution.web':
+    'Product names from the Tasmota Device Templates Repository by blakadder, licensed under EPL-2.0. Click to open',
   'settings.fleet': 'Fleet',
 
   'matter.title': 'Apple Home',
@@ -265,10 +280,14 @@ export const en = {
   'matter.enable.title': 'Matter is not enabled yet',
   'matter.enable.body':
     'Switch it on once, on the device’s own web page: Configuration → Configure Matter → tick “Enable Matter” → Save. The device restarts and keeps the setting. If that menu entry is missing, this firmware build ships without Matter — the standard tasmota32 build has it. Then come back here and tap Connect again.',
+  'matter.enable.body.web':
+    'Switch it on once, on the device’s own web page: Configuration → Configure Matter → tick “Enable Matter” → Save. The device restarts and keeps the setting. If that menu entry is missing, this firmware build ships without Matter — the standard tasmota32 build has it. Then come back here and click Connect again.',
   'matter.enable.open': 'Open device web page',
   'matter.pair.title': 'Ready to pair',
   'matter.pair.body':
     'The device accepts pairing for the next 10 minutes. On this phone: open the Home app, tap + to add an accessory, choose the manual option and enter the setup code below. From a second device you can scan the QR code instead. Apple will warn that the accessory is not certified. No Tasmota device is: certification is something a manufacturer pays for, and community firmware has no manufacturer.',
+  'matter.pair.body.web':
+    'The device accepts pairing for the next 10 minutes. On your iPhone or iPad: open the Home app, tap + to add an accessory and scan the QR code below, or choose the manual option and enter the setup code. Apple will warn that the accessory is not certified. No Tasmota device is: certification is something a manufacturer pays for, and community firmware has no manufacturer.',
   'matter.pair.code': 'Setup code',
   'matter.pair.copy': 'Copy code',
   'matter.pair.copied': 'Code copied',
@@ -308,7 +327,9 @@ export const en = {
   'fleet.upgrade.title': 'Firmware update',
   'fleet.upgrade.sending': 'Sending the update, one device after another…',
   'fleet.upgrade.tally': '{updated} updated, {unchanged} unchanged, {notBack} not back',
-  'fleet.upgrade.waiting': 'Waiting for {count} to come back…',
+  'fleet.upgrade.waiting': 'Waiting for {names} to come back…',
+  'fleet.upgrade.and': '{names} and {last}',
+  'fleet.upgrade.others': '{names} and {count, plural, one {# other} other {# others}}',
   'fleet.upgrade.failed': '{failed} did not take the update',
 
   'backup.title': 'Configuration backup',
@@ -327,18 +348,22 @@ export const en = {
   'backup.restore.note':
     'To restore, open the device’s own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.',
   'backup.pending': 'waiting',
-  'backup.share.zip': '{subject} — {count} files in one .zip',
+  'backup.share.zip': '{subject} — {count, plural, one {# file} other {# files}} in one .zip',
   'backup.share.failed': 'The backup could not be shared.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'All timers',
   'timers.all.empty':
     'No timers set up yet. Open a device and add one — it runs on the device itself, even with the phone off.',
+  'timers.all.empty.web':
+    'No timers set up yet. Open a device and add one — it runs on the device itself, even with this computer off.',
   'timers.all.unreachable': '{count} device(s) could not be read.',
   'timers.manage.note': 'Schedules that run on the device itself',
   'timers.list': 'Schedule',
   'timers.empty':
     'No timers on this device yet. Tap + to add one. Timers run on the device itself — no app, no cloud needed.',
+  'timers.empty.web':
+    'No timers on this device yet. Click + to add one. Timers run on the device itself — no app, no cloud needed.',
   'timers.add': 'Add timer',
   'timers.edit': 'Timer {index}',
   'timers.delete': 'Delete timer',
@@ -391,6 +416,8 @@ export const en = {
   'ap.entry.title': 'Brand-new device?',
   'ap.entry.body':
     'A freshly flashed Tasmota device opens its own Wi-Fi hotspot. Relvanta can meet it there and hand over your Wi-Fi — no browser, no 192.168.4.1.',
+  'ap.entry.body.web':
+    'A freshly flashed Tasmota device opens its own Wi-Fi hotspot. Relvanta can meet it there and hand over your Wi-Fi — no need to open the device’s own page at 192.168.4.1.',
   'ap.entry.action': 'Set up via hotspot',
   'ap.step1': 'Step 1 · Power it up',
   'ap.step1.body':
@@ -398,6 +425,8 @@ export const en = {
   'ap.step2': 'Step 2 · Join its hotspot',
   'ap.step2.body':
     'Open your phone’s Wi-Fi settings and join the network starting with “tasmota-”. Then come back here — this screen notices by itself.',
+  'ap.step2.body.web':
+    'Open this computer’s Wi-Fi settings and join the network starting with “tasmota-”. Then come back here — this page notices by itself.',
   'ap.waiting': 'Waiting for the tasmota hotspot…',
   'ap.found': 'Connected to the device (Tasmota {version}).',
   'ap.step3': 'Step 3 · Hand over your Wi-Fi',
@@ -412,6 +441,8 @@ export const en = {
   'ap.done': 'Done',
   'ap.done.body':
     'The device is restarting and joining your Wi-Fi — its hotspot disappears. Reconnect your phone to your home Wi-Fi, then search the network to pick it up.',
+  'ap.done.body.web':
+    'The device is restarting and joining your Wi-Fi — its hotspot disappears. Reconnect this computer to your home Wi-Fi, then search the network to pick it up.',
   'ap.done.scan': 'Back and search network',
   'ap.demo.note':
     'This is the demo network: the computer cannot join a device’s hotspot, so the button below joins the simulated one for you.',
@@ -421,6 +452,8 @@ export const en = {
   'scenes.capture': 'Save the current state as a scene',
   'scenes.capture.note':
     'Set everything the way you want it, then save. The scene remembers what each device is doing right now — on or off, brightness, colour — and one tap puts it all back.',
+  'scenes.capture.note.web':
+    'Set everything the way you want it, then save. The scene remembers what each device is doing right now — on or off, brightness, colour — and one click puts it all back.',
   'scenes.name': 'Scene name',
   'scenes.untitled': 'Scene',
   'scenes.run': 'Run',

@@ -20,14 +20,17 @@ export const es: Record<MessageKey, string> = {
   'devices.scan': 'Buscar en la red',
   'devices.scan.running': 'Buscando… {done} de {total} direcciones',
   'devices.scan.cancel': 'Detener',
-  'devices.scan.found': '{count} encontrado(s)',
+  'devices.scan.found': '{count, plural, one {# encontrado} many {# encontrados} other {# encontrados}}',
   'devices.scan.none':
     'No se encontraron dispositivos Tasmota. Aun así, puedes añadir uno por su dirección IP.',
   'devices.scan.empty':
     'Respondieron {alive} dispositivos de la red, pero ninguno era un dispositivo Tasmota. Si el tuyo está en otra subred, configura el rango en Ajustes.',
   'devices.scan.blocked.title': 'iOS bloqueó la búsqueda en la red',
+  'devices.scan.blocked.title.web': 'Nada respondió en la red',
   'devices.scan.blocked.body':
     'No se pudo alcanzar nada en la red, lo que significa que el acceso a la red local está desactivado para Relvanta. Actívalo en Ajustes › Privacidad y seguridad › Red local › Relvanta y vuelve a buscar.',
+  'devices.scan.blocked.body.web':
+    'Desde este ordenador no se pudo alcanzar nada en la red. Comprueba que está en tu red doméstica y no en una Wi-Fi de invitados, y que ningún cortafuegos impide al host de Relvanta llegar a la red local. En un Mac, permite el acceso a la app que ejecuta el host en Ajustes del Sistema › Privacidad y seguridad › Red local. Luego vuelve a buscar.',
   'devices.scan.noRange':
     'No se pudo determinar qué rango de direcciones buscar. Conéctate a una red Wi-Fi o configura el rango tú mismo en Ajustes.',
   'devices.scan.range': 'Se buscó en {range}',
@@ -91,6 +94,8 @@ export const es: Record<MessageKey, string> = {
   'device.unlock': 'Contraseña del dispositivo',
   'device.unlock.note':
     'Este dispositivo está protegido con una contraseña web. Relvanta la necesita para leerlo y controlarlo. La contraseña se guarda en el llavero del teléfono y nunca sale de él.',
+  'device.unlock.note.web':
+    'Este dispositivo está protegido con una contraseña web. Relvanta la necesita para leerlo y controlarlo. La contraseña se guarda en este ordenador, en un archivo del host de Relvanta que solo tu cuenta de usuario puede leer, y no va a nadie más que al dispositivo.',
   'device.unlock.action': 'Desbloquear',
 
   'device.upgrade.title': 'Actualización de firmware',
@@ -105,6 +110,8 @@ export const es: Record<MessageKey, string> = {
   'pulse.title': 'Apagado automático',
   'pulse.note':
     'Tras encenderse, el dispositivo inicia una cuenta atrás y se apaga solo. La cuenta atrás se ejecuta en el dispositivo, así que termina aunque el teléfono no esté cerca.',
+  'pulse.note.web':
+    'Tras encenderse, el dispositivo inicia una cuenta atrás y se apaga solo. La cuenta atrás se ejecuta en el dispositivo, así que termina aunque esta página esté cerrada.',
   'pulse.none': 'Nunca',
 
   'trend.rising': 'en aumento',
@@ -182,6 +189,8 @@ export const es: Record<MessageKey, string> = {
     'El dispositivo vigila su propio consumo. Cuando se mantiene por debajo del umbral de reposo el tiempo suficiente, apaga la salida.',
   'rule.explain.local':
     'La regla se guarda en el dispositivo y se ejecuta allí. Sigue funcionando con la app cerrada, el teléfono apagado o cuando estás fuera de casa.',
+  'rule.explain.local.web':
+    'La regla se guarda en el dispositivo y se ejecuta allí. Sigue funcionando con esta página cerrada, el ordenador apagado o cuando estás fuera de casa.',
   'rule.settings': 'Ajustes',
   'rule.idleBelow': 'En reposo por debajo de',
   'rule.forAtLeast': 'Durante al menos',
@@ -222,6 +231,8 @@ export const es: Record<MessageKey, string> = {
 
   'settings.remote.vpn':
     'Si tu VPN conecta el teléfono a tu red doméstica, las direcciones normales ya funcionan y no necesitas nada aquí.',
+  'settings.remote.vpn.web':
+    'Si tu VPN conecta este ordenador a tu red doméstica, las direcciones normales ya funcionan y no necesitas nada aquí.',
   'settings.remote': 'Desde fuera de casa',
   'settings.remote.suffix': 'Sufijo DNS',
   'settings.remote.note':
@@ -246,13 +257,17 @@ export const es: Record<MessageKey, string> = {
     'La mayoría de las compilaciones de Tasmota no se anuncian por mDNS, así que el barrido de direcciones sigue siendo el método principal. Probarlo antes cuesta unos segundos y a veces ahorra el barrido.',
   'settings.about': 'Acerca de',
   'settings.privacy': 'Todo se queda en este teléfono',
+  'settings.privacy.web': 'Todo se queda en este ordenador',
   'settings.privacy.note':
     'Relvanta solo habla con tus dispositivos en tu propia red. Sin cuenta, sin nube, sin analíticas.',
   'settings.update': 'La versión {version} está disponible',
   'settings.update.note': 'Toca para abrir la página de descarga.',
+  'settings.update.note.web': 'Haz clic para abrir la página de descarga.',
   'settings.templates': 'Plantillas de dispositivos',
   'settings.templates.attribution':
     'Nombres de productos del Tasmota Device Templates Repository de blakadder, con licencia EPL-2.0. Toca para abrir',
+  'settings.templates.attribution.web':
+    'Nombres de productos del Tasmota Device Templates Repository de blakadder, con licencia EPL-2.0. Haz clic para abrir',
   'settings.fleet': 'Todos los dispositivos',
 
   'matter.title': 'Apple Home',
@@ -267,10 +282,14 @@ export const es: Record<MessageKey, string> = {
   'matter.enable.title': 'Matter aún no está activado',
   'matter.enable.body':
     'Actívalo una vez en la página web del dispositivo: Configuration → Configure Matter → marca «Enable Matter» → Save. El dispositivo se reinicia y conserva el ajuste. Si falta esa opción del menú, esta compilación del firmware no incluye Matter; la compilación estándar tasmota32 sí lo trae. Después vuelve aquí y toca Conectar otra vez.',
+  'matter.enable.body.web':
+    'Actívalo una vez en la página web del dispositivo: Configuration → Configure Matter → marca «Enable Matter» → Save. El dispositivo se reinicia y conserva el ajuste. Si falta esa opción del menú, esta compilación del firmware no incluye Matter; la compilación estándar tasmota32 sí lo trae. Después vuelve aquí y haz clic en Conectar otra vez.',
   'matter.enable.open': 'Abrir la página web del dispositivo',
   'matter.pair.title': 'Listo para vincular',
   'matter.pair.body':
     'El dispositivo acepta la vinculación durante los próximos 10 minutos. En este teléfono: abre la app Casa, toca + para añadir un accesorio, elige la opción manual e introduce el código de configuración de abajo. Desde un segundo dispositivo puedes escanear el código QR. Apple avisará de que el accesorio no está certificado. Ningún dispositivo Tasmota lo está: la certificación la paga un fabricante, y el firmware comunitario no tiene fabricante.',
+  'matter.pair.body.web':
+    'El dispositivo acepta la vinculación durante los próximos 10 minutos. En tu iPhone o iPad: abre la app Casa, toca + para añadir un accesorio y escanea el código QR de abajo, o elige la opción manual e introduce el código de configuración. Apple avisará de que el accesorio no está certificado. Ningún dispositivo Tasmota lo está: la certificación la paga un fabricante, y el firmware comunitario no tiene fabricante.',
   'matter.pair.code': 'Código de configuración',
   'matter.pair.copy': 'Copiar código',
   'matter.pair.copied': 'Código copiado',
@@ -294,7 +313,8 @@ export const es: Record<MessageKey, string> = {
   'fleet.actions': 'Acciones para todos los dispositivos',
   'fleet.go': 'Adelante',
   'fleet.running': 'Procesando todos los dispositivos…',
-  'fleet.done': '{ok} completado(s), {failed} con error',
+  'fleet.done':
+    '{ok, plural, one {# completado} many {# completados} other {# completados}}, {failed} con error',
   'fleet.allOff': 'Apagar todo',
   'fleet.allOff.confirm': '¿Apagar todas las salidas?',
   'fleet.allOff.note':
@@ -311,37 +331,45 @@ export const es: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Actualización de firmware',
   'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
   'fleet.upgrade.tally': '{updated} actualizados, {unchanged} sin cambios, {notBack} sin volver',
-  'fleet.upgrade.waiting': 'Esperando a {count}…',
+  'fleet.upgrade.waiting': 'Esperando a {names}…',
+  'fleet.upgrade.and': '{names} y {last}',
+  'fleet.upgrade.others': '{names} y {count, plural, one {# más} many {# más} other {# más}}',
   'fleet.upgrade.failed': '{failed} no aceptaron la actualización',
 
   'backup.title': 'Copia de la configuración',
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',
   'backup.body':
     'Descarga el archivo de configuración (.dmp) de cada dispositivo, la misma copia que ofrece su propia página web, y lo guarda en la app, listo para compartir o archivar.',
-  'backup.run': 'Copiar {count} dispositivo(s)',
+  'backup.run': 'Copiar {count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'backup.running': 'Haciendo la copia…',
   'backup.progress': 'Esta copia',
   'backup.previous': 'Copias',
   'backup.none': 'Aún no hay copias.',
-  'backup.run.files': '{count} archivo(s) · {size} kB',
+  'backup.run.files': '{count, plural, one {# archivo} many {# de archivos} other {# archivos}} · {size} kB',
   'backup.share': 'Compartir',
   'backup.failed': 'error',
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
   'backup.pending': 'en espera',
-  'backup.share.zip': '{subject} — {count} archivos en un .zip',
+  'backup.share.zip':
+    '{subject} — {count, plural, one {# archivo} many {# de archivos} other {# archivos}} en un .zip',
   'backup.share.failed': 'No se pudo compartir la copia de seguridad.',
 
   'timers.title': 'Temporizadores',
   'timers.all.title': 'Todos los temporizadores',
   'timers.all.empty':
     'Aún no hay temporizadores. Abre un dispositivo y añade uno: funciona en el propio dispositivo, incluso con el teléfono apagado.',
-  'timers.all.unreachable': 'No se pudieron leer {count} dispositivo(s).',
+  'timers.all.empty.web':
+    'Aún no hay temporizadores. Abre un dispositivo y añade uno: funciona en el propio dispositivo, incluso con este ordenador apagado.',
+  'timers.all.unreachable':
+    '{count, plural, one {No se pudo leer # dispositivo.} many {No se pudieron leer # de dispositivos.} other {No se pudieron leer # dispositivos.}}',
   'timers.manage.note': 'Programaciones que se ejecutan en el propio dispositivo',
   'timers.list': 'Programación',
   'timers.empty':
     'Aún no hay temporizadores en este dispositivo. Toca + para añadir uno. Los temporizadores funcionan en el propio dispositivo: sin app ni nube.',
+  'timers.empty.web':
+    'Aún no hay temporizadores en este dispositivo. Haz clic en + para añadir uno. Los temporizadores funcionan en el propio dispositivo: sin app ni nube.',
   'timers.add': 'Añadir temporizador',
   'timers.edit': 'Temporizador {index}',
   'timers.delete': 'Eliminar temporizador',
@@ -397,6 +425,8 @@ export const es: Record<MessageKey, string> = {
   'ap.entry.title': '¿Dispositivo recién estrenado?',
   'ap.entry.body':
     'Un dispositivo Tasmota recién flasheado abre su propio punto de acceso Wi-Fi. Relvanta puede conectarse a él allí y pasarle tu Wi-Fi: sin navegador y sin 192.168.4.1.',
+  'ap.entry.body.web':
+    'Un dispositivo Tasmota recién flasheado abre su propio punto de acceso Wi-Fi. Relvanta puede conectarse a él allí y pasarle tu Wi-Fi, sin que tengas que abrir la página del dispositivo en 192.168.4.1.',
   'ap.entry.action': 'Configurar mediante punto de acceso',
   'ap.step1': 'Paso 1 · Enciéndelo',
   'ap.step1.body':
@@ -404,6 +434,8 @@ export const es: Record<MessageKey, string> = {
   'ap.step2': 'Paso 2 · Conéctate a su punto de acceso',
   'ap.step2.body':
     'Abre los ajustes Wi-Fi del teléfono y conéctate a la red que empieza por «tasmota-». Luego vuelve aquí: esta pantalla lo detecta sola.',
+  'ap.step2.body.web':
+    'Abre los ajustes Wi-Fi de este ordenador y conéctalo a la red que empieza por «tasmota-». Luego vuelve aquí: esta página lo detecta sola.',
   'ap.waiting': 'Esperando el punto de acceso tasmota…',
   'ap.found': 'Conectado al dispositivo (Tasmota {version}).',
   'ap.step3': 'Paso 3 · Pásale tu Wi-Fi',
@@ -418,6 +450,8 @@ export const es: Record<MessageKey, string> = {
   'ap.done': 'Listo',
   'ap.done.body':
     'El dispositivo se está reiniciando y conectando a tu Wi-Fi; su punto de acceso desaparece. Vuelve a conectar el teléfono a la Wi-Fi de casa y busca en la red para encontrarlo.',
+  'ap.done.body.web':
+    'El dispositivo se está reiniciando y conectando a tu Wi-Fi; su punto de acceso desaparece. Vuelve a conectar este ordenador a la Wi-Fi de casa y busca en la red para encontrarlo.',
   'ap.done.scan': 'Volver y buscar en la red',
   'ap.demo.note':
     'Esta es la red de demostración: el ordenador no puede unirse al punto de acceso de un dispositivo, así que el botón de abajo se une al simulado por ti.',
@@ -427,17 +461,20 @@ export const es: Record<MessageKey, string> = {
   'scenes.capture': 'Guardar el estado actual como escena',
   'scenes.capture.note':
     'Deja todo como lo quieres y guarda. La escena recuerda lo que hace cada dispositivo en este momento (encendido o apagado, brillo, color) y con un toque lo devuelve todo a su sitio.',
+  'scenes.capture.note.web':
+    'Deja todo como lo quieres y guarda. La escena recuerda lo que hace cada dispositivo en este momento (encendido o apagado, brillo, color) y con un clic lo devuelve todo a su sitio.',
   'scenes.name': 'Nombre de la escena',
   'scenes.untitled': 'Escena',
   'scenes.run': 'Ejecutar',
   'scenes.running': 'Ejecutando…',
-  'scenes.members': '{count} dispositivo(s)',
+  'scenes.members': '{count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'scenes.delete': 'Eliminar escena',
   'scenes.delete.confirm': '¿Eliminar {name}?',
   'scenes.delete.note': 'Los dispositivos no se modifican. Solo se borra el estado recordado.',
   'scenes.saved': '{name} guardada.',
   'scenes.done': '{name} aplicada.',
-  'scenes.partial': '{ok} aplicado(s), {failed} sin respuesta.',
+  'scenes.partial':
+    '{ok, plural, one {# aplicado} many {# aplicados} other {# aplicados}}, {failed} sin respuesta.',
   'scenes.nothingToCapture':
     'Ningún dispositivo ha informado todavía de un estado que se pueda recordar. Actualiza y vuelve a intentarlo.',
 
@@ -446,7 +483,7 @@ export const es: Record<MessageKey, string> = {
   'groups.edit': 'Editar grupo',
   'groups.delete': 'Eliminar grupo',
   'groups.name': 'Nombre del grupo',
-  'groups.members': '{count} dispositivo(s)',
+  'groups.members': '{count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'groups.noDevices': 'Aún no hay dispositivos conmutables.',
 
   'console.title': 'Consola',

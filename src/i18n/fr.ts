@@ -21,13 +21,16 @@ export const fr: Record<MessageKey, string> = {
   'devices.scan': 'Rechercher sur le réseau',
   'devices.scan.running': 'Recherche… {done} adresses sur {total}',
   'devices.scan.cancel': 'Arrêter',
-  'devices.scan.found': '{count} trouvé(s)',
+  'devices.scan.found': '{count, plural, one {# trouvé} many {# trouvés} other {# trouvés}}',
   'devices.scan.none': 'Aucun appareil Tasmota trouvé. Vous pouvez toujours en ajouter un par adresse IP.',
   'devices.scan.empty':
     '{alive} appareils du réseau ont répondu, mais aucun n’était un appareil Tasmota. Si le vôtre est sur un autre sous-réseau, définissez la plage dans les Réglages.',
   'devices.scan.blocked.title': 'iOS a bloqué la recherche sur le réseau',
+  'devices.scan.blocked.title.web': 'Rien n’a répondu sur le réseau',
   'devices.scan.blocked.body':
     'Rien n’a pu être joint sur le réseau : l’accès au réseau local est donc désactivé pour Relvanta. Activez-le dans Réglages › Confidentialité et sécurité › Réseau local › Relvanta, puis relancez la recherche.',
+  'devices.scan.blocked.body.web':
+    'Rien n’a pu être joint sur le réseau depuis cet ordinateur. Vérifiez qu’il est sur votre réseau domestique et non sur un Wi-Fi invité, et qu’aucun pare-feu ne tient l’hôte Relvanta à l’écart du réseau local. Sur un Mac, autorisez l’app qui exécute l’hôte dans Réglages Système › Confidentialité et sécurité › Réseau local. Relancez ensuite la recherche.',
   'devices.scan.noRange':
     'Impossible de déterminer la plage d’adresses à parcourir. Connectez-vous au Wi-Fi ou définissez la plage vous-même dans les Réglages.',
   'devices.scan.range': 'Plage parcourue : {range}',
@@ -92,6 +95,8 @@ export const fr: Record<MessageKey, string> = {
   'device.unlock': 'Mot de passe de l’appareil',
   'device.unlock.note':
     'Cet appareil est protégé par un mot de passe web. Relvanta en a besoin pour le lire et le piloter. Le mot de passe est conservé dans le trousseau du téléphone et n’en sort jamais.',
+  'device.unlock.note.web':
+    'Cet appareil est protégé par un mot de passe web. Relvanta en a besoin pour le lire et le piloter. Le mot de passe est conservé sur cet ordinateur, dans un fichier de l’hôte Relvanta que seul votre compte utilisateur peut lire, et ne va qu’à l’appareil.',
   'device.unlock.action': 'Déverrouiller',
 
   'device.upgrade.title': 'Mise à jour du firmware',
@@ -106,6 +111,8 @@ export const fr: Record<MessageKey, string> = {
   'pulse.title': 'Extinction automatique',
   'pulse.note':
     'Une fois allumé, l’appareil lance un compte à rebours et s’éteint tout seul. Le décompte tourne sur l’appareil : il va jusqu’au bout même si le téléphone est loin.',
+  'pulse.note.web':
+    'Une fois allumé, l’appareil lance un compte à rebours et s’éteint tout seul. Le décompte tourne sur l’appareil : il va jusqu’au bout même si cette page est fermée.',
   'pulse.none': 'Jamais',
 
   'trend.rising': 'en hausse',
@@ -183,6 +190,8 @@ export const fr: Record<MessageKey, string> = {
     'L’appareil surveille sa propre consommation. Dès qu’elle reste assez longtemps sous le seuil de veille, il coupe la sortie.',
   'rule.explain.local':
     'La règle est enregistrée dans l’appareil et s’exécute là-bas. Elle continue de fonctionner app fermée, téléphone éteint ou quand vous n’êtes pas chez vous.',
+  'rule.explain.local.web':
+    'La règle est enregistrée dans l’appareil et s’exécute là-bas. Elle continue de fonctionner page fermée, ordinateur éteint ou quand vous n’êtes pas chez vous.',
   'rule.settings': 'Réglages',
   'rule.idleBelow': 'Considéré en veille sous',
   'rule.forAtLeast': 'Pendant au moins',
@@ -223,6 +232,8 @@ export const fr: Record<MessageKey, string> = {
 
   'settings.remote.vpn':
     'Si votre VPN place le téléphone sur votre réseau domestique, les adresses habituelles fonctionnent déjà et vous n’avez rien à saisir ici.',
+  'settings.remote.vpn.web':
+    'Si votre VPN place cet ordinateur sur votre réseau domestique, les adresses habituelles fonctionnent déjà et vous n’avez rien à saisir ici.',
   'settings.remote': 'Depuis l’extérieur',
   'settings.remote.suffix': 'Suffixe DNS',
   'settings.remote.note':
@@ -247,13 +258,17 @@ export const fr: Record<MessageKey, string> = {
     'La plupart des versions de Tasmota ne s’annoncent pas via mDNS : le balayage des adresses reste donc la méthode principale. L’essayer d’abord coûte quelques secondes et évite parfois le balayage.',
   'settings.about': 'À propos',
   'settings.privacy': 'Tout reste sur ce téléphone',
+  'settings.privacy.web': 'Tout reste sur cet ordinateur',
   'settings.privacy.note':
     'Relvanta ne communique qu’avec vos appareils, sur votre propre réseau. Pas de compte, pas de cloud, pas de statistiques.',
   'settings.update': 'La version {version} est disponible',
   'settings.update.note': 'Touchez pour ouvrir la page de téléchargement.',
+  'settings.update.note.web': 'Cliquez pour ouvrir la page de téléchargement.',
   'settings.templates': 'Modèles d’appareils',
   'settings.templates.attribution':
     'Noms de produits issus du Tasmota Device Templates Repository de blakadder, sous licence EPL-2.0. Touchez pour ouvrir',
+  'settings.templates.attribution.web':
+    'Noms de produits issus du Tasmota Device Templates Repository de blakadder, sous licence EPL-2.0. Cliquez pour ouvrir',
   'settings.fleet': 'Tous les appareils',
 
   'matter.title': 'Apple Home',
@@ -268,10 +283,14 @@ export const fr: Record<MessageKey, string> = {
   'matter.enable.title': 'Matter n’est pas encore activé',
   'matter.enable.body':
     'Activez-le une fois, sur la page web de l’appareil : Configuration → Configure Matter → cochez « Enable Matter » → Save. L’appareil redémarre et garde le réglage. Si cette entrée de menu manque, cette version du firmware est livrée sans Matter — la version standard tasmota32 l’inclut. Revenez ensuite ici et touchez à nouveau Connecter.',
+  'matter.enable.body.web':
+    'Activez-le une fois, sur la page web de l’appareil : Configuration → Configure Matter → cochez « Enable Matter » → Save. L’appareil redémarre et garde le réglage. Si cette entrée de menu manque, cette version du firmware est livrée sans Matter — la version standard tasmota32 l’inclut. Revenez ensuite ici et cliquez à nouveau sur Connecter.',
   'matter.enable.open': 'Ouvrir la page web de l’appareil',
   'matter.pair.title': 'Prêt pour le jumelage',
   'matter.pair.body':
     'L’appareil accepte le jumelage pendant les 10 prochaines minutes. Sur ce téléphone : ouvrez l’app Maison, touchez + pour ajouter un accessoire, choisissez l’option manuelle et saisissez le code de configuration ci-dessous. Depuis un second appareil, vous pouvez plutôt scanner le code QR. Apple vous avertira que l’accessoire n’est pas certifié. Aucun appareil Tasmota ne l’est : la certification est payée par un fabricant, et un firmware communautaire n’a pas de fabricant.',
+  'matter.pair.body.web':
+    'L’appareil accepte le jumelage pendant les 10 prochaines minutes. Sur votre iPhone ou iPad : ouvrez l’app Maison, touchez + pour ajouter un accessoire et scannez le code QR ci-dessous, ou choisissez l’option manuelle et saisissez le code de configuration. Apple vous avertira que l’accessoire n’est pas certifié. Aucun appareil Tasmota ne l’est : la certification est payée par un fabricant, et un firmware communautaire n’a pas de fabricant.',
   'matter.pair.code': 'Code de configuration',
   'matter.pair.copy': 'Copier le code',
   'matter.pair.copied': 'Code copié',
@@ -295,7 +314,7 @@ export const fr: Record<MessageKey, string> = {
   'fleet.actions': 'Actions sur tous les appareils',
   'fleet.go': 'Lancer',
   'fleet.running': 'Traitement de tous les appareils…',
-  'fleet.done': '{ok} réussi(s), {failed} en échec',
+  'fleet.done': '{ok, plural, one {# réussi} many {# réussis} other {# réussis}}, {failed} en échec',
   'fleet.allOff': 'Tout éteindre',
   'fleet.allOff.confirm': 'Éteindre toutes les sorties ?',
   'fleet.allOff.note':
@@ -312,37 +331,45 @@ export const fr: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Mise à jour du firmware',
   'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
   'fleet.upgrade.tally': '{updated} mis à jour, {unchanged} inchangés, {notBack} pas revenus',
-  'fleet.upgrade.waiting': 'En attente de {count}…',
+  'fleet.upgrade.waiting': 'En attente de {names}…',
+  'fleet.upgrade.and': '{names} et {last}',
+  'fleet.upgrade.others': '{names} et {count, plural, one {# autre} many {# autres} other {# autres}}',
   'fleet.upgrade.failed': '{failed} n’ont pas accepté la mise à jour',
 
   'backup.title': 'Sauvegarde de la configuration',
   'backup.settings.note': 'Enregistrer les réglages de chaque appareil dans des fichiers',
   'backup.body':
     'Télécharge le fichier de configuration (.dmp) de chaque appareil — la même sauvegarde que propose sa propre page web — et le conserve dans l’app, prêt à être partagé ou archivé.',
-  'backup.run': 'Sauvegarder {count} appareil(s)',
+  'backup.run': 'Sauvegarder {count, plural, one {# appareil} many {# d’appareils} other {# appareils}}',
   'backup.running': 'Sauvegarde…',
   'backup.progress': 'Cette sauvegarde',
   'backup.previous': 'Sauvegardes',
   'backup.none': 'Aucune sauvegarde pour l’instant.',
-  'backup.run.files': '{count} fichier(s) · {size} ko',
+  'backup.run.files': '{count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} · {size} ko',
   'backup.share': 'Partager',
   'backup.failed': 'échec',
   'backup.delete.confirm': 'Supprimer cette sauvegarde ?',
   'backup.restore.note':
     'Pour restaurer, ouvrez la page web de l’appareil › Configuration › Restore Configuration et choisissez le fichier .dmp. L’appareil vérifie lui-même le fichier — le chemin de retour le plus sûr.',
   'backup.pending': 'en attente',
-  'backup.share.zip': '{subject} — {count} fichiers dans un .zip',
+  'backup.share.zip':
+    '{subject} — {count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} dans un .zip',
   'backup.share.failed': 'La sauvegarde n’a pas pu être partagée.',
 
   'timers.title': 'Minuteries',
   'timers.all.title': 'Toutes les minuteries',
   'timers.all.empty':
     'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même téléphone éteint.',
-  'timers.all.unreachable': '{count} appareil(s) n’ont pas pu être lus.',
+  'timers.all.empty.web':
+    'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même ordinateur éteint.',
+  'timers.all.unreachable':
+    '{count, plural, one {# appareil n’a pas pu être lu.} many {# d’appareils n’ont pas pu être lus.} other {# appareils n’ont pas pu être lus.}}',
   'timers.manage.note': 'Programmations qui s’exécutent sur l’appareil lui-même',
   'timers.list': 'Programmation',
   'timers.empty':
     'Aucune minuterie sur cet appareil pour l’instant. Touchez + pour en ajouter une. Les minuteries s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
+  'timers.empty.web':
+    'Aucune minuterie sur cet appareil pour l’instant. Cliquez sur + pour en ajouter une. Les minuteries s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
   'timers.add': 'Ajouter une minuterie',
   'timers.edit': 'Minuterie {index}',
   'timers.delete': 'Supprimer la minuterie',
@@ -399,6 +426,8 @@ export const fr: Record<MessageKey, string> = {
   'ap.entry.title': 'Appareil tout neuf ?',
   'ap.entry.body':
     'Un appareil Tasmota fraîchement flashé ouvre son propre point d’accès Wi-Fi. Relvanta peut l’y rejoindre et lui transmettre votre Wi-Fi — sans navigateur, sans 192.168.4.1.',
+  'ap.entry.body.web':
+    'Un appareil Tasmota fraîchement flashé ouvre son propre point d’accès Wi-Fi. Relvanta peut l’y rejoindre et lui transmettre votre Wi-Fi — inutile d’ouvrir vous-même la page de l’appareil à 192.168.4.1.',
   'ap.entry.action': 'Configurer via le point d’accès',
   'ap.step1': 'Étape 1 · Alimentez-le',
   'ap.step1.body':
@@ -406,6 +435,8 @@ export const fr: Record<MessageKey, string> = {
   'ap.step2': 'Étape 2 · Rejoignez son point d’accès',
   'ap.step2.body':
     'Ouvrez les réglages Wi-Fi de votre téléphone et rejoignez le réseau qui commence par « tasmota- ». Revenez ensuite ici — cet écran s’en aperçoit tout seul.',
+  'ap.step2.body.web':
+    'Ouvrez les réglages Wi-Fi de cet ordinateur et rejoignez le réseau qui commence par « tasmota- ». Revenez ensuite ici — cette page s’en aperçoit toute seule.',
   'ap.waiting': 'En attente du point d’accès tasmota…',
   'ap.found': 'Connecté à l’appareil (Tasmota {version}).',
   'ap.step3': 'Étape 3 · Transmettez votre Wi-Fi',
@@ -420,6 +451,8 @@ export const fr: Record<MessageKey, string> = {
   'ap.done': 'Terminé',
   'ap.done.body':
     'L’appareil redémarre et rejoint votre Wi-Fi — son point d’accès disparaît. Reconnectez votre téléphone à votre Wi-Fi domestique, puis lancez une recherche sur le réseau pour le retrouver.',
+  'ap.done.body.web':
+    'L’appareil redémarre et rejoint votre Wi-Fi — son point d’accès disparaît. Reconnectez cet ordinateur à votre Wi-Fi domestique, puis lancez une recherche sur le réseau pour le retrouver.',
   'ap.done.scan': 'Revenir et rechercher sur le réseau',
   'ap.demo.note':
     'Ceci est le réseau de démonstration : l’ordinateur ne peut pas rejoindre le point d’accès d’un appareil, le bouton ci-dessous rejoint donc celui de l’appareil simulé pour vous.',
@@ -429,17 +462,20 @@ export const fr: Record<MessageKey, string> = {
   'scenes.capture': 'Enregistrer l’état actuel comme scène',
   'scenes.capture.note':
     'Réglez tout comme vous le souhaitez, puis enregistrez. La scène retient ce que fait chaque appareil à cet instant — allumé ou éteint, luminosité, couleur — et un seul appui remet tout en place.',
+  'scenes.capture.note.web':
+    'Réglez tout comme vous le souhaitez, puis enregistrez. La scène retient ce que fait chaque appareil à cet instant — allumé ou éteint, luminosité, couleur — et un seul clic remet tout en place.',
   'scenes.name': 'Nom de la scène',
   'scenes.untitled': 'Scène',
   'scenes.run': 'Lancer',
   'scenes.running': 'En cours…',
-  'scenes.members': '{count} appareil(s)',
+  'scenes.members': '{count, plural, one {# appareil} many {# d’appareils} other {# appareils}}',
   'scenes.delete': 'Supprimer la scène',
   'scenes.delete.confirm': 'Supprimer {name} ?',
   'scenes.delete.note': 'Les appareils ne sont pas modifiés. Seul l’état mémorisé disparaît.',
   'scenes.saved': '{name} enregistrée.',
   'scenes.done': '{name} appliquée.',
-  'scenes.partial': '{ok} appliqué(s), {failed} sans réponse.',
+  'scenes.partial':
+    '{ok, plural, one {# appliqué} many {# appliqués} other {# appliqués}}, {failed} sans réponse.',
   'scenes.nothingToCapture':
     'Aucun appareil n’a encore transmis un état à mémoriser. Actualisez, puis réessayez.',
 
@@ -448,7 +484,7 @@ export const fr: Record<MessageKey, string> = {
   'groups.edit': 'Modifier le groupe',
   'groups.delete': 'Supprimer le groupe',
   'groups.name': 'Nom du groupe',
-  'groups.members': '{count} appareil(s)',
+  'groups.members': '{count, plural, one {# appareil} many {# d’appareils} other {# appareils}}',
   'groups.noDevices': 'Aucun appareil commutable pour l’instant.',
 
   'console.title': 'Console',

@@ -14,8 +14,17 @@ import {
   type MessageKey,
 } from './index';
 import { it as itTable } from './it';
+import { BROWSER_TEXTS, textHere } from './platform_text';
 import { nl } from './nl';
 import { pl } from './pl';
+import {
+  builtInPluralCategory,
+  pluralBlocks,
+  pluralCategories,
+  pluralCategory,
+  withForms,
+  type PluralCategory,
+} from './plural';
 
 const catalogue: Readonly<Record<LanguageCode, Readonly<Record<MessageKey, string>>>> = {
   en,
@@ -27,7 +36,22 @@ const catalogue: Readonly<Record<LanguageCode, Readonly<Record<MessageKey, strin
   pl,
 };
 
-const placeholders = (text: string): string[] => (text.match(/\{[A-Za-z]+\}/g) ?? []).sort();
+const plainPlaceholders = (text: string): string[] => (text.match(/\{[A-Za-z]+\}/g) ?? []).sort();
+
+/** Every form a text can take: the text itself, or one per category a plural block of it offers. */
+const variants = (text: string): string[] => {
+  const offered = new Set(pluralBlocks(text).flatMap((b) => Object.keys(b.forms) as PluralCategory[]));
+  return offered.size === 0 ? [text] : [...offered].map((category) => withForms(text, () => category));
+};
+
+/**
+ * The placeholders of a text, the same in each of its forms (a plural block's count among them);
+ * forms that differ give a list that matches no other.
+ */
+const placeholders = (text: string): string[] => {
+  const each = [...new Set(variants(text).map((v) => plainPlaceholders(v).join()))];
+  return each.length === 1 ? plainPlaceholders(variants(text)[0]!) : [`forms differ: ${each.join(' | ')}`];
+};
 
 const englishKeys = Object.keys(en) as MessageKey[];
 const translations = LANGUAGES.map((l) => l.code).filter((code) => code !== 'en');
@@ -47,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(402);
+    expect(englishKeys).toHaveLength(421);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -134,13 +158,30 @@ describe('catalogue shape', () => {
     ['error.generic', ['detail']],
     ['backup.share.zip', ['count', 'subject']],
     ['console.showAll', ['count']],
+    ['fleet.upgrade.waiting', ['names']],
+    ['fleet.upgrade.and', ['last', 'names']],
+    ['fleet.upgrade.others', ['count', 'names']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
 
+  it.each(LANGUAGES.map((l) => l.code))('%s gives each plural text every form its language needs', (code) => {
+    const table = catalogue[code];
+    const needed = pluralCategories(code);
+    const lacking = englishKeys.flatMap((key) =>
+      pluralBlocks(table[key])
+        .filter((block) => needed.some((category) => block.forms[category] === undefined))
+        .map((block) => `${key}: ${Object.keys(block.forms).join()}`),
+    );
+    // A block that does not parse shows as its raw text.
+    const broken = englishKeys.filter((key) => withForms(table[key], () => 'other').includes(', plural,'));
+    expect(lacking).toEqual([]);
+    expect(broken).toEqual([]);
+  });
+
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(41);
+    expect(withPlaceholders).toHaveLength(43);
   });
 });
 
@@ -243,6 +284,120 @@ describe('tr', () => {
       (code) => tr(code, 'devices.empty.title') === en['devices.empty.title'],
     );
     expect(untranslated).toEqual([]);
+  });
+});
+
+describe('plural forms', () => {
+  const counts = [0, 1, 2, 5, 22];
+
+  it.each<[LanguageCode, MessageKey, string[]]>([
+    [
+      'en',
+      'backup.share.zip',
+      [
+        'B — 0 files in one .zip',
+        'B — 1 file in one .zip',
+        'B — 2 files in one .zip',
+        'B — 5 files in one .zip',
+        'B — 22 files in one .zip',
+      ],
+    ],
+    ['de', 'groups.members', ['0 Geräte', '1 Gerät', '2 Geräte', '5 Geräte', '22 Geräte']],
+    ['pl', 'groups.members', ['0 urządzeń', '1 urządzenie', '2 urządzenia', '5 urządzeń', '22 urządzenia']],
+    [
+      'pl',
+      'backup.run.files',
+      ['0 plików · 3 kB', '1 plik · 3 kB', '2 pliki · 3 kB', '5 plików · 3 kB', '22 pliki · 3 kB'],
+    ],
+    [
+      'de',
+      'timers.all.unreachable',
+      [
+        '0 Geräte konnten nicht gelesen werden.',
+        '1 Gerät konnte nicht gelesen werden.',
+        '2 Geräte konnten nicht gelesen werden.',
+        '5 Geräte konnten nicht gelesen werden.',
+        '22 Geräte konnten nicht gelesen werden.',
+      ],
+    ],
+  ])('%s %s at 0, 1, 2, 5 and 22', (code, key, expected) => {
+    expect(counts.map((count) => tr(code, key, { subject: 'B', count, size: 3 }))).toEqual(expected);
+  });
+
+  it.each<[string, string, MessageKey, Parameters<typeof tr>[2], string]>([
+    ['Polish, past the teens', 'pl', 'scenes.members', { count: 112 }, '112 urządzeń'],
+    ['Polish, a hundred and two', 'pl', 'scenes.members', { count: 102 }, '102 urządzenia'],
+    ['French counts nought as one', 'fr', 'scenes.members', { count: 0 }, '0 appareil'],
+    ['a count given as text', 'pl', 'scenes.members', { count: '5' }, '5 urządzeń'],
+    [
+      'no count takes the other form and keeps the placeholder',
+      'de',
+      'scenes.members',
+      undefined,
+      '{count} Geräte',
+    ],
+    ['a count that is no number takes the other form', 'de', 'scenes.members', { count: 'x' }, 'x Geräte'],
+    [
+      'a fallback to English takes the English rules',
+      'xx',
+      'backup.share.zip',
+      { count: 1, subject: 'B' },
+      'B — 1 file in one .zip',
+    ],
+    [
+      'the plural count among other parameters',
+      'es',
+      'fleet.done',
+      { ok: 1, failed: 2 },
+      '1 completado, 2 con error',
+    ],
+    ['texts without a plural block are as before', 'en', 'groups.members', { count: 1 }, '1 device(s)'],
+  ])('%s', (_case, lang, key, params, expected) => {
+    expect(tr(lang, key, params)).toBe(expected);
+  });
+
+  // The phone's engine may lack Intl.PluralRules; the built-in rules must then choose as it would.
+  it.each(LANGUAGES.map((l) => l.code))('%s built-in rules agree with Intl for whole numbers', (code) => {
+    const numbers = [...Array.from({ length: 1201 }, (_, n) => n), 1_000_000, 2_000_000, 1_000_001];
+    const differ = numbers.filter((n) => builtInPluralCategory(code, n) !== pluralCategory(code, n));
+    expect(differ).toEqual([]);
+  });
+
+  it('has no built-in rules for a language outside the catalogue', () => {
+    expect([builtInPluralCategory('xx', 1), builtInPluralCategory('en', 1.5)]).toEqual(['other', 'other']);
+  });
+});
+
+describe('texts in the browser', () => {
+  const phoneKeys = Object.keys(BROWSER_TEXTS) as (keyof typeof BROWSER_TEXTS)[];
+
+  it.each<[MessageKey, boolean, MessageKey]>([
+    ['settings.privacy', true, 'settings.privacy.web'],
+    ['settings.privacy', false, 'settings.privacy'],
+    ['device.unlock.note', true, 'device.unlock.note.web'],
+    ['nav.devices', true, 'nav.devices'],
+    ['toString' as MessageKey, true, 'toString' as MessageKey],
+  ])('%s in the browser %p is %s', (key, inBrowser, shown) => {
+    expect(textHere(key, inBrowser)).toBe(shown);
+  });
+
+  it('shows the phone texts in this build, which is no browser', () => {
+    expect(phoneKeys.filter((key) => textHere(key) !== key)).toEqual([]);
+  });
+
+  it.each(LANGUAGES.map((l) => l.code))('%s words each browser text apart from its phone text', (code) => {
+    const table = catalogue[code];
+    expect(phoneKeys.filter((key) => table[key] === table[BROWSER_TEXTS[key]])).toEqual([]);
+  });
+
+  // Steps taken on the user's iPhone keep their tapping; nothing else speaks of a phone.
+  it('has no phone, keychain or tapping in the English browser texts but the Apple Home steps', () => {
+    const phoneWords = /\bphones?\b|keychain|\btap/i;
+    const speaking = phoneKeys.filter((key) => phoneWords.test(en[BROWSER_TEXTS[key]]));
+    expect(speaking).toEqual(['matter.pair.body']);
+    expect(en['matter.pair.body.web']).toMatch(
+      /^The device accepts pairing for the next 10 minutes\. On your iPhone or iPad:/,
+    );
   });
 });
 

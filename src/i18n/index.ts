@@ -1,7 +1,9 @@
 import { en, type MessageKey } from './en';
 import { languageLoaders } from './loaders';
+import { countOf, pluralCategory, withForms } from './plural';
 
 export { en, type MessageKey };
+export { textHere } from './platform_text';
 
 /** A language the catalogue holds. */
 export type LanguageCode = 'en' | 'de' | 'fr' | 'it' | 'es' | 'nl' | 'pl';
@@ -77,12 +79,20 @@ function lookup(table: object | undefined, key: string): string | undefined {
 /**
  * The text for `key` in `lang`, falling back to English and then to the key itself, with every
  * "{name}" of each parameter replaced by its value in the order the parameters come. Placeholders
- * without a parameter stay as they are.
+ * without a parameter stay as they are. A plural block takes the form its count needs in the
+ * text's language ("other" without a count), its `#` filled like a "{name}".
  */
 export function tr(lang: string, key: MessageKey, params?: TrParams): string {
-  let text = lookup(tableFor(lang), key) ?? lookup(en, key) ?? key;
-  if (params === undefined) return text;
-  const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
+  const own = lookup(tableFor(lang), key);
+  // A text that fell back to English takes the English plural rules with it.
+  const textLang = own === undefined ? 'en' : lang;
+  let text = own ?? lookup(en, key) ?? key;
+  const entries =
+    params === undefined ? [] : params instanceof Map ? [...params.entries()] : Object.entries(params);
+  text = withForms(text, (block) => {
+    const count = countOf(entries.find(([name]) => name === block.name)?.[1]);
+    return count === undefined ? 'other' : pluralCategory(textLang, count);
+  });
   for (const [name, value] of entries) {
     // split/join rather than replace: a value such as "$&" must come out as typed.
     text = text.split(`{${name}}`).join(String(value));

@@ -26,8 +26,11 @@ export const it: Record<MessageKey, string> = {
   'devices.scan.empty':
     '{alive} dispositivi in rete hanno risposto, ma nessuno era un dispositivo Tasmota. Se il tuo si trova in un’altra sottorete, imposta l’intervallo nelle Impostazioni.',
   'devices.scan.blocked.title': 'iOS ha bloccato la ricerca in rete',
+  'devices.scan.blocked.title.web': 'Nella rete non ha risposto nulla',
   'devices.scan.blocked.body':
     'Nella rete non è stato possibile raggiungere nulla: significa che l’accesso alla rete locale è disattivato per Relvanta. Attivalo in Impostazioni › Privacy e sicurezza › Rete locale › Relvanta, poi cerca di nuovo.',
+  'devices.scan.blocked.body.web':
+    'Da questo computer non è stato possibile raggiungere nulla nella rete. Controlla che sia nella rete di casa e non in un Wi-Fi ospiti, e che nessun firewall tenga l’host di Relvanta fuori dalla rete locale. Su un Mac, consenti l’accesso all’app che esegue l’host in Impostazioni di Sistema › Privacy e sicurezza › Rete locale. Poi cerca di nuovo.',
   'devices.scan.noRange':
     'Impossibile stabilire quale intervallo di indirizzi cercare. Connettiti al Wi-Fi oppure imposta tu l’intervallo nelle Impostazioni.',
   'devices.scan.range': 'Intervallo cercato: {range}',
@@ -91,6 +94,8 @@ export const it: Record<MessageKey, string> = {
   'device.unlock': 'Password del dispositivo',
   'device.unlock.note':
     'Questo dispositivo è protetto da una password web. Relvanta ne ha bisogno per leggerlo e controllarlo. La password viene conservata nel portachiavi del telefono e non lo lascia mai.',
+  'device.unlock.note.web':
+    'Questo dispositivo è protetto da una password web. Relvanta ne ha bisogno per leggerlo e controllarlo. La password viene conservata su questo computer, in un file dell’host di Relvanta che solo il tuo account utente può leggere, e non va a nessuno tranne che al dispositivo.',
   'device.unlock.action': 'Sblocca',
 
   'device.upgrade.title': 'Aggiornamento firmware',
@@ -106,6 +111,8 @@ export const it: Record<MessageKey, string> = {
   'pulse.title': 'Spegnimento automatico',
   'pulse.note':
     'Dopo l’accensione il dispositivo fa un conto alla rovescia e si spegne da solo. Il conto alla rovescia gira sul dispositivo, quindi arriva alla fine anche con il telefono lontano.',
+  'pulse.note.web':
+    'Dopo l’accensione il dispositivo fa un conto alla rovescia e si spegne da solo. Il conto alla rovescia gira sul dispositivo, quindi arriva alla fine anche con questa pagina chiusa.',
   'pulse.none': 'Mai',
 
   'trend.rising': 'in aumento',
@@ -184,6 +191,8 @@ export const it: Record<MessageKey, string> = {
     'Il dispositivo controlla il proprio assorbimento. Quando resta sotto la soglia di inattività abbastanza a lungo, spegne l’uscita.',
   'rule.explain.local':
     'La regola è salvata nel dispositivo e viene eseguita lì. Continua a funzionare con l’app chiusa, il telefono spento o quando sei fuori casa.',
+  'rule.explain.local.web':
+    'La regola è salvata nel dispositivo e viene eseguita lì. Continua a funzionare con questa pagina chiusa, il computer spento o quando sei fuori casa.',
   'rule.settings': 'Impostazioni',
   'rule.idleBelow': 'Inattivo sotto',
   'rule.forAtLeast': 'Per almeno',
@@ -224,6 +233,8 @@ export const it: Record<MessageKey, string> = {
 
   'settings.remote.vpn':
     'Se la tua VPN porta il telefono nella rete di casa, gli indirizzi normali funzionano già e qui non serve nulla.',
+  'settings.remote.vpn.web':
+    'Se la tua VPN porta questo computer nella rete di casa, gli indirizzi normali funzionano già e qui non serve nulla.',
   'settings.remote': 'Da fuori casa',
   'settings.remote.suffix': 'Suffisso DNS',
   'settings.remote.note':
@@ -248,13 +259,17 @@ export const it: Record<MessageKey, string> = {
     'La maggior parte delle build di Tasmota non si annuncia tramite mDNS, quindi la scansione degli indirizzi resta il metodo principale. Provarlo prima costa qualche secondo e a volte risparmia la scansione.',
   'settings.about': 'Informazioni',
   'settings.privacy': 'Tutto resta su questo telefono',
+  'settings.privacy.web': 'Tutto resta su questo computer',
   'settings.privacy.note':
     'Relvanta comunica solo con i tuoi dispositivi sulla tua rete. Nessun account, nessun cloud, nessuna analisi.',
   'settings.update': 'È disponibile la versione {version}',
   'settings.update.note': 'Tocca per aprire la pagina di download.',
+  'settings.update.note.web': 'Fai clic per aprire la pagina di download.',
   'settings.templates': 'Modelli dei dispositivi',
   'settings.templates.attribution':
     'Nomi dei prodotti dal Tasmota Device Templates Repository di blakadder, con licenza EPL-2.0. Tocca per aprire',
+  'settings.templates.attribution.web':
+    'Nomi dei prodotti dal Tasmota Device Templates Repository di blakadder, con licenza EPL-2.0. Fai clic per aprire',
   'settings.fleet': 'Tutti i dispositivi',
 
   'matter.title': 'Apple Home',
@@ -269,10 +284,14 @@ export const it: Record<MessageKey, string> = {
   'matter.enable.title': 'Matter non è ancora attivo',
   'matter.enable.body':
     'Attivalo una volta sola dalla pagina web del dispositivo: Configuration → Configure Matter → spunta «Enable Matter» → Save. Il dispositivo si riavvia e mantiene l’impostazione. Se quella voce di menu manca, questa build del firmware non include Matter: la build standard tasmota32 lo ha. Poi torna qui e tocca di nuovo Collega.',
+  'matter.enable.body.web':
+    'Attivalo una volta sola dalla pagina web del dispositivo: Configuration → Configure Matter → spunta «Enable Matter» → Save. Il dispositivo si riavvia e mantiene l’impostazione. Se quella voce di menu manca, questa build del firmware non include Matter: la build standard tasmota32 lo ha. Poi torna qui e fai di nuovo clic su Collega.',
   'matter.enable.open': 'Apri la pagina web del dispositivo',
   'matter.pair.title': 'Pronto per l’abbinamento',
   'matter.pair.body':
     'Il dispositivo accetta l’abbinamento per i prossimi 10 minuti. Su questo telefono: apri l’app Casa, tocca + per aggiungere un accessorio, scegli l’opzione manuale e inserisci il codice di configurazione qui sotto. Da un secondo dispositivo puoi invece scansionare il codice QR. Apple avviserà che l’accessorio non è certificato. Nessun dispositivo Tasmota lo è: la certificazione la paga un produttore, e un firmware della community non ha un produttore.',
+  'matter.pair.body.web':
+    'Il dispositivo accetta l’abbinamento per i prossimi 10 minuti. Sul tuo iPhone o iPad: apri l’app Casa, tocca + per aggiungere un accessorio e scansiona il codice QR qui sotto, oppure scegli l’opzione manuale e inserisci il codice di configurazione. Apple avviserà che l’accessorio non è certificato. Nessun dispositivo Tasmota lo è: la certificazione la paga un produttore, e un firmware della community non ha un produttore.',
   'matter.pair.code': 'Codice di configurazione',
   'matter.pair.copy': 'Copia codice',
   'matter.pair.copied': 'Codice copiato',
@@ -313,14 +332,17 @@ export const it: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Aggiornamento firmware',
   'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
   'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
-  'fleet.upgrade.waiting': 'In attesa di {count}…',
+  'fleet.upgrade.waiting': 'In attesa di {names}…',
+  'fleet.upgrade.and': '{names} e {last}',
+  'fleet.upgrade.others': '{names} e {count, plural, one {# altro} many {altri #} other {altri #}}',
   'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
 
   'backup.title': 'Backup della configurazione',
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',
   'backup.body':
     'Scarica il file di configurazione (.dmp) di ogni dispositivo, lo stesso backup offerto dalla sua pagina web, e lo conserva nell’app, pronto da condividere o archiviare.',
-  'backup.run': 'Esegui il backup di {count} dispositivo/i',
+  'backup.run':
+    'Esegui il backup di {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'backup.running': 'Backup in corso…',
   'backup.progress': 'Questo backup',
   'backup.previous': 'Backup',
@@ -339,11 +361,16 @@ export const it: Record<MessageKey, string> = {
   'timers.all.title': 'Tutti i timer',
   'timers.all.empty':
     'Ancora nessun timer. Apri un dispositivo e aggiungine uno: funziona sul dispositivo stesso, anche con il telefono spento.',
-  'timers.all.unreachable': 'Impossibile leggere {count} dispositivo/i.',
+  'timers.all.empty.web':
+    'Ancora nessun timer. Apri un dispositivo e aggiungine uno: funziona sul dispositivo stesso, anche con questo computer spento.',
+  'timers.all.unreachable':
+    'Impossibile leggere {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}.',
   'timers.manage.note': 'Programmazioni eseguite sul dispositivo stesso',
   'timers.list': 'Programmazione',
   'timers.empty':
     'Ancora nessun timer su questo dispositivo. Tocca + per aggiungerne uno. I timer funzionano sul dispositivo stesso: niente app, niente cloud.',
+  'timers.empty.web':
+    'Ancora nessun timer su questo dispositivo. Fai clic su + per aggiungerne uno. I timer funzionano sul dispositivo stesso: niente app, niente cloud.',
   'timers.add': 'Aggiungi timer',
   'timers.edit': 'Timer {index}',
   'timers.delete': 'Elimina timer',
@@ -400,6 +427,8 @@ export const it: Record<MessageKey, string> = {
   'ap.entry.title': 'Dispositivo nuovo di zecca?',
   'ap.entry.body':
     'Un dispositivo Tasmota appena flashato apre un proprio hotspot Wi-Fi. Relvanta può raggiungerlo lì e passargli il tuo Wi-Fi: niente browser, niente 192.168.4.1.',
+  'ap.entry.body.web':
+    'Un dispositivo Tasmota appena flashato apre un proprio hotspot Wi-Fi. Relvanta può raggiungerlo lì e passargli il tuo Wi-Fi, senza che tu debba aprire la pagina del dispositivo su 192.168.4.1.',
   'ap.entry.action': 'Configura tramite hotspot',
   'ap.step1': 'Passo 1 · Accendilo',
   'ap.step1.body':
@@ -407,6 +436,8 @@ export const it: Record<MessageKey, string> = {
   'ap.step2': 'Passo 2 · Collegati al suo hotspot',
   'ap.step2.body':
     'Apri le impostazioni Wi-Fi del telefono e collegati alla rete che inizia con «tasmota-». Poi torna qui: questa schermata se ne accorge da sola.',
+  'ap.step2.body.web':
+    'Apri le impostazioni Wi-Fi di questo computer e collegalo alla rete che inizia con «tasmota-». Poi torna qui: questa pagina se ne accorge da sola.',
   'ap.waiting': 'In attesa dell’hotspot tasmota…',
   'ap.found': 'Connesso al dispositivo (Tasmota {version}).',
   'ap.step3': 'Passo 3 · Passagli il tuo Wi-Fi',
@@ -421,6 +452,8 @@ export const it: Record<MessageKey, string> = {
   'ap.done': 'Fatto',
   'ap.done.body':
     'Il dispositivo si sta riavviando e si collega al tuo Wi-Fi: il suo hotspot scompare. Ricollega il telefono al Wi-Fi di casa, poi cerca nella rete per trovarlo.',
+  'ap.done.body.web':
+    'Il dispositivo si sta riavviando e si collega al tuo Wi-Fi: il suo hotspot scompare. Ricollega questo computer al Wi-Fi di casa, poi cerca nella rete per trovarlo.',
   'ap.done.scan': 'Torna indietro e cerca nella rete',
   'ap.demo.note':
     'Questa è la rete demo: il computer non può collegarsi all’hotspot di un dispositivo, quindi il pulsante qui sotto si collega a quello simulato al posto tuo.',
@@ -430,17 +463,20 @@ export const it: Record<MessageKey, string> = {
   'scenes.capture': 'Salva lo stato attuale come scena',
   'scenes.capture.note':
     'Imposta tutto come lo vuoi, poi salva. La scena ricorda cosa sta facendo ogni dispositivo in questo momento (acceso o spento, luminosità, colore) e con un tocco rimette tutto com’era.',
+  'scenes.capture.note.web':
+    'Imposta tutto come lo vuoi, poi salva. La scena ricorda cosa sta facendo ogni dispositivo in questo momento (acceso o spento, luminosità, colore) e con un clic rimette tutto com’era.',
   'scenes.name': 'Nome della scena',
   'scenes.untitled': 'Scena',
   'scenes.run': 'Avvia',
   'scenes.running': 'In esecuzione…',
-  'scenes.members': '{count} dispositivo/i',
+  'scenes.members': '{count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'scenes.delete': 'Elimina scena',
   'scenes.delete.confirm': 'Eliminare {name}?',
   'scenes.delete.note': 'I dispositivi restano invariati. Si perde solo lo stato memorizzato.',
   'scenes.saved': '{name} salvata.',
   'scenes.done': '{name} applicata.',
-  'scenes.partial': 'Applicata su {ok} dispositivo/i, {failed} senza risposta.',
+  'scenes.partial':
+    'Applicata su {ok, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}, {failed} senza risposta.',
   'scenes.nothingToCapture':
     'Nessun dispositivo ha ancora comunicato uno stato da memorizzare. Aggiorna e riprova.',
 
@@ -449,7 +485,7 @@ export const it: Record<MessageKey, string> = {
   'groups.edit': 'Modifica gruppo',
   'groups.delete': 'Elimina gruppo',
   'groups.name': 'Nome del gruppo',
-  'groups.members': '{count} dispositivo/i',
+  'groups.members': '{count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'groups.noDevices': 'Ancora nessun dispositivo commutabile.',
 
   'console.title': 'Console',

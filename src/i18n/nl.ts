@@ -25,8 +25,11 @@ export const nl: Record<MessageKey, string> = {
   'devices.scan.empty':
     '{alive} apparaten in het netwerk gaven antwoord, maar geen ervan was een Tasmota-apparaat. Zit het jouwe in een ander subnet, stel dan het bereik in bij Instellingen.',
   'devices.scan.blocked.title': 'iOS heeft het zoeken in het netwerk geblokkeerd',
+  'devices.scan.blocked.title.web': 'Niets in het netwerk gaf antwoord',
   'devices.scan.blocked.body':
     'Er was niets bereikbaar in het netwerk, wat betekent dat toegang tot het lokale netwerk voor Relvanta uit staat. Zet het aan via Instellingen › Privacy en beveiliging › Lokaal netwerk › Relvanta en zoek daarna opnieuw.',
+  'devices.scan.blocked.body.web':
+    'Vanaf deze computer was niets in het netwerk bereikbaar. Controleer of hij in je thuisnetwerk zit en niet op een gastwifi, en of geen firewall de Relvanta-host van het lokale netwerk weghoudt. Geef op een Mac de app die de host draait toegang via Systeeminstellingen › Privacy en beveiliging › Lokaal netwerk. Zoek daarna opnieuw.',
   'devices.scan.noRange':
     'Kon niet bepalen welk adresbereik doorzocht moet worden. Maak verbinding met wifi of stel het bereik zelf in bij Instellingen.',
   'devices.scan.range': '{range} doorzocht',
@@ -90,6 +93,8 @@ export const nl: Record<MessageKey, string> = {
   'device.unlock': 'Apparaatwachtwoord',
   'device.unlock.note':
     'Dit apparaat is beveiligd met een webwachtwoord. Relvanta heeft het nodig om het apparaat uit te lezen en te bedienen. Het wachtwoord wordt bewaard in de sleutelhanger van de telefoon en verlaat die nooit.',
+  'device.unlock.note.web':
+    'Dit apparaat is beveiligd met een webwachtwoord. Relvanta heeft het nodig om het apparaat uit te lezen en te bedienen. Het wachtwoord wordt op deze computer bewaard, in een bestand van de Relvanta-host dat alleen je gebruikersaccount kan lezen, en gaat naar niemand anders dan het apparaat.',
   'device.unlock.action': 'Ontgrendelen',
 
   'device.upgrade.title': 'Firmware-update',
@@ -104,6 +109,8 @@ export const nl: Record<MessageKey, string> = {
   'pulse.title': 'Vanzelf uitschakelen',
   'pulse.note':
     'Na het inschakelen telt het apparaat af en schakelt het zichzelf uit. Het aftellen gebeurt op het apparaat, dus het loopt ook af als de telefoon ver weg is.',
+  'pulse.note.web':
+    'Na het inschakelen telt het apparaat af en schakelt het zichzelf uit. Het aftellen gebeurt op het apparaat, dus het loopt ook af als deze pagina dicht is.',
   'pulse.none': 'Nooit',
 
   'trend.rising': 'stijgend',
@@ -182,6 +189,8 @@ export const nl: Record<MessageKey, string> = {
     'Het apparaat houdt zijn eigen stroomverbruik in de gaten. Blijft dat lang genoeg onder de drempel voor stilstand, dan schakelt het de uitgang uit.',
   'rule.explain.local':
     'De regel is opgeslagen in het apparaat en draait daar. Hij blijft werken als de app dicht is, de telefoon uit staat of je niet thuis bent.',
+  'rule.explain.local.web':
+    'De regel is opgeslagen in het apparaat en draait daar. Hij blijft werken als deze pagina dicht is, de computer uit staat of je niet thuis bent.',
   'rule.settings': 'Instellingen',
   'rule.idleBelow': 'Geldt als stilstand onder',
   'rule.forAtLeast': 'Gedurende minstens',
@@ -223,6 +232,8 @@ export const nl: Record<MessageKey, string> = {
 
   'settings.remote.vpn':
     'Zet je VPN de telefoon in je thuisnetwerk, dan werken de gewone adressen al en hoef je hier niets in te vullen.',
+  'settings.remote.vpn.web':
+    'Zet je VPN deze computer in je thuisnetwerk, dan werken de gewone adressen al en hoef je hier niets in te vullen.',
   'settings.remote': 'Van buiten het huis',
   'settings.remote.suffix': 'DNS-achtervoegsel',
   'settings.remote.note':
@@ -246,13 +257,17 @@ export const nl: Record<MessageKey, string> = {
     'De meeste Tasmota-builds melden zich niet via mDNS aan, dus het doorlopen van adressen blijft de belangrijkste methode. Eerst mDNS proberen kost een paar seconden en maakt het doorlopen soms overbodig.',
   'settings.about': 'Over',
   'settings.privacy': 'Alles blijft op deze telefoon',
+  'settings.privacy.web': 'Alles blijft op deze computer',
   'settings.privacy.note':
     'Relvanta praat alleen met je apparaten op je eigen netwerk. Geen account, geen cloud, geen analytics.',
   'settings.update': 'Versie {version} is beschikbaar',
   'settings.update.note': 'Tik om de downloadpagina te openen.',
+  'settings.update.note.web': 'Klik om de downloadpagina te openen.',
   'settings.templates': 'Apparaatsjablonen',
   'settings.templates.attribution':
     'Productnamen uit de Tasmota Device Templates Repository van blakadder, gelicentieerd onder EPL-2.0. Tik om te openen',
+  'settings.templates.attribution.web':
+    'Productnamen uit de Tasmota Device Templates Repository van blakadder, gelicentieerd onder EPL-2.0. Klik om te openen',
   'settings.fleet': 'Alle apparaten',
 
   'matter.title': 'Apple Home',
@@ -267,10 +282,14 @@ export const nl: Record<MessageKey, string> = {
   'matter.enable.title': 'Matter is nog niet ingeschakeld',
   'matter.enable.body':
     'Zet het één keer aan op de webpagina van het apparaat: Configuration → Configure Matter → vink “Enable Matter” aan → Save. Het apparaat herstart en onthoudt de instelling. Ontbreekt dat menu-item, dan zit er in deze firmwarebuild geen Matter — de standaardbuild tasmota32 heeft het wel. Kom daarna hier terug en tik opnieuw op Koppelen.',
+  'matter.enable.body.web':
+    'Zet het één keer aan op de webpagina van het apparaat: Configuration → Configure Matter → vink “Enable Matter” aan → Save. Het apparaat herstart en onthoudt de instelling. Ontbreekt dat menu-item, dan zit er in deze firmwarebuild geen Matter — de standaardbuild tasmota32 heeft het wel. Kom daarna hier terug en klik opnieuw op Koppelen.',
   'matter.enable.open': 'Webpagina van apparaat openen',
   'matter.pair.title': 'Klaar om te koppelen',
   'matter.pair.body':
     'Het apparaat accepteert de komende 10 minuten een koppeling. Op deze telefoon: open de Woning-app, tik op + om een accessoire toe te voegen, kies de handmatige optie en voer de configuratiecode hieronder in. Vanaf een tweede apparaat kun je in plaats daarvan de QR-code scannen. Apple waarschuwt dat het accessoire niet gecertificeerd is. Dat is geen enkel Tasmota-apparaat: certificering betaalt een fabrikant, en communityfirmware heeft geen fabrikant.',
+  'matter.pair.body.web':
+    'Het apparaat accepteert de komende 10 minuten een koppeling. Op je iPhone of iPad: open de Woning-app, tik op + om een accessoire toe te voegen en scan de QR-code hieronder, of kies de handmatige optie en voer de configuratiecode in. Apple waarschuwt dat het accessoire niet gecertificeerd is. Dat is geen enkel Tasmota-apparaat: certificering betaalt een fabrikant, en communityfirmware heeft geen fabrikant.',
   'matter.pair.code': 'Configuratiecode',
   'matter.pair.copy': 'Code kopiëren',
   'matter.pair.copied': 'Code gekopieerd',
@@ -311,37 +330,44 @@ export const nl: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Firmware-update',
   'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
   'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
-  'fleet.upgrade.waiting': 'Wachten op {count}…',
+  'fleet.upgrade.waiting': 'Wachten op {names}…',
+  'fleet.upgrade.and': '{names} en {last}',
+  'fleet.upgrade.others': '{names} en nog {count}',
   'fleet.upgrade.failed': '{failed} namen de update niet aan',
 
   'backup.title': 'Configuratieback-up',
   'backup.settings.note': 'De instellingen van elk apparaat als bestanden bewaren',
   'backup.body':
     'Downloadt het configuratiebestand (.dmp) van elk apparaat — dezelfde back-up die de eigen webpagina aanbiedt — en bewaart ze in de app, klaar om te delen of te archiveren.',
-  'backup.run': 'Back-up van {count} apparaat/apparaten',
+  'backup.run': 'Back-up van {count, plural, one {# apparaat} other {# apparaten}}',
   'backup.running': 'Back-up maken…',
   'backup.progress': 'Deze back-up',
   'backup.previous': 'Back-ups',
   'backup.none': 'Nog geen back-ups.',
-  'backup.run.files': '{count} bestand(en) · {size} kB',
+  'backup.run.files': '{count, plural, one {# bestand} other {# bestanden}} · {size} kB',
   'backup.share': 'Delen',
   'backup.failed': 'mislukt',
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',
   'backup.pending': 'wacht',
-  'backup.share.zip': '{subject} — {count} bestanden in één .zip',
+  'backup.share.zip': '{subject} — {count, plural, one {# bestand} other {# bestanden}} in één .zip',
   'backup.share.failed': 'De back-up kon niet worden gedeeld.',
 
   'timers.title': 'Timers',
   'timers.all.title': 'Alle timers',
   'timers.all.empty':
     'Nog geen timers ingesteld. Open een apparaat en voeg er een toe — hij draait op het apparaat zelf, ook als de telefoon uit staat.',
-  'timers.all.unreachable': '{count} apparaat/apparaten konden niet worden gelezen.',
+  'timers.all.empty.web':
+    'Nog geen timers ingesteld. Open een apparaat en voeg er een toe — hij draait op het apparaat zelf, ook als deze computer uit staat.',
+  'timers.all.unreachable':
+    '{count, plural, one {# apparaat kon niet worden gelezen.} other {# apparaten konden niet worden gelezen.}}',
   'timers.manage.note': 'Schema’s die op het apparaat zelf draaien',
   'timers.list': 'Schema',
   'timers.empty':
     'Nog geen timers op dit apparaat. Tik op + om er een toe te voegen. Timers draaien op het apparaat zelf — geen app, geen cloud nodig.',
+  'timers.empty.web':
+    'Nog geen timers op dit apparaat. Klik op + om er een toe te voegen. Timers draaien op het apparaat zelf — geen app, geen cloud nodig.',
   'timers.add': 'Timer toevoegen',
   'timers.edit': 'Timer {index}',
   'timers.delete': 'Timer verwijderen',
@@ -397,6 +423,8 @@ export const nl: Record<MessageKey, string> = {
   'ap.entry.title': 'Gloednieuw apparaat?',
   'ap.entry.body':
     'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — geen browser, geen 192.168.4.1.',
+  'ap.entry.body.web':
+    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — je hoeft de pagina van het apparaat op 192.168.4.1 niet zelf te openen.',
   'ap.entry.action': 'Instellen via hotspot',
   'ap.step1': 'Stap 1 · Zet hem aan',
   'ap.step1.body':
@@ -404,6 +432,8 @@ export const nl: Record<MessageKey, string> = {
   'ap.step2': 'Stap 2 · Verbind met de hotspot',
   'ap.step2.body':
     'Open de wifi-instellingen van je telefoon en verbind met het netwerk dat begint met “tasmota-”. Kom daarna hier terug — dit scherm merkt het vanzelf.',
+  'ap.step2.body.web':
+    'Open de wifi-instellingen van deze computer en verbind met het netwerk dat begint met “tasmota-”. Kom daarna hier terug — deze pagina merkt het vanzelf.',
   'ap.waiting': 'Wachten op de tasmota-hotspot…',
   'ap.found': 'Verbonden met het apparaat (Tasmota {version}).',
   'ap.step3': 'Stap 3 · Geef je wifi door',
@@ -418,6 +448,8 @@ export const nl: Record<MessageKey, string> = {
   'ap.done': 'Klaar',
   'ap.done.body':
     'Het apparaat herstart en maakt verbinding met je wifi — de hotspot verdwijnt. Verbind je telefoon weer met je wifi thuis en doorzoek daarna het netwerk om het apparaat te vinden.',
+  'ap.done.body.web':
+    'Het apparaat herstart en maakt verbinding met je wifi — de hotspot verdwijnt. Verbind deze computer weer met je wifi thuis en doorzoek daarna het netwerk om het apparaat te vinden.',
   'ap.done.scan': 'Terug en netwerk doorzoeken',
   'ap.demo.note':
     'Dit is het demonetwerk: de computer kan niet met de hotspot van een apparaat verbinden, dus de knop hieronder verbindt voor u met de gesimuleerde.',
@@ -427,11 +459,13 @@ export const nl: Record<MessageKey, string> = {
   'scenes.capture': 'Huidige toestand als scène opslaan',
   'scenes.capture.note':
     'Zet alles zoals je het wilt en sla het dan op. De scène onthoudt wat elk apparaat nu doet — aan of uit, helderheid, kleur — en met één tik staat alles weer zo.',
+  'scenes.capture.note.web':
+    'Zet alles zoals je het wilt en sla het dan op. De scène onthoudt wat elk apparaat nu doet — aan of uit, helderheid, kleur — en met één klik staat alles weer zo.',
   'scenes.name': 'Naam van de scène',
   'scenes.untitled': 'Scène',
   'scenes.run': 'Uitvoeren',
   'scenes.running': 'Bezig…',
-  'scenes.members': '{count} apparaat/apparaten',
+  'scenes.members': '{count, plural, one {# apparaat} other {# apparaten}}',
   'scenes.delete': 'Scène verwijderen',
   'scenes.delete.confirm': '{name} verwijderen?',
   'scenes.delete.note': 'De apparaten blijven ongewijzigd. Alleen de onthouden toestand verdwijnt.',
@@ -446,7 +480,7 @@ export const nl: Record<MessageKey, string> = {
   'groups.edit': 'Groep bewerken',
   'groups.delete': 'Groep verwijderen',
   'groups.name': 'Naam van de groep',
-  'groups.members': '{count} apparaat/apparaten',
+  'groups.members': '{count, plural, one {# apparaat} other {# apparaten}}',
   'groups.noDevices': 'Nog geen schakelbare apparaten.',
 
   'console.title': 'Console',

@@ -25,8 +25,11 @@ export const pl: Record<MessageKey, string> = {
   'devices.scan.empty':
     'Odpowiedziały urządzenia w sieci ({alive}), ale żadne z nich nie było urządzeniem Tasmota. Jeśli twoje jest w innej podsieci, ustaw zakres w Ustawieniach.',
   'devices.scan.blocked.title': 'iOS zablokował wyszukiwanie w sieci',
+  'devices.scan.blocked.title.web': 'Nic w sieci nie odpowiedziało',
   'devices.scan.blocked.body':
     'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanta wyłączony. Włącz go w Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
+  'devices.scan.blocked.body.web':
+    'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, w Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
   'devices.scan.noRange':
     'Nie udało się ustalić, jaki zakres adresów przeszukać. Połącz się z Wi-Fi albo ustaw zakres samodzielnie w Ustawieniach.',
   'devices.scan.range': 'Przeszukano {range}',
@@ -90,6 +93,8 @@ export const pl: Record<MessageKey, string> = {
   'device.unlock': 'Hasło urządzenia',
   'device.unlock.note':
     'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane w pęku kluczy telefonu i nigdy go nie opuszcza.',
+  'device.unlock.note.web':
+    'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane na tym komputerze, w pliku hosta Relvanta, który może odczytać tylko twoje konto użytkownika, i trafia wyłącznie do urządzenia.',
   'device.unlock.action': 'Odblokuj',
 
   'device.upgrade.title': 'Aktualizacja oprogramowania',
@@ -104,6 +109,8 @@ export const pl: Record<MessageKey, string> = {
   'pulse.title': 'Wyłącz samoczynnie',
   'pulse.note':
     'Po włączeniu urządzenie odlicza czas i samo się wyłącza. Odliczanie działa na urządzeniu, więc dobiegnie końca, nawet gdy telefonu nie ma w pobliżu.',
+  'pulse.note.web':
+    'Po włączeniu urządzenie odlicza czas i samo się wyłącza. Odliczanie działa na urządzeniu, więc dobiegnie końca, nawet gdy ta strona jest zamknięta.',
   'pulse.none': 'Nigdy',
 
   'trend.rising': 'rośnie',
@@ -182,6 +189,8 @@ export const pl: Record<MessageKey, string> = {
     'Urządzenie śledzi własny pobór mocy. Gdy przez wystarczająco długi czas pozostaje on poniżej progu bezczynności, wyłącza wyjście.',
   'rule.explain.local':
     'Reguła jest zapisana w urządzeniu i tam działa. Działa dalej, gdy aplikacja jest zamknięta, telefon wyłączony albo gdy nie ma cię w domu.',
+  'rule.explain.local.web':
+    'Reguła jest zapisana w urządzeniu i tam działa. Działa dalej, gdy ta strona jest zamknięta, komputer wyłączony albo gdy nie ma cię w domu.',
   'rule.settings': 'Ustawienia',
   'rule.idleBelow': 'Bezczynność poniżej',
   'rule.forAtLeast': 'Przez co najmniej',
@@ -222,6 +231,8 @@ export const pl: Record<MessageKey, string> = {
 
   'settings.remote.vpn':
     'Jeśli twój VPN umieszcza telefon w sieci domowej, zwykłe adresy już działają i nic tu nie musisz wpisywać.',
+  'settings.remote.vpn.web':
+    'Jeśli twój VPN umieszcza ten komputer w sieci domowej, zwykłe adresy już działają i nic tu nie musisz wpisywać.',
   'settings.remote': 'Spoza domu',
   'settings.remote.suffix': 'Sufiks DNS',
   'settings.remote.note':
@@ -246,13 +257,17 @@ export const pl: Record<MessageKey, string> = {
     'Większość kompilacji Tasmota nie ogłasza się przez mDNS, więc przeszukiwanie adresów pozostaje główną metodą. Próba mDNS na początku zajmuje kilka sekund i czasem pozwala pominąć przeszukiwanie.',
   'settings.about': 'O aplikacji',
   'settings.privacy': 'Wszystko zostaje na tym telefonie',
+  'settings.privacy.web': 'Wszystko zostaje na tym komputerze',
   'settings.privacy.note':
     'Relvanta komunikuje się tylko z twoimi urządzeniami we własnej sieci. Bez konta, bez chmury, bez analityki.',
   'settings.update': 'Dostępna jest wersja {version}',
   'settings.update.note': 'Stuknij, aby otworzyć stronę pobierania.',
+  'settings.update.note.web': 'Kliknij, aby otworzyć stronę pobierania.',
   'settings.templates': 'Szablony urządzeń',
   'settings.templates.attribution':
     'Nazwy produktów z Tasmota Device Templates Repository autorstwa blakadder, na licencji EPL-2.0. Stuknij, aby otworzyć',
+  'settings.templates.attribution.web':
+    'Nazwy produktów z Tasmota Device Templates Repository autorstwa blakadder, na licencji EPL-2.0. Kliknij, aby otworzyć',
   'settings.fleet': 'Wszystkie urządzenia',
 
   'matter.title': 'Apple Home',
@@ -267,10 +282,14 @@ export const pl: Record<MessageKey, string> = {
   'matter.enable.title': 'Matter nie jest jeszcze włączony',
   'matter.enable.body':
     'Włącz go raz na stronie urządzenia: Configuration → Configure Matter → zaznacz „Enable Matter” → Save. Urządzenie uruchomi się ponownie i zachowa ustawienie. Jeśli tej pozycji menu brakuje, ta kompilacja firmware nie zawiera Matter — standardowa kompilacja tasmota32 go ma. Potem wróć tutaj i ponownie stuknij Połącz.',
+  'matter.enable.body.web':
+    'Włącz go raz na stronie urządzenia: Configuration → Configure Matter → zaznacz „Enable Matter” → Save. Urządzenie uruchomi się ponownie i zachowa ustawienie. Jeśli tej pozycji menu brakuje, ta kompilacja firmware nie zawiera Matter — standardowa kompilacja tasmota32 go ma. Potem wróć tutaj i ponownie kliknij Połącz.',
   'matter.enable.open': 'Otwórz stronę urządzenia',
   'matter.pair.title': 'Gotowe do parowania',
   'matter.pair.body':
     'Urządzenie przyjmuje parowanie przez najbliższe 10 minut. Na tym telefonie: otwórz aplikację Dom, stuknij +, aby dodać akcesorium, wybierz opcję ręczną i wpisz poniższy kod konfiguracyjny. Z drugiego urządzenia możesz zamiast tego zeskanować kod QR. Apple ostrzeże, że akcesorium nie ma certyfikatu. Żadne urządzenie Tasmota go nie ma: za certyfikację płaci producent, a firmware tworzony przez społeczność nie ma producenta.',
+  'matter.pair.body.web':
+    'Urządzenie przyjmuje parowanie przez najbliższe 10 minut. Na swoim iPhonie lub iPadzie: otwórz aplikację Dom, stuknij +, aby dodać akcesorium, i zeskanuj poniższy kod QR albo wybierz opcję ręczną i wpisz kod konfiguracyjny. Apple ostrzeże, że akcesorium nie ma certyfikatu. Żadne urządzenie Tasmota go nie ma: za certyfikację płaci producent, a firmware tworzony przez społeczność nie ma producenta.',
   'matter.pair.code': 'Kod konfiguracyjny',
   'matter.pair.copy': 'Kopiuj kod',
   'matter.pair.copied': 'Skopiowano kod',
@@ -311,37 +330,48 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Aktualizacja oprogramowania',
   'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
   'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
-  'fleet.upgrade.waiting': 'Czekam na {count}…',
+  'fleet.upgrade.waiting': 'Czekam na {names}…',
+  'fleet.upgrade.and': '{names} i {last}',
+  'fleet.upgrade.others':
+    '{names} i {count, plural, one {# inne} few {# inne} many {# innych} other {# innych}}',
   'fleet.upgrade.failed': 'Nie przyjęły aktualizacji: {failed}',
 
   'backup.title': 'Kopia zapasowa konfiguracji',
   'backup.settings.note': 'Zapisz ustawienia każdego urządzenia jako pliki',
   'backup.body':
     'Pobiera plik konfiguracji (.dmp) każdego urządzenia — tę samą kopię, którą oferuje jego własna strona — i przechowuje je w aplikacji, gotowe do udostępnienia lub archiwizacji.',
-  'backup.run': 'Utwórz kopię urządzeń ({count})',
+  'backup.run':
+    'Utwórz kopię {count, plural, one {# urządzenia} few {# urządzeń} many {# urządzeń} other {# urządzenia}}',
   'backup.running': 'Tworzenie kopii…',
   'backup.progress': 'Ta kopia',
   'backup.previous': 'Kopie zapasowe',
   'backup.none': 'Brak kopii zapasowych.',
-  'backup.run.files': 'Pliki: {count} · {size} kB',
+  'backup.run.files':
+    '{count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} · {size} kB',
   'backup.share': 'Udostępnij',
   'backup.failed': 'błąd',
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
   'backup.pending': 'oczekuje',
-  'backup.share.zip': '{subject} — {count} plików w jednym .zip',
+  'backup.share.zip':
+    '{subject} — {count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} w jednym .zip',
   'backup.share.failed': 'Nie udało się udostępnić kopii zapasowej.',
 
   'timers.title': 'Timery',
   'timers.all.title': 'Wszystkie timery',
   'timers.all.empty':
     'Brak ustawionych timerów. Otwórz urządzenie i dodaj timer — działa na samym urządzeniu, nawet gdy telefon jest wyłączony.',
-  'timers.all.unreachable': 'Nie udało się odczytać urządzeń: {count}.',
+  'timers.all.empty.web':
+    'Brak ustawionych timerów. Otwórz urządzenie i dodaj timer — działa na samym urządzeniu, nawet gdy ten komputer jest wyłączony.',
+  'timers.all.unreachable':
+    'Nie udało się odczytać {count, plural, one {# urządzenia} few {# urządzeń} many {# urządzeń} other {# urządzenia}}.',
   'timers.manage.note': 'Harmonogramy działające na samym urządzeniu',
   'timers.list': 'Harmonogram',
   'timers.empty':
     'Na tym urządzeniu nie ma jeszcze timerów. Stuknij +, aby dodać timer. Timery działają na samym urządzeniu — bez aplikacji, bez chmury.',
+  'timers.empty.web':
+    'Na tym urządzeniu nie ma jeszcze timerów. Kliknij +, aby dodać timer. Timery działają na samym urządzeniu — bez aplikacji, bez chmury.',
   'timers.add': 'Dodaj timer',
   'timers.edit': 'Timer {index}',
   'timers.delete': 'Usuń timer',
@@ -398,6 +428,8 @@ export const pl: Record<MessageKey, string> = {
   'ap.entry.title': 'Zupełnie nowe urządzenie?',
   'ap.entry.body':
     'Świeżo wgrany firmware Tasmota otwiera własny hotspot Wi-Fi. Relvanta może tam połączyć się z urządzeniem i przekazać mu dane twojej sieci Wi-Fi — bez przeglądarki, bez 192.168.4.1.',
+  'ap.entry.body.web':
+    'Świeżo wgrany firmware Tasmota otwiera własny hotspot Wi-Fi. Relvanta może tam połączyć się z urządzeniem i przekazać mu dane twojej sieci Wi-Fi — bez samodzielnego otwierania strony urządzenia pod 192.168.4.1.',
   'ap.entry.action': 'Skonfiguruj przez hotspot',
   'ap.step1': 'Krok 1 · Włącz zasilanie',
   'ap.step1.body':
@@ -405,6 +437,8 @@ export const pl: Record<MessageKey, string> = {
   'ap.step2': 'Krok 2 · Połącz się z hotspotem',
   'ap.step2.body':
     'Otwórz ustawienia Wi-Fi w telefonie i połącz się z siecią, której nazwa zaczyna się od „tasmota-”. Potem wróć tutaj — ten ekran sam to wykryje.',
+  'ap.step2.body.web':
+    'Otwórz ustawienia Wi-Fi tego komputera i połącz się z siecią, której nazwa zaczyna się od „tasmota-”. Potem wróć tutaj — ta strona sama to wykryje.',
   'ap.waiting': 'Czekam na hotspot tasmota…',
   'ap.found': 'Połączono z urządzeniem (Tasmota {version}).',
   'ap.step3': 'Krok 3 · Przekaż dane Wi-Fi',
@@ -419,6 +453,8 @@ export const pl: Record<MessageKey, string> = {
   'ap.done': 'Gotowe',
   'ap.done.body':
     'Urządzenie uruchamia się ponownie i łączy z twoją siecią Wi-Fi — jego hotspot znika. Połącz telefon z powrotem z domową siecią Wi-Fi, a potem przeszukaj sieć, aby je znaleźć.',
+  'ap.done.body.web':
+    'Urządzenie uruchamia się ponownie i łączy z twoją siecią Wi-Fi — jego hotspot znika. Połącz ten komputer z powrotem z domową siecią Wi-Fi, a potem przeszukaj sieć, aby je znaleźć.',
   'ap.done.scan': 'Wróć i przeszukaj sieć',
   'ap.demo.note':
     'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za Ciebie.',
@@ -428,11 +464,14 @@ export const pl: Record<MessageKey, string> = {
   'scenes.capture': 'Zapisz bieżący stan jako scenę',
   'scenes.capture.note':
     'Ustaw wszystko tak, jak chcesz, a potem zapisz. Scena zapamięta, co robi teraz każde urządzenie — włączone czy wyłączone, jasność, kolor — i jednym stuknięciem przywróci to wszystko.',
+  'scenes.capture.note.web':
+    'Ustaw wszystko tak, jak chcesz, a potem zapisz. Scena zapamięta, co robi teraz każde urządzenie — włączone czy wyłączone, jasność, kolor — i jednym kliknięciem przywróci to wszystko.',
   'scenes.name': 'Nazwa sceny',
   'scenes.untitled': 'Scena',
   'scenes.run': 'Uruchom',
   'scenes.running': 'Uruchamianie…',
-  'scenes.members': 'Urządzenia: {count}',
+  'scenes.members':
+    '{count, plural, one {# urządzenie} few {# urządzenia} many {# urządzeń} other {# urządzenia}}',
   'scenes.delete': 'Usuń scenę',
   'scenes.delete.confirm': 'Usunąć {name}?',
   'scenes.delete.note': 'Urządzenia pozostają bez zmian. Znika tylko zapamiętany stan.',
@@ -447,7 +486,8 @@ export const pl: Record<MessageKey, string> = {
   'groups.edit': 'Edytuj grupę',
   'groups.delete': 'Usuń grupę',
   'groups.name': 'Nazwa grupy',
-  'groups.members': 'Urządzenia: {count}',
+  'groups.members':
+    '{count, plural, one {# urządzenie} few {# urządzenia} many {# urządzeń} other {# urządzenia}}',
   'groups.noDevices': 'Brak urządzeń, które można przełączać.',
 
   'console.title': 'Konsola',

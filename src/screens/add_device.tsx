@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
-import { tr, type MessageKey } from '../i18n';
+import { textHere, tr, type MessageKey } from '../i18n';
 import { devicesProvider, langProvider } from '../state/providers';
 import { useOwner, useProvider } from '../state/use_provider';
 import { useEscape } from '../widgets/escape_keys';
@@ -125,7 +125,7 @@ export function AddDeviceScreen(): ReactNode {
       <Divider style={styles.divider} />
       <Text variant="titleSmall">{tr(lang, 'ap.entry.title')}</Text>
       <Text variant="bodySmall" style={[styles.note, { color: ts.textSecondary }]}>
-        {tr(lang, 'ap.entry.body')}
+        {tr(lang, textHere('ap.entry.body'))}
       </Text>
       <Button
         mode="outlined"

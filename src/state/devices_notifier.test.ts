@@ -517,6 +517,21 @@ describe('refresh and identity', () => {
     expect(cases.map((_, i) => w.sim(address(i)).receivedCount)).toEqual(rounds().map((sent) => sent.length));
   });
 
+  it('asks each device for its MAC once when the start’s round and the first frame’s overlap', async () => {
+    const ours = createProfile('plug', { index: 1 });
+    const swapped = createProfile('plug', { index: 2 });
+    const [OURS, SWAPPED] = ['192.168.77.131', '192.168.77.132'];
+    const w = await world([at(OURS, ours), at(SWAPPED, swapped)], {
+      stored: [storedRecord(ours, OURS), storedRecord(createProfile('plug', { index: 3 }), SWAPPED)],
+      refreshOnStart: true,
+    });
+    await drive(w.clock, Promise.all([w.devices.started, w.devices.refreshAll()]));
+    const status5 = (ip: string) => w.http.commandsTo(ip).filter((c) => c === 'Status 5').length;
+    expect([status5(OURS), status5(SWAPPED)]).toEqual([1, 1]);
+    expect([w.at(OURS).reachability, w.at(SWAPPED).reachability]).toEqual(['online', 'foreign']);
+    expect(w.at(SWAPPED).state).toBeUndefined();
+  });
+
   it('checks the identity again when the phone is on another network', async () => {
     const w = await world([device(PLUG, 'plug')]);
     await w.devices.addManual(PLUG);

@@ -37,6 +37,8 @@ export class IdentityChecks {
   private readonly _net: Net;
   /** When each id@host@network was last confirmed to hold the recorded device (epoch ms). */
   private readonly _seen = new Map<string, number>();
+  /** Status 5 questions under way, by record, address, network and recorded MAC. */
+  private readonly _asking = new Map<string, Promise<boolean>>();
   private _netKey = UNKNOWN_NETWORK;
   /** When `_netKey` was taken (epoch ms); undefined before the first time. */
   private _netKeyAt: number | undefined;
@@ -100,7 +102,23 @@ export class IdentityChecks {
    */
   async occupantIsOurs(record: TasmotaDevice, client: CommandSender, trustCache = true): Promise<boolean> {
     if (!nonEmpty(record.mac)) return true;
-    if (trustCache && (await this.isFresh(record))) return true;
+    if (!trustCache) return this._ask(record, record.mac, client);
+    if (await this.isFresh(record)) return true;
+    // Rounds overlap (the one a start makes and the one after the first frame, a pull to refresh
+    // during either): a caller that trusts confirmations waits for the question already asked of
+    // the same device at the same address, instead of asking it a second time.
+    const key = `${await this._key(record)}#${record.mac}`;
+    let asking = this._asking.get(key);
+    if (asking === undefined) {
+      asking = this._ask(record, record.mac, client).finally(() => {
+        if (this._asking.get(key) === asking) this._asking.delete(key);
+      });
+      this._asking.set(key, asking);
+    }
+    return asking;
+  }
+
+  private async _ask(record: TasmotaDevice, recorded: string, client: CommandSender): Promise<boolean> {
     let answer: Readonly<Record<string, unknown>>;
     try {
       answer = await client.command('Status 5');
@@ -111,7 +129,7 @@ export class IdentityChecks {
     }
     const mac = TasmotaParser.identity(answer).mac;
     if (!nonEmpty(mac)) return true;
-    if (!macsMatch(mac, record.mac)) return false;
+    if (!macsMatch(mac, recorded)) return false;
     await this.remember(record);
     return true;
   }
@@ -122,5 +140,7 @@ export class IdentityChecks {
 
   private _forgetPrefix(prefix: string): void {
     for (const key of [...this._seen.keys()]) if (key.startsWith(prefix)) this._seen.delete(key);
+    // A question asked before the forgetting is not an answer for afterwards.
+    for (const key of [...this._asking.keys()]) if (key.startsWith(prefix)) this._asking.delete(key);
   }
 }

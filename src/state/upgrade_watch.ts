@@ -82,6 +82,11 @@ export function upgradeTally(state: UpgradeWatchState): UpgradeTally | undefined
   return { ...count, failed: fleet.failed };
 }
 
+/** The devices of the fleet update still being waited for, in the order they took it. */
+export function upgradeWaitingIds(state: UpgradeWatchState): readonly string[] {
+  return state.fleet?.ids.filter((id) => state.devices[id]?.outcome === undefined) ?? [];
+}
+
 interface Follower {
   timer: TimerHandle | undefined;
   /** Ends the wait even when a look never returns, so no device stays "waiting" for ever. */

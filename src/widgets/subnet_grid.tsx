@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './drawing';
 
 import { useThemeRoles } from './theme_roles';
 

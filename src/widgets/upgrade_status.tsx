@@ -33,12 +33,50 @@ export function upgradeText(lang: string, follow: UpgradeFollow): string {
   }
 }
 
-/** The fleet update's lines: the tally, and what is still under way. */
-export function fleetUpgradeLines(lang: string, tally: UpgradeTally, sending: boolean): string[] {
+/** How many devices the waiting line names before it counts the rest. */
+export const NAMED_WAITING = 3;
+
+/**
+ * Fills each {name} once, in one pass: a device name that itself reads like a placeholder is
+ * shown as typed rather than filled in turn.
+ */
+function fillNames(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{([A-Za-z]+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name]! : whole,
+  );
+}
+
+/** "Washing machine, Pump and Porch light", or the first few and how many others. */
+export function waitingNames(lang: string, names: readonly string[]): string {
+  // Every catalogue language separates the items of a list with a comma.
+  if (names.length > NAMED_WAITING) {
+    return fillNames(tr(lang, 'fleet.upgrade.others', { count: names.length - NAMED_WAITING }), {
+      names: names.slice(0, NAMED_WAITING).join(', '),
+    });
+  }
+  if (names.length < 2) return names[0] ?? '';
+  return fillNames(tr(lang, 'fleet.upgrade.and'), {
+    names: names.slice(0, -1).join(', '),
+    last: names[names.length - 1]!,
+  });
+}
+
+/**
+ * The fleet update's lines: the tally, and what is still under way, naming the devices still
+ * waited for. The line changes only when a device comes back, so the band's live region speaks
+ * then and not at every look.
+ */
+export function fleetUpgradeLines(
+  lang: string,
+  tally: UpgradeTally,
+  sending: boolean,
+  waiting: readonly string[],
+): string[] {
   const { updated, unchanged, notBack } = tally;
   const lines = [tr(lang, 'fleet.upgrade.tally', { updated, unchanged, notBack })];
   if (sending) lines.push(tr(lang, 'fleet.upgrade.sending'));
-  else if (tally.waiting > 0) lines.push(tr(lang, 'fleet.upgrade.waiting', { count: tally.waiting }));
+  else if (waiting.length > 0)
+    lines.push(fillNames(tr(lang, 'fleet.upgrade.waiting'), { names: waitingNames(lang, waiting) }));
   if (tally.failed > 0) lines.push(tr(lang, 'fleet.upgrade.failed', { failed: tally.failed }));
   return lines;
 }

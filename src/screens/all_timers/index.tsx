@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import {
   timerActionLabel,
   timerTimeLabel,
@@ -95,7 +95,7 @@ export function AllTimersScreen(): ReactNode {
           style={[styles.note, { color: ts.textSecondary }]}
           testID="all-timers-empty"
         >
-          {tr(lang, 'timers.all.empty')}
+          {tr(lang, textHere('timers.all.empty'))}
         </Text>
       ) : null}
       {panels.map((p) => (

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { tr, type MessageKey } from '../../i18n';
+import { textHere, tr, type MessageKey } from '../../i18n';
 import { ApOnboarding } from '../../services/ap_onboarding';
 import { appTabProvider, langProvider, scanProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
@@ -140,7 +140,7 @@ export function ApOnboardingScreen(): ReactNode {
         <Text variant="bodyMedium">{tr(lang, 'ap.step1.body')}</Text>
       </Plate>
       <Plate title={tr(lang, 'ap.step2')}>
-        <Text variant="bodyMedium">{tr(lang, 'ap.step2.body')}</Text>
+        <Text variant="bodyMedium">{tr(lang, textHere('ap.step2.body'))}</Text>
         {platform.demoWifi !== undefined && !seen ? (
           <View style={styles.demo} testID="hotspot-demo">
             <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
@@ -233,7 +233,7 @@ export function ApOnboardingScreen(): ReactNode {
       {stage === 'sent' ? (
         <Plate title={tr(lang, 'ap.done')} testID="hotspot-done">
           <Text variant="bodyMedium" style={styles.body}>
-            {tr(lang, 'ap.done.body')}
+            {tr(lang, textHere('ap.done.body'))}
           </Text>
           <Button mode="contained" icon="magnify" onPress={() => void backAndSearch()} testID="hotspot-scan">
             {tr(lang, 'ap.done.scan')}

@@ -69,8 +69,8 @@ describe('AutoRuleScreen', () => {
     await open('relay4', { rules: [own.text], rulesEnabled: [true] });
     await find('Active on the device');
     for (const name of ['Counts as idle below: 20 W', 'For at least: 10 min', 'Switch off: Relay 2'])
-      expect(screen.getByRole('button', { name, selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Counts as idle below: 5 W', selected: false })).toBeTruthy();
+      expect(screen.getByRole('radio', { name, checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Counts as idle below: 5 W', checked: false })).toBeTruthy();
     expect(screen.getByText('Below 20 W for 10 min, then Relay 2 switches off.')).toBeTruthy();
   });
 

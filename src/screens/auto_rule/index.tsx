@@ -6,12 +6,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import { IdleOffRule, type RuleSet } from '../../models/device_rule';
 import { devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
+import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
 import type { RootStackParamList } from '../routes';
@@ -117,7 +118,7 @@ export function AutoRuleScreen(): ReactNode {
         <Plate title={tr(lang, 'rule.what')}>
           <Text variant="bodyMedium">{tr(lang, 'rule.explain')}</Text>
           <Text variant="bodySmall" style={[styles.gap, { color: secondary }]}>
-            {tr(lang, 'rule.explain.local')}
+            {tr(lang, textHere('rule.explain.local'))}
           </Text>
         </Plate>
         {view.kind === 'unreadable' ? (
@@ -231,23 +232,20 @@ function ChoiceRow(props: {
   testID: string;
 }): ReactNode {
   return (
-    <View style={styles.choice} role="radiogroup" accessibilityLabel={props.title}>
+    <View style={styles.choice}>
       <Text variant="titleSmall">{props.title}</Text>
-      <View style={styles.chips}>
-        {props.values.map((v) => (
-          <Chip
-            key={v}
-            selected={v === props.selected}
-            showSelectedCheck={false}
-            mode={v === props.selected ? 'flat' : 'outlined'}
-            onPress={() => props.onPick(v)}
-            accessibilityLabel={props.accessibleLabel(v)}
-            testID={`${props.testID}-${v}`}
-          >
-            {props.label(v)}
-          </Chip>
-        ))}
-      </View>
+      <SegmentedChoice
+        look="chips"
+        label={props.title}
+        value={props.selected}
+        onChange={props.onPick}
+        options={props.values.map((v) => ({
+          value: v,
+          label: props.label(v),
+          accessibilityLabel: props.accessibleLabel(v),
+          testID: `${props.testID}-${v}`,
+        }))}
+      />
     </View>
   );
 }
@@ -257,7 +255,6 @@ const styles = StyleSheet.create({
   gap: { marginTop: 8 },
   button: { marginTop: 12, alignSelf: 'flex-start' },
   choice: { marginTop: 12, gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

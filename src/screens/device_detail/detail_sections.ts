@@ -2,7 +2,7 @@
  * What the device screen shows for a record: which sections, which rows, which texts. Pure, so
  * every decision is tested as a table without drawing anything.
  */
-import { tr, type MessageKey } from '../../i18n';
+import { textHere, tr, type MessageKey } from '../../i18n';
 import { encodePulseTime } from '../../models/pulse_time';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { MatterReadiness, matterReadiness } from '../../services/matter';
@@ -58,7 +58,7 @@ export function statusLine(device: TasmotaDevice, passwordStored: boolean): Stat
 export function lockedTexts(passwordStored: boolean): { title: MessageKey; note: MessageKey } {
   return passwordStored
     ? { title: 'device.locked.rejected', note: 'device.unlock.rejected.note' }
-    : { title: 'device.locked', note: 'device.unlock.note' };
+    : { title: 'device.locked', note: textHere('device.unlock.note') };
 }
 
 export type NothingNote = 'detail.nothingReported' | 'detail.noControls';

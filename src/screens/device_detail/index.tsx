@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { tr, type MessageKey } from '../../i18n';
+import { textHere, tr, type MessageKey } from '../../i18n';
 import { remoteAddressFor, type TasmotaDevice } from '../../models/tasmota_device';
 import { MatterReadiness } from '../../services/matter';
 import {
@@ -205,7 +205,7 @@ export function DeviceDetailScreen(): ReactNode {
           <MatterInfoDialog
             lang={lang}
             title="matter.enable.title"
-            body="matter.enable.body"
+            body={textHere('matter.enable.body')}
             action="matter.enable.open"
             onResult={close}
           />

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { tr, type MessageKey } from '../../i18n';
+import { textHere, tr, type MessageKey } from '../../i18n';
 import { ScanOutcome, type ScanState } from '../../state/scan_notifier';
 import { Icon } from '../../widgets/icons';
 import { useThemeRoles } from '../../widgets/theme_roles';
@@ -22,8 +22,8 @@ export function emptyLook(lang: string, scan: ScanState): EmptyLook {
     case ScanOutcome.blocked:
       return {
         icon: 'lock',
-        title: 'devices.scan.blocked.title',
-        body: tr(lang, 'devices.scan.blocked.body'),
+        title: textHere('devices.scan.blocked.title'),
+        body: tr(lang, textHere('devices.scan.blocked.body')),
       };
     case ScanOutcome.noRange:
       return { icon: 'wifi-off', title: 'devices.empty.title', body: tr(lang, 'devices.scan.noRange') };

@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { CalendarDay } from '../../data/local_calendar';
 import { tr } from '../../i18n';
 import { devicesProvider, energyPriceProvider, langProvider, platformProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
+import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
@@ -84,32 +85,27 @@ export function EnergyCompareScreen(): ReactNode {
         />
       }
     >
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={tr(lang, 'energy.compare.mode')}
+      <SegmentedChoice
+        label={tr(lang, 'energy.compare.mode')}
+        value={mode}
+        onChange={setMode}
+        check={false}
         style={styles.modes}
-      >
-        <SegmentedButtons
-          value={mode}
-          onValueChange={(v) => setMode(v as CompareMode)}
-          buttons={[
-            {
-              value: 'power',
-              label: tr(lang, 'energy.compare.power'),
-              icon: 'lightning-bolt',
-              showSelectedCheck: false,
-              testID: 'energy-mode-power',
-            },
-            {
-              value: 'wifi',
-              label: tr(lang, 'energy.compare.wifi'),
-              icon: 'wifi',
-              showSelectedCheck: false,
-              testID: 'energy-mode-wifi',
-            },
-          ]}
-        />
-      </View>
+        options={[
+          {
+            value: 'power',
+            label: tr(lang, 'energy.compare.power'),
+            icon: 'lightning-bolt',
+            testID: 'energy-mode-power',
+          },
+          {
+            value: 'wifi',
+            label: tr(lang, 'energy.compare.wifi'),
+            icon: 'wifi',
+            testID: 'energy-mode-wifi',
+          },
+        ]}
+      />
       <FlatList
         style={styles.fill}
         data={rows}

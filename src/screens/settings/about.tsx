@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { List } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import { TemplateDb } from '../../services/template_db';
 import type { UpdateInfo } from '../../services/update_check';
 import { updateCheckProvider } from '../../state/providers';
@@ -40,7 +40,7 @@ export function UpdateTile(props: { readonly lang: string }): ReactNode {
   return (
     <List.Item
       title={tr(props.lang, 'settings.update', { version: update.version })}
-      description={tr(props.lang, 'settings.update.note')}
+      description={tr(props.lang, textHere('settings.update.note'))}
       left={(p) => <List.Icon {...p} icon="update" />}
       onPress={() => void links.open(update.url)}
       role="link"

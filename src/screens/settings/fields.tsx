@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import type { NetInfo } from '../../services/net_info';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { automaticRangeHint, commitRange, parseRate, rateText } from './settings_fields';
@@ -87,7 +87,7 @@ export function RemoteSuffixField(props: RemoteSuffixFieldProps): ReactNode {
   return (
     <View>
       <Text variant="bodyMedium" style={[styles.note, { color: ts.textSecondary }]}>
-        {tr(lang, 'settings.remote.vpn')}
+        {tr(lang, textHere('settings.remote.vpn'))}
       </Text>
       <TextInput
         mode="outlined"

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Button, List, Switch, Text } from 'react-native-paper';
 
-import { LANGUAGES, tr, type MessageKey } from '../../i18n';
+import { LANGUAGES, textHere, tr, type MessageKey } from '../../i18n';
 import {
   customRangeProvider,
   energyPriceProvider,
@@ -16,6 +16,7 @@ import {
   type ThemeMode,
 } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
+import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { useThemeRoles } from '../../widgets/theme_roles';
@@ -70,14 +71,14 @@ export function SettingsScreen(): ReactNode {
   return (
     <ScreenFrame title={tr(lang, 'nav.settings')} testID="settings-screen" contentStyle={styles.page}>
       <Header text={tr(lang, 'settings.appearance')} />
-      <SegmentedButtons
+      <SegmentedChoice
+        label={tr(lang, 'settings.appearance')}
         value={mode}
-        onValueChange={(v) => void modeOwner.set(v as ThemeMode)}
-        buttons={THEME_MODES.map((m) => ({
+        onChange={(v) => void modeOwner.set(v)}
+        options={THEME_MODES.map((m) => ({
           value: m.value,
           label: tr(lang, m.label),
           testID: `theme-${m.value}`,
-          accessibilityLabel: tr(lang, m.label),
         }))}
       />
 
@@ -144,7 +145,7 @@ export function SettingsScreen(): ReactNode {
 
       <Header text={tr(lang, 'settings.about')} />
       <List.Item
-        title={tr(lang, 'settings.privacy')}
+        title={tr(lang, textHere('settings.privacy'))}
         description={tr(lang, 'settings.privacy.note')}
         descriptionNumberOfLines={3}
         left={(p) => <List.Icon {...p} icon="lock-outline" />}

@@ -2,7 +2,7 @@
  * The settings screen's decisions about what was typed and what its rows say: pure, so each rule
  * is tested on its own.
  */
-import { tr, type MessageKey } from '../../i18n';
+import { textHere, tr, type MessageKey } from '../../i18n';
 import { NetScope, type NetInfo } from '../../services/net_info';
 import type { TemplateDb } from '../../services/template_db';
 
@@ -59,7 +59,7 @@ export function versionText(version: string | undefined, build: string | undefin
  * else its size and date above the credit.
  */
 export function templatesSubtitle(lang: string, db: TemplateDb | undefined): string {
-  const credit = tr(lang, 'settings.templates.attribution');
+  const credit = tr(lang, textHere('settings.templates.attribution'));
   if (db === undefined || db.count === 0) return credit;
   const date = db.created === '' ? 'unknown date' : (db.created.split(' ')[0] ?? '');
   return `${db.count} devices · ${date}\n${credit}`;

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import {
   de,
@@ -43,15 +43,18 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The Material 3 time picker, in the user's language and in 24-hour form: the clock face, or
- * typed in. It stands in the dialog kit (not the library's own modal) so that it is the innermost
- * dialog over the timer editor and keeps the keyboard focus.
+ * typed in (first in the browser, where a keyboard is at hand). It stands in the dialog kit (not
+ * the library's own modal) so that it is the innermost dialog over the timer editor and keeps the
+ * keyboard focus.
  */
 export function TimePickerDialog(props: TimePickerDialogProps): ReactNode {
   const { lang } = props;
   const [hours, setHours] = useState(Math.min(23, Math.max(0, props.hour)));
   const [minutes, setMinutes] = useState(Math.min(59, Math.max(0, props.minute)));
   const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
-  const [typing, setTypingState] = useState(false);
+  // In the browser the typed form comes first: the clock face answers the pointer alone, and the
+  // library's own hour and minute fields beside it are unnamed, with an unnamed Tab stop over each.
+  const [typing, setTypingState] = useState(Platform.OS === 'web');
   // Typed text stays as typed until Set: the library's own fields lie under a pressable layer that
   // takes the keyboard focus, and they are named only by their placeholder.
   const [hourText, setHourText] = useState(two(hours));

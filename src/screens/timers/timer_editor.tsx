@@ -4,8 +4,9 @@ import { Button, IconButton, List, Switch, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
 import { TimerMode, type DeviceTimer } from '../../models/device_timer';
+import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { BottomSheet, type Dialogs } from '../../widgets/dialogs';
-import { ChoiceRow, DayToggle } from './choice_buttons';
+import { DayToggle } from './choice_buttons';
 import { TimePickerDialog, type PickedTime } from './time_picker';
 import {
   DAYS_MONDAY_FIRST,
@@ -73,10 +74,10 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
         />
       </View>
 
-      <ChoiceRow<ActionSegment>
+      <SegmentedChoice<ActionSegment>
         value={actionSegment(timer.action)}
         onChange={(v) => change({ action: actionOfSegment(v) })}
-        choices={[
+        options={[
           { value: 'on', label: tr(lang, 'device.on'), testID: 'editor-action-on' },
           { value: 'off', label: tr(lang, 'device.off'), testID: 'editor-action-off' },
           { value: 'toggle', label: tr(lang, 'timers.action.toggle'), testID: 'editor-action-toggle' },
@@ -120,10 +121,10 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
         </View>
       ) : null}
 
-      <ChoiceRow<TimerMode>
+      <SegmentedChoice<TimerMode>
         value={timer.mode}
         onChange={(v) => change({ mode: v })}
-        choices={[
+        options={[
           { value: TimerMode.time, label: tr(lang, 'timers.mode.time'), testID: 'editor-mode-time' },
           { value: TimerMode.sunrise, label: tr(lang, 'timers.sunrise'), testID: 'editor-mode-sunrise' },
           { value: TimerMode.sunset, label: tr(lang, 'timers.sunset'), testID: 'editor-mode-sunset' },

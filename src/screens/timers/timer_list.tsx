@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import { timerActionLabel, timerTimeLabel, type DeviceTimer } from '../../models/device_timer';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { DAYS_MONDAY_FIRST, dayLetters } from './timer_rules';
@@ -95,7 +95,7 @@ export function TimerList(props: TimerListProps): ReactNode {
     <Plate title={tr(props.lang, 'timers.list')} testID="timers-list">
       {props.timers.length === 0 ? (
         <Text variant="bodyMedium" style={{ color: ts.textSecondary }} testID="timers-empty">
-          {tr(props.lang, 'timers.empty')}
+          {tr(props.lang, textHere('timers.empty'))}
         </Text>
       ) : (
         props.timers.map((t, i) => (

@@ -28,3 +28,4 @@ export {
   WARMTH_GRADIENT,
   type AutoOffRow,
 } from './panel_values';
+export { SegmentedChoice, type SegmentedChoiceProps, type SegmentOption } from './segmented_choice';

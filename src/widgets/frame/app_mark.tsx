@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../drawing';
 
 /**
  * Relvanta's mark on its tile, as in assets/icon/relvanta.svg (the source of the app icons and the

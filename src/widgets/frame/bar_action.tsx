@@ -1,105 +1,25 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Portal, Text, Tooltip } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
 
-import { useThemeRoles } from '../theme_roles';
+import { toggleState, type BarActionProps } from './bar_action_parts';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export interface BarActionProps {
-  readonly icon: IconName;
-  /** The accessible name, also shown as the tooltip. */
-  readonly label: string;
-  readonly onPress: () => void;
-  /** For a toggle: whether it is on, read out with its name (pressed in the browser, selected on phones). */
-  readonly pressed?: boolean;
-  readonly testID?: string;
-}
-
-/** An app bar icon button with its text as tooltip and accessible name. */
-export function BarAction(props: BarActionProps): ReactNode {
-  if (Platform.OS !== 'web')
-    return (
-      <Tooltip title={props.label}>
-        <Appbar.Action
-          icon={props.icon}
-          accessibilityLabel={props.label}
-          {...toggleState(props.pressed)}
-          onPress={props.onPress}
-          testID={props.testID}
-        />
-      </Tooltip>
-    );
-  return <WebTip {...props} />;
-}
+export type { BarActionProps } from './bar_action_parts';
 
 /**
- * The tooltip in the browser: shown while the pointer rests on the button or the keyboard focus is
- * on it. Paper's tooltip wraps its button in a focusable element of its own, which puts a second,
- * nameless Tab stop before every app bar button.
+ * An app bar icon button with its text as tooltip and accessible name. The browser's own is in
+ * bar_action.web.tsx: Paper's tooltip there puts a second, nameless Tab stop before the button.
  */
-function WebTip(props: BarActionProps): ReactNode {
-  const ts = useThemeRoles();
-  const window = useWindowDimensions();
-  // The screen under a pushed one stays mounted; its tooltips must not show over the other.
-  const onScreen = useIsFocused();
-  const anchor = useRef<View>(null);
-  const [at, setAt] = useState<{ x: number; y: number } | undefined>(undefined);
-  const show = () =>
-    anchor.current?.measureInWindow((x, y, width, height) => {
-      // A hidden screen measures as nothing.
-      if (width > 0) setAt({ x: x + width / 2, y: y + height });
-    });
-  const hide = () => setAt(undefined);
-  // Only keyboard focus shows it: a click focuses the button too, and is already on its way.
-  const onFocus = (event: { target: unknown }) => {
-    if ((event.target as Element | null)?.matches?.(':focus-visible')) show();
-  };
-  // Pointer and focus events reach views in the browser; React Native's View types do not list them.
-  const events = { onPointerEnter: show, onPointerLeave: hide, onFocus, onBlur: hide } as object;
-  const nearEdge = at !== undefined && at.x > window.width - 96;
+export function BarAction(props: BarActionProps): ReactNode {
   return (
-    <View ref={anchor} {...events}>
+    <Tooltip title={props.label}>
       <Appbar.Action
         icon={props.icon}
         accessibilityLabel={props.label}
         {...toggleState(props.pressed)}
-        onPress={() => {
-          hide();
-          props.onPress();
-        }}
+        onPress={props.onPress}
         testID={props.testID}
       />
-      {at !== undefined && onScreen ? (
-        <Portal>
-          <View
-            pointerEvents="none"
-            aria-hidden
-            style={[
-              styles.tipAnchor,
-              { top: at.y + 4 },
-              nearEdge ? { right: 8, alignItems: 'flex-end' } : { left: at.x, alignItems: 'center' },
-            ]}
-          >
-            <View style={[styles.tip, { backgroundColor: ts.text }]}>
-              <Text variant="labelLarge" numberOfLines={1} style={{ color: ts.surface }}>
-                {props.label}
-              </Text>
-            </View>
-          </View>
-        </Portal>
-      ) : null}
-    </View>
+    </Tooltip>
   );
 }
 
-function toggleState(pressed: boolean | undefined): object {
-  return pressed === undefined ? {} : { accessibilityState: { selected: pressed }, 'aria-pressed': pressed };
-}
-
-const styles = StyleSheet.create({
-  tipAnchor: { position: 'absolute', width: 0 },
-  tip: { paddingHorizontal: 12, height: 28, borderRadius: 4, justifyContent: 'center', minWidth: 48 },
-});

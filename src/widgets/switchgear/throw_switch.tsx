@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { ClipPath, Defs, G, Line, Rect } from 'react-native-svg';
+import Svg, { ClipPath, Defs, G, Line, Rect } from '../drawing';
 
 import type { Clock } from '../../platform/types';
 import { TS, type ThemeContext } from '../../theme/theme';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { tr } from '../../../i18n';
+import { textHere, tr } from '../../../i18n';
 import { formatPairingCode } from '../../../services/matter';
 import { DialogFrame } from '../../../widgets/dialogs';
 import { useThemeRoles } from '../../../widgets/theme_roles';
@@ -38,7 +38,7 @@ export function MatterPairingDialog(props: MatterPairingDialogProps): ReactNode 
       }
     >
       <ScrollView style={styles.scroll}>
-        <Text variant="bodyMedium">{tr(lang, 'matter.pair.body')}</Text>
+        <Text variant="bodyMedium">{tr(lang, textHere('matter.pair.body'))}</Text>
         {qrCode !== undefined ? (
           <View
             style={styles.qr}

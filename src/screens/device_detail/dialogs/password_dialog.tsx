@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { tr } from '../../../i18n';
+import { textHere, tr } from '../../../i18n';
 import { DialogFrame } from '../../../widgets/dialogs';
 
 export interface PasswordDialogProps {
@@ -40,7 +40,7 @@ export function PasswordDialog(props: PasswordDialogProps): ReactNode {
         </>
       }
     >
-      <Text variant="bodySmall">{tr(lang, 'device.unlock.note')}</Text>
+      <Text variant="bodySmall">{tr(lang, textHere('device.unlock.note'))}</Text>
       <TextInput
         mode="outlined"
         label={tr(lang, 'add.password')}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { tr } from '../../../i18n';
+import { textHere, tr } from '../../../i18n';
 import { formatPulseTime } from '../../../models/controls';
 import { BottomSheet, ChoiceList } from '../../../widgets/dialogs';
 import { useThemeRoles } from '../../../widgets/theme_roles';
@@ -38,7 +38,7 @@ export function PulseSheet(props: PulseSheetProps): ReactNode {
       testID="pulse-sheet"
     >
       <Text variant="bodySmall" style={[styles.note, { color: roles.textSecondary }]}>
-        {tr(lang, 'pulse.note')}
+        {tr(lang, textHere('pulse.note'))}
       </Text>
       <ChoiceList
         label={tr(lang, 'pulse.title')}

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { tr } from '../../../i18n';
+import { textHere, tr } from '../../../i18n';
 import type { TasmotaDevice } from '../../../models/tasmota_device';
 import { BottomSheet } from '../../../widgets/dialogs';
 import { useThemeRoles } from '../../../widgets/theme_roles';
@@ -39,7 +39,7 @@ export function SceneCapture(props: SceneCaptureProps): ReactNode {
   return (
     <BottomSheet title={tr(lang, 'scenes.capture')} onDismiss={cancel} testID="scene-capture">
       <Text variant="bodyMedium" style={[styles.note, { color: ts.textSecondary }]}>
-        {tr(lang, 'scenes.capture.note')}
+        {tr(lang, textHere('scenes.capture.note'))}
       </Text>
       <TextInput
         mode="outlined"
