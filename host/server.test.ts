@@ -334,6 +334,8 @@ describe('signing in with the printed address', () => {
   });
 });
 
+const HASH = '6e435534bd35da5fef04168860a9b8fa';
+
 describe('desktop host pages', () => {
   let server: HostServer;
   let dir: string;
@@ -344,6 +346,10 @@ describe('desktop host pages', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
     mkdirSync(path.join(dir, '_expo'));
     writeFileSync(path.join(dir, '_expo', 'entry.js'), 'run()');
+    writeFileSync(path.join(dir, '_expo', `index-${HASH}.js`), 'run()');
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', `Plex.${HASH}.ttf`), 'font');
+    writeFileSync(path.join(dir, 'assets', `close-icon.${HASH}@2x.png`), 'png');
     server = await startHostServer({ facilities, staticDir: dir });
     cookie = await signIn(server);
   });
@@ -364,6 +370,19 @@ describe('desktop host pages', () => {
     const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
     expect(res.status).toBe(status);
     expect(res.body).toContain(text);
+  });
+
+  // A file whose name carries its content's hash never changes; the page and anything else may change.
+  it.each([
+    ['the page', '/', 'no-store'],
+    ['a script without a hash in its name', '/_expo/entry.js', 'no-store'],
+    ['a script of the build', `/_expo/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    ['a font of the build', `/assets/Plex.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+    ['an image of the build', `/assets/close-icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+  ])('%s: kept %s', async (_what, p, caching) => {
+    const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
   });
 });
 

@@ -59,6 +59,8 @@ const SECURITY_HEADERS = {
 
 const TEXT = 'text/plain; charset=utf-8';
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const NO_SESSION_PAGE =
   'Open Relvanta with the address that “npm start” printed: it carries a one-time token that ' +
   'signs this browser in. That address works once; restart the host for a new one.\n';
@@ -259,8 +261,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (path.extname(file) !== '.html') {
-      // The build's scripts, styles, fonts and images hold nothing of the user's: public.
-      send(res, 200, await fs.readFile(file), type);
+      // The build's scripts, styles, fonts and images hold nothing of the user's: public. Those
+      // whose names carry their content's hash never change, so the page may keep them: a font
+      // fetched beside the script is then not fetched again when the text asks for it.
+      const hashed = /[.-][0-9a-f]{20,}[.@]/.test(path.basename(file));
+      send(res, 200, await fs.readFile(file), type, hashed ? { 'Cache-Control': IMMUTABLE } : {});
       return;
     }
     if (!sessionOf(req)) {
