@@ -181,3 +181,37 @@ describeInBrowser('a preference changed right before a reload', () => {
     }
   });
 });
+
+describeInBrowser('the host’s start data', () => {
+  it.each([
+    ['in the page', true],
+    ['missing (a page served before the host added it)', false],
+  ])('%s: the page starts with the stored preferences', async (_what, block) => {
+    session = await openSession({ prefs: { 'devices.v1': bigList(3), themeMode: 'dark' } });
+    const { page } = session;
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/') && asked.push(new URL(r.url()).pathname)));
+    if (!block) {
+      await page.route(session.host.url, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          /<script type="application\/json"[^>]*>[^<]*<\/script>/,
+          '',
+        );
+        expect(body).not.toContain('relvanta-start');
+        await route.fulfill({ response, body });
+      });
+    }
+    await page.reload();
+    await page.getByText('Plug 003').waitFor();
+    const startCalls = asked.filter((p) => p === '/api/prefs/load' || p === '/api/files/dirs');
+    expect(startCalls.sort()).toEqual(block ? [] : ['/api/files/dirs', '/api/prefs/load']);
+    await page.getByTestId('tab-settings').click();
+    await until(
+      async () =>
+        (await page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor)) ===
+        'rgb(11, 18, 17)',
+      'the dark background',
+    );
+  });
+});
