@@ -46,7 +46,11 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
     await page.getByTestId(button).click();
     try {
       await page.getByTestId(entry).waitFor({ timeout: 1500 });
-      return;
+      // Paper's menu can fold shut just after it came up (right after a dialog closed, say): it
+      // counts as open once it has stayed.
+      await page.waitForTimeout(300);
+      if (await page.getByTestId(entry).isVisible()) return;
+      throw new Error(`the menu of ${button} folded shut`);
     } catch (error) {
       if (attempt >= 5) throw error;
       // The press after a menu that did not come up closes it; the next one opens it afresh.
