@@ -1,4 +1,9 @@
-import type { Route } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
+
+import { WEB_DIR } from '../host/build';
 
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
@@ -19,8 +24,8 @@ const COUNT = 500;
 const FIRST = '10.9.0.1';
 
 /** A stored list of 500 plugs: as JSON some 150 kB, more than a request that outlives a page may carry. */
-function bigList(): string {
-  const devices = Array.from({ length: COUNT }, (_, k) => {
+function bigList(count = COUNT): string {
+  const devices = Array.from({ length: count }, (_, k) => {
     const host = `10.9.${Math.floor(k / 250)}.${(k % 250) + 1}`;
     return new TasmotaDevice({
       id: host,
@@ -34,12 +39,16 @@ function bigList(): string {
   return JSON.stringify(devices);
 }
 
-async function storedDevices(s: Session): Promise<{ id: string; favourite?: boolean }[]> {
+async function storedPrefs(s: Session): Promise<Record<string, { value: unknown }>> {
   const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
     headers: { 'Content-Type': 'application/json' },
     data: {},
   });
-  const entries = ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
+  return ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
+}
+
+async function storedDevices(s: Session): Promise<{ id: string; favourite?: boolean }[]> {
+  const entries = await storedPrefs(s);
   return JSON.parse(String(entries['devices.v1']?.value ?? '[]')) as { id: string; favourite?: boolean }[];
 }
 
@@ -83,5 +92,126 @@ describeInBrowser('preferences when the page closes', () => {
     const stored = await storedDevices(s);
     expect(stored).toHaveLength(COUNT);
     expect(stored.filter((d) => d.favourite).map((d) => d.id)).toEqual([FIRST]);
+  });
+});
+
+/** How each preference batch the page sent was encoded ("gzip" or "identity"). */
+function batchEncodings(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/prefs/batch')) seen.push(r.headers()['content-encoding'] ?? 'identity');
+  });
+  return seen;
+}
+
+/**
+ * Holds back, for as long as this page lives, the script fetched after the start that carries the
+ * compressor; gives whether it was asked for.
+ */
+async function holdCompressor(page: Page): Promise<() => boolean> {
+  const html = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!));
+  let held = false;
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    const response = await route.fetch();
+    if (
+      !atStart.has(new URL(route.request().url()).pathname) &&
+      (await response.text()).includes('invalid gzip data')
+    )
+      held = true;
+    else await route.fulfill({ response });
+  });
+  return () => held;
+}
+
+describeInBrowser('a preference changed right before a reload', () => {
+  /** Opens the device's page from the list and stars it. */
+  const favourite = async (page: Page, address: string, name: string) => {
+    await page.locator(`[data-testid^="tile-"][aria-label$=", ${address}"]`).getByText(name).click();
+    await page.getByTestId('device-favourite').click();
+  };
+  const starred = async (page: Page) =>
+    (await page.getByTestId('device-favourite').getAttribute('aria-pressed')) === 'true';
+
+  it('is there after the reload: the theme', async () => {
+    session = await openSession();
+    const { page } = session;
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('theme-dark').click();
+    await page.reload();
+    await page.getByTestId('tab-settings').click();
+    await until(
+      async () =>
+        (await page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor)) ===
+        'rgb(11, 18, 17)',
+      'the dark background',
+    );
+    expect((await storedPrefs(session)).themeMode?.value).toBe('dark');
+  });
+
+  it.each([
+    ['arrived', true],
+    ['not yet arrived', false],
+  ])('is there after the reload: a favourite in a list of 80, the compressor %s', async (_what, arrived) => {
+    // Some 40 kB: large enough to be compressed, small enough to outlive the page uncompressed. Its
+    // devices do not answer, so their requests hold the browser's connections to the host.
+    session = await openSession({ prefs: { 'devices.v1': bigList(80) } });
+    const s = session;
+    const { page } = s;
+    const encodings = batchEncodings(page);
+    const held = arrived ? () => false : await holdCompressor(page);
+    await page.reload();
+    await page.getByText('Plug 001').waitFor();
+    const second = '10.9.0.2';
+    if (arrived) {
+      // A first change of the list waits for the compressor: once it went compressed, it is here.
+      await favourite(page, second, 'Plug 002');
+      await until(async () => encodings.includes('gzip'), 'a compressed batch');
+      await page.getByTestId('back').click();
+    }
+    await favourite(page, FIRST, 'Plug 001');
+    await page.reload();
+    await until(() => starred(page), 'the device starred after the reload');
+    expect((await storedDevices(s)).filter((d) => d.favourite).map((d) => d.id)).toEqual(
+      arrived ? [FIRST, second] : [FIRST],
+    );
+    if (!arrived) {
+      expect(held()).toBe(true);
+      expect(encodings).not.toContain('gzip');
+    }
+  });
+});
+
+describeInBrowser('the host’s start data', () => {
+  it.each([
+    ['in the page', true],
+    ['missing (a page served before the host added it)', false],
+  ])('%s: the page starts with the stored preferences', async (_what, block) => {
+    session = await openSession({ prefs: { 'devices.v1': bigList(3), themeMode: 'dark' } });
+    const { page } = session;
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/') && asked.push(new URL(r.url()).pathname)));
+    if (!block) {
+      await page.route(session.host.url, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          /<script type="application\/json"[^>]*>[^<]*<\/script>/,
+          '',
+        );
+        expect(body).not.toContain('relvanta-start');
+        await route.fulfill({ response, body });
+      });
+    }
+    await page.reload();
+    await page.getByText('Plug 003').waitFor();
+    const startCalls = asked.filter((p) => p === '/api/prefs/load' || p === '/api/files/dirs');
+    expect(startCalls.sort()).toEqual(block ? [] : ['/api/files/dirs', '/api/prefs/load']);
+    await page.getByTestId('tab-settings').click();
+    await until(
+      async () =>
+        (await page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor)) ===
+        'rgb(11, 18, 17)',
+      'the dark background',
+    );
   });
 });

@@ -138,6 +138,32 @@ function asApiError(e: unknown): unknown {
   return e;
 }
 
+/** Every stored preference with its kind, as the page takes them. */
+export function prefEntries(prefs: Prefs): Record<string, unknown> {
+  const entries: Record<string, unknown> = {};
+  for (const key of prefs.keys()) {
+    const list = prefs.getStringList(key);
+    if (list !== undefined) entries[key] = { kind: 'list', value: list };
+    else if (prefs.getString(key) !== undefined)
+      entries[key] = { kind: 'string', value: prefs.getString(key) };
+    else if (prefs.getBool(key) !== undefined) entries[key] = { kind: 'bool', value: prefs.getBool(key) };
+    else if (prefs.getNumber(key) !== undefined)
+      entries[key] = { kind: 'number', value: prefs.getNumber(key) };
+  }
+  return entries;
+}
+
+/**
+ * What the page would otherwise ask for before its first frame, each in the form of its own call's
+ * answer: the preferences (`prefs/load`) and the app folders (`files/dirs`).
+ */
+export function pageStartData(f: HostFacilities): Record<string, unknown> {
+  return {
+    prefs: { entries: prefEntries(f.prefs) },
+    dirs: { documentsDir: f.files.documentsDir, tempDir: f.files.tempDir },
+  };
+}
+
 export async function handleApi(f: HostFacilities, route: string, body: Json): Promise<unknown> {
   try {
     return await routeApi(f, route, body);
@@ -213,20 +239,8 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
       const windowMs = num(body, 'windowMs', 0, MAX_MDNS_WINDOW_MS);
       return { services: await browseOnce(f.mdns, str(body, 'serviceType'), windowMs) };
     }
-    case 'prefs/load': {
-      const entries: Record<string, unknown> = {};
-      for (const key of f.prefs.keys()) {
-        const list = f.prefs.getStringList(key);
-        if (list !== undefined) entries[key] = { kind: 'list', value: list };
-        else if (f.prefs.getString(key) !== undefined)
-          entries[key] = { kind: 'string', value: f.prefs.getString(key) };
-        else if (f.prefs.getBool(key) !== undefined)
-          entries[key] = { kind: 'bool', value: f.prefs.getBool(key) };
-        else if (f.prefs.getNumber(key) !== undefined)
-          entries[key] = { kind: 'number', value: f.prefs.getNumber(key) };
-      }
-      return { entries };
-    }
+    case 'prefs/load':
+      return { entries: prefEntries(f.prefs) };
     case 'prefs/batch': {
       // Several changes in one request, applied in order; answered once they are all persisted.
       const changes = body.changes;

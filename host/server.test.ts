@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, promises, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -255,6 +255,7 @@ describe('signing in with the printed address', () => {
       const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server) });
       expect({ p, status: res.status }).toEqual({ p, status: 403 });
       expect(res.body).not.toContain('__RELVANTA_HOST__');
+      expect(res.body).not.toContain('relvanta-start');
       expect(res.headers['set-cookie']).toBeUndefined();
     }
     const secret = await api('secure/read', { key: 'pw.plug', config: 'shared' });
@@ -333,6 +334,8 @@ describe('signing in with the printed address', () => {
   });
 });
 
+const HASH = '6e435534bd35da5fef04168860a9b8fa';
+
 describe('desktop host pages', () => {
   let server: HostServer;
   let dir: string;
@@ -343,6 +346,10 @@ describe('desktop host pages', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
     mkdirSync(path.join(dir, '_expo'));
     writeFileSync(path.join(dir, '_expo', 'entry.js'), 'run()');
+    writeFileSync(path.join(dir, '_expo', `index-${HASH}.js`), 'run()');
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets', `Plex.${HASH}.ttf`), 'font');
+    writeFileSync(path.join(dir, 'assets', `close-icon.${HASH}@2x.png`), 'png');
     server = await startHostServer({ facilities, staticDir: dir });
     cookie = await signIn(server);
   });
@@ -363,5 +370,141 @@ describe('desktop host pages', () => {
     const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
     expect(res.status).toBe(status);
     expect(res.body).toContain(text);
+  });
+
+  // A file whose name carries its content's hash never changes; the page and anything else may change.
+  it.each([
+    ['the page', '/', 'no-store'],
+    ['a script without a hash in its name', '/_expo/entry.js', 'no-store'],
+    ['a script of the build', `/_expo/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    ['a font of the build', `/assets/Plex.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+    ['an image of the build', `/assets/close-icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+  ])('%s: kept %s', async (_what, p, caching) => {
+    const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+});
+
+describe('the page’s start data', () => {
+  let dir: string;
+  let server: HostServer | undefined;
+
+  beforeAll(() => {
+    dir = webBuild();
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const pageOf = async (s: HostServer, cookie: string) =>
+    (await rawRequest(s, { method: 'GET', path: '/', headers: navigation(s, cookie) })).body;
+
+  /** The data block as the page reads it: the element's text, parsed. */
+  const startData = (page: string): unknown => {
+    const m = /<script type="application\/json" id="relvanta-start">([^<]*)<\/script>/.exec(page);
+    return m ? JSON.parse(m[1]!) : undefined;
+  };
+
+  it.each([
+    ['nothing stored yet', {}, {}],
+    [
+      'a value of every kind',
+      { theme: 'dark', rooms: ['Hall', 'Attic'], haptics: false, refreshS: 30 },
+      {
+        theme: { kind: 'string', value: 'dark' },
+        rooms: { kind: 'list', value: ['Hall', 'Attic'] },
+        haptics: { kind: 'bool', value: false },
+        refreshS: { kind: 'number', value: 30 },
+      },
+    ],
+    [
+      'text that would end the element or read as a replacement pattern',
+      { name: "</script><script>alert(1)</script><!-- $& $' $` $$" },
+      { name: { kind: 'string', value: "</script><script>alert(1)</script><!-- $& $' $` $$" } },
+    ],
+  ])('holds the stored preferences and the app folders: %s', async (_what, stored, entries) => {
+    server = await startHostServer({
+      facilities: { ...facilities, prefs: new MemoryPrefs(stored) },
+      staticDir: dir,
+    });
+    const page = await pageOf(server, await signIn(server));
+    expect(page.match(/<script/g)).toHaveLength(2);
+    expect(page).toContain('<title>R</title>');
+    expect(startData(page)).toEqual({
+      prefs: { entries },
+      dirs: { documentsDir: '/documents', tempDir: '/temp' },
+    });
+  });
+
+  it('comes with the build’s fonts fetched beside the script, at the addresses the script names', async () => {
+    const fonts = path.join(dir, 'assets', 'node_modules', '@expo-google-fonts', 'plex');
+    mkdirSync(fonts, { recursive: true });
+    writeFileSync(path.join(fonts, 'Plex_400.ab12.ttf'), 'font');
+    writeFileSync(path.join(fonts, 'notes.txt'), 'not a font');
+    try {
+      server = await startHostServer({ facilities, staticDir: dir });
+      const page = await pageOf(server, await signIn(server));
+      expect(page.match(/<link rel="preload"[^>]*>/g)).toEqual([
+        '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/plex/Plex_400.ab12.ttf" as="font" type="font/ttf" crossorigin>',
+      ]);
+    } finally {
+      rmSync(path.join(dir, 'assets'), { recursive: true, force: true });
+    }
+  });
+
+  it('is left out where the host serves no API', async () => {
+    server = await startHostServer({ facilities: undefined as never, staticDir: dir });
+    const page = await pageOf(server, await signIn(server));
+    expect(page).toContain('window.__RELVANTA_HOST__={}');
+    expect(startData(page)).toBeUndefined();
+  });
+
+  it('waits for a preference write received before the page was asked for', async () => {
+    // A write that is received but not yet applied until the test lets it through.
+    const prefs = new MemoryPrefs({ theme: 'light' });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let writing!: () => void;
+    const written = new Promise<void>((r) => (writing = r));
+    const gated = Object.assign(Object.create(prefs) as MemoryPrefs, {
+      setString: (key: string, value: string) => {
+        writing();
+        return gate.then(() => prefs.setString(key, value));
+      },
+    });
+    server = await startHostServer({ facilities: { ...facilities, prefs: gated }, staticDir: dir });
+    const s = server;
+    const cookie = await signIn(s);
+    const host = new URL(s.url).host;
+    const write = rawRequest(s, {
+      path: '/api/prefs/batch',
+      headers: { Host: host, Origin: `http://${host}`, 'Content-Type': 'application/json', Cookie: cookie },
+      body: JSON.stringify({
+        page: 'closing',
+        seq: 1,
+        changes: [{ key: 'theme', kind: 'string', value: 'dark' }],
+      }),
+    });
+    await written;
+    // The write is let through only after the page file was read, that is once a host that did not
+    // wait would already have taken its copy.
+    const readFile = jest.spyOn(promises, 'readFile');
+    readFile.mockImplementationOnce((...args: Parameters<typeof promises.readFile>) => {
+      const done = jest.requireActual<typeof import('node:fs')>('node:fs').promises.readFile(...args);
+      void done.then(() => setImmediate(release));
+      return done;
+    });
+    try {
+      const page = await pageOf(s, cookie);
+      expect(startData(page)).toMatchObject({
+        prefs: { entries: { theme: { kind: 'string', value: 'dark' } } },
+      });
+      expect((await write).status).toBe(200);
+    } finally {
+      readFile.mockRestore();
+    }
   });
 });

@@ -5,7 +5,8 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, handleApi, type HostFacilities } from './api';
+import { START_DATA_ID } from '../src/platform/web/host_api';
+import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, sameSecret, type GuardConfig } from './guard';
 
 export interface HostServerOptions {
@@ -57,6 +58,8 @@ const SECURITY_HEADERS = {
 };
 
 const TEXT = 'text/plain; charset=utf-8';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const NO_SESSION_PAGE =
   'Open Relvanta with the address that “npm start” printed: it carries a one-time token that ' +
@@ -116,6 +119,9 @@ function decode(req: http.IncomingMessage, raw: Buffer, limit: number): Buffer {
   }
 }
 
+/** How long a page waits for preference writes still being received before it is served anyway. */
+const WRITE_WAIT_MS = 5000;
+
 function escapeForScript(json: string): string {
   return json.replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 }
@@ -139,6 +145,23 @@ function contentSecurityPolicy(inlineScript: string): string {
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The build's font files, as page addresses. */
+async function buildFonts(root: string): Promise<string[]> {
+  const entries = await fs.readdir(path.join(root, 'assets'), { recursive: true }).catch(() => []);
+  return entries
+    .filter((e) => e.toLowerCase().endsWith('.ttf'))
+    .map((e) => encodeURI(`/assets/${e.split(path.sep).join('/')}`))
+    .sort();
+}
+
+/**
+ * The app draws nothing before its fonts are loaded, and its script asks for them only once it has
+ * run: fetched beside the script instead, they are there when it asks.
+ */
+function fontPreloads(fonts: readonly string[]): string {
+  return fonts.map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`).join('');
 }
 
 function cookieValue(req: http.IncomingMessage, name: string): string | undefined {
@@ -165,8 +188,26 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
   const guard: GuardConfig = { hostPort: '', hasSession: (req) => sessionOf(req) !== undefined };
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const preloads = staticRoot ? fontPreloads(await buildFonts(staticRoot)) : '';
   const inlineScript = `window.__RELVANTA_HOST__=${escapeForScript(JSON.stringify(options.pageConfig ?? {}))};`;
   const csp = contentSecurityPolicy(inlineScript);
+  // A page going away hands its last preference writes over while the next one is requested: the
+  // next page's copy of the preferences must hold them.
+  const writesInFlight = new Set<Promise<void>>();
+  const startData = async (): Promise<string> => {
+    if (!options.facilities) return '';
+    if (writesInFlight.size > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        Promise.allSettled([...writesInFlight]),
+        new Promise((r) => (timer = setTimeout(r, WRITE_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+    }
+    // Not executed (so the policy needs no hash for it), and no stored text can end the element.
+    const json = escapeForScript(JSON.stringify(pageStartData(options.facilities)));
+    return `<script type="application/json" id="${START_DATA_ID}">${json}</script>`;
+  };
 
   /** `?token=…` on a page address: start a session if it is the printed token, then drop it. */
   const launch = (req: http.IncomingMessage, res: http.ServerResponse, url: URL): void => {
@@ -220,22 +261,26 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (path.extname(file) !== '.html') {
-      // The build's scripts, styles, fonts and images hold nothing of the user's: public.
-      send(res, 200, await fs.readFile(file), type);
+      // The build's scripts, styles, fonts and images hold nothing of the user's: public. Those
+      // whose names carry their content's hash never change, so the page may keep them: a font
+      // fetched beside the script is then not fetched again when the text asks for it.
+      const hashed = /[.-][0-9a-f]{20,}[.@]/.test(path.basename(file));
+      send(res, 200, await fs.readFile(file), type, hashed ? { 'Cache-Control': IMMUTABLE } : {});
       return;
     }
     if (!sessionOf(req)) {
       send(res, 403, NO_SESSION_PAGE, TEXT);
       return;
     }
-    const page = (await fs.readFile(file))
-      .toString('utf8')
-      .replace('<head>', `<head><script>${inlineScript}</script>`);
+    const html = (await fs.readFile(file)).toString('utf8');
+    const head = `<head><script>${inlineScript}</script>${await startData()}${preloads}`;
+    // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
+    const page = html.replace('<head>', () => head);
     send(res, 200, page, type, { 'Content-Security-Policy': csp });
   };
 
   const server = http.createServer((req, res) => {
-    void (async () => {
+    const handled = (async () => {
       const url = new URL(req.url ?? '/', 'http://host.invalid');
       const pathname = url.pathname;
       const api = pathname.startsWith('/api/');
@@ -282,6 +327,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         );
       }
     })();
+    if ((req.url ?? '').split('?')[0] === '/api/prefs/batch') {
+      writesInFlight.add(handled);
+      void handled.finally(() => writesInFlight.delete(handled));
+    }
   });
   server.headersTimeout = 10_000;
   server.requestTimeout = 120_000;

@@ -2,8 +2,8 @@
  * Web build benchmark, each figure beside the same figure for a blank Expo web app built in the
  * same run:
  *  - the JavaScript the page loads at start, gzipped;
- *  - the time from navigation to the first device tile (the blank app: its text) being visible,
- *    with 250 demo devices in the list.
+ *  - the time from navigation to the frame that first shows a device tile (the blank app: its
+ *    text), with 250 demo devices in the list, taken in the page itself.
  * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
@@ -111,13 +111,50 @@ interface Timing {
   readonly max: number;
 }
 
-const FIRST_TILE_RUNS = 7;
+const FIRST_TILE_RUNS = 9;
 
-async function timeToVisible(
-  server: { url: string; launchUrl: string },
-  text: string | RegExp,
-  runs = FIRST_TILE_RUNS,
-): Promise<Timing> {
+/**
+ * Put into the page before its scripts: on every animation frame, until it is shown, looks for the
+ * text and notes the time since navigation began of the frame that draws it. Waiting from outside
+ * instead (Playwright's polling backs off to 100 and 500 ms) would add up to half a second to the
+ * side that is slower to load, and skew the ratio.
+ */
+function shownProbe(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    const shown = (node) => {
+      const el = node.parentElement;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    const look = () => {
+      if (document.body && document.body.textContent.includes(text)) {
+        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (n.data.includes(text) && shown(n)) {
+            window.__shownAt = performance.now();
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
+interface Side {
+  readonly server: { url: string; launchUrl: string };
+  /** The text whose first drawing is timed. */
+  readonly text: string;
+}
+
+/**
+ * Times each side `runs` times, taking turns, so that a change in the machine's load (other work on
+ * it) weighs on both sides alike.
+ */
+async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Promise<Timing[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -128,24 +165,34 @@ async function timeToVisible(
   try {
     // The printed address signs in once (its token is then spent); every measured run is a fresh
     // browser context that brings the session cookie along, so none starts with a warm cache.
-    const signing = await browser.newContext();
-    await (await signing.newPage()).goto(server.launchUrl);
-    const cookies = await signing.cookies();
-    await signing.close();
-    const url = server.url;
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-      await context.addCookies(cookies);
-      const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(url);
-      await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
-      times.push(performance.now() - start);
-      await context.close();
+    const cookies = [];
+    for (const { server } of sides) {
+      const signing = await browser.newContext();
+      await (await signing.newPage()).goto(server.launchUrl);
+      cookies.push(await signing.cookies());
+      await signing.close();
     }
-    times.sort((a, b) => a - b);
-    return { median: times[Math.floor(times.length / 2)]!, min: times[0]!, max: times[times.length - 1]! };
+    const times: number[][] = sides.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      for (const [k, { server, text }] of sides.entries()) {
+        const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+        await context.addCookies(cookies[k]!);
+        await context.addInitScript(shownProbe(text));
+        const page = await context.newPage();
+        await page.goto(server.url, { waitUntil: 'commit' });
+        const at = await page.waitForFunction(
+          () => (window as unknown as { __shownAt?: number }).__shownAt,
+          undefined,
+          { timeout: 60_000 },
+        );
+        times[k]!.push((await at.jsonValue()) as number);
+        await context.close();
+      }
+    }
+    return times.map((t) => {
+      t.sort((a, b) => a - b);
+      return { median: t[Math.floor(t.length / 2)]!, min: t[0]!, max: t[t.length - 1]! };
+    });
   } finally {
     await browser.close();
   }
@@ -183,12 +230,14 @@ async function main(): Promise<void> {
   const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const app = await timeToVisible(host, 'Device 001');
-    const blank = await timeToVisible(blankServer, 'Open up App.tsx');
+    const [app, blank] = await timeToVisible([
+      { server: host, text: 'Device 001' },
+      { server: blankServer, text: 'Open up App.tsx' },
+    ]);
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
-      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs: ${spread(app)} vs blank ` +
-        `${spread(blank)} → ratio ${(app.median / blank.median).toFixed(2)} (target ≤ 2)`,
+      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs taking turns: ${spread(app!)} vs blank ` +
+        `${spread(blank!)} → ratio ${(app!.median / blank!.median).toFixed(2)} (target ≤ 2)`,
     );
   } finally {
     await host.stop();

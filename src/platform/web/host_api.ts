@@ -6,6 +6,12 @@ export interface HostPageConfig {
   update?: { endpoint: string; siteBase: string };
 }
 
+/**
+ * The id of the page's data block (`<script type="application/json">`) in which the host hands
+ * over what the page would otherwise ask for before its first frame.
+ */
+export const START_DATA_ID = 'relvanta-start';
+
 declare global {
   interface Window {
     __RELVANTA_HOST__?: HostPageConfig;
@@ -38,6 +44,8 @@ export async function postHost<T>(
 ): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.waitMs ?? 30_000);
+  const cut = !options.keepalive;
+  if (cut) inFlight.add(controller);
   try {
     const res = await fetch(`/api/${route}`, {
       method: 'POST',
@@ -55,7 +63,20 @@ export async function postHost<T>(
     return json as T;
   } finally {
     clearTimeout(timer);
+    if (cut) inFlight.delete(controller);
   }
+}
+
+/** Calls on their way that end with the page. */
+const inFlight = new Set<AbortController>();
+
+/**
+ * Ends every call on its way that would not outlive the page anyway. The browser talks to the host
+ * over a few connections only; device requests waiting for their time-out hold them, and the
+ * page's last preference writes would wait behind them until after the next page was served.
+ */
+export function abortHostCalls(): void {
+  for (const c of inFlight) c.abort();
 }
 
 /**

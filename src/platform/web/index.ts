@@ -16,7 +16,15 @@ import {
 } from '../types';
 import { archiveFileName, baseName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 import { systemClock } from '../system_clock';
-import { callHost, fromBase64, hostConfig, postHost, toBase64 } from './host_api';
+import {
+  abortHostCalls,
+  callHost,
+  fromBase64,
+  hostConfig,
+  postHost,
+  START_DATA_ID,
+  toBase64,
+} from './host_api';
 import { PrefBatches } from './pref_batches';
 
 type PrefEntry =
@@ -112,8 +120,56 @@ function pageId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function openPrefs(): Promise<Prefs> {
-  const { entries } = await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {});
+interface AppDirs {
+  documentsDir: string;
+  tempDir: string;
+}
+
+/** What the host put into the page in place of the first calls, in the form of their answers. */
+interface StartData {
+  prefs?: { entries: Record<string, PrefEntry> };
+  dirs?: AppDirs;
+}
+
+/**
+ * The host's data block, read once: it is the state of the moment the page was served, so a later
+ * start in the same page (after this page's own writes) asks the host again. A page without it (one
+ * served before the host learnt to add it) asks as well.
+ */
+function takeStartData(): StartData {
+  const block = typeof document !== 'undefined' ? document.getElementById(START_DATA_ID) : null;
+  if (!block) return {};
+  block.remove();
+  try {
+    return JSON.parse(block.textContent ?? '') as StartData;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Runs `task` once the page has drawn its first content (the app's first frame: nothing is drawn
+ * before the store is open), so that loading it takes nothing from that frame.
+ */
+function afterFirstFrame(task: () => void): void {
+  const later = () => setTimeout(task, 0);
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    if (typeof window !== 'undefined') window.addEventListener('load', later, { once: true });
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    later();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
+  const { entries } = given ?? (await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {}));
   const data = new Map<string, PrefEntry>(Object.entries(entries));
   const batches = new PrefBatches(
     async (body, { gzip, keepalive }) => void (await postHost('prefs/batch', body, { gzip, keepalive })),
@@ -127,7 +183,16 @@ async function openPrefs(): Promise<Prefs> {
       if (document.visibilityState === 'hidden') batches.sendNow();
     });
   }
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => batches.close());
+  if (typeof window !== 'undefined') {
+    // The next page is asked for after `beforeunload` and before `pagehide`: only what is handed
+    // over here reaches the host before it puts the preferences into that page.
+    window.addEventListener('beforeunload', () => {
+      abortHostCalls();
+      batches.close();
+    });
+    window.addEventListener('pagehide', () => batches.close());
+  }
+  afterFirstFrame(() => void batches.loadCompressor());
   const set = (key: string, entry: PrefEntry) => {
     data.set(key, entry);
     return write(key, entry);
@@ -157,8 +222,8 @@ async function openPrefs(): Promise<Prefs> {
   };
 }
 
-async function hostFiles(): Promise<Files> {
-  const dirs = await callHost<{ documentsDir: string; tempDir: string }>('files/dirs', {});
+async function hostFiles(given?: AppDirs): Promise<Files> {
+  const dirs = given ?? (await callHost<AppDirs>('files/dirs', {}));
   return {
     documentsDir: dirs.documentsDir,
     tempDir: dirs.tempDir,
@@ -191,11 +256,12 @@ const optional = (route: string) => async () =>
 /** The app's platform in a desktop browser: device and storage work goes through the host. */
 export async function createWebPlatform(): Promise<Platform> {
   const config = hostConfig();
-  // Start-up waits for both answers; asked together they cost one round trip, not two.
-  let prefsOpened: Promise<Prefs> | undefined = openPrefs();
+  const start = takeStartData();
+  // Without the block, start-up waits for both answers; asked together they cost one round trip.
+  let prefsOpened: Promise<Prefs> | undefined = openPrefs(start.prefs);
   // (A failure is reported where the preferences are opened.)
   prefsOpened.catch(() => undefined);
-  const files = await hostFiles();
+  const files = await hostFiles(start.dirs);
   const reduceQuery =
     typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   return {

@@ -1,4 +1,4 @@
-import { gzipSync, strToU8 } from 'fflate';
+import { loadFflate } from '../../services/fflate_loader';
 
 /** One preference change as the host's `prefs/batch` takes it; no kind removes the key. */
 export interface PrefChange {
@@ -20,6 +20,13 @@ const GZIP_FROM = 4096;
 /** Text of one piece of what is handed over at close, before compression. */
 const CLOSE_PIECE_TEXT = 256 * 1024;
 
+export type Gzip = (data: Uint8Array) => Uint8Array;
+
+/** fflate's compressor: not part of the code the first frame waits for. */
+const loadGzip = (): Promise<Gzip> => loadFflate().then((m) => m.gzipSync);
+
+const utf8 = new TextEncoder();
+
 interface Waiter {
   resolve(): void;
   reject(e: unknown): void;
@@ -33,8 +40,9 @@ interface Waiter {
  * may overlap and arrive in any order.
  *
  * Nothing may be lost when the page goes away: a batch goes with `keepalive` whenever it fits the
- * budget (large ones gzipped), a page that is hidden sends what is pending at once while its
- * requests still run, and `close` hands everything not yet confirmed over in keepalive pieces.
+ * budget (large ones gzipped; a large one waits for the compressor, which loads after the first
+ * frame), a page that is hidden sends what is pending at once while its requests still run, and
+ * `close` hands everything not yet confirmed over in keepalive pieces.
  */
 export class PrefBatches {
   private _pending = new Map<string, PrefChange>();
@@ -43,13 +51,31 @@ export class PrefBatches {
   private readonly _outstanding = new Set<Promise<void>>();
   /** Batches on their way without keepalive, which a closing page would cut off. */
   private readonly _unconfirmed = new Map<number, PrefChange[]>();
+  /** Per key, the number of the newest batch that carried it. */
+  private readonly _lastSent = new Map<string, number>();
   private _keepaliveBytes = 0;
   private _seq = 0;
+
+  private _gzip: Gzip | undefined;
+  private _gzipLoading: Promise<void> | undefined;
 
   constructor(
     private readonly _post: PostBatch,
     private readonly _page: string,
+    private readonly _loadGzip: () => Promise<Gzip> = loadGzip,
   ) {}
+
+  /**
+   * Starts loading the compressor (once; again after a failed attempt). A page that closes before
+   * it arrived sends its last changes uncompressed, which the host takes as well.
+   */
+  loadCompressor(): Promise<void> {
+    this._gzipLoading ??= this._loadGzip().then(
+      (gzip) => void (this._gzip = gzip),
+      () => void (this._gzipLoading = undefined),
+    );
+    return this._gzipLoading;
+  }
 
   write(change: PrefChange): Promise<void> {
     this._pending.set(change.key, change);
@@ -70,19 +96,23 @@ export class PrefBatches {
   /** The page goes away: hands over everything not yet confirmed, as far as the budget allows. */
   close(): void {
     const merged = new Map<string, PrefChange>();
-    for (const [, changes] of [...this._unconfirmed].sort((a, b) => a[0] - b[0]))
-      for (const c of changes) merged.set(c.key, c);
+    // A change that a later batch carried again is older than what is on its way already.
+    for (const [sent, changes] of this._unconfirmed)
+      for (const c of changes) if (this._lastSent.get(c.key) === sent) merged.set(c.key, c);
     for (const c of this._pending.values()) merged.set(c.key, c);
     const waiters = this._waiting;
     this._pending = new Map();
     this._waiting = [];
+    // Taken over by the pieces below (a batch still waiting for the compressor then stays unsent).
+    this._unconfirmed.clear();
     if (merged.size === 0) return;
     // One number for all pieces: they hold different keys, and each is newer than every batch
     // still on its way.
     const seq = ++this._seq;
+    for (const key of merged.keys()) this._lastSent.set(key, seq);
     const posts: Promise<void>[] = [];
     const send = (changes: PrefChange[]): void => {
-      const body = this._encode(seq, changes);
+      const body = this._pack(this._text(seq, changes));
       const bytes = body.bytes.byteLength;
       if (this._keepaliveBytes + bytes > KEEPALIVE_BUDGET) {
         // Halves until the pieces fit; a single change too large for what is left stays behind.
@@ -146,7 +176,15 @@ export class PrefBatches {
 
   private async _send(changes: PrefChange[]): Promise<void> {
     const seq = ++this._seq;
-    const body = this._encode(seq, changes);
+    for (const c of changes) this._lastSent.set(c.key, seq);
+    const text = this._text(seq, changes);
+    if (this._gzip === undefined && text.byteLength >= GZIP_FROM) {
+      // Counted as on its way while the compressor loads, so a page closing meanwhile hands it over.
+      this._unconfirmed.set(seq, changes);
+      await this.loadCompressor();
+      if (!this._unconfirmed.delete(seq)) return;
+    }
+    const body = this._pack(text);
     const size = body.bytes.byteLength;
     const keepalive = this._keepaliveBytes + size <= KEEPALIVE_BUDGET;
     if (keepalive) this._keepaliveBytes += size;
@@ -159,8 +197,13 @@ export class PrefBatches {
     }
   }
 
-  private _encode(seq: number, changes: PrefChange[]): { bytes: Uint8Array; gzip: boolean } {
-    const bytes = strToU8(JSON.stringify({ page: this._page, seq, changes }));
-    return bytes.byteLength < GZIP_FROM ? { bytes, gzip: false } : { bytes: gzipSync(bytes), gzip: true };
+  private _text(seq: number, changes: PrefChange[]): Uint8Array {
+    return utf8.encode(JSON.stringify({ page: this._page, seq, changes }));
+  }
+
+  private _pack(bytes: Uint8Array): { bytes: Uint8Array; gzip: boolean } {
+    return bytes.byteLength < GZIP_FROM || this._gzip === undefined
+      ? { bytes, gzip: false }
+      : { bytes: this._gzip(bytes), gzip: true };
   }
 }

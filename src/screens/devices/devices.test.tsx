@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { SimDevice } from '../../../sim/device';
 import { Capabilities } from '../../models/capabilities';
@@ -87,6 +88,21 @@ describe('DevicesScreen lists', () => {
     await open({ devices: Array.from({ length: count }, (_, i) => record(i + 1)) });
     expect(screen.queryByTestId('devices-search') !== null).toBe(shown);
     expect(tileIds()).toHaveLength(count);
+  });
+
+  it.each([
+    // The window's height over a tile's least height: the search field and the tiles under it.
+    [640, 9],
+    [1334, 20],
+  ])('a window %i high: the first drawing holds the %i tiles it can show, no more', async (height, tiles) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height }, screen: { ...window, height } });
+    try {
+      await open({ devices: Array.from({ length: 60 }, (_, i) => record(i + 1)) });
+      expect(tileIds()).toHaveLength(tiles);
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
   });
 
   it('puts favourites first under their label, then the others in list order', async () => {

@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
@@ -212,6 +219,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
       shown.current = false;
     };
   }, []);
+  // The first drawing holds as many rows as the window can show (none is lower than a tile), and
+  // no more: the rest follows after the first frame.
+  const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
 
   const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
 
@@ -333,7 +343,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           renderItem={renderRow}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={14}
+          initialNumToRender={firstRows}
           // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
           // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
           windowSize={5}
@@ -383,6 +393,9 @@ const TileRow = memo(function TileRow({
     />
   );
 });
+
+/** A tile's least height. */
+const TILE_HEIGHT = 64;
 
 const styles = StyleSheet.create({
   progress: { height: 3 },
