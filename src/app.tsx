@@ -8,7 +8,7 @@ import {
   type RouteProp,
   type Theme as NavTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './screens/stack';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme, View } from 'react-native';
@@ -38,7 +38,7 @@ const THEME_FADE_MS = 200;
  * devices screen's search button. */
 const MESSAGE_OFFSET = 152;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 // Only the devices tab is on the first frame; every other screen's code arrives on first use.
 const RoomsScreen = lazyScreen(loadLater, (m) => m.RoomsScreen);
