@@ -162,9 +162,11 @@ describe('TimersScreen', () => {
     const phoneOffset = -new Date().getTimezoneOffset();
     const { h, fw } = await open('plug', () => undefined, { timezone: phoneOffset + 60 });
     await find('This device’s clock is off by 1 h.');
+    // The timers may arrive after the sun times that carry the warning; a read still under way
+    // when the clock jumps would time out.
+    await findId('timers-armed');
     await h.platform.clock.advance(3 * 60_000);
     // Anything that draws the screen again, here the master switch.
-    // The timers may arrive after the sun times that carry the warning.
     fireEvent(await findId('timers-armed'), 'valueChange', !fw.timersEnabled);
     await waitFor(() => expect(screen.getByTestId('timers-armed').props.value).toBe(fw.timersEnabled));
     expect(screen.getByText('This device’s clock is off by 1 h.')).toBeTruthy();
