@@ -15,10 +15,14 @@ const GLYPH_SUBSET = path.join(__dirname, 'assets', 'icons', 'glyphs.json');
 // stand-in of what they use from it (src/theme/color_lite.js, held to the library by its test).
 const COLOR = path.join(__dirname, 'node_modules', 'color', 'index.js');
 const COLOR_LITE = path.join(__dirname, 'src', 'theme', 'color_lite.js');
+const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const SHADOW_COLOURS = path.join(__dirname, 'src', 'theme', 'paper_shadow_colours.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color')
     return { type: 'sourceFile', filePath: platform === 'web' ? COLOR_LITE : COLOR };
+  if (moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: SHADOW_COLOURS };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };
