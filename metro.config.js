@@ -17,10 +17,13 @@ const COLOR = path.join(__dirname, 'node_modules', 'color', 'index.js');
 const COLOR_LITE = path.join(__dirname, 'src', 'theme', 'color_lite.js');
 const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const SHADOW_COLOURS = path.join(__dirname, 'src', 'theme', 'paper_shadow_colours.js');
+// In the browser fonts load through the page's own FontFace API (src/platform/web/font_faces.ts).
+const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color')
     return { type: 'sourceFile', filePath: platform === 'web' ? COLOR_LITE : COLOR };
+  if (moduleName === 'expo-font' && platform === 'web') return { type: 'sourceFile', filePath: WEB_FONTS };
   if (moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath))
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -72,8 +72,8 @@ function apply(make: ColorFn, value: unknown, steps: readonly Step[]): ColorValu
   for (const s of steps) {
     if (s.op === 'mix') c = c.mix(make(s.with), s.weight);
     else if (s.op === 'lightness') c = c.lightness(s.to);
-    else if (s.op === 'rgb' || s.op === 'hsl') c = c[s.op]();
-    else c = c[s.op](s.by);
+    else if ('by' in s) c = c[s.op](s.by);
+    else c = c[s.op]();
   }
   return c;
 }
