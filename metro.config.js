@@ -10,12 +10,22 @@ config.resolver.assetExts.push('gz');
 const FULL_GLYPH_MAP = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
 const GLYPH_SUBSET = path.join(__dirname, 'assets', 'icons', 'glyphs.json');
 // Paper, the time picker and the navigation's elements each bring their own copy of the "color"
-// library (3.x, 5.x and 4.x, one API); all three take the one at the top, so the start-up code
-// carries it once. The tests run Paper on that copy too (jest.config.js).
+// library (3.x, 5.x and 4.x, one API); all three take the one at the top, so a bundle carries it
+// once. The tests run Paper on that copy too (jest.config.js). The browser build takes the light
+// stand-in of what they use from it (src/theme/color_lite.js, held to the library by its test).
 const COLOR = path.join(__dirname, 'node_modules', 'color', 'index.js');
+const COLOR_LITE = path.join(__dirname, 'src', 'theme', 'color_lite.js');
+const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const SHADOW_COLOURS = path.join(__dirname, 'src', 'theme', 'paper_shadow_colours.js');
+// In the browser fonts load through the page's own FontFace API (src/platform/web/font_faces.ts).
+const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
+  if (moduleName === 'color')
+    return { type: 'sourceFile', filePath: platform === 'web' ? COLOR_LITE : COLOR };
+  if (moduleName === 'expo-font' && platform === 'web') return { type: 'sourceFile', filePath: WEB_FONTS };
+  if (moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: SHADOW_COLOURS };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };

@@ -65,4 +65,28 @@ describeInBrowser('the app’s mark in the browser', () => {
       });
     },
   );
+
+  it('draws its texts and icons in their own faces, loaded before the first frame', async () => {
+    session = await openSession();
+    const { page } = session;
+    await page.getByTestId('devices-screen').waitFor();
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status] as const).sort(),
+    );
+    expect(faces).toEqual(
+      [
+        'Plex',
+        'Plex-Medium',
+        'Plex-SemiBold',
+        'PlexMono',
+        'PlexMono-Medium',
+        'PlexMono-SemiBold',
+        'material-community',
+      ].map((family) => [family, 'loaded']),
+    );
+    // The title is set in the sans face, and the app bar's icons in the icon font, not a fallback.
+    const title = page.getByTestId('devices-screen').getByText('Relvanta', { exact: true }).first();
+    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/Plex-SemiBold|Plex/);
+    expect(await page.evaluate(() => document.fonts.check('24px "material-community"'))).toBe(true);
+  });
 });
