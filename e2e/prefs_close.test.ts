@@ -149,6 +149,36 @@ describeInBrowser('a preference changed right before a reload', () => {
     expect((await storedPrefs(session)).themeMode?.value).toBe('dark');
   });
 
+  it('is there after the reload when its write reaches the host only after the next page was served', async () => {
+    session = await openSession();
+    const { page } = session;
+    await page.getByTestId('app-shell').waitFor();
+    // The closing page's writes are held back until the host has served the next page: the copy of
+    // the preferences in that page is older than the change.
+    let release = () => undefined as void;
+    const served = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/prefs/batch', async (route) => {
+      await served;
+      await route.continue().catch(() => undefined);
+    });
+    page.on('response', (r) => {
+      if (r.request().isNavigationRequest() && r.request().frame() === page.mainFrame()) release();
+    });
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('theme-dark').click();
+    await page.reload();
+    await page.getByTestId('tab-settings').click();
+    await until(
+      async () =>
+        (await page
+          .getByTestId('settings-screen')
+          .evaluate((el) => getComputedStyle(el).backgroundColor)
+          .catch(() => '')) === 'rgb(11, 18, 17)',
+      'the dark background',
+    );
+    expect((await storedPrefs(session)).themeMode?.value).toBe('dark');
+  });
+
   it.each([
     ['arrived', true],
     ['not yet arrived', false],

@@ -159,7 +159,7 @@ export function prefEntries(prefs: Prefs): Record<string, unknown> {
  */
 export function pageStartData(f: HostFacilities): Record<string, unknown> {
   return {
-    prefs: { entries: prefEntries(f.prefs) },
+    prefs: { entries: prefEntries(f.prefs), writes: prefWrites(f.prefs).all },
     dirs: { documentsDir: f.files.documentsDir, tempDir: f.files.tempDir },
   };
 }
@@ -241,6 +241,13 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
     }
     case 'prefs/load':
       return { entries: prefEntries(f.prefs) };
+    case 'prefs/writes': {
+      // Batches applied for pages other than the asking one: a page started from the copy in its
+      // page learns whether a write of the page before it landed after that copy was taken.
+      const page = str(body, 'page');
+      const writes = prefWrites(f.prefs);
+      return { others: writes.all - (writes.byPage.get(page) ?? 0) };
+    }
     case 'prefs/batch': {
       // Several changes in one request, applied in order; answered once they are all persisted.
       const changes = body.changes;
@@ -256,6 +263,7 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
       });
       const newest = order ? apply.filter(({ key }) => isNewest(f.prefs, order, key)) : apply;
       await Promise.all(newest.map(({ write }) => write(f.prefs)));
+      if (newest.length > 0) countWrite(f.prefs, order?.page);
       return {};
     }
     case 'secure/read':
@@ -316,6 +324,23 @@ function batchOrder(body: Json): BatchOrder | undefined {
   const page = str(body, 'page');
   if (page.length === 0 || page.length > 64) throw new ApiError(400, 'page: id expected');
   return { page, seq: num(body, 'seq', 0, Number.MAX_SAFE_INTEGER) };
+}
+
+/** Per preference store: how many batches changed something, in all and per page. */
+const writeCounts = new WeakMap<Prefs, { all: number; byPage: Map<string, number> }>();
+
+function prefWrites(prefs: Prefs): { all: number; byPage: Map<string, number> } {
+  let counts = writeCounts.get(prefs);
+  if (!counts) writeCounts.set(prefs, (counts = { all: 0, byPage: new Map() }));
+  return counts;
+}
+
+function countWrite(prefs: Prefs, page: string | undefined): void {
+  const counts = prefWrites(prefs);
+  counts.all++;
+  if (page === undefined) return;
+  counts.byPage.set(page, (counts.byPage.get(page) ?? 0) + 1);
+  if (counts.byPage.size > PAGES_REMEMBERED) counts.byPage.delete(counts.byPage.keys().next().value!);
 }
 
 /** Per preference store: for each recent page, the number of the batch that last wrote each key. */

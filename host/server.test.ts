@@ -434,9 +434,43 @@ describe('the page’s start data', () => {
     expect(page.match(/<script/g)).toHaveLength(2);
     expect(page).toContain('<title>R</title>');
     expect(startData(page)).toEqual({
-      prefs: { entries },
+      prefs: { entries, writes: 0 },
       dirs: { documentsDir: '/documents', tempDir: '/temp' },
     });
+  });
+
+  it('counts the writes it holds, so that a page can tell those of other pages that came after its copy', async () => {
+    server = await startHostServer({
+      facilities: { ...facilities, prefs: new MemoryPrefs({}) },
+      staticDir: dir,
+    });
+    const s = server;
+    const cookie = await signIn(s);
+    const host = new URL(s.url).host;
+    const headers = {
+      Host: host,
+      Origin: `http://${host}`,
+      'Content-Type': 'application/json',
+      Cookie: cookie,
+    };
+    const post = async (route: string, body: object) =>
+      JSON.parse(
+        (await rawRequest(s, { path: `/api/${route}`, headers, body: JSON.stringify(body) })).body,
+      ) as {
+        others?: number;
+      };
+    const batch = (page: string, seq: number, value: string) =>
+      post('prefs/batch', { page, seq, changes: [{ key: 'theme', kind: 'string', value }] });
+    await batch('old', 1, 'dark');
+    expect(startData(await pageOf(s, cookie))).toMatchObject({ prefs: { writes: 1 } });
+    await batch('old', 2, 'light');
+    await batch('new', 1, 'dark');
+    // The new page's copy held one write; another of the old page landed after it, and one of its own.
+    expect(await post('prefs/writes', { page: 'new' })).toEqual({ others: 2 });
+    expect(await post('prefs/writes', { page: 'old' })).toEqual({ others: 1 });
+    // A batch whose every change is older than one already applied changes nothing, and counts not.
+    await batch('old', 1, 'dark');
+    expect(await post('prefs/writes', { page: 'new' })).toEqual({ others: 2 });
   });
 
   it('comes with the build’s fonts fetched beside the script, at the addresses the script names', async () => {

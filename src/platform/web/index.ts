@@ -127,7 +127,8 @@ interface AppDirs {
 
 /** What the host put into the page in place of the first calls, in the form of their answers. */
 interface StartData {
-  prefs?: { entries: Record<string, PrefEntry> };
+  /** `writes`: the batches the host had applied when it took this copy. */
+  prefs?: { entries: Record<string, PrefEntry>; writes?: number };
   dirs?: AppDirs;
 }
 
@@ -168,13 +169,41 @@ function afterFirstFrame(task: () => void): void {
   observer.observe({ type: 'paint', buffered: true });
 }
 
+/** A page that reloaded itself for a late write does not do so again within this time. */
+const STALE_RELOAD_GUARD_MS = 10_000;
+const STALE_RELOAD_KEY = 'relvanta.staleCopyReload';
+
+/**
+ * The copy of the preferences in the page is taken when the page is asked for. A write the page
+ * before sent while going away can reach the host just after that (the browser may send the
+ * request for the next page first); the app would then run on, and later save, the older values.
+ * Once the first frame is up the page asks whether the host applied writes of other pages since its
+ * copy, and if so loads again (what it wrote itself meanwhile is handed over as it goes away).
+ */
+function checkCopy(page: string, copiedAt: number): void {
+  afterFirstFrame(() => {
+    void callHost<{ others: number }>('prefs/writes', { page }).then(
+      ({ others }) => {
+        if (others <= copiedAt || typeof location === 'undefined') return;
+        const last = Number(sessionStorage.getItem(STALE_RELOAD_KEY) ?? 0);
+        if (Date.now() - last < STALE_RELOAD_GUARD_MS) return;
+        sessionStorage.setItem(STALE_RELOAD_KEY, String(Date.now()));
+        location.reload();
+      },
+      () => undefined,
+    );
+  });
+}
+
 async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
   const { entries } = given ?? (await callHost<{ entries: Record<string, PrefEntry> }>('prefs/load', {}));
   const data = new Map<string, PrefEntry>(Object.entries(entries));
+  const page = pageId();
   const batches = new PrefBatches(
     async (body, { gzip, keepalive }) => void (await postHost('prefs/batch', body, { gzip, keepalive })),
-    pageId(),
+    page,
   );
+  if (given?.writes !== undefined) checkCopy(page, given.writes);
   const write = (key: string, entry: PrefEntry | undefined): Promise<void> =>
     batches.write(entry ? { key, kind: entry.kind, value: entry.value } : { key });
   if (typeof document !== 'undefined') {
