@@ -55,7 +55,8 @@ describeInBrowser('the automatic switch-off screen in a browser', () => {
     await until(() => fw.rules[0]?.text === text && fw.rules[0].enabled, 'the rule in slot 1');
     await page.getByText('Saved on the device.').waitFor();
     await page.getByText('Active on the device').waitFor();
-    expect(fw.powerDelta[0]).toBe(110);
+    // The power report's threshold is set by a command of its own, after the rule.
+    await until(() => fw.powerDelta[0] === 110, 'PowerDelta1 110 on the device');
     // The machine is running, so the countdown was started by hand.
     expect(fw.ruleTimerRemaining(0)).toBeGreaterThan(0);
     await s.screenshot('auto-rule-active');
@@ -110,7 +111,8 @@ describeInBrowser('the automatic switch-off screen in a browser', () => {
       () => /ENERGY#Power>=20 DO RuleTimer1 1800 ENDON/.test(fw.rules[0]?.text ?? '') && fw.rules[0]!.enabled,
       'the keyboard’s choice in slot 1',
     );
-    expect(fw.powerDelta[0]).toBe(120);
+    // The power report's threshold is set by a command of its own, after the rule.
+    await until(() => fw.powerDelta[0] === 120, 'PowerDelta1 120 on the device');
   });
 
   it('shows only the explanation for a rule it did not write, and leaves it untouched', async () => {
