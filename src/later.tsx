@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { LoadBoundary } from './widgets/load_boundary';
+
 type Later = typeof import('./deferred');
 
 let pending: Promise<Later> | undefined;
@@ -48,7 +50,7 @@ export function prefetchLater(): void {
 
 /**
  * A component whose code is among the later code: until it has arrived (a moment, the first time
- * only) it draws `fallback`, by default nothing.
+ * only) it draws `fallback`, by default nothing; if it cannot arrive, nothing.
  */
 export function laterPart<P extends object>(
   pick: (later: Later) => ComponentType<P>,
@@ -57,9 +59,11 @@ export function laterPart<P extends object>(
   const Loaded = lazy(async () => ({ default: pick(await loadLater()) }));
   function LaterPart(props: P): ReactNode {
     return (
-      <Suspense fallback={fallback?.(props) ?? null}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadBoundary failed={null}>
+        <Suspense fallback={fallback?.(props) ?? null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   return LaterPart;

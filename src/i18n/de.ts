@@ -3,6 +3,8 @@ import type { MessageKey } from './en';
 export const de: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Deine Tasmota-Geräte, in deinem eigenen Netzwerk',
+  'app.loadFailed': 'Dieser Teil von Relvanta konnte nicht geladen werden. Lade die Seite neu, um ihn zu bekommen.',
+  'app.reload': 'Neu laden',
 
   'app.permission.localNetwork': 'Relvanta findet und steuert die Tasmota-Geräte in deinem Heimnetz.',
   'app.permission.location':

@@ -5,6 +5,8 @@
 export const en = {
   'app.name': 'Relvanta',
   'app.tagline': 'Your Tasmota devices, on your own network',
+  'app.loadFailed': 'This part of Relvanta could not be loaded. Reload the page to get it.',
+  'app.reload': 'Reload',
 
   // The phone's own permission prompts (Info.plist texts, through scripts/build_locales.ts).
   'app.permission.localNetwork': 'Relvanta finds and controls the Tasmota devices on your home network.',

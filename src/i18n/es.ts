@@ -3,6 +3,8 @@ import type { MessageKey } from './en';
 export const es: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Tus dispositivos Tasmota, en tu propia red',
+  'app.loadFailed': 'No se pudo cargar esta parte de Relvanta. Vuelve a cargar la página para obtenerla.',
+  'app.reload': 'Volver a cargar',
 
   'app.permission.localNetwork':
     'Relvanta encuentra y controla los dispositivos Tasmota de tu red doméstica.',

@@ -3,6 +3,8 @@ import type { MessageKey } from './en';
 export const fr: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Vos appareils Tasmota, sur votre propre réseau',
+  'app.loadFailed': 'Cette partie de Relvanta n’a pas pu être chargée. Rechargez la page pour l’obtenir.',
+  'app.reload': 'Recharger',
 
   'app.permission.localNetwork':
     'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',

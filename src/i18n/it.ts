@@ -3,6 +3,8 @@ import type { MessageKey } from './en';
 export const it: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'I tuoi dispositivi Tasmota, sulla tua rete',
+  'app.loadFailed': 'Non è stato possibile caricare questa parte di Relvanta. Ricarica la pagina per ottenerla.',
+  'app.reload': 'Ricarica',
 
   'app.permission.localNetwork': 'Relvanta trova e controlla i dispositivi Tasmota della tua rete domestica.',
   'app.permission.location':

@@ -3,6 +3,8 @@ import type { MessageKey } from './en';
 export const nl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Je Tasmota-apparaten, op je eigen netwerk',
+  'app.loadFailed': 'Dit deel van Relvanta kon niet worden geladen. Laad de pagina opnieuw om het te krijgen.',
+  'app.reload': 'Opnieuw laden',
 
   'app.permission.localNetwork': 'Relvanta vindt en bedient de Tasmota-apparaten in je thuisnetwerk.',
   'app.permission.location':

@@ -3,6 +3,8 @@ import type { MessageKey } from './en';
 export const pl: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Twoje urządzenia Tasmota we własnej sieci',
+  'app.loadFailed': 'Nie udało się wczytać tej części Relvanty. Wczytaj stronę ponownie, aby ją otrzymać.',
+  'app.reload': 'Wczytaj ponownie',
 
   'app.permission.localNetwork':
     'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',

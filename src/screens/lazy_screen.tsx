@@ -1,7 +1,11 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { tr } from '../i18n';
+import { langProvider } from '../state/providers';
+import { useProvider } from '../state/use_provider';
+import { LoadBoundary } from '../widgets/load_boundary';
 import { useThemeRoles } from '../widgets/theme_roles';
 
 /** A screen's code that has not arrived after this long shows a spinner; before, the bare background. */
@@ -19,9 +23,11 @@ export function lazyScreen<M, P extends object>(
   const Loaded = lazy(async () => ({ default: pick(await load()) }));
   function LazyScreen(props: P): ReactNode {
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadBoundary failed={<LoadFailed />}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   return LazyScreen;
@@ -41,6 +47,26 @@ function ScreenLoading(): ReactNode {
   );
 }
 
+/** The screen's code could not be fetched: in the browser, loading the page again gets it. */
+function LoadFailed(): ReactNode {
+  const ts = useThemeRoles();
+  const lang = useProvider(langProvider);
+  return (
+    <View style={[styles.fill, styles.failed, { backgroundColor: ts.background }]} testID="screen-load-failed">
+      <Text variant="bodyLarge" style={[styles.message, { color: ts.text }]} accessibilityRole="alert">
+        {tr(lang, 'app.loadFailed')}
+      </Text>
+      {Platform.OS === 'web' ? (
+        <Button mode="contained" onPress={() => globalThis.location?.reload()} testID="screen-reload">
+          {tr(lang, 'app.reload')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 24, gap: 16 },
+  message: { textAlign: 'center', maxWidth: 480 },
 });
