@@ -123,12 +123,16 @@ describeInBrowser('the timers screen in a browser', () => {
     await openTimers(s, WASHER);
 
     await page.getByTestId('timers-add').click();
-    await page.getByTestId('editor-mode-sunset').click();
+    // Chosen as a screen reader finds them: each choice in its named group.
+    await page
+      .getByRole('radiogroup', { name: 'When it fires' })
+      .getByRole('radio', { name: 'Sunset' })
+      .click();
     await page.getByTestId('editor-offset').getByText('±0 min').waitFor();
     await page.getByLabel('15 minutes earlier').click();
     await page.getByLabel('15 minutes earlier').click();
     await page.getByTestId('editor-offset').getByText('−30 min').waitFor();
-    await page.getByTestId('editor-action-off').click();
+    await page.getByRole('radiogroup', { name: 'What it does' }).getByRole('radio', { name: 'Off' }).click();
     await page.getByTestId('editor-save').click();
 
     // The firmware keeps an offset before the event as 12 h + the minutes.

@@ -75,6 +75,7 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
       </View>
 
       <SegmentedChoice<ActionSegment>
+        label={tr(lang, 'timers.action')}
         value={actionSegment(timer.action)}
         onChange={(v) => change({ action: actionOfSegment(v) })}
         options={[
@@ -122,6 +123,7 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
       ) : null}
 
       <SegmentedChoice<TimerMode>
+        label={tr(lang, 'timers.mode')}
         value={timer.mode}
         onChange={(v) => change({ mode: v })}
         options={[
