@@ -14,18 +14,11 @@
  * Renders are counted through React's developer-tools hook, which production builds call on every
  * commit: a function component drawn in a commit carries React's "performed work" flag.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
-import { startHost } from '../host/main';
-import { benchFleet } from '../sim/fleet';
-import { Capabilities, TasmotaDevice } from '../src/models/tasmota_device';
-import { createNodePrefs } from '../src/platform/node/prefs';
+import { withFleetHost } from './bench_fleet_host';
 
 const IDLE_S = 30;
 
@@ -97,27 +90,7 @@ async function measured(cdp: CDPSession, work: () => Promise<void>) {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function withFleet<T>(n: number, run: (url: string) => Promise<T>): Promise<T> {
-  const fleetDef = benchFleet(n);
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-bench-'));
-  const prefs = await createNodePrefs({ dir: dataDir }).open();
-  const devices = fleetDef.hosts.map(
-    (h, k) =>
-      new TasmotaDevice({
-        id: h.address,
-        host: h.address,
-        name: `Device ${String(k + 1).padStart(3, '0')}`,
-        capabilities: new Capabilities({ relayCount: 1 }),
-      }),
-  );
-  await prefs.setString('devices.v1', JSON.stringify(devices.map((d) => d.toJson())));
-  await prefs.flush();
-  const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
-  try {
-    return await run(host.launchUrl);
-  } finally {
-    await host.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  return withFleetHost(n, (host) => run(host.launchUrl));
 }
 
 /** Resolves once the page has sent no request to the host for `quietMs`. */

@@ -9,14 +9,12 @@
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
-  mkdtempSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
   existsSync,
 } from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -24,11 +22,8 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
-import { startHost } from '../host/main';
 import { startHostServer } from '../host/server';
-import { benchFleet } from '../sim/fleet';
-import { Capabilities, TasmotaDevice } from '../src/models/tasmota_device';
-import { createNodePrefs } from '../src/platform/node/prefs';
+import { withFleetHost } from './bench_fleet_host';
 
 const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
@@ -212,37 +207,22 @@ async function main(): Promise<void> {
     console.log('  first tile: skipped (no Chromium on PATH)');
     return;
   }
-  // 250 devices already in the list, as after a search of a large network.
-  const fleetDef = benchFleet(250);
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-bench-'));
-  const prefs = await createNodePrefs({ dir: dataDir }).open();
-  const devices = fleetDef.hosts.map(
-    (h, k) =>
-      new TasmotaDevice({
-        id: h.address,
-        host: h.address,
-        name: `Device ${String(k + 1).padStart(3, '0')}`,
-        capabilities: new Capabilities({ relayCount: 1 }),
-      }),
-  );
-  await prefs.setString('devices.v1', JSON.stringify(devices.map((d) => d.toJson())));
-  await prefs.flush();
-  const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
-    const [app, blank] = await timeToVisible([
-      { server: host, text: 'Device 001' },
-      { server: blankServer, text: 'Open up App.tsx' },
-    ]);
+    // 250 devices already in the list, as after a search of a large network.
+    const [app, blank] = await withFleetHost(250, (host) =>
+      timeToVisible([
+        { server: host, text: 'Device 001' },
+        { server: blankServer, text: 'Open up App.tsx' },
+      ]),
+    );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
       `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs taking turns: ${spread(app!)} vs blank ` +
         `${spread(blank!)} → ratio ${(app!.median / blank!.median).toFixed(2)} (target ≤ 2)`,
     );
   } finally {
-    await host.stop();
     await blankServer.close();
-    rmSync(dataDir, { recursive: true, force: true });
     if (existsSync(path.join(ROOT, '.bench')))
       rmSync(path.join(ROOT, '.bench'), { recursive: true, force: true });
   }
