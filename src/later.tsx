@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { LoadBoundary } from './widgets/load_boundary';
+import { lazyPart } from './widgets/load_boundary';
 
 type Later = typeof import('./deferred');
 
@@ -56,15 +56,5 @@ export function laterPart<P extends object>(
   pick: (later: Later) => ComponentType<P>,
   fallback?: (props: P) => ReactNode,
 ): (props: P) => ReactNode {
-  const Loaded = lazy(async () => ({ default: pick(await loadLater()) }));
-  function LaterPart(props: P): ReactNode {
-    return (
-      <LoadBoundary failed={null}>
-        <Suspense fallback={fallback?.(props) ?? null}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
-  }
-  return LaterPart;
+  return lazyPart(loadLater, pick, { loading: fallback });
 }

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { tr } from '../i18n';
 import { langProvider } from '../state/providers';
 import { useProvider } from '../state/use_provider';
-import { LoadBoundary } from '../widgets/load_boundary';
+import { lazyPart } from '../widgets/load_boundary';
 import { useThemeRoles } from '../widgets/theme_roles';
 
 /** A screen's code that has not arrived after this long shows a spinner; before, the bare background. */
@@ -20,17 +20,7 @@ export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): (props: P) => ReactNode {
-  const Loaded = lazy(async () => ({ default: pick(await load()) }));
-  function LazyScreen(props: P): ReactNode {
-    return (
-      <LoadBoundary failed={<LoadFailed />}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
-  }
-  return LazyScreen;
+  return lazyPart(load, pick, { loading: () => <ScreenLoading />, failed: <LoadFailed /> });
 }
 
 function ScreenLoading(): ReactNode {
