@@ -160,11 +160,15 @@ describe('TimersScreen', () => {
   it('keeps the clock warning of one reading while time passes on the screen', async () => {
     // A fixed offset one hour east of the phone's own zone, without summer time.
     const phoneOffset = -new Date().getTimezoneOffset();
-    const { h, fw } = await open('plug', () => undefined, { timezone: phoneOffset + 60 });
+    // The device is moved before the second read, so that its position, read last, tells when that
+    // read is over: a read still under way when the clock jumps would time out.
+    const moved = (sim: SimDevice) => {
+      sim.firmware.latitude = 52.52;
+      sim.firmware.longitude = 13.405;
+    };
+    const { h, fw } = await open('plug', moved, { timezone: phoneOffset + 60 });
+    await find('52.5200, 13.4050');
     await find('This device’s clock is off by 1 h.');
-    // The timers may arrive after the sun times that carry the warning; a read still under way
-    // when the clock jumps would time out.
-    await findId('timers-armed');
     await h.platform.clock.advance(3 * 60_000);
     // Anything that draws the screen again, here the master switch.
     fireEvent(await findId('timers-armed'), 'valueChange', !fw.timersEnabled);
