@@ -236,6 +236,9 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     await page.getByRole('button', { name: 'Fleet actions' }).click();
     const items = page.getByRole('menuitem');
     await items.first().waitFor();
+    // Paper's menu is still measuring and fading in just after it appears; keys go to it once it stands.
+    await page.waitForTimeout(300);
+    await items.first().waitFor();
     const count = await items.count();
     expect(count).toBeGreaterThan(1);
     const at = () =>
