@@ -515,6 +515,10 @@ export const de: Record<MessageKey, string> = {
   'console.pending': 'Warte auf die Antwort',
   'console.copied': 'Antwort kopiert',
   'console.showAll': 'Alle {count} Zeilen zeigen',
+  'console.keepPassword': 'Dieses Passwort für das Gerät behalten?',
+  'console.keepPassword.note': 'Das Gerät verlangt es ab jetzt. Behalten, kann Relvanta das Gerät weiter lesen und steuern.',
+  'console.keepPassword.yes': 'Behalten',
+  'console.keepPassword.kept': 'Passwort behalten',
 
   'error.network': 'Das Gerät war nicht erreichbar.',
   'error.password': 'Dieses Gerät braucht ein Passwort.',

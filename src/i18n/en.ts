@@ -510,6 +510,10 @@ export const en = {
   'console.pending': 'Waiting for the answer',
   'console.copied': 'Response copied',
   'console.showAll': 'Show all {count} lines',
+  'console.keepPassword': 'Keep this password for the device?',
+  'console.keepPassword.note': 'The device asks for it from now on. Kept, it lets Relvanta go on reading and controlling the device.',
+  'console.keepPassword.yes': 'Keep',
+  'console.keepPassword.kept': 'Password kept',
 
   'error.network': 'Could not reach the device.',
   'error.password': 'This device needs a password.',

@@ -520,6 +520,10 @@ export const es: Record<MessageKey, string> = {
   'console.pending': 'Esperando la respuesta',
   'console.copied': 'Respuesta copiada',
   'console.showAll': 'Mostrar las {count} líneas',
+  'console.keepPassword': '¿Guardar esta contraseña para el dispositivo?',
+  'console.keepPassword.note': 'El dispositivo la pide a partir de ahora. Si la guardas, Relvanta puede seguir leyéndolo y controlándolo.',
+  'console.keepPassword.yes': 'Guardar',
+  'console.keepPassword.kept': 'Contraseña guardada',
 
   'error.network': 'No se pudo conectar con el dispositivo.',
   'error.password': 'Este dispositivo necesita una contraseña.',

@@ -521,6 +521,10 @@ export const fr: Record<MessageKey, string> = {
   'console.pending': 'En attente de la réponse',
   'console.copied': 'Réponse copiée',
   'console.showAll': 'Afficher les {count} lignes',
+  'console.keepPassword': 'Garder ce mot de passe pour l’appareil ?',
+  'console.keepPassword.note': 'L’appareil la demande désormais. Gardé, il permet à Relvanta de continuer à lire et commander l’appareil.',
+  'console.keepPassword.yes': 'Garder',
+  'console.keepPassword.kept': 'Mot de passe gardé',
 
   'error.network': 'Impossible de joindre l’appareil.',
   'error.password': 'Cet appareil demande un mot de passe.',

@@ -522,6 +522,10 @@ export const it: Record<MessageKey, string> = {
   'console.pending': 'In attesa della risposta',
   'console.copied': 'Risposta copiata',
   'console.showAll': 'Mostra tutte le {count} righe',
+  'console.keepPassword': 'Conservare questa password per il dispositivo?',
+  'console.keepPassword.note': 'Da ora il dispositivo la chiede. Conservandola, Relvanta può continuare a leggerlo e comandarlo.',
+  'console.keepPassword.yes': 'Conserva',
+  'console.keepPassword.kept': 'Password conservata',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.password': 'Questo dispositivo richiede una password.',

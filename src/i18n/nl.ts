@@ -517,6 +517,10 @@ export const nl: Record<MessageKey, string> = {
   'console.pending': 'Wachten op het antwoord',
   'console.copied': 'Antwoord gekopieerd',
   'console.showAll': 'Alle {count} regels tonen',
+  'console.keepPassword': 'Dit wachtwoord voor het apparaat bewaren?',
+  'console.keepPassword.note': 'Het apparaat vraagt er voortaan om. Bewaard kan Relvanta het apparaat blijven uitlezen en bedienen.',
+  'console.keepPassword.yes': 'Bewaren',
+  'console.keepPassword.kept': 'Wachtwoord bewaard',
 
   'error.network': 'Kon het apparaat niet bereiken.',
   'error.password': 'Dit apparaat heeft een wachtwoord nodig.',

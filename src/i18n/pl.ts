@@ -524,6 +524,10 @@ export const pl: Record<MessageKey, string> = {
   'console.pending': 'Oczekiwanie na odpowiedź',
   'console.copied': 'Skopiowano odpowiedź',
   'console.showAll': 'Pokaż wszystkie wiersze ({count})',
+  'console.keepPassword': 'Zachować to hasło dla urządzenia?',
+  'console.keepPassword.note': 'Urządzenie od teraz o nie prosi. Zachowane pozwala Relvancie dalej odczytywać i sterować urządzeniem.',
+  'console.keepPassword.yes': 'Zachowaj',
+  'console.keepPassword.kept': 'Hasło zachowane',
 
   'error.network': 'Nie udało się połączyć z urządzeniem.',
   'error.password': 'To urządzenie wymaga hasła.',
