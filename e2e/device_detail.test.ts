@@ -60,6 +60,17 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
   }
 }
 
+/** The device's record as the host has stored it. */
+async function storedDevice(s: Session, address: string): Promise<Record<string, unknown> | undefined> {
+  const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
+    headers: { 'Content-Type': 'application/json' },
+    data: {},
+  });
+  const entries = ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
+  const list = JSON.parse(String(entries['devices.v1']?.value ?? '[]')) as Record<string, unknown>[];
+  return list.find((d) => d.host === address);
+}
+
 /** Clicks a row of the manage card. */
 async function manage(page: Page, row: string): Promise<void> {
   await page.getByTestId(`manage-${row}`).click();
@@ -158,6 +169,27 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('confirm-dialog-confirm').getByText('On').waitFor();
     await page.getByTestId('confirm-dialog-confirm').click();
     await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the plug on');
+  });
+
+  it('offers "Ask before switching" as an enabled switch the keyboard turns, and stores it', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, COFFEE);
+    const ask = page.getByRole('switch', { name: 'Ask before switching' });
+    await expect(ask.isEnabled()).resolves.toBe(true);
+    expect(await ask.isChecked()).toBe(false);
+    // The accessibility tree: the switch with its state, not greyed out by the row around it.
+    const snapshot = await page.getByTestId('detail-manage').ariaSnapshot();
+    expect(snapshot).toContain('switch "Ask before switching"');
+    expect(snapshot).not.toMatch(/switch "Ask before switching"[^\n]*\[disabled\]/);
+    await ask.focus();
+    await page.keyboard.press('Space');
+    await until(async () => (await ask.isChecked()) === true, 'the switch on');
+    await until(async () => (await storedDevice(s, COFFEE))?.confirmToggle === true, 'the setting stored');
+    await s.screenshot('detail-ask-before-switching');
+    await page.keyboard.press('Space');
+    await until(async () => (await storedDevice(s, COFFEE))?.confirmToggle !== true, 'the setting stored off');
+    expect(await ask.isChecked()).toBe(false);
   });
 
   it('renames a device, on the device too, and puts it in a room', async () => {

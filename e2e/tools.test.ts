@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { unzipSync } from 'fflate';
@@ -9,6 +9,7 @@ import { demoFleet } from '../sim/fleet';
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { SECURE_FILE_NAME } from '../src/platform/node/secure';
 import { sim, until as untilWithin } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
@@ -122,15 +123,28 @@ describeInBrowser('the tool screens in a browser', () => {
     await page.getByTestId('console-answer').nth(3).waitFor();
     expect(sim(s, COFFEE).firmware.password).toBe('secret');
     await expect(page.getByTestId('console-command').nth(3).textContent()).resolves.toBe(
-      '› WebPassword secret',
+      '› WebPassword ••••',
     );
+    expect(await page.getByTestId('console-screen').textContent()).not.toContain('secret');
+    // The device asks for the new password from now on; kept, it stays reachable.
+    await page.getByText('Keep this password for the device?').waitFor();
+    await s.screenshot('console-keep-password');
+    await page.getByTestId('console-keep-password-confirm').click();
+    await page.getByText('Password kept').waitFor();
+    const secureFile = path.join(s.host.dataDir, SECURE_FILE_NAME);
+    const kept = () => (existsSync(secureFile) ? Object.values(JSON.parse(readFileSync(secureFile, 'utf8'))) : []);
+    await until(() => kept().includes('secret'), 'the password kept by the host');
+    await input.fill('Status 11');
+    await input.press('Enter');
+    await page.getByTestId('console-answer').nth(4).waitFor();
+    expect(await page.getByTestId('console-error').count()).toBe(0);
     const prefsFile = path.join(s.host.dataDir, PREFS_FILE_NAME);
     const stored = () => JSON.parse(readFileSync(prefsFile, 'utf8')) as Record<string, unknown>;
     await until(
       () => JSON.stringify(stored()['console.history']).includes('WebPassword'),
       'the history on disk',
     );
-    expect(stored()['console.history']).toEqual(['WebPassword ••••', 'Status 0', 'Power1 1']);
+    expect(stored()['console.history']).toEqual(['Status 11', 'WebPassword ••••', 'Status 0', 'Power1 1']);
     expect(readFileSync(prefsFile, 'utf8')).not.toContain('secret');
   });
 

@@ -1,4 +1,4 @@
 export { AppMark, MARK, type AppMarkProps } from './app_mark';
 export { BarAction, type BarActionProps } from './bar_action';
 export { CONTENT_MAX_WIDTH, ScreenFrame, type ScreenFrameProps } from './screen_frame';
-export { ArrowMenu, menuMove } from './arrow_menu';
+export { Menu, menuMove, menuPlace, type MenuItemProps, type MenuProps } from './menu';
