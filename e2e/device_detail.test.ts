@@ -141,6 +141,20 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByRole('button', { name: 'Open, Shutter 1', exact: true }).click();
     await until(() => motion(0).direction === 1, 'shutter 1 opening');
     expect(motion(1).direction).toBe(0);
+
+    // The four relays drive the two motors: they are no outputs of their own, and have no
+    // switch-off rows; each shutter keeps its pair folded under it.
+    await page.getByTestId('controls-auto-off').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('controls-relays').count()).toBe(0);
+    expect(await page.getByText(/Switch off by itself ·/).count()).toBe(0);
+    const fold = page.getByTestId('controls-shutter-2').getByRole('button', { name: 'Motor relays' });
+    expect(await fold.getAttribute('aria-expanded')).toBe('false');
+    await fold.click();
+    await page.getByTestId('controls-shutter-2-motors-3').waitFor();
+    await page.getByTestId('controls-shutter-2-motors-4').waitFor();
+    expect(await page.getByTestId(/^controls-shutter-1-motors-/).count()).toBe(0);
+    await page.getByTestId('controls-shutter-2-motors').scrollIntoViewIfNeeded();
+    await s.screenshot('detail-shutter-motor-relays');
   });
 
   it('switches relay 3 of the four-relay pump', async () => {

@@ -12,7 +12,7 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function open(prefs?: Parameters<typeof openSession>[0]['prefs']): Promise<Session> {
+async function open(prefs?: Readonly<Record<string, string>>): Promise<Session> {
   session = await openSession(prefs !== undefined ? { prefs } : {});
   await session.page.getByTestId('app-shell').waitFor();
   return session;

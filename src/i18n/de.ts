@@ -143,6 +143,7 @@ export const de: Record<MessageKey, string> = {
   'detail.shutter.close': 'Schließen',
   'detail.shutter.stop': 'Stopp',
   'detail.shutter.position': 'Position {percent} %',
+  'detail.shutter.motorRelays': 'Motorrelais',
   'detail.noControls': 'Dieses Gerät liefert nur Messwerte.',
   'detail.nothingReported': 'Dieses Gerät hat geantwortet, aber weder Ausgänge noch Messwerte gemeldet.',
 

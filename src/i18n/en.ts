@@ -143,6 +143,7 @@ export const en = {
   'detail.shutter.close': 'Close',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Position {percent}%',
+  'detail.shutter.motorRelays': 'Motor relays',
   'detail.noControls': 'This device only reports measurements.',
   'detail.nothingReported': 'This device answered, but reported neither outputs nor measurements.',
 

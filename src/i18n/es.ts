@@ -143,6 +143,7 @@ export const es: Record<MessageKey, string> = {
   'detail.shutter.close': 'Cerrar',
   'detail.shutter.stop': 'Parar',
   'detail.shutter.position': 'Posición {percent} %',
+  'detail.shutter.motorRelays': 'Relés del motor',
   'detail.noControls': 'Este dispositivo solo informa de mediciones.',
   'detail.nothingReported': 'Este dispositivo respondió, pero no informó ni de salidas ni de mediciones.',
 

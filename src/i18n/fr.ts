@@ -144,6 +144,7 @@ export const fr: Record<MessageKey, string> = {
   'detail.shutter.close': 'Fermer',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Position {percent} %',
+  'detail.shutter.motorRelays': 'Relais du moteur',
   'detail.noControls': 'Cet appareil ne fait que transmettre des mesures.',
   'detail.nothingReported': 'Cet appareil a répondu, mais n’a signalé ni sorties ni mesures.',
 

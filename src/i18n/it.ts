@@ -144,6 +144,7 @@ export const it: Record<MessageKey, string> = {
   'detail.shutter.close': 'Chiudi',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Posizione {percent}%',
+  'detail.shutter.motorRelays': 'Relè del motore',
   'detail.noControls': 'Questo dispositivo fornisce solo misurazioni.',
   'detail.nothingReported': 'Questo dispositivo ha risposto, ma non ha segnalato né uscite né misurazioni.',
 

@@ -142,6 +142,7 @@ export const nl: Record<MessageKey, string> = {
   'detail.shutter.close': 'Sluiten',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Positie {percent}%',
+  'detail.shutter.motorRelays': 'Motorrelais',
   'detail.noControls': 'Dit apparaat levert alleen meetwaarden.',
   'detail.nothingReported': 'Dit apparaat gaf antwoord, maar meldde geen uitgangen en geen meetwaarden.',
 

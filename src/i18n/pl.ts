@@ -142,6 +142,7 @@ export const pl: Record<MessageKey, string> = {
   'detail.shutter.close': 'Zamknij',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Pozycja {percent}%',
+  'detail.shutter.motorRelays': 'Przekaźniki silnika',
   'detail.noControls': 'To urządzenie przekazuje tylko pomiary.',
   'detail.nothingReported': 'To urządzenie odpowiedziało, ale nie zgłosiło ani wyjść, ani pomiarów.',
 
