@@ -405,6 +405,14 @@ export const es: Record<MessageKey, string> = {
   'timers.clock.why':
     'Cada temporizador se dispara según el reloj del propio dispositivo, así que todos fallan exactamente por esa diferencia. La causa habitual es una zona horaria fija sin horario de verano.',
   'timers.clock.fix': 'Corregir reglas del reloj',
+  'timers.clock.fixed': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo ya coincide con el de este teléfono.',
+  'timers.clock.fixed.web': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo ya coincide con el de este ordenador.',
+  'timers.clock.fixedStillOff': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo aún difiere {delta} del de este teléfono.',
+  'timers.clock.fixedStillOff.web': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo aún difiere {delta} del de este ordenador.',
+  'timers.clock.alreadyRight': 'Las reglas ya eran correctas; el reloj del dispositivo aún difiere {delta} del de este teléfono.',
+  'timers.clock.alreadyRight.web': 'Las reglas ya eran correctas; el reloj del dispositivo aún difiere {delta} del de este ordenador.',
+  'timers.clock.alreadyRightNowOk': 'Las reglas ya eran correctas; el reloj del dispositivo ya coincide con el de este teléfono.',
+  'timers.clock.alreadyRightNowOk.web': 'Las reglas ya eran correctas; el reloj del dispositivo ya coincide con el de este ordenador.',
   'timers.autoArmed':
     'Temporizadores activados: el dispositivo solo los ejecuta mientras su interruptor general está activado.',
   'timers.location.type': 'Escribir la posición',

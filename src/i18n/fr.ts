@@ -405,6 +405,14 @@ export const fr: Record<MessageKey, string> = {
   'timers.clock.why':
     'Chaque minuterie se déclenche selon l’horloge de l’appareil, elles sont donc toutes décalées d’autant. La cause habituelle : un fuseau horaire fixe sans heure d’été.',
   'timers.clock.fix': 'Corriger les règles d’horloge',
+  'timers.clock.fixed': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil correspond maintenant à celle de ce téléphone.',
+  'timers.clock.fixed.web': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil correspond maintenant à celle de cet ordinateur.',
+  'timers.clock.fixedStillOff': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil diffère encore de {delta} de celle de ce téléphone.',
+  'timers.clock.fixedStillOff.web': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil diffère encore de {delta} de celle de cet ordinateur.',
+  'timers.clock.alreadyRight': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil diffère encore de {delta} de celle de ce téléphone.',
+  'timers.clock.alreadyRight.web': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil diffère encore de {delta} de celle de cet ordinateur.',
+  'timers.clock.alreadyRightNowOk': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil correspond maintenant à celle de ce téléphone.',
+  'timers.clock.alreadyRightNowOk.web': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil correspond maintenant à celle de cet ordinateur.',
   'timers.autoArmed':
     'Minuteries activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
   'timers.location.type': 'Saisir la position',

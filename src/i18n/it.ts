@@ -406,6 +406,14 @@ export const it: Record<MessageKey, string> = {
   'timers.clock.why':
     'Ogni timer scatta secondo l’orologio del dispositivo, quindi sbagliano tutti esattamente di tanto. La causa tipica è un fuso orario fisso senza ora legale.',
   'timers.clock.fix': 'Correggi le regole dell’orologio',
+  'timers.clock.fixed': 'Regole dell’orologio impostate sull’ora legale automatica; ora l’orologio del dispositivo coincide con quello di questo telefono.',
+  'timers.clock.fixed.web': 'Regole dell’orologio impostate sull’ora legale automatica; ora l’orologio del dispositivo coincide con quello di questo computer.',
+  'timers.clock.fixedStillOff': 'Regole dell’orologio impostate sull’ora legale automatica; l’orologio del dispositivo differisce ancora di {delta} da quello di questo telefono.',
+  'timers.clock.fixedStillOff.web': 'Regole dell’orologio impostate sull’ora legale automatica; l’orologio del dispositivo differisce ancora di {delta} da quello di questo computer.',
+  'timers.clock.alreadyRight': 'Le regole erano già corrette; l’orologio del dispositivo differisce ancora di {delta} da quello di questo telefono.',
+  'timers.clock.alreadyRight.web': 'Le regole erano già corrette; l’orologio del dispositivo differisce ancora di {delta} da quello di questo computer.',
+  'timers.clock.alreadyRightNowOk': 'Le regole erano già corrette; ora l’orologio del dispositivo coincide con quello di questo telefono.',
+  'timers.clock.alreadyRightNowOk.web': 'Le regole erano già corrette; ora l’orologio del dispositivo coincide con quello di questo computer.',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',
   'timers.location.type': 'Inserisci la posizione',

@@ -402,6 +402,14 @@ export const nl: Record<MessageKey, string> = {
   'timers.clock.why':
     'Elke timer gaat af op de eigen klok van het apparaat, dus ze zitten er allemaal precies zoveel naast. Meestal komt dat door een vaste tijdzone zonder zomertijd.',
   'timers.clock.fix': 'Klokregels corrigeren',
+  'timers.clock.fixed': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat loopt nu gelijk met die van deze telefoon.',
+  'timers.clock.fixed.web': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat loopt nu gelijk met die van deze computer.',
+  'timers.clock.fixedStillOff': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat wijkt nog {delta} af van die van deze telefoon.',
+  'timers.clock.fixedStillOff.web': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat wijkt nog {delta} af van die van deze computer.',
+  'timers.clock.alreadyRight': 'De regels klopten al; de klok van het apparaat wijkt nog {delta} af van die van deze telefoon.',
+  'timers.clock.alreadyRight.web': 'De regels klopten al; de klok van het apparaat wijkt nog {delta} af van die van deze computer.',
+  'timers.clock.alreadyRightNowOk': 'De regels klopten al; de klok van het apparaat loopt nu gelijk met die van deze telefoon.',
+  'timers.clock.alreadyRightNowOk.web': 'De regels klopten al; de klok van het apparaat loopt nu gelijk met die van deze computer.',
   'timers.autoArmed':
     'Timers ingeschakeld — het apparaat laat ze alleen afgaan zolang de hoofdschakelaar aan staat.',
   'timers.location.type': 'Positie invoeren',

@@ -407,6 +407,14 @@ export const pl: Record<MessageKey, string> = {
   'timers.clock.why':
     'Każdy timer działa według zegara urządzenia, więc wszystkie mylą się dokładnie o tyle. Zwykle przyczyną jest stała strefa czasowa bez czasu letniego.',
   'timers.clock.fix': 'Popraw reguły zegara',
+  'timers.clock.fixed': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia zgadza się teraz z zegarem tego telefonu.',
+  'timers.clock.fixed.web': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia zgadza się teraz z zegarem tego komputera.',
+  'timers.clock.fixedStillOff': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia wciąż różni się o {delta} od zegara tego telefonu.',
+  'timers.clock.fixedStillOff.web': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia wciąż różni się o {delta} od zegara tego komputera.',
+  'timers.clock.alreadyRight': 'Reguły były już poprawne; zegar urządzenia wciąż różni się o {delta} od zegara tego telefonu.',
+  'timers.clock.alreadyRight.web': 'Reguły były już poprawne; zegar urządzenia wciąż różni się o {delta} od zegara tego komputera.',
+  'timers.clock.alreadyRightNowOk': 'Reguły były już poprawne; zegar urządzenia zgadza się teraz z zegarem tego telefonu.',
+  'timers.clock.alreadyRightNowOk.web': 'Reguły były już poprawne; zegar urządzenia zgadza się teraz z zegarem tego komputera.',
   'timers.autoArmed':
     'Timery włączone — urządzenie uruchamia je tylko wtedy, gdy jego główny przełącznik jest włączony.',
   'timers.location.type': 'Wpisz położenie',
