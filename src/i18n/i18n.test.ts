@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(425);
+    expect(englishKeys).toHaveLength(438);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -148,6 +148,8 @@ describe('catalogue shape', () => {
     ['timers.all.unreachable', ['count']],
     ['timers.edit', ['index']],
     ['timers.clock.warn', ['delta']],
+    ['timers.clock.fixedStillOff', ['delta']],
+    ['timers.clock.alreadyRight', ['delta']],
     ['ap.found', ['version']],
     ['scenes.members', ['count']],
     ['scenes.delete.confirm', ['name']],
@@ -181,7 +183,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(43);
+    expect(withPlaceholders).toHaveLength(47);
   });
 });
 
