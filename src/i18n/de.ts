@@ -21,6 +21,8 @@ export const de: Record<MessageKey, string> = {
     'Durchsuche dein Netzwerk nach Tasmota-Geräten oder füge eines über seine IP-Adresse hinzu.',
   'devices.scan': 'Netzwerk durchsuchen',
   'devices.scan.running': 'Suche läuft… {done} von {total} Adressen',
+  'devices.scan.starting': 'Suche wird gestartet…',
+  'devices.scan.announced': 'Suche nach Geräten, die sich im Netzwerk melden…',
   'devices.scan.cancel': 'Stopp',
   'devices.scan.found': '{count} gefunden',
   'devices.scan.none':

@@ -23,6 +23,8 @@ export const en = {
   'devices.empty.body': 'Search your network for Tasmota devices, or add one by its IP address.',
   'devices.scan': 'Search network',
   'devices.scan.running': 'Searching… {done} of {total} addresses',
+  'devices.scan.starting': 'Starting the search…',
+  'devices.scan.announced': 'Looking for devices announced on the network…',
   'devices.scan.cancel': 'Stop',
   'devices.scan.found': '{count} found',
   'devices.scan.none': 'No Tasmota devices found. You can still add one by IP address.',

@@ -21,6 +21,8 @@ export const es: Record<MessageKey, string> = {
   'devices.empty.body': 'Busca dispositivos Tasmota en tu red o añade uno por su dirección IP.',
   'devices.scan': 'Buscar en la red',
   'devices.scan.running': 'Buscando… {done} de {total} direcciones',
+  'devices.scan.starting': 'Iniciando la búsqueda…',
+  'devices.scan.announced': 'Buscando dispositivos anunciados en la red…',
   'devices.scan.cancel': 'Detener',
   'devices.scan.found': '{count, plural, one {# encontrado} many {# encontrados} other {# encontrados}}',
   'devices.scan.none':

@@ -22,6 +22,8 @@ export const fr: Record<MessageKey, string> = {
     'Recherchez les appareils Tasmota sur votre réseau, ou ajoutez-en un par son adresse IP.',
   'devices.scan': 'Rechercher sur le réseau',
   'devices.scan.running': 'Recherche… {done} adresses sur {total}',
+  'devices.scan.starting': 'Lancement de la recherche…',
+  'devices.scan.announced': 'Recherche des appareils annoncés sur le réseau…',
   'devices.scan.cancel': 'Arrêter',
   'devices.scan.found': '{count, plural, one {# trouvé} many {# trouvés} other {# trouvés}}',
   'devices.scan.none': 'Aucun appareil Tasmota trouvé. Vous pouvez toujours en ajouter un par adresse IP.',

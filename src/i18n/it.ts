@@ -21,6 +21,8 @@ export const it: Record<MessageKey, string> = {
     'Cerca i dispositivi Tasmota nella tua rete oppure aggiungine uno tramite il suo indirizzo IP.',
   'devices.scan': 'Cerca nella rete',
   'devices.scan.running': 'Ricerca… {done} di {total} indirizzi',
+  'devices.scan.starting': 'Avvio della ricerca…',
+  'devices.scan.announced': 'Ricerca dei dispositivi annunciati sulla rete…',
   'devices.scan.cancel': 'Ferma',
   'devices.scan.found': 'Trovati: {count}',
   'devices.scan.none':

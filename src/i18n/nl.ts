@@ -20,6 +20,8 @@ export const nl: Record<MessageKey, string> = {
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',
   'devices.scan': 'Netwerk doorzoeken',
   'devices.scan.running': 'Zoeken… {done} van {total} adressen',
+  'devices.scan.starting': 'Zoeken wordt gestart…',
+  'devices.scan.announced': 'Zoeken naar apparaten die zich op het netwerk aanmelden…',
   'devices.scan.cancel': 'Stop',
   'devices.scan.found': '{count} gevonden',
   'devices.scan.none':

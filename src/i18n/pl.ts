@@ -21,6 +21,8 @@ export const pl: Record<MessageKey, string> = {
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
   'devices.scan': 'Szukaj w sieci',
   'devices.scan.running': 'Wyszukiwanie… {done} z {total} adresów',
+  'devices.scan.starting': 'Rozpoczynanie wyszukiwania…',
+  'devices.scan.announced': 'Szukanie urządzeń ogłaszających się w sieci…',
   'devices.scan.cancel': 'Zatrzymaj',
   'devices.scan.found': 'Znaleziono: {count}',
   'devices.scan.none': 'Nie znaleziono urządzeń Tasmota. Nadal możesz dodać urządzenie po adresie IP.',
