@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
-import { laterPart } from '../later';
+import { laterPart } from '../navigation/later';
 import { TasmotaErrorKind, TasmotaException } from '../services/tasmota_error';
 
 /** Shows one brief message at the foot of the screen at a time. */

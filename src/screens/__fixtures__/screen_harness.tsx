@@ -19,7 +19,8 @@ import { DialogHost } from '../../widgets/dialogs';
 import { MessengerHost } from '../../widgets/messenger';
 import { PlatformProvider } from '../../widgets/platform_context';
 import { testPlatform, type TestPlatform } from '../../widgets/__fixtures__/ui_platform';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ROUTE_NAMES } from '../../navigation/screens';
 
 /** A device of the simulator at an address of the test network. */
 export function simDevice(address: string, kind: ProfileKind, options: ProfileOptions = {}): FleetHost {
@@ -80,18 +81,6 @@ export async function renderScreen(
       pushed.push(name);
       return null;
     };
-  const names: (keyof RootStackParamList)[] = [
-    'Shell',
-    'AddDevice',
-    'Device',
-    'Timers',
-    'AutoRule',
-    'Console',
-    'AllTimers',
-    'Backup',
-    'EnergyCompare',
-    'Hotspot',
-  ];
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <ProviderScope container={container}>
@@ -104,7 +93,7 @@ export async function renderScreen(
               <DialogHost>
               <NavigationContainer ref={nav}>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  {names.map((name) => (
+                  {ROUTE_NAMES.map((name) => (
                     <Stack.Screen key={name} name={name} component={name === route ? Screen : Pushed(name)} />
                   ))}
                 </Stack.Navigator>

@@ -32,7 +32,7 @@ import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { UpgradeBanner, upgradeText } from '../../widgets/upgrade_status';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { AboutCard } from './about_card';
 import { DetailControls } from './controls_plate';
 import {

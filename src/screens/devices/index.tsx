@@ -12,7 +12,7 @@ import {
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
-import { laterPart } from '../../later';
+import { laterPart } from '../../navigation/later';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import {
   devicesProvider,
@@ -32,7 +32,7 @@ import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { tr } from '../../i18n';
-import { laterPart } from '../../later';
+import { laterPart } from '../../navigation/later';
 import { useDialogs } from './dialog_host';
 
 // The devices list asks with it; the dialog's code arrives with the later screens.

@@ -2,7 +2,7 @@ import { isValidElement, useRef, useState, type ComponentProps, type ReactNode }
 import { Platform, View, type ViewProps } from 'react-native';
 import type { Menu } from 'react-native-paper';
 
-import { arrivedLater, laterPart } from '../../later';
+import { arrivedLater, laterPart } from '../../navigation/later';
 
 interface KeyEventLike {
   readonly key?: string;

@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { lazyPart } from './widgets/load_boundary';
+import { lazyPart } from '../widgets/load_boundary';
 
-type Later = typeof import('./deferred');
+/** The code off the first frame. */
+export type Later = typeof import('./deferred');
 
 let pending: Promise<Later> | undefined;
 let arrived: Later | undefined;

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
-type Later = typeof import('./deferred');
+/** The code off the first frame. */
+export type Later = typeof import('./deferred');
 
 /**
  * On phones the app is one bundle: the later code is there from the start and is only evaluated
