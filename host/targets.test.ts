@@ -7,7 +7,7 @@ import { TasmotaDevice } from '../src/models/tasmota_device';
 import { MemoryMdns } from '../src/platform/memory/mdns';
 import { startFleet, type RunningFleet } from '../sim/fleet';
 import { createProfile } from '../sim/profiles';
-import { callApi, signIn } from './__fixtures__/host_client';
+import { callApi, signIn, type SignedIn } from './__fixtures__/host_client';
 import { createHostFacilities } from './facilities';
 import { startHostServer, type HostServer } from './server';
 import { addressScope, lanTargetRule, type Resolver } from './targets';
@@ -37,7 +37,7 @@ const resolve: Resolver = async (name) => {
 describe('the host on the real network', () => {
   let fleet: RunningFleet;
   let server: HostServer;
-  let cookie: string;
+  let cookie: SignedIn;
   let dir: string;
 
   beforeAll(async () => {
