@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startHost, type HostOptions, type RunningHost } from '../host/main';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { SESSION_HEADER, SESSION_STORAGE_KEY } from '../src/platform/web/host_api';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -30,6 +31,8 @@ export interface Session {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** What a call of the test's own to the host's API needs beside the browser's cookie. */
+  apiHeaders: Record<string, string>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -69,12 +72,16 @@ export async function openSession(
   });
   const page = await context.newPage();
   await page.goto(host.launchUrl);
+  // The sign-in page hands the page its session secret and moves on to the bare address.
+  await page.waitForURL(host.url);
+  const secret = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     host,
     browser,
     context,
     page,
+    apiHeaders: { [SESSION_HEADER]: secret ?? '' },
     screenshot: async (name) => void (await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })),
     close: async () => {
       await browser.close().catch(() => undefined);
