@@ -1,4 +1,8 @@
-import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavTheme } from '@react-navigation/native';
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme } from 'react-native';
@@ -6,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchLater } from './navigation/later';
+import { LATER_PARTS } from './navigation/later_parts';
 import { AppNavigator } from './navigation/navigator';
 import type { Platform } from './platform/types';
 import type { ProviderContainer } from './state/container';
@@ -14,6 +19,7 @@ import { ProviderScope, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
 import { PaperIcon } from './widgets/icons';
+import { LaterPartsProvider } from './widgets/later_parts';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, useReducedMotion } from './widgets/platform_context';
 import { themeRoles } from './widgets/theme_roles';
@@ -36,7 +42,10 @@ export function RelvantaApp(props: RelvantaAppProps): ReactNode {
     <ProviderScope container={props.container}>
       <PlatformProvider platform={props.platform}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <ThemedRoot />
+          {/* Above Paper's provider: a menu's entries are drawn in its portal, under the provider. */}
+          <LaterPartsProvider value={LATER_PARTS}>
+            <ThemedRoot />
+          </LaterPartsProvider>
         </SafeAreaProvider>
       </PlatformProvider>
     </ProviderScope>
@@ -127,4 +136,3 @@ function ThemeFade(props: { colour: string }): ReactNode {
     />
   );
 }
-

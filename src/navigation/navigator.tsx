@@ -28,7 +28,11 @@ export interface AppNavigatorProps {
 export function AppNavigator(props: AppNavigatorProps): ReactNode {
   const { theme, lang, background } = props;
   return (
-    <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => tr(lang, 'app.name') }}>
+    <NavigationContainer
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => tr(lang, 'app.name') }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background } }}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />

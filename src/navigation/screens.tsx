@@ -14,8 +14,7 @@ type ScreenComponent = ComponentType<object>;
  * use with the rest of the code off the first frame (`later`, naming it in navigation/deferred.ts).
  */
 export type ScreenCode =
-  | { readonly first: ScreenComponent }
-  | { readonly later: (later: Later) => ScreenComponent };
+  { readonly first: ScreenComponent } | { readonly later: (later: Later) => ScreenComponent };
 
 export interface ScreenRow {
   /** Its address in the browser, under the page's root (React Navigation's path pattern). */

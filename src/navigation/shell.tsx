@@ -121,7 +121,12 @@ const ShellTabs = memo(function ShellTabs(): ReactNode {
         keyboardHidesNavigationBar
         // The browser reads no React Native accessibility state: the chosen tab says so in ARIA.
         renderTouchable={({ key, accessibilityState, ...rest }) => (
-          <TouchableRipple key={key} {...rest} role="tab" aria-selected={accessibilityState?.selected ?? false} />
+          <TouchableRipple
+            key={key}
+            {...rest}
+            role="tab"
+            aria-selected={accessibilityState?.selected ?? false}
+          />
         )}
       />
     </View>

@@ -16,10 +16,12 @@ import { createAppContainer, devicesProvider } from '../../state/providers';
 import { ProviderScope } from '../../state/use_provider';
 import { TS } from '../../theme/theme';
 import { DialogHost } from '../../widgets/dialogs';
+import { LaterPartsProvider } from '../../widgets/later_parts';
 import { MessengerHost } from '../../widgets/messenger';
 import { PlatformProvider } from '../../widgets/platform_context';
 import { testPlatform, type TestPlatform } from '../../widgets/__fixtures__/ui_platform';
 import type { RootStackParamList } from '../../navigation/routes';
+import { LATER_PARTS } from '../../navigation/later_parts';
 import { ROUTE_NAMES } from '../../navigation/screens';
 
 /** A device of the simulator at an address of the test network. */
@@ -88,6 +90,7 @@ export async function renderScreen(
         <SafeAreaProvider
           initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
         >
+          <LaterPartsProvider value={LATER_PARTS}>
           <PaperProvider theme={TS.light()}>
             <MessengerHost>
               <DialogHost>
@@ -101,6 +104,7 @@ export async function renderScreen(
               </DialogHost>
             </MessengerHost>
           </PaperProvider>
+          </LaterPartsProvider>
         </SafeAreaProvider>
       </PlatformProvider>
     </ProviderScope>,
