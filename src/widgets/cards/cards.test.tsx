@@ -42,7 +42,7 @@ describe('EnergyCard', () => {
     card();
     const figure = screen.getByTestId('energy-power');
     expect(figure.props.children[0]).toBe('63.3');
-    expect(screen.getByText('ENERGY')).toBeTruthy();
+    expect(screen.getByText('Energy')).toBeTruthy();
     expect(screen.getByLabelText('Power now: rising')).toBeTruthy();
     expect(value('energy.today')).toBe('1.234');
     expect(value('energy.month')).toBe('2.00');
@@ -110,10 +110,10 @@ describe('SensorCard', () => {
 
   it('gives each probe one plate, in the order the probes first appear', () => {
     sensorCard();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
       'AM2301',
       'DS18B20',
-      'SWITCH1',
+      'Switch1',
     ]);
     expect(screen.getByTestId('sensors-AM2301-Humidity')).toBeTruthy();
   });
