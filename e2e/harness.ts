@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -89,6 +89,47 @@ export async function openSession(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One rule axe-core found broken, with where. */
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  /** The offending elements, as CSS selectors, with axe's summary of what is wrong with each. */
+  readonly where: readonly string[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * axe-core's findings of impact "serious" or "critical" on the page as it stands, `disabled`
+ * rules left out. axe goes in through the debugging protocol rather than a script tag, which the
+ * page's content security policy refuses.
+ */
+export async function axeFindings(page: Page, disabled: readonly string[] = []): Promise<AxeFinding[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // No async function here: the test build would turn it into helpers the page does not have.
+  return page.evaluate(
+    (off) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe
+        .run(document, {
+          resultTypes: ['violations'],
+          rules: Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+        })
+        .then((result) =>
+          result.violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => ({
+              rule: v.id,
+              impact: String(v.impact),
+              help: v.help,
+              where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+            })),
+        ),
+    disabled,
+  );
 }
 
 /** `describe` that reports itself skipped, with the reason, where no browser can run. */
