@@ -1,3 +1,5 @@
+// Over 500 lines by choice: the page's sections are parts of their own already; what is left here
+// is the one guard and the wiring every section shares.
 /**
  * One device's page: whether it answers, its controls and readings, its facts, Apple Home, and
  * everything that manages it. It keeps itself live with a 3-second poll while shown and never
