@@ -11,6 +11,12 @@ import { spawn } from 'node:child_process';
 
 import { startHost } from './main';
 
+/**
+ * How long a host that lost its data folder goes on answering, with 503 and the reason, before it
+ * ends: the page's calls of that moment get the reason rather than a broken connection.
+ */
+const LOST_EXIT_MS = 3000;
+
 function openBrowser(url: string): void {
   const [cmd, args] =
     process.platform === 'darwin'
@@ -76,6 +82,11 @@ async function main(argv: string[]): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  void host.lost.then(() => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => void host.stop().then(() => process.exit(1)), LOST_EXIT_MS);
+  });
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {

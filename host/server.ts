@@ -22,10 +22,10 @@ export interface HostServerOptions {
   /** Where the page finds its run settings (e.g. whether this is the demo network). */
   pageConfig?: Record<string, unknown>;
   /**
-   * Asked before every API call: a reason to refuse it (503) while this host may no longer write
-   * to its data folder, or undefined.
+   * Asked before every API call (the route, e.g. `prefs/batch`): a reason to refuse it with 503,
+   * as when this host may no longer write to its data folder, or undefined.
    */
-  refusal?: () => Promise<string | undefined> | string | undefined;
+  refusal?: (route: string) => Promise<string | undefined> | string | undefined;
   /** Where a failure of the host's own code is reported. */
   log?: (line: string) => void;
 }
@@ -341,7 +341,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     try {
-      const refused = await options.refusal?.();
+      const route = pathname.slice('/api/'.length);
+      const refused = await options.refusal?.(route);
       if (refused !== undefined) throw new ApiError(503, refused);
       const raw = decode(req, await readBody(req, maxRequest), maxRequest);
       let body: unknown;
@@ -352,11 +353,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         throw new ApiError(400, 'object expected');
-      const result = await handleApi(
-        options.facilities,
-        pathname.slice('/api/'.length),
-        body as Record<string, unknown>,
-      );
+      const result = await handleApi(options.facilities, route, body as Record<string, unknown>);
       const text = JSON.stringify(result ?? {});
       if (Buffer.byteLength(text) > maxResponse) throw new ApiError(502, 'answer too large');
       send(res, 200, text, 'application/json');
