@@ -15,6 +15,9 @@ export interface GuardConfig {
   hasSession(req: IncomingMessage): boolean;
 }
 
+/** The query parameter of the printed address, which carries the one-time token. */
+export const LAUNCH_PARAM = 'token';
+
 export type GuardVerdict =
   | { ok: true; url: URL; api: boolean }
   | { ok: false; status: number; reason: string };
@@ -58,7 +61,10 @@ export function checkRequest(req: IncomingMessage, config: GuardConfig): GuardVe
     return { ok: false, status: 403, reason: 'cross-origin request' };
   }
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && !(site === 'none' && !api)) {
+  // The printed address may come from anywhere (the page `--open` hands the browser is a file): it
+  // starts a session only with the token, and otherwise gives nothing.
+  const launch = !api && req.method === 'GET' && url.searchParams.has(LAUNCH_PARAM);
+  if (site !== undefined && site !== 'same-origin' && !(site === 'none' && !api) && !launch) {
     return { ok: false, status: 403, reason: 'cross-site request' };
   }
   if (api) {

@@ -430,6 +430,21 @@ describe('signing in with the printed address', () => {
     expect(again.headers.location).toBe('/');
   });
 
+  it('signs in from a page of no origin (the file --open hands the browser), and gives such pages nothing else', async () => {
+    const launch = new URL(server.launchUrl);
+    const fromFile = { ...navigation(server), 'Sec-Fetch-Site': 'cross-site' };
+    const page = await rawRequest(server, { method: 'GET', path: '/', headers: fromFile });
+    expect(page.status).toBe(403);
+    const signed = await rawRequest(server, {
+      method: 'GET',
+      path: launch.pathname + launch.search,
+      headers: fromFile,
+    });
+    expect(signed.status).toBe(200);
+    expect(storedSecret(signed.body)).toBeDefined();
+    expect(signed.headers['set-cookie']?.[0]).toMatch(/^relvanta_session_\d+=/);
+  });
+
   it('starts no session from a token that is not in a GET', async () => {
     const launch = new URL(server.launchUrl);
     for (const method of ['POST', 'HEAD', 'PUT']) {

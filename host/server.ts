@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
-import { checkRequest, sameSecret, type GuardConfig } from './guard';
+import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -38,8 +38,7 @@ export interface HostServer {
   close(): Promise<void>;
 }
 
-/** The query parameter of the printed address. */
-export const LAUNCH_PARAM = 'token';
+export { LAUNCH_PARAM };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -27,6 +27,7 @@ import { appTabProvider, devicesProvider, langProvider, themeModeProvider } from
 import { ProviderScope, useOwner, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
+import { HostNotice } from './widgets/host_notice';
 import { PaperIcon } from './widgets/icons';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, usePlatform, useReducedMotion } from './widgets/platform_context';
@@ -146,6 +147,7 @@ function ThemedRoot(): ReactNode {
           </NavigationContainer>
         </DialogHost>
       </MessengerHost>
+      <HostNotice lang={lang} />
       <ThemeFade colour={themeRoles(theme).background} />
     </PaperProvider>
   );
