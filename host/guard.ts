@@ -42,9 +42,8 @@ export function isJsonType(type: string | undefined): boolean {
 export function requestTarget(target: string | undefined): URL | undefined {
   if (target === undefined || !/^\/(?![/\\])/.test(target)) return undefined;
   try {
-    // Appended to an origin rather than resolved against one: `//x` stays a path of this host.
-    const url = new URL(`http://host.invalid${target}`);
-    return url.host === 'host.invalid' ? url : undefined;
+    // Appended to an origin rather than resolved against one: whatever follows stays its path.
+    return new URL(`http://host.invalid${target}`);
   } catch {
     return undefined;
   }

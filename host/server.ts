@@ -342,7 +342,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     try {
       const route = pathname.slice('/api/'.length);
       const refused = await options.refusal?.(route);
-      if (refused !== undefined) throw new ApiError(503, refused);
+      if (refused !== undefined) {
+        req.resume();
+        throw new ApiError(503, refused);
+      }
       const raw = decode(req, await readBody(req, maxRequest), maxRequest);
       let body: unknown;
       try {
@@ -375,8 +378,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     // No request, however malformed, may end the host: a failure is reported once and answered.
     const handled = handle(req, res).catch((e: unknown) => {
       log(`Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
-      else res.destroy();
+      try {
+        if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
+        else res.destroy();
+      } catch {
+        res.destroy();
+      }
     });
     if ((req.url ?? '').split('?')[0] === '/api/prefs/batch') {
       writesInFlight.add(handled);
