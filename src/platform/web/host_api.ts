@@ -53,11 +53,21 @@ export function withSession(headers: Record<string, string>): Record<string, str
  * page's storage was cleared: open the newly printed address); `stopped` when the host gave up its
  * data folder and takes nothing more.
  */
-export function refusedSession(error: unknown): 'signed-out' | 'stopped' | undefined {
+export function refusedSession(error: unknown): SessionRefusal | undefined {
   if (!(error instanceof HostApiError)) return undefined;
   if (error.status === 403 && error.message === 'no session') return 'signed-out';
   if (error.status === 503) return 'stopped';
   return undefined;
+}
+
+export type SessionRefusal = 'signed-out' | 'stopped';
+
+const refusalListeners = new Set<(refusal: SessionRefusal) => void>();
+
+/** Calls `listener` whenever the host refuses a call of this page's session; gives the unsubscribe. */
+export function onSessionRefused(listener: (refusal: SessionRefusal) => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
 }
 
 export function hostConfig(): HostPageConfig {
@@ -91,7 +101,12 @@ export async function postHost<T>(
       keepalive: options.keepalive ?? false,
     });
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
-    if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
+    if (!res.ok) {
+      const error = new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
+      const refusal = refusedSession(error);
+      if (refusal) for (const listener of refusalListeners) listener(refusal);
+      throw error;
+    }
     return json as T;
   } finally {
     clearTimeout(timer);
