@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { tr } from '../../i18n';
 import { shutterMotorRelays } from '../../models/controls';
 import type { ShutterState } from '../../models/device_state';
-import { ShutterObject } from '../switchgear';
+import { ShutterObject } from '../switchgear/shutter_object';
 import { useThemeRoles } from '../theme_roles';
 import { panelEnabled, send, type PanelProps } from './device_controls';
 import { panelStyles } from './panel_styles';
