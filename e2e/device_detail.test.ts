@@ -63,7 +63,7 @@ async function openMenu(page: Page, button: string, entry: string): Promise<void
 /** The device's record as the host has stored it. */
 async function storedDevice(s: Session, address: string): Promise<Record<string, unknown> | undefined> {
   const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...s.apiHeaders },
     data: {},
   });
   const entries = ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
@@ -433,7 +433,7 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     await page.getByText('2 done, 0 failed').waitFor();
     await page
       .getByTestId('fleet-upgrade-band')
-      .getByText('Waiting for Washing machine and Pump to come back…')
+      .getByText('Waiting for Washing machine and Garden board to come back…')
       .waitFor();
     await page
       .getByTestId('fleet-upgrade-band')
