@@ -132,7 +132,8 @@ describeInBrowser('the tool screens in a browser', () => {
     await page.getByTestId('console-keep-password-confirm').click();
     await page.getByText('Password kept').waitFor();
     const secureFile = path.join(s.host.dataDir, SECURE_FILE_NAME);
-    const kept = () => (existsSync(secureFile) ? Object.values(JSON.parse(readFileSync(secureFile, 'utf8'))) : []);
+    const kept = () =>
+      existsSync(secureFile) ? Object.values(JSON.parse(readFileSync(secureFile, 'utf8'))) : [];
     await until(() => kept().includes('secret'), 'the password kept by the host');
     await input.fill('Status 11');
     await input.press('Enter');
@@ -209,7 +210,7 @@ describeInBrowser('the tool screens in a browser', () => {
     expect(statusReads()).toBe(before + 1);
   });
 
-  it('backs up the demo fleet without the locked device, downloads the run as one .zip and deletes it', async () => {
+  it('backs up the demo fleet, the locked device skipped with the way to unlock it, downloads the run as one .zip and deletes it', async () => {
     const answering = [WASHER, COFFEE, '192.168.77.24', '192.168.77.25', SENSOR, METER];
     const s = await open([...answering.slice(0, 2), LOCKED, ...answering.slice(2)]);
     const { page } = s;
@@ -223,8 +224,10 @@ describeInBrowser('the tool screens in a browser', () => {
     await run.click();
     await page.getByText(/^6 file\(s\) · \d+ kB$/).waitFor({ timeout: 30_000 });
     const progress = page.getByTestId('backup-progress');
-    expect(await progress.locator('[data-testid^="backup-entry-"]').count()).toBe(6);
-    expect(await progress.getByTestId(`backup-entry-${LOCKED}`).count()).toBe(0);
+    // Every device of the run has its row; the locked one was asked nothing.
+    expect(await progress.locator('[data-testid^="backup-entry-"]').count()).toBe(7);
+    await progress.getByTestId(`backup-entry-${LOCKED}`).getByText('Skipped: needs a password').waitFor();
+    await progress.getByTestId('backup-tally').getByText('6 saved, 0 failed, 1 skipped').waitFor();
     expect(lockedPaths).not.toContain('/dl');
     await s.screenshot('backup-done');
 
@@ -245,6 +248,12 @@ describeInBrowser('the tool screens in a browser', () => {
     await page.getByTestId('backup-delete').click();
     await page.getByTestId('backup-delete-dialog-confirm').click();
     await page.getByTestId('backup-none').waitFor();
+
+    // Its row leads to the device's screen, where the password unlocks it; the next run takes it.
+    await run.click();
+    await page.getByTestId(`backup-unlock-${LOCKED}`).click();
+    await page.getByTestId('device-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/device/${LOCKED}`);
   });
 
   it('compares power and Wi-Fi, opens a device from a row, and downloads the energy CSV', async () => {

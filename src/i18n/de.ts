@@ -353,7 +353,10 @@ export const de: Record<MessageKey, string> = {
   'backup.none': 'Noch keine Sicherungen.',
   'backup.run.files': '{count, plural, one {# Datei} other {# Dateien}} · {size} kB',
   'backup.share': 'Teilen',
-  'backup.failed': 'fehlgeschlagen',
+  'backup.failedBecause': 'Fehlgeschlagen: {reason}',
+  'backup.skipped': 'Übersprungen: braucht ein Passwort',
+  'backup.unlock': 'Passwort eingeben',
+  'backup.tally': '{saved} gesichert, {failed} fehlgeschlagen, {skipped} übersprungen',
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',

@@ -350,7 +350,10 @@ export const en = {
   'backup.none': 'No backups yet.',
   'backup.run.files': '{count} file(s) · {size} kB',
   'backup.share': 'Share',
-  'backup.failed': 'failed',
+  'backup.failedBecause': 'Failed: {reason}',
+  'backup.skipped': 'Skipped: needs a password',
+  'backup.unlock': 'Enter password',
+  'backup.tally': '{saved} saved, {failed} failed, {skipped} skipped',
   'backup.delete.confirm': 'Delete this backup?',
   'backup.restore.note':
     'To restore, open the device’s own web page › Configuration › Restore Configuration and pick the .dmp file. The device validates the file itself — the safest path back.',

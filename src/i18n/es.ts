@@ -354,7 +354,10 @@ export const es: Record<MessageKey, string> = {
   'backup.none': 'Aún no hay copias.',
   'backup.run.files': '{count, plural, one {# archivo} many {# de archivos} other {# archivos}} · {size} kB',
   'backup.share': 'Compartir',
-  'backup.failed': 'error',
+  'backup.failedBecause': 'Error: {reason}',
+  'backup.skipped': 'Omitido: necesita una contraseña',
+  'backup.unlock': 'Introducir contraseña',
+  'backup.tally': '{saved} guardados, {failed} con error, {skipped} omitidos',
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',

@@ -354,7 +354,10 @@ export const fr: Record<MessageKey, string> = {
   'backup.none': 'Aucune sauvegarde pour l’instant.',
   'backup.run.files': '{count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} · {size} ko',
   'backup.share': 'Partager',
-  'backup.failed': 'échec',
+  'backup.failedBecause': 'Échec : {reason}',
+  'backup.skipped': 'Ignoré : mot de passe requis',
+  'backup.unlock': 'Saisir le mot de passe',
+  'backup.tally': '{saved} sauvegardés, {failed} en échec, {skipped} ignorés',
   'backup.delete.confirm': 'Supprimer cette sauvegarde ?',
   'backup.restore.note':
     'Pour restaurer, ouvrez la page web de l’appareil › Configuration › Restore Configuration et choisissez le fichier .dmp. L’appareil vérifie lui-même le fichier — le chemin de retour le plus sûr.',

@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(441);
+    expect(englishKeys).toHaveLength(444);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -144,6 +144,8 @@ describe('catalogue shape', () => {
     ['settings.update', ['version']],
     ['fleet.done', ['failed', 'ok']],
     ['backup.run', ['count']],
+    ['backup.failedBecause', ['reason']],
+    ['backup.tally', ['failed', 'saved', 'skipped']],
     ['backup.run.files', ['count', 'size']],
     ['timers.all.unreachable', ['count']],
     ['timers.edit', ['index']],
@@ -183,7 +185,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(47);
+    expect(withPlaceholders).toHaveLength(49);
   });
 });
 

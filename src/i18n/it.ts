@@ -356,7 +356,10 @@ export const it: Record<MessageKey, string> = {
   'backup.none': 'Ancora nessun backup.',
   'backup.run.files': '{count} file · {size} kB',
   'backup.share': 'Condividi',
-  'backup.failed': 'non riuscito',
+  'backup.failedBecause': 'Non riuscito: {reason}',
+  'backup.skipped': 'Saltato: serve una password',
+  'backup.unlock': 'Inserisci password',
+  'backup.tally': '{saved} salvati, {failed} non riusciti, {skipped} saltati',
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',

@@ -353,7 +353,10 @@ export const nl: Record<MessageKey, string> = {
   'backup.none': 'Nog geen back-ups.',
   'backup.run.files': '{count, plural, one {# bestand} other {# bestanden}} · {size} kB',
   'backup.share': 'Delen',
-  'backup.failed': 'mislukt',
+  'backup.failedBecause': 'Mislukt: {reason}',
+  'backup.skipped': 'Overgeslagen: wachtwoord nodig',
+  'backup.unlock': 'Wachtwoord invoeren',
+  'backup.tally': '{saved} opgeslagen, {failed} mislukt, {skipped} overgeslagen',
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',

@@ -356,7 +356,10 @@ export const pl: Record<MessageKey, string> = {
   'backup.run.files':
     '{count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} · {size} kB',
   'backup.share': 'Udostępnij',
-  'backup.failed': 'błąd',
+  'backup.failedBecause': 'Niepowodzenie: {reason}',
+  'backup.skipped': 'Pominięto: wymaga hasła',
+  'backup.unlock': 'Wpisz hasło',
+  'backup.tally': 'Zapisane: {saved}, nieudane: {failed}, pominięte: {skipped}',
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
