@@ -430,11 +430,23 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     await page.getByTestId('fleet-upgrade').click();
     await page.getByText('Start a firmware update on every device?').waitFor();
     await page.getByTestId('fleet-confirm').click();
-    await page.getByText('2 done, 0 failed').waitFor();
+    // Sent, not done: the band follows each device until it is back.
+    await page.getByText('Update started on 2 devices').waitFor();
+    expect(await page.getByText(/\d+ done, \d+ failed/).count()).toBe(0);
     await page
       .getByTestId('fleet-upgrade-band')
       .getByText('Waiting for Washing machine and Garden board to come back…')
       .waitFor();
+    // The watch is kept with the fleet: a reload, and a second tab of the same host, show it on.
+    await page.reload();
+    await page
+      .getByTestId('fleet-upgrade-band')
+      .getByText(/Waiting for .*(Washing machine|Garden board).* to come back…/)
+      .waitFor();
+    const other = await s.context.newPage();
+    await other.goto(s.host.url);
+    await other.getByTestId('fleet-upgrade-band').getByText(/Waiting for|updated, /).first().waitFor();
+    await other.close();
     await page
       .getByTestId('fleet-upgrade-band')
       .getByText('1 updated, 1 unchanged, 0 not back')

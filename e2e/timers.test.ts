@@ -359,7 +359,8 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.getByTestId('editor-output-3').click();
     await page.getByTestId('editor-save').click();
     await until(() => stored(s, GARDEN, 16).device === 2, 'timer 16 on the third relay');
-    await page.getByTestId('timer-row-16').getByText('Off · Relay 3').waitFor();
+    // The output's own name, as the device's web page gives it.
+    await page.getByTestId('timer-row-16').getByText('Off · Pond').waitFor();
   });
 });
 

@@ -336,6 +336,7 @@ export const de: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Firmware-Update',
   'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
+  'fleet.upgrade.started': 'Update auf {count, plural, one {# Gerät} other {# Geräten}} gestartet',
   'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
   'fleet.upgrade.waiting': 'Warten auf {names}…',
   'fleet.upgrade.and': '{names} und {last}',

@@ -333,6 +333,7 @@ export const en = {
 
   'fleet.upgrade.title': 'Firmware update',
   'fleet.upgrade.sending': 'Sending the update, one device after another…',
+  'fleet.upgrade.started': 'Update started on {count, plural, one {# device} other {# devices}}',
   'fleet.upgrade.tally': '{updated} updated, {unchanged} unchanged, {notBack} not back',
   'fleet.upgrade.waiting': 'Waiting for {names} to come back…',
   'fleet.upgrade.and': '{names} and {last}',

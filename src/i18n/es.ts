@@ -337,6 +337,7 @@ export const es: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Actualización de firmware',
   'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
+  'fleet.upgrade.started': 'Actualización iniciada en {count, plural, one {# dispositivo} many {# dispositivos} other {# dispositivos}}',
   'fleet.upgrade.tally': '{updated, plural, one {# actualizado} many {# actualizados} other {# actualizados}}, {unchanged} sin cambios, {notBack} sin volver',
   'fleet.upgrade.waiting': 'Esperando a {names}…',
   'fleet.upgrade.and': '{names} y {last}',

@@ -337,6 +337,7 @@ export const fr: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Mise à jour du firmware',
   'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
+  'fleet.upgrade.started': 'Mise à jour lancée sur {count, plural, one {# appareil} many {# appareils} other {# appareils}}',
   'fleet.upgrade.tally': '{updated} mis à jour, {unchanged, plural, one {# inchangé} many {# inchangés} other {# inchangés}}, {notBack, plural, one {# pas revenu} many {# pas revenus} other {# pas revenus}}',
   'fleet.upgrade.waiting': 'En attente de {names}…',
   'fleet.upgrade.and': '{names} et {last}',

@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(444);
+    expect(englishKeys).toHaveLength(445);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -165,6 +165,7 @@ describe('catalogue shape', () => {
     ['fleet.upgrade.waiting', ['names']],
     ['fleet.upgrade.and', ['last', 'names']],
     ['fleet.upgrade.others', ['count', 'names']],
+    ['fleet.upgrade.started', ['count']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
@@ -185,7 +186,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(49);
+    expect(withPlaceholders).toHaveLength(50);
   });
 });
 
@@ -505,6 +506,12 @@ describe('the wording of the translations', () => {
     ['nl', 'fleet.upgrade.failed', { failed: 2 }, '2 namen de update niet aan'],
     ['pl', 'devices.scan.empty', { alive: 5 }, 'Odpowiedziało 5 urządzeń w sieci'],
     ['pl', 'devices.scan.empty', { alive: 3 }, 'Odpowiedziały 3 urządzenia w sieci'],
+    ['en', 'fleet.upgrade.started', { count: 1 }, 'Update started on 1 device'],
+    ['en', 'fleet.upgrade.started', { count: 15 }, 'Update started on 15 devices'],
+    ['de', 'fleet.upgrade.started', { count: 15 }, 'Update auf 15 Geräten gestartet'],
+    ['fr', 'fleet.upgrade.started', { count: 1 }, 'Mise à jour lancée sur 1 appareil'],
+    ['pl', 'fleet.upgrade.started', { count: 3 }, 'na 3 urządzeniach'],
+    ['pl', 'fleet.upgrade.started', { count: 1 }, 'na 1 urządzeniu'],
   ])('%s %s with %j agrees with its count', (code, key, params, expected) => {
     expect(tr(code, key, params)).toContain(expected);
   });

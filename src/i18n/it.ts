@@ -338,6 +338,7 @@ export const it: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Aggiornamento firmware',
   'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.started': 'Aggiornamento avviato su {count, plural, one {# dispositivo} many {# dispositivi} other {# dispositivi}}',
   'fleet.upgrade.tally': 'Aggiornati: {updated}, invariati: {unchanged}, non tornati: {notBack}',
   'fleet.upgrade.waiting': 'In attesa di {names}…',
   'fleet.upgrade.and': '{names} e {last}',

@@ -336,6 +336,7 @@ export const nl: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Firmware-update',
   'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
+  'fleet.upgrade.started': 'Update gestart op {count, plural, one {# apparaat} other {# apparaten}}',
   'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
   'fleet.upgrade.waiting': 'Wachten op {names}…',
   'fleet.upgrade.and': '{names} en {last}',

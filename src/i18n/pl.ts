@@ -336,6 +336,7 @@ export const pl: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Aktualizacja oprogramowania',
   'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
+  'fleet.upgrade.started': 'Aktualizacja uruchomiona na {count, plural, one {# urządzeniu} few {# urządzeniach} many {# urządzeniach} other {# urządzenia}}',
   'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
   'fleet.upgrade.waiting': 'Czekam na {names}…',
   'fleet.upgrade.and': '{names} i {last}',

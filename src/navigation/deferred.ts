@@ -19,7 +19,8 @@ export { ApOnboardingScreen } from '../screens/ap_onboarding';
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
 // parts are imported, then exported: the build takes an import of one from its own file, while an
 // `export … from` would bring Paper's whole index.)
-import { Menu, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
-export { Menu, Snackbar };
+export { MenuItem, MenuLayer } from '../widgets/frame/menu_layer';
+export { Snackbar };

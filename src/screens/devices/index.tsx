@@ -113,7 +113,7 @@ export function DevicesScreen(): ReactNode {
         return;
       }
       messenger.hide();
-      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
+      messenger.show(look.done(lang, tally));
     },
     [dialogs, ConfirmDialog, messenger, lang, devicesOwner, upgradeOwner],
   );
