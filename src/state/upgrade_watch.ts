@@ -43,6 +43,9 @@ export interface UpgradeFollow {
   readonly outcome?: UpgradeOutcome;
   /** The version the device reports after coming back. */
   readonly after?: string;
+  /** Its uptime before the update, and when that was read: a lower one later shows a restart. */
+  readonly uptimeSec?: number;
+  readonly uptimeAt?: number;
 }
 
 /** The last update of the whole fleet: which devices took it, and how many refused it. */
@@ -123,7 +126,8 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     super(watchFromKept(kept) ?? { devices: {}, fleet: undefined });
     this._kept = kept;
     for (const follow of Object.values(this.state.devices)) {
-      if (follow.outcome === undefined) this._watch(follow.id, follow.startedAt, undefined, undefined);
+      if (follow.outcome === undefined)
+        this._watch(follow.id, follow.startedAt, follow.uptimeSec, follow.uptimeAt);
     }
   }
 
@@ -224,8 +228,17 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     const old = this._followers.get(id);
     if (old !== undefined) this._stop(old);
     const now = this._clock.now();
-    this._setFollow({ id, before: before.version, startedAt: now, seenAway: false });
-    this._watch(id, now, before.state?.uptimeSec, before.state?.fetchedAt);
+    const uptimeSec = before.state?.uptimeSec;
+    const uptimeAt = before.state?.fetchedAt;
+    this._setFollow({
+      id,
+      before: before.version,
+      startedAt: now,
+      seenAway: false,
+      ...(uptimeSec !== undefined ? { uptimeSec } : {}),
+      ...(uptimeAt !== undefined ? { uptimeAt } : {}),
+    });
+    this._watch(id, now, uptimeSec, uptimeAt);
   }
 
   /** Looks at the device until it is back or its wait from `startedAt` has run out. */

@@ -29,46 +29,38 @@ export function keptWatchText(state: UpgradeWatchState): string | undefined {
   return JSON.stringify({ fleet: { ids: fleet.ids, failed: fleet.failed }, devices });
 }
 
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
-function follow(v: unknown): UpgradeFollow | undefined {
-  if (typeof v !== 'object' || v === null) return undefined;
-  const o = v as Record<string, unknown>;
-  const id = text(o.id);
-  if (id === undefined || typeof o.startedAt !== 'number' || !Number.isFinite(o.startedAt)) return undefined;
-  const outcome = text(o.outcome);
-  return {
-    id,
-    before: text(o.before),
-    startedAt: o.startedAt,
-    seenAway: o.seenAway === true,
-    ...(outcome !== undefined && OUTCOMES.has(outcome) ? { outcome: outcome as UpgradeOutcome } : {}),
-    ...(text(o.after) !== undefined ? { after: text(o.after) } : {}),
-  };
-}
-
-/** The watch read back from its text; undefined for none or for text that is not a kept watch. */
+/**
+ * The watch read back from its text; undefined for none or for text that is not a kept watch.
+ * The text is this app's own writing: a follow without an id or a start is left out, an outcome it
+ * does not know reads as still waited for.
+ */
 export function watchFromKept(kept: string | undefined): UpgradeWatchState | undefined {
-  if (kept === undefined) return undefined;
-  let raw: unknown;
   try {
-    raw = JSON.parse(kept);
+    const raw = JSON.parse(kept ?? 'null') as {
+      fleet?: { ids?: unknown; failed?: unknown };
+      devices?: unknown;
+    } | null;
+    const ids = raw?.fleet?.ids;
+    if (!Array.isArray(ids) || !Array.isArray(raw?.devices)) return undefined;
+    const follows = (raw.devices as UpgradeFollow[]).filter(
+      (f) => typeof f?.id === 'string' && ids.includes(f.id) && typeof f.startedAt === 'number',
+    );
+    const devices = Object.fromEntries(
+      follows.map((f) => [
+        f.id,
+        f.outcome === undefined || OUTCOMES.has(f.outcome) ? f : { ...f, outcome: undefined },
+      ]),
+    );
+    const failed = Number(raw.fleet?.failed);
+    return {
+      devices,
+      fleet: {
+        ids: ids.filter((id: string) => id in devices),
+        failed: failed > 0 ? failed : 0,
+        sending: false,
+      },
+    };
   } catch {
     return undefined;
   }
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { fleet, devices } = raw as { fleet?: unknown; devices?: unknown };
-  if (typeof fleet !== 'object' || fleet === null || !Array.isArray(devices)) return undefined;
-  const f = fleet as Record<string, unknown>;
-  const ids = Array.isArray(f.ids) ? f.ids.filter((id): id is string => typeof id === 'string') : [];
-  const failed = typeof f.failed === 'number' && Number.isInteger(f.failed) && f.failed >= 0 ? f.failed : 0;
-  const follows = devices
-    .map(follow)
-    .filter((d): d is UpgradeFollow => d !== undefined && ids.includes(d.id));
-  return {
-    devices: Object.fromEntries(follows.map((d) => [d.id, d])),
-    fleet: { ids: ids.filter((id) => follows.some((d) => d.id === id)), failed, sending: false },
-  };
 }
