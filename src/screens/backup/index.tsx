@@ -207,6 +207,8 @@ function ProgressRow(props: {
   let result: ReactNode = null;
   let said: string;
   let action: ReactNode = null;
+  // A failure or a skip says why under the name, where it has the room.
+  let reason: ReactNode = null;
   if (row.kind === 'pending') {
     said = tr(lang, 'backup.pending');
     mark = running ? (
@@ -221,11 +223,11 @@ function ProgressRow(props: {
   } else if (row.kind === 'failed') {
     said = tr(lang, 'backup.failedBecause', { reason: tr(lang, failureKey(row.error)) });
     mark = <Icon source="alert-circle" size={18} color={ts.off} />;
-    result = <Text style={[styles.small, styles.reason, { color: ts.off }]}>{said}</Text>;
+    reason = <Text style={[styles.small, { color: ts.off }]}>{said}</Text>;
   } else {
     said = tr(lang, 'backup.skipped');
     mark = <Icon source="lock-outline" size={18} color={ts.textSecondary} />;
-    result = <Text style={[styles.small, styles.reason, { color: ts.textSecondary }]}>{said}</Text>;
+    reason = <Text style={[styles.small, { color: ts.textSecondary }]}>{said}</Text>;
     // The way to unlock it: the device's screen asks for the password.
     action = (
       <Button
@@ -242,9 +244,12 @@ function ProgressRow(props: {
     <View style={styles.row} testID={`backup-entry-${device.id}`}>
       <View style={styles.entry} accessible accessibilityLabel={`${device.displayName}, ${said}`}>
         <View style={styles.mark}>{mark}</View>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {device.displayName}
-        </Text>
+        <View style={styles.name}>
+          <Text numberOfLines={1} ellipsizeMode="tail">
+            {device.displayName}
+          </Text>
+          {reason}
+        </View>
         {result}
       </View>
       {action}
@@ -312,7 +317,6 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   small: { fontSize: 13 },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  reason: { flexShrink: 1, textAlign: 'right' },
   tally: { marginTop: 8 },
   note: { marginHorizontal: 16, marginTop: 4 },
 });
