@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -40,6 +40,7 @@ import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
+import { useMounted } from '../../widgets/use_mounted';
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -79,13 +80,7 @@ export function DevicesScreen(): ReactNode {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const runFleetAction = useCallback(
     async (action: FleetAction) => {
@@ -101,9 +96,8 @@ export function DevicesScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       );
-      if (!go || !shown.current) return;
+      if (!go || !shownRef.current) return;
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
@@ -116,7 +110,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, ConfirmDialog, messenger, lang, devicesOwner, upgradeOwner],
+    [dialogs, shownRef, messenger, lang, ConfirmDialog, devicesOwner, upgradeOwner],
   );
 
   // The menu is made on first use: a menu that is made closed hands the focus to its button,
@@ -211,13 +205,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
   // The first drawing holds as many rows as the window can show (none is lower than a tile), and
   // no more: the rest follows after the first frame.
   const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
@@ -246,9 +234,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     try {
       await devicesOwner.refreshAll();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shownRef.current) setRefreshing(false);
     }
-  }, [devicesOwner]);
+  }, [devicesOwner, shownRef]);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
