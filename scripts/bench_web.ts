@@ -17,6 +17,7 @@ import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../
 import { startHostServer } from '../host/server';
 import { START_CHUNK_CEILING_GZ, startScriptsGzipBytes } from './start_chunk';
 import { withFleetHost } from './bench_fleet_host';
+import { scriptsFetchedUnasked } from './bench_page_scripts';
 
 const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
@@ -205,6 +206,13 @@ async function main(): Promise<void> {
     console.log(
       `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs taking turns: ${spread(app!)} vs blank ` +
         `${spread(blank!)} → ratio ${(app!.median / blank!.median).toFixed(2)} (target ≤ 2)`,
+    );
+    // Everything the page fetches by itself: the start, and the later code it fetches once idle.
+    const fetched = await withFleetHost(250, (host) =>
+      scriptsFetchedUnasked(host.launchUrl, WEB_DIR, 'Device 001'),
+    );
+    console.log(
+      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5)`,
     );
   } finally {
     await blankServer.close();
