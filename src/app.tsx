@@ -18,6 +18,7 @@ import { langProvider, themeModeProvider } from './state/providers';
 import { ProviderScope, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
+import { HostNotice } from './widgets/host_notice';
 import { PaperIcon } from './widgets/icons';
 import { LaterPartsProvider } from './widgets/later_parts';
 import { MessengerHost } from './widgets/messenger';
@@ -97,6 +98,7 @@ function ThemedRoot(): ReactNode {
           <AppNavigator theme={navTheme} lang={lang} background={themeRoles(theme).background} />
         </DialogHost>
       </MessengerHost>
+      <HostNotice lang={lang} />
       <ThemeFade colour={themeRoles(theme).background} />
     </PaperProvider>
   );

@@ -21,6 +21,7 @@ import { ScreenFrame } from '../../widgets/frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
+import { DayLetters } from '../timers/timer_list';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -166,9 +167,12 @@ function OverviewRow(props: {
       >
         {time}
       </Text>
-      <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.action}>
-        {action}
-      </Text>
+      <View style={styles.action}>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+          {action}
+        </Text>
+        <DayLetters lang={lang} days={timer.days} dimmed={dim} />
+      </View>
       {!timer.enable ? <Icon source="pause-circle-outline" size={18} color={ts.textSecondary} /> : null}
     </Pressable>
   );
@@ -177,7 +181,7 @@ function OverviewRow(props: {
 const styles = StyleSheet.create({
   bar: { height: 4 },
   note: { margin: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8, paddingVertical: 4 },
   time: { width: 110 },
   action: { flex: 1 },
 });

@@ -426,6 +426,7 @@ export function DeviceDetailScreen(): ReactNode {
             ...(follow.outcome === 'notBack' ? [tr(lang, 'device.upgrade.notBack.note')] : []),
           ]}
           waiting={follow.outcome === undefined}
+          failed={follow.outcome === 'notBack'}
           testID="detail-upgrade"
         />
       ) : null}

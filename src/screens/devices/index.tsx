@@ -254,8 +254,8 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           );
         case 'label':
           return (
-            <Text style={[ts.mark(), styles.label]} accessibilityRole="header">
-              {tr(lang, 'devices.favourites').toUpperCase()}
+            <Text style={[ts.mark(), styles.label]} role="heading" aria-level={2}>
+              {tr(lang, 'devices.favourites')}
             </Text>
           );
         case 'gap':

@@ -35,7 +35,7 @@ const THEME_MODES: readonly { value: ThemeMode; label: MessageKey }[] = [
 
 function Header(props: { readonly text: string }): ReactNode {
   return (
-    <Text variant="titleSmall" role="heading" style={styles.header}>
+    <Text variant="titleSmall" role="heading" aria-level={2} style={styles.header}>
       {props.text}
     </Text>
   );

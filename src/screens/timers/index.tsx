@@ -159,13 +159,14 @@ export function TimersScreen(): ReactNode {
   );
 
   const edit = useCallback(
-    async (timer: DeviceTimer) => {
+    async (timer: DeviceTimer, saved: boolean) => {
       if (!device) return;
       const outcome = await dialogs.show<EditorOutcome>(
         (close) => (
           <TimerEditor
             lang={lang}
             timer={timer}
+            saved={saved}
             relayCount={device.capabilities.relayCount}
             outputLabel={(n) => device.outputLabel(n)}
             dialogs={dialogs}
@@ -191,7 +192,7 @@ export function TimersScreen(): ReactNode {
     if (!list) return;
     const free = timerToAdd(list);
     if (!free) messenger.show(tr(lang, 'timers.full'));
-    else void edit(free);
+    else void edit(free, false);
   }, [messenger, lang, edit]);
 
   const fixClock = useCallback(async () => {
@@ -314,7 +315,7 @@ export function TimersScreen(): ReactNode {
           device={device}
           timers={timers.configured}
           armed={timers.armed}
-          onOpen={(t) => void edit(t)}
+          onOpen={(t) => void edit(t, true)}
           onToggle={(t, on) => void toggle(t, on)}
         />
         <SunLocation
@@ -332,7 +333,7 @@ export function TimersScreen(): ReactNode {
 
   return (
     <ScreenFrame
-      title={tr(lang, 'timers.title')}
+      title={`${tr(lang, 'timers.title')} · ${device.displayName}`}
       back
       testID="timers-screen"
       actions={
