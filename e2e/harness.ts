@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startHost, type HostOptions, type RunningHost } from '../host/main';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { SESSION_HEADER, SESSION_STORAGE_KEY } from '../src/platform/web/host_api';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -30,6 +31,8 @@ export interface Session {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** What a call of the test's own to the host's API needs beside the browser's cookie. */
+  apiHeaders: Record<string, string>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -42,6 +45,8 @@ export async function openSession(
     timezoneId?: string;
     /** Preferences the host finds stored when it starts (a device list, a history). */
     prefs?: Readonly<Record<string, string | readonly string[] | boolean | number>>;
+    /** The address the browser is handed to sign in (the printed one when not given). */
+    signInAddress?: (host: RunningHost) => Promise<string>;
   } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
@@ -68,13 +73,17 @@ export async function openSession(
     timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
-  await page.goto(host.launchUrl);
+  await page.goto(options.signInAddress ? await options.signInAddress(host) : host.launchUrl);
+  // The sign-in page hands the page its session secret and moves on to the bare address.
+  await page.waitForURL(host.url);
+  const secret = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     host,
     browser,
     context,
     page,
+    apiHeaders: { [SESSION_HEADER]: secret ?? '' },
     screenshot: async (name) => void (await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })),
     close: async () => {
       await browser.close().catch(() => undefined);

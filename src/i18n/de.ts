@@ -5,6 +5,8 @@ export const de: Record<MessageKey, string> = {
   'app.tagline': 'Deine Tasmota-Geräte, in deinem eigenen Netzwerk',
   'app.loadFailed': 'Dieser Teil von Relvanta konnte nicht geladen werden. Lade die Seite neu.',
   'app.reload': 'Neu laden',
+  'app.hostStopped':
+    'Der Host dieses Fensters hat angehalten: Ein anderer Relvanta-Host hat seinen Datenordner übernommen. Was du hier änderst, wird nicht gespeichert. Öffne die Adresse, die der laufende Host ausgegeben hat.',
 
   'app.permission.localNetwork': 'Relvanta findet und steuert die Tasmota-Geräte in deinem Heimnetz.',
   'app.permission.location':

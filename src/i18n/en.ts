@@ -7,6 +7,8 @@ export const en = {
   'app.tagline': 'Your Tasmota devices, on your own network',
   'app.loadFailed': 'This part of Relvanta could not be loaded. Reload the page to get it.',
   'app.reload': 'Reload',
+  'app.hostStopped':
+    'This window’s host has stopped: another Relvanta host took over its data folder. Nothing you change here is saved. Open the address the running host printed.',
 
   // The phone's own permission prompts (Info.plist texts, through scripts/build_locales.ts).
   'app.permission.localNetwork': 'Relvanta finds and controls the Tasmota devices on your home network.',

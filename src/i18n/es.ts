@@ -5,6 +5,8 @@ export const es: Record<MessageKey, string> = {
   'app.tagline': 'Tus dispositivos Tasmota, en tu propia red',
   'app.loadFailed': 'No se pudo cargar esta parte de Relvanta. Vuelve a cargar la página para obtenerla.',
   'app.reload': 'Volver a cargar',
+  'app.hostStopped':
+    'El host de esta ventana se ha detenido: otro host de Relvanta ha tomado su carpeta de datos. Lo que cambies aquí no se guarda. Abre la dirección que mostró el host en marcha.',
 
   'app.permission.localNetwork':
     'Relvanta encuentra y controla los dispositivos Tasmota de tu red doméstica.',

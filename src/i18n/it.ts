@@ -5,6 +5,8 @@ export const it: Record<MessageKey, string> = {
   'app.tagline': 'I tuoi dispositivi Tasmota, sulla tua rete',
   'app.loadFailed': 'Non è stato possibile caricare questa parte di Relvanta. Ricarica la pagina per ottenerla.',
   'app.reload': 'Ricarica',
+  'app.hostStopped':
+    'L’host di questa finestra si è fermato: un altro host di Relvanta ha preso la sua cartella dei dati. Ciò che modifichi qui non viene salvato. Apri l’indirizzo mostrato dall’host in esecuzione.',
 
   'app.permission.localNetwork': 'Relvanta trova e controlla i dispositivi Tasmota della tua rete domestica.',
   'app.permission.location':

@@ -5,6 +5,8 @@ export const nl: Record<MessageKey, string> = {
   'app.tagline': 'Je Tasmota-apparaten, op je eigen netwerk',
   'app.loadFailed': 'Dit deel van Relvanta kon niet worden geladen. Laad de pagina opnieuw om het te krijgen.',
   'app.reload': 'Opnieuw laden',
+  'app.hostStopped':
+    'De host van dit venster is gestopt: een andere Relvanta-host heeft zijn gegevensmap overgenomen. Wat je hier wijzigt, wordt niet bewaard. Open het adres dat de draaiende host heeft getoond.',
 
   'app.permission.localNetwork': 'Relvanta vindt en bedient de Tasmota-apparaten in je thuisnetwerk.',
   'app.permission.location':

@@ -5,6 +5,8 @@ export const pl: Record<MessageKey, string> = {
   'app.tagline': 'Twoje urządzenia Tasmota we własnej sieci',
   'app.loadFailed': 'Nie udało się wczytać tej części Relvanty. Wczytaj stronę ponownie, aby ją otrzymać.',
   'app.reload': 'Wczytaj ponownie',
+  'app.hostStopped':
+    'Host tego okna zatrzymał się: inny host Relvanty przejął jego folder danych. Zmiany wprowadzone tutaj nie są zapisywane. Otwórz adres wyświetlony przez działający host.',
 
   'app.permission.localNetwork':
     'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',

@@ -12,7 +12,7 @@ import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import {
   afterProbe,
   afterSendFailure,
