@@ -6,7 +6,7 @@ export const fr: Record<MessageKey, string> = {
   'app.loadFailed': 'Cette partie de Relvanta n’a pas pu être chargée. Rechargez la page pour l’obtenir.',
   'app.reload': 'Recharger',
   'app.hostStopped':
-    'L’hôte de cette fenêtre s’est arrêté : un autre hôte Relvanta a repris son dossier de données. Ce que vous modifiez ici n’est pas enregistré. Ouvrez l’adresse affichée par l’hôte en marche.',
+    'L’hôte de cette fenêtre s’est arrêté : un autre hôte Relvanta a repris son dossier de données. Ce que vous modifiez ici n’est pas enregistré. Ouvrez l’adresse affichée par l’hôte en marche.',
 
   'app.permission.localNetwork':
     'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',
