@@ -17,6 +17,9 @@ export const de: Record<MessageKey, string> = {
   'nav.settings': 'Einstellungen',
 
   'frame.back': 'Zurück',
+  'notFound.title': 'Hier ist nichts',
+  'notFound.body': 'Unter dieser Adresse gibt es in Relvanta keine Seite.',
+  'notFound.home': 'Geräte anzeigen',
 
   'devices.empty.title': 'Noch keine Geräte',
   'devices.empty.body':

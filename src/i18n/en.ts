@@ -20,6 +20,9 @@ export const en = {
   'nav.settings': 'Settings',
 
   'frame.back': 'Back',
+  'notFound.title': 'Nothing here',
+  'notFound.body': 'There is no page at this address in Relvanta.',
+  'notFound.home': 'Show the devices',
 
   'devices.empty.title': 'No devices yet',
   'devices.empty.body': 'Search your network for Tasmota devices, or add one by its IP address.',

@@ -18,6 +18,9 @@ export const es: Record<MessageKey, string> = {
   'nav.settings': 'Ajustes',
 
   'frame.back': 'Atrás',
+  'notFound.title': 'Aquí no hay nada',
+  'notFound.body': 'No hay ninguna página en esta dirección de Relvanta.',
+  'notFound.home': 'Ver los dispositivos',
 
   'devices.empty.title': 'Aún no hay dispositivos',
   'devices.empty.body': 'Busca dispositivos Tasmota en tu red o añade uno por su dirección IP.',

@@ -18,6 +18,9 @@ export const fr: Record<MessageKey, string> = {
   'nav.settings': 'Réglages',
 
   'frame.back': 'Retour',
+  'notFound.title': 'Rien ici',
+  'notFound.body': 'Il n’y a pas de page à cette adresse dans Relvanta.',
+  'notFound.home': 'Afficher les appareils',
 
   'devices.empty.title': 'Aucun appareil pour l’instant',
   'devices.empty.body':

@@ -17,6 +17,9 @@ export const it: Record<MessageKey, string> = {
   'nav.settings': 'Impostazioni',
 
   'frame.back': 'Indietro',
+  'notFound.title': 'Qui non c’è nulla',
+  'notFound.body': 'In Relvanta non c’è nessuna pagina a questo indirizzo.',
+  'notFound.home': 'Mostra i dispositivi',
 
   'devices.empty.title': 'Ancora nessun dispositivo',
   'devices.empty.body':

@@ -17,6 +17,9 @@ export const nl: Record<MessageKey, string> = {
   'nav.settings': 'Instellingen',
 
   'frame.back': 'Terug',
+  'notFound.title': 'Hier is niets',
+  'notFound.body': 'Op dit adres staat geen pagina in Relvanta.',
+  'notFound.home': 'Apparaten tonen',
 
   'devices.empty.title': 'Nog geen apparaten',
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',

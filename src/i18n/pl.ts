@@ -18,6 +18,9 @@ export const pl: Record<MessageKey, string> = {
   'nav.settings': 'Ustawienia',
 
   'frame.back': 'Wstecz',
+  'notFound.title': 'Nic tu nie ma',
+  'notFound.body': 'Pod tym adresem nie ma żadnej strony Relvanty.',
+  'notFound.home': 'Pokaż urządzenia',
 
   'devices.empty.title': 'Brak urządzeń',
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
