@@ -15,6 +15,7 @@ export { AllTimersScreen } from '../screens/all_timers';
 export { BackupScreen } from '../screens/backup';
 export { EnergyCompareScreen } from '../screens/energy_compare';
 export { ApOnboardingScreen } from '../screens/ap_onboarding';
+export { NotFoundScreen } from '../screens/not_found';
 
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
 // parts are imported, then exported: the build takes an import of one from its own file, while an

@@ -388,6 +388,7 @@ export async function createWebPlatform(): Promise<Platform> {
     },
     app: {
       version: () => config.appVersion ?? '0.0.0',
+      build: () => config.appBuild,
       updateSource: () => ({
         endpoint: config.update?.endpoint ?? '',
         siteBase: config.update?.siteBase ?? '',
