@@ -149,7 +149,10 @@ interface Side {
  * Times each side `runs` times, taking turns, so that a change in the machine's load (other work on
  * it) weighs on both sides alike.
  */
-async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Promise<Timing[]> {
+async function timeToVisible(
+  sides: readonly Side[],
+  runs = FIRST_TILE_RUNS,
+): Promise<{ probe: Timing; paint: Timing }[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -168,6 +171,7 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
       await signing.close();
     }
     const times: number[][] = sides.map(() => []);
+    const paints: number[][] = sides.map(() => []);
     for (let i = 0; i < runs; i++) {
       for (const [k, { server, text }] of sides.entries()) {
         const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
@@ -181,13 +185,21 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
           { timeout: 60_000 },
         );
         times[k]!.push((await at.jsonValue()) as number);
+        // The browser's own mark: the first paint of any text or image.
+        const paint = await page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+          undefined,
+          { timeout: 60_000 },
+        );
+        paints[k]!.push((await paint.jsonValue()) as number);
         await context.close();
       }
     }
-    return times.map((t) => {
+    const timing = (t: number[]): Timing => {
       t.sort((a, b) => a - b);
       return { median: t[Math.floor(t.length / 2)]!, min: t[0]!, max: t[t.length - 1]! };
-    });
+    };
+    return times.map((t, k) => ({ probe: timing(t), paint: timing(paints[k]!) }));
   } finally {
     await browser.close();
   }
@@ -218,8 +230,15 @@ async function main(): Promise<void> {
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
-      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs taking turns: ${spread(app!)} vs blank ` +
-        `${spread(blank!)} → ratio ${(app!.median / blank!.median).toFixed(2)} (target ≤ 2)`,
+      `  navigation → first tile (250 devices), in-page frame probe, medians of ${FIRST_TILE_RUNS} runs taking turns: ` +
+        `${spread(app!.probe)} vs blank ${spread(blank!.probe)} → ratio ` +
+        `${(app!.probe.median / blank!.probe.median).toFixed(2)} (target ≤ 2; before: 2.95)`,
+    );
+    console.log(
+      `  navigation → first contentful paint (250 devices), same runs: ${spread(app!.paint)} vs blank ` +
+        `${spread(blank!.paint)} → ratio ${(app!.paint.median / blank!.paint.median).toFixed(2)}; ` +
+        `first tile ÷ blank first contentful paint: ${(app!.probe.median / blank!.paint.median).toFixed(2)} ` +
+        `(before: 2.56 by paint)`,
     );
   } finally {
     await blankServer.close();
