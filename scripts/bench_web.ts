@@ -7,14 +7,7 @@
  * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-  existsSync,
-} from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -24,28 +17,7 @@ import { findChromium } from '../e2e/harness';
 import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
 import { startHostServer } from '../host/server';
 import { withFleetHost } from './bench_fleet_host';
-
-const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`;
-
-const BLANK_INDEX = `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`;
+import { writeBlankApp } from './blank_app';
 
 /** The scripts the page loads at start (chunks fetched later, such as other languages, not counted). */
 function bundleGzipBytes(dir: string): number {
@@ -60,31 +32,7 @@ function bundleGzipBytes(dir: string): number {
 
 function buildBlank(): string {
   const dir = path.join(ROOT, '.bench', 'blank');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const deps = Object.fromEntries(
-    [
-      'expo',
-      'expo-status-bar',
-      'react',
-      'react-dom',
-      'react-native',
-      'react-native-web',
-      '@expo/metro-runtime',
-    ].map((k) => [k, pkg.dependencies[k]!]),
-  );
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', dependencies: deps }, null, 2),
-  );
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(path.join(dir, 'index.ts'), BLANK_INDEX);
-  writeFileSync(path.join(dir, 'App.tsx'), BLANK_APP);
-  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeBlankApp(dir);
   const out = path.join(dir, 'dist');
   const r = spawnSync(
     process.execPath,
