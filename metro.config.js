@@ -28,7 +28,7 @@ const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts'
 // Phone bundles: react-native-svg's index, the QR code library's logo (SVG parser and CSS engine;
 // the app draws no logo) and the time picker library's index (every date component it has) bring
 // far more than the app draws; each is swapped for a file of the app's own with only what it uses
-// (native_swaps/, held to the libraries by scripts/metro_swaps.test.ts).
+// (native_swaps/, held to the libraries by scripts/native_swaps.test.ts).
 const SWAPS = path.join(__dirname, 'native_swaps');
 const QR_CODE_INDEX = /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
 const NATIVE_SWAPS = {

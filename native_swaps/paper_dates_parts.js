@@ -1,7 +1,7 @@
 // Stands in, in phone bundles, for react-native-paper-dates' index, which brings every date and
 // time component and thirty languages: the library does not say its files are free of side
 // effects, so the bundler keeps whatever its index names. Each part the app uses comes from its
-// own file here; scripts/metro_swaps.test.ts holds every name the app imports to the file the
+// own file here; scripts/native_swaps.test.ts holds every name the app imports to the file the
 // library's index takes it from.
 export { default as TimePicker } from 'react-native-paper-dates/src/Time/TimePicker';
 export { registerTranslation, getTranslation } from 'react-native-paper-dates/src/translations/utils';

@@ -1,7 +1,7 @@
 // Stands in, in phone bundles, for react-native-svg's index, which brings every element, the
 // filters and the SVG text parser whether used or not (the library does not say its files are
 // free of side effects, so the bundler keeps whatever its index names). Each part the app and the
-// QR code library draw with comes from its own file here; scripts/metro_swaps.test.ts holds every
+// QR code library draw with comes from its own file here; scripts/native_swaps.test.ts holds every
 // name they import to the file the library's index takes it from.
 import Svg from 'react-native-svg/src/elements/Svg';
 

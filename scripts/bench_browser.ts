@@ -10,6 +10,7 @@
  *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
  *    the commits React made for it, and whether the app bar or the search button were drawn again
  *    (they should not be).
+ *  - Device screen, 250 devices: first open ÷ second open (scripts/bench_first_open.ts).
  *  - 500 devices: scrolling the whole list, throwing a switch, and a refresh of all devices, each
  *    with its wall time and main-thread time (TaskDuration and ScriptDuration).
  *
@@ -21,6 +22,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
 import { withFleetHost } from './bench_fleet_host';
+import { benchFirstOpen } from './bench_first_open';
 
 /** The idle measure starts this long after a refresh ended, and runs in windows of WINDOW_S. */
 const IDLE_FROM_S = 10;
@@ -179,6 +181,7 @@ async function main(): Promise<void> {
       });
       await close();
     });
+    await withFleet(250, (url) => benchFirstOpen(browser, url));
     await withFleet(500, async (url) => {
       const { page, cdp, close } = await open(url);
       const scrolled = await measured(cdp, async () => {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { textHere, tr, type MessageKey } from '../../i18n';
 import { ApOnboarding } from '../../services/ap_onboarding';
@@ -12,7 +12,7 @@ import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import {
   afterProbe,
   afterSendFailure,
@@ -23,6 +23,7 @@ import {
   wifiNameForField,
   type ApStage,
 } from './ap_stages';
+import { useMounted } from '../../widgets/use_mounted';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -51,7 +52,7 @@ export function ApOnboardingScreen(): ReactNode {
   // Probe rounds read these between their waits, so they live in refs as well as in the drawing.
   const stageRef = useRef<ApStage>('waiting');
   const probing = useRef(false);
-  const shown = useRef(true);
+  const shownRef = useMounted();
   const ssidTyped = useRef(false);
   const demoRef = useRef(false);
   const setStage = useCallback((next: ApStage) => {
@@ -64,32 +65,30 @@ export function ApOnboardingScreen(): ReactNode {
     probing.current = true;
     const found = await portal.probe();
     probing.current = false;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setVersion(found);
     setStage(afterProbe(stageRef.current, found));
-  }, [portal, setStage]);
+  }, [portal, setStage, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     const { clock, net } = platform;
     // Normally still the home network here: its name is what the device should join.
     net
       .wifiName()
       .then((reported) => {
         const name = wifiNameForField(reported);
-        if (name !== undefined && shown.current && !ssidTyped.current) setSsid((s) => (s === '' ? name : s));
+        if (name !== undefined && shownRef.current && !ssidTyped.current) setSsid((s) => (s === '' ? name : s));
       })
       .catch(() => undefined);
     const timer = clock.setInterval(() => void probeRound(), PROBE_PERIOD_MS);
     void probeRound();
     return () => {
-      shown.current = false;
       clock.clearInterval(timer);
       portal.close();
       // The simulated phone goes home with the screen, as a real one would be taken back by the user.
       if (demoRef.current) void platform.demoWifi?.setHotspot(false).catch(() => undefined);
     };
-  }, [platform, portal, probeRound]);
+  }, [platform, portal, probeRound, shownRef]);
 
   const send = async () => {
     if (stageRef.current !== 'found') return;
@@ -106,19 +105,19 @@ export function ApOnboardingScreen(): ReactNode {
       // The failure's text says only what went wrong on the wire; what decides is whether the
       // portal is still there.
       const still = await portal.probe();
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       const next = afterSendFailure(still);
       setStage(next.stage);
       setError(next.error);
       return;
     }
-    if (shown.current) setStage('sent');
+    if (shownRef.current) setStage('sent');
   };
 
   const joinDemo = async () => {
     await platform.demoWifi?.setHotspot(true).catch(() => undefined);
     demoRef.current = true;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setDemoJoined(true);
     void probeRound();
   };
@@ -164,15 +163,20 @@ export function ApOnboardingScreen(): ReactNode {
           accessibilityLiveRegion="polite"
           testID="hotspot-status"
         >
-          {seen ? (
-            <Icon source="check-circle" size={20} color={ts.on} />
-          ) : (
-            <ActivityIndicator size={16} color={ts.accent} />
-          )}
+          {seen ? <Icon source="check-circle" size={20} color={ts.on} /> : null}
           <Text variant="bodyMedium" style={styles.statusText}>
             {seen ? tr(lang, 'ap.found', { version: foundVersion(version) }) : tr(lang, 'ap.waiting')}
           </Text>
         </View>
+        {seen ? null : (
+          <ProgressBar
+            indeterminate
+            color={ts.live}
+            accessibilityLabel={tr(lang, 'ap.waiting')}
+            style={styles.waiting}
+            testID="hotspot-waiting"
+          />
+        )}
       </Plate>
       <Plate title={tr(lang, 'ap.step3')}>
         <Text variant="bodyMedium" style={styles.body}>
@@ -245,11 +249,13 @@ export function ApOnboardingScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 12, paddingTop: 12, gap: 12 },
+  // Full-bleed plates, as on the other screens.
+  page: { paddingTop: 12, gap: 12 },
   demo: { marginTop: 4 },
   demoButton: { alignSelf: 'flex-start', marginTop: 8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   statusText: { flex: 1 },
+  waiting: { marginTop: 10 },
   body: { marginBottom: 4 },
   field: { marginTop: 8 },
   send: { alignSelf: 'flex-start', marginTop: 8 },

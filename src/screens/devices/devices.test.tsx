@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import type { SimDevice } from '../../../sim/device';
+import { tr } from '../../i18n';
 import { Capabilities } from '../../models/capabilities';
 import { TasmotaDevice } from '../../models/tasmota_device';
 import { overrideWith, StateNotifier } from '../../state/container';
 import { deviceQueryProvider, devicesProvider, scanProvider } from '../../state/providers';
 import { idleScanState, ScanOutcome, type ScanNotifier, type ScanState } from '../../state/scan_notifier';
+import { emptyLook, type SearchSurface } from './empty_state';
 import { DevicesScreen } from './index';
 import { renderScreen, simDevice, testFleet, type Harness } from '../__fixtures__/screen_harness';
 
@@ -110,7 +112,7 @@ describe('DevicesScreen lists', () => {
       devices: [record(1), record(2, { favourite: true }), record(3), record(4, { favourite: true })],
     });
     expect(tileIds()).toEqual(['10.9.0.2', '10.9.0.4', '10.9.0.1', '10.9.0.3']);
-    expect(screen.getByText('FAVOURITES')).toBeTruthy();
+    expect(screen.getByText('Favourites')).toBeTruthy();
   });
 
   it('narrows the list as the search text changes, and keeps the field and says so when nothing matches', async () => {
@@ -192,6 +194,18 @@ describe('DevicesScreen search and empty states', () => {
     if (range) expect(screen.getByTestId('devices-empty-range').props.children).toBe(range);
     else expect(screen.queryByTestId('devices-empty-range')).toBeNull();
     expect(screen.queryByTestId('fleet-actions')).toBeNull();
+  });
+
+  it.each<[SearchSurface, string, string]>([
+    ['ios', 'iOS blocked the network search', 'Settings › Privacy & Security › Local Network'],
+    ['android', 'Nothing on the network answered', 'from this phone. Check that Wi-Fi is on'],
+    ['browser', 'Nothing on the network answered', 'from this computer'],
+  ])('a blocked search on %s says it in that platform’s words', (surface, title, body) => {
+    const state = { ...idleScanState, finished: true, outcome: ScanOutcome.blocked };
+    const look = emptyLook('en', state, surface);
+    expect(tr('en', look.title)).toBe(title);
+    expect(look.body).toContain(body);
+    if (surface !== 'ios') expect(`${tr('en', look.title)} ${look.body}`).not.toMatch(/iOS/);
   });
 
   it('shows only the scan banner while a search runs on an empty list, with its progress in addresses', async () => {

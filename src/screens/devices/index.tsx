@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,7 +13,6 @@ import {
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
-import { laterPart } from '../../later';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import {
   devicesProvider,
@@ -28,13 +27,14 @@ import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
 import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
+import { useLaterParts } from '../../widgets/later_parts';
 import { ArrowMenu as Menu } from '../../widgets/frame/arrow_menu';
 import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { TickGate, TickGateContext } from '../../widgets/tick_gate';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
@@ -42,8 +42,7 @@ import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
-
-const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
+import { useMounted } from '../../widgets/use_mounted';
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -78,17 +77,12 @@ export function DevicesScreen(): ReactNode {
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
   const dialogs = useDialogs();
+  const { ConfirmDialog } = useLaterParts();
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const runFleetAction = useCallback(
     async (action: FleetAction) => {
@@ -104,9 +98,8 @@ export function DevicesScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       );
-      if (!go || !shown.current) return;
+      if (!go || !shownRef.current) return;
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
@@ -119,7 +112,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
+    [dialogs, shownRef, messenger, lang, ConfirmDialog, devicesOwner, upgradeOwner],
   );
 
   // The menu is made on first use: a menu that is made closed hands the focus to its button,
@@ -214,13 +207,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
   // The first drawing holds as many rows as the window can show (none is lower than a tile), and
   // no more: the rest follows after the first frame.
   const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
@@ -269,9 +256,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     try {
       await devicesOwner.refreshAll();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shownRef.current) setRefreshing(false);
     }
-  }, [devicesOwner]);
+  }, [devicesOwner, shownRef]);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -289,8 +276,8 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           );
         case 'label':
           return (
-            <Text style={[ts.mark(), styles.label]} accessibilityRole="header">
-              {tr(lang, 'devices.favourites').toUpperCase()}
+            <Text style={[ts.mark(), styles.label]} role="heading" aria-level={2}>
+              {tr(lang, 'devices.favourites')}
             </Text>
           );
         case 'gap':
