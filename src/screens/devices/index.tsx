@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type ViewToken,
 } from 'react-native';
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
@@ -32,6 +33,7 @@ import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { TickGate, TickGateContext } from '../../widgets/tick_gate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
@@ -212,6 +214,26 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
 
   const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
 
+  // Only the tiles on screen follow the staleness clock, and none while another screen covers the
+  // list (the web stack keeps it drawn beneath) or another tab is shown.
+  const [gate] = useState(() => new TickGate());
+  useEffect(() => {
+    gate.setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => gate.setShown(true));
+    const offBlur = navigation.addListener('blur', () => gate.setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [gate, navigation]);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) =>
+      gate.setVisible(
+        viewableItems.flatMap((t) => (t.item.kind === 'tile' ? [t.item.device.id] : [])),
+      ),
+    [gate],
+  );
+
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [];
     if (scan.running) out.push({ kind: 'banner' });
@@ -304,7 +326,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
         };
 
   return (
-    <>
+    <TickGateContext.Provider value={gate}>
       {scan.running ? (
         // The bar fills its parent on the web, so the parent sets its height.
         <View style={styles.progress}>
@@ -331,9 +353,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={firstRows}
-          // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
-          // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
+          // Two screens above and below stay drawn: enough for a fast fling.
           windowSize={5}
+          onViewableItemsChanged={onViewableItemsChanged}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
@@ -348,7 +370,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       )}
-    </>
+    </TickGateContext.Provider>
   );
 }
 
