@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -26,6 +26,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { ExchangeView, type Answer, type Exchange } from './exchange_view';
 import { newWebPassword } from './new_password';
 import { consoleSuggestions, type Suggestion } from './suggestions';
+import { useMounted } from '../../widgets/use_mounted';
 
 /** Height of the suggestion strip, in points. */
 const STRIP_HEIGHT = 40;
@@ -59,13 +60,7 @@ export function ConsoleScreen(): ReactNode {
   // Set by a send and kept until the user drags the list: the answer is laid out after the row
   // for its command, so the end has to be followed until it has settled.
   const follow = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const openRef = useMounted();
 
   const scrollToNewest = useCallback(() => {
     // The list's own end is made of row heights measured earlier, which lag behind an answer that
@@ -101,19 +96,18 @@ export function ConsoleScreen(): ReactNode {
             testID="console-keep-password"
           />
         ),
-        false,
       );
       if (!yes) return;
       try {
         const kept = await owner.setPassword(id, password);
         // A record kept under its address moves to the device's own id once it is read in full.
-        if (kept !== id && open.current) navigation.setParams({ id: kept });
-        if (open.current) messenger.show(tr(lang, 'console.keepPassword.kept'));
+        if (kept !== id && openRef.current) navigation.setParams({ id: kept });
+        if (openRef.current) messenger.show(tr(lang, 'console.keepPassword.kept'));
       } catch (error) {
-        if (open.current) messenger.show(tr(lang, failureKey(error)));
+        if (openRef.current) messenger.show(tr(lang, failureKey(error)));
       }
     },
-    [dialogs, lang, owner, id, messenger, navigation],
+    [dialogs, lang, owner, id, messenger, navigation, openRef],
   );
 
   const send = useCallback(() => {
@@ -134,22 +128,22 @@ export function ConsoleScreen(): ReactNode {
     sent
       .then(
         (response: Answer) => {
-          if (!open.current) return;
+          if (!openRef.current) return;
           settle(key, { response });
           const password = newWebPassword(command);
           if (password !== undefined) void offerToKeep(password);
         },
         (error: unknown) => {
-          if (!open.current) return;
+          if (!openRef.current) return;
           settle(key, { error: tr(lang, failureKey(error)) });
         },
       )
       .finally(() => {
-        if (!open.current) return;
+        if (!openRef.current) return;
         setHistory(owner.consoleHistory());
         toEnd();
       });
-  }, [input, owner, id, lang, settle, toEnd, offerToKeep]);
+  }, [input, toEnd, owner, id, openRef, settle, lang, offerToKeep]);
 
   const show = useCallback((entry: string) => {
     const { text, cursor } = inputFromHistory(entry);
