@@ -150,8 +150,9 @@ describeInBrowser('the device screen in a browser', () => {
     const fold = page.getByTestId('controls-shutter-2').getByRole('button', { name: 'Motor relays' });
     expect(await fold.getAttribute('aria-expanded')).toBe('false');
     await fold.click();
-    await page.getByTestId('controls-shutter-2-motors-3').waitFor();
-    await page.getByTestId('controls-shutter-2-motors-4').waitFor();
+    // Named as the device's own page names them.
+    await page.getByTestId('controls-shutter-2-motors-3').getByText('Right up').waitFor();
+    await page.getByTestId('controls-shutter-2-motors-4').getByText('Right down').waitFor();
     expect(await page.getByTestId(/^controls-shutter-1-motors-/).count()).toBe(0);
     await page.getByTestId('controls-shutter-2-motors').scrollIntoViewIfNeeded();
     await s.screenshot('detail-shutter-motor-relays');
