@@ -37,27 +37,10 @@ async function openDevice(page: Page, address: string, password = ''): Promise<v
   await page.getByTestId('detail-status-text').getByText('Online').waitFor();
 }
 
-/**
- * Opens a menu and waits for its entry. In the browser a menu sometimes does not come up on the
- * first click (focus moving between menu anchors as it opens); a person simply clicks once more.
- */
+/** Opens a menu and waits for its entry: one press, every time. */
 async function openMenu(page: Page, button: string, entry: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await page.getByTestId(button).click();
-    try {
-      await page.getByTestId(entry).waitFor({ timeout: 1500 });
-      // Paper's menu can fold shut just after it came up (right after a dialog closed, say): it
-      // counts as open once it has stayed.
-      await page.waitForTimeout(300);
-      if (await page.getByTestId(entry).isVisible()) return;
-      throw new Error(`the menu of ${button} folded shut`);
-    } catch (error) {
-      if (attempt >= 5) throw error;
-      // The press after a menu that did not come up closes it; the next one opens it afresh.
-      await page.getByTestId(button).click();
-      await page.waitForTimeout(500);
-    }
-  }
+  await page.getByTestId(button).click();
+  await page.getByTestId(entry).waitFor();
 }
 
 /** The device's record as the host has stored it. */
