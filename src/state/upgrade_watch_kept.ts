@@ -36,7 +36,7 @@ export function keptWatchText(state: UpgradeWatchState): string | undefined {
  */
 export function watchFromKept(kept: string | undefined): UpgradeWatchState | undefined {
   try {
-    const raw = JSON.parse(kept ?? 'null') as {
+    const raw = JSON.parse(kept ?? '{}') as {
       fleet?: { ids?: unknown; failed?: unknown };
       devices?: unknown;
     } | null;
