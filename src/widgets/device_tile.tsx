@@ -343,9 +343,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     paddingVertical: 8,
-    paddingLeft: 8,
+    // The screens' one left edge: the icon and its octet stand where the section titles start.
+    paddingLeft: 16,
   },
-  lead: { width: 44, alignItems: 'center' },
+  lead: { width: 36, alignItems: 'flex-start' },
   octet: { marginTop: 2 },
   main: { flex: 1, marginLeft: 8, marginRight: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
