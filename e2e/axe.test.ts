@@ -12,6 +12,8 @@ import { axeFindings, describeInBrowser, openSession, type Session } from './har
  */
 const DISABLED: readonly string[] = ['label-content-name-mismatch'];
 
+const GARDEN = '192.168.77.45'; // four relays
+
 /** A phone held upright and a desktop window. */
 const SIZES = [
   { width: 412, height: 915 },
@@ -105,9 +107,10 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
 
       await page.getByTestId('devices-empty').waitFor();
       await check('the devices screen with no devices');
-      for (const address of [WASHER, COFFEE, LAMP]) await addByIp(page, address);
+      for (const address of [WASHER, COFFEE, LAMP, GARDEN]) await addByIp(page, address);
       const washer = await deviceId(page, WASHER);
       const lamp = await deviceId(page, LAMP);
+      const garden = await deviceId(page, GARDEN);
 
       await visit('/', 'devices-screen');
       await visit('/rooms', 'rooms-screen');
@@ -121,6 +124,7 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
       await visit('/hotspot', 'hotspot-screen');
       await visit('/nothing-here', 'not-found-screen');
       await visit(`/device/${lamp}`, 'device-screen');
+      await visit(`/device/${garden}`, 'device-screen');
       await visit(`/device/${washer}/timers`, 'timers-screen');
       await visit(`/device/${washer}/auto-off`, 'auto-rule-screen');
       await visit(`/device/${washer}/console`, 'console-screen');

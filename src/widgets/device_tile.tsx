@@ -237,8 +237,9 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
 
   // A tick of the staleness clock changes only the status line: the other parts keep their
   // elements, so React leaves them as drawn.
+  const switchable = device.capabilities.relayCount === 1 && outputs.length > 0;
   const end = useMemo(() => {
-    if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+    if (switchable) {
       return (
         <ThrowSwitch
           testID={`tile-switch-${device.id}`}
@@ -251,7 +252,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     }
     if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
     return <Icon name="chevron-right" size={24} color={muted} />;
-  }, [device, outputs, online, muted, onToggle]);
+  }, [device, outputs, online, muted, onToggle, switchable]);
   const lead = useMemo(
     () => (
       <View style={styles.lead}>
@@ -292,7 +293,11 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   return (
     <View
       testID={`tile-row-${device.id}`}
-      style={[styles.tile, { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline }]}
+      style={[
+        styles.tile,
+        switchable ? styles.tileWithSwitch : null,
+        { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline },
+      ]}
     >
       <Pressable
         testID={`tile-${device.id}`}
@@ -302,7 +307,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         accessible
         accessibilityRole="button"
         accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
-        style={styles.open}
+        style={[styles.open, switchable ? null : styles.openToEdge]}
       >
         {lead}
         <View style={styles.main}>
@@ -321,8 +326,11 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
             </Text>
           </View>
         </View>
+        {/* Bars and chevron only show, so they belong to the open action: its focus ring covers
+            the whole tile. A switch is a control of its own beside it. */}
+        {switchable ? null : <View style={styles.end}>{end}</View>}
       </Pressable>
-      <SwitchKeys style={styles.end}>{end}</SwitchKeys>
+      {switchable ? <SwitchKeys style={styles.end}>{end}</SwitchKeys> : null}
     </View>
   );
 }
@@ -334,9 +342,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  tileWithSwitch: { paddingRight: 8 },
+  openToEdge: { paddingRight: 8 },
   open: {
     flex: 1,
     flexDirection: 'row',
