@@ -184,13 +184,13 @@ export const fr: Record<MessageKey, string> = {
   'energy.factor': 'Facteur de puissance',
   'energy.phase': 'Phase {n}',
   'energy.history': 'Dernières {minutes} min',
-  'energy.compare': 'Comparaison d’énergie',
+  'energy.compare': 'Comparatif de consommation',
   'energy.compare.empty':
     'Aucun appareil ne transmet sa puissance pour le moment. Les prises avec mesure d’énergie apparaissent ici dès qu’elles répondent.',
   'energy.cost.today': 'Coût aujourd’hui',
   'energy.cost.yesterday': 'Coût hier',
   'energy.cost.total': 'Coût total',
-  'energy.reset': 'Remettre les compteurs à zéro',
+  'energy.reset': 'Réinitialiser les compteurs',
   'energy.reset.today': 'Remettre à zéro le compteur du jour',
   'energy.reset.total': 'Remettre à zéro le compteur total',
   'energy.reset.confirm': 'Remettre ce compteur à zéro sur l’appareil ?',
@@ -200,7 +200,7 @@ export const fr: Record<MessageKey, string> = {
   'energy.month.projectedCost': 'À ce rythme',
   'energy.export': 'Exporter en CSV',
   'energy.export.empty':
-    'Aucune journée d’énergie enregistrée pour l’instant. Le relevé se remplit au fil des mesures des appareils.',
+    'Aucune donnée journalière enregistrée pour l’instant. Le relevé se remplit au fil des mesures des appareils.',
   'energy.compare.power': 'Puissance',
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Aucun appareil n’a encore transmis son signal Wi-Fi.',
@@ -344,7 +344,7 @@ export const fr: Record<MessageKey, string> = {
   'fleet.allOff': 'Tout éteindre',
   'fleet.allOff.confirm': 'Éteindre toutes les sorties ?',
   'fleet.allOff.note':
-    'Toutes les sorties de tous les appareils joignables s’éteignent — le bouton du départ de la maison. Les appareils marqués « Demander avant de basculer » sont inclus.',
+    'Toutes les sorties de tous les appareils joignables s’éteignent — le bouton « je quitte la maison ». Les appareils marqués « Demander avant de basculer » sont inclus.',
   'fleet.restartAll': 'Redémarrer tous les appareils',
   'fleet.restartAll.confirm': 'Redémarrer tous les appareils ?',
   'fleet.restartAll.note':
@@ -407,7 +407,7 @@ export const fr: Record<MessageKey, string> = {
   'timers.disarmed': 'en pause',
   'timers.enabled': 'Minuterie activée',
   'timers.repeat': 'Répéter chaque semaine',
-  'timers.repeat.note': 'Désactivé : déclenche une seule fois, puis la minuterie se désactive.',
+  'timers.repeat.note': 'Désactivé : elle se déclenche une seule fois, puis la minuterie se désactive.',
   'timers.mode': 'Quand il se déclenche',
   'timers.mode.time': 'Heure',
   'timers.sunrise': 'Lever du soleil',

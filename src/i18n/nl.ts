@@ -90,7 +90,7 @@ export const nl: Record<MessageKey, string> = {
     'Het apparaat downloadt zijn eigen update, installeert die en herstart. Het is een paar minuten onbereikbaar. Haal de stroom er niet af tijdens het bijwerken.',
   'device.upgrade.started': 'Update gestart. Het apparaat herstart over een paar minuten vanzelf.',
   'device.wifi': 'Wifi',
-  'device.uptime': 'Uptime',
+  'device.uptime': 'Bedrijfstijd',
   'device.restartReason': 'Laatste herstart',
   'device.rename.onDevice': 'Ook op het apparaat opslaan',
   'device.rename.onDevice.note':
@@ -212,13 +212,13 @@ export const nl: Record<MessageKey, string> = {
     'Laat het apparaat zichzelf uitschakelen zodra wat erop is aangesloten geen stroom meer verbruikt.',
   'rule.what': 'Wat het doet',
   'rule.explain':
-    'Het apparaat houdt zijn eigen stroomverbruik in de gaten. Blijft dat lang genoeg onder de drempel voor stilstand, dan schakelt het de uitgang uit.',
+    'Het apparaat houdt zijn eigen stroomverbruik in de gaten. Blijft dat lang genoeg onder de drempel voor inactiviteit, dan schakelt het de uitgang uit.',
   'rule.explain.local':
     'De regel is opgeslagen in het apparaat en draait daar. Hij blijft werken als de app dicht is, de telefoon uit staat of je niet thuis bent.',
   'rule.explain.local.web':
     'De regel is opgeslagen in het apparaat en draait daar. Hij blijft werken als deze pagina dicht is, de computer uit staat of je niet thuis bent.',
   'rule.settings': 'Instellingen',
-  'rule.idleBelow': 'Geldt als stilstand onder',
+  'rule.idleBelow': 'Geldt als inactief onder',
   'rule.forAtLeast': 'Gedurende minstens',
   'rule.switchOff': 'Uitschakelen',
   'rule.summary': 'Onder {watts} W gedurende {time}, daarna schakelt {output} uit.',
@@ -450,9 +450,9 @@ export const nl: Record<MessageKey, string> = {
   'ap.title': 'Nieuw apparaat instellen',
   'ap.entry.title': 'Gloednieuw apparaat?',
   'ap.entry.body':
-    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — geen browser, geen 192.168.4.1.',
+    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan daar verbinding mee maken en je wifi overdragen — geen browser, geen 192.168.4.1.',
   'ap.entry.body.web':
-    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — je hoeft de pagina van het apparaat op 192.168.4.1 niet zelf te openen.',
+    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan daar verbinding mee maken en je wifi overdragen — je hoeft de pagina van het apparaat op 192.168.4.1 niet zelf te openen.',
   'ap.entry.action': 'Instellen via hotspot',
   'ap.step1': 'Stap 1 · Zet hem aan',
   'ap.step1.body':
@@ -529,8 +529,8 @@ export const nl: Record<MessageKey, string> = {
   'console.sug.setoption': 'Een SetOption-vlag lezen of instellen',
   'console.sug.wificonfig': 'Wat het apparaat doet als de wifi wegvalt',
   'console.sug.ssid': 'De ingestelde wifinetwerken tonen',
-  'console.sug.module': 'Actieve module of template',
-  'console.sug.template': 'Het opgeslagen apparaattemplate',
+  'console.sug.module': 'Actieve module of sjabloon',
+  'console.sug.template': 'Het opgeslagen apparaatsjabloon',
   'console.sug.gpio': 'Pintoewijzing van dit apparaat',
   'console.sug.energytoday': 'Energieteller van vandaag',
   'console.sug.ledpower': 'De statusled',
