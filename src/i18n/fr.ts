@@ -11,7 +11,7 @@ export const fr: Record<MessageKey, string> = {
   'app.permission.localNetwork':
     'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',
   'app.permission.location':
-    'Relvanta utilise votre position pour les heures de lever et de coucher du soleil des minuteries de vos appareils, et pour lire le nom de votre réseau Wi-Fi lorsque vous configurez un nouvel appareil.',
+    'Relvanta utilise votre position pour les heures de lever et de coucher du soleil des programmations de vos appareils, et pour lire le nom de votre réseau Wi-Fi lorsque vous configurez un nouvel appareil.',
 
   'nav.devices': 'Appareils',
   'nav.rooms': 'Pièces',
@@ -382,32 +382,32 @@ export const fr: Record<MessageKey, string> = {
     '{subject} — {count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} dans un .zip',
   'backup.share.failed': 'La sauvegarde n’a pas pu être partagée.',
 
-  'timers.title': 'Minuteries',
-  'timers.all.title': 'Toutes les minuteries',
+  'timers.title': 'Programmations',
+  'timers.all.title': 'Toutes les programmations',
   'timers.all.empty':
-    'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même téléphone éteint.',
+    'Aucune programmation pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même téléphone éteint.',
   'timers.all.empty.web':
-    'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même ordinateur éteint.',
+    'Aucune programmation pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même ordinateur éteint.',
   'timers.all.unreachable':
     '{count, plural, one {# appareil n’a pas pu être lu.} many {# d’appareils n’ont pas pu être lus.} other {# appareils n’ont pas pu être lus.}}',
   'timers.manage.note': 'Programmations qui s’exécutent sur l’appareil lui-même',
   'timers.list': 'Programmation',
   'timers.empty':
-    'Aucune minuterie sur cet appareil pour l’instant. Touchez + pour en ajouter une. Les minuteries s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
+    'Aucune programmation sur cet appareil pour l’instant. Touchez + pour en ajouter une. Les programmations s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
   'timers.empty.web':
-    'Aucune minuterie sur cet appareil pour l’instant. Cliquez sur + pour en ajouter une. Les minuteries s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
-  'timers.add': 'Ajouter une minuterie',
-  'timers.edit': 'Minuterie {index}',
-  'timers.delete': 'Supprimer la minuterie',
-  'timers.full': 'Les 16 emplacements de minuterie de cet appareil sont occupés.',
-  'timers.loadFailed': 'Impossible de lire les minuteries de l’appareil.',
-  'timers.armed': 'Minuteries actives',
+    'Aucune programmation sur cet appareil pour l’instant. Cliquez sur + pour en ajouter une. Les programmations s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
+  'timers.add': 'Ajouter une programmation',
+  'timers.edit': 'Programmation {index}',
+  'timers.delete': 'Supprimer la programmation',
+  'timers.full': 'Les 16 emplacements de programmation de cet appareil sont occupés.',
+  'timers.loadFailed': 'Impossible de lire les programmations de l’appareil.',
+  'timers.armed': 'Programmations actives',
   'timers.armed.note':
-    'Interrupteur général sur l’appareil. Désactivé, il met toutes les minuteries en pause sans les perdre.',
+    'Interrupteur général sur l’appareil. Désactivé, il met toutes les programmations en pause sans les perdre.',
   'timers.disarmed': 'en pause',
-  'timers.enabled': 'Minuterie activée',
+  'timers.enabled': 'Programmation activée',
   'timers.repeat': 'Répéter chaque semaine',
-  'timers.repeat.note': 'Désactivé : elle se déclenche une seule fois, puis la minuterie se désactive.',
+  'timers.repeat.note': 'Désactivé : elle se déclenche une seule fois, puis la programmation se désactive.',
   'timers.mode': 'Quand il se déclenche',
   'timers.mode.time': 'Heure',
   'timers.sunrise': 'Lever du soleil',
@@ -420,16 +420,16 @@ export const fr: Record<MessageKey, string> = {
   'timers.sun': 'Soleil et position',
   'timers.dayLetters': 'Di,Lu,Ma,Me,Je,Ve,Sa',
   'timers.location.note':
-    'Le lever et le coucher du soleil sont calculés sur l’appareil à partir de sa position enregistrée. Le firmware d’usine contient une valeur fictive — réglez-la une fois et toutes les minuteries solaires seront justes.',
+    'Le lever et le coucher du soleil sont calculés sur l’appareil à partir de sa position enregistrée. Le firmware d’usine contient une valeur fictive — réglez-la une fois et toutes les programmations solaires seront justes.',
   'timers.location.use': 'Utiliser ma position',
   'timers.location.denied':
     'L’accès à la position a été refusé. Vous pouvez toujours régler Latitude et Longitude dans la console de l’appareil.',
   'timers.clock.warn': 'L’horloge de cet appareil est décalée de {delta}.',
   'timers.clock.why':
-    'Chaque minuterie se déclenche selon l’horloge de l’appareil, elles sont donc toutes décalées d’autant. La cause habituelle : un fuseau horaire fixe sans heure d’été.',
+    'Chaque programmation se déclenche selon l’horloge de l’appareil, elles sont donc toutes décalées d’autant. La cause habituelle : un fuseau horaire fixe sans heure d’été.',
   'timers.clock.fix': 'Corriger les règles d’horloge',
   'timers.autoArmed':
-    'Minuteries activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
+    'Programmations activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
   'timers.location.type': 'Saisir la position',
   'timers.location.typeLabel': 'Latitude, longitude',
   'timers.location.none': 'Aucun service de localisation sur cet ordinateur',
@@ -527,9 +527,9 @@ export const fr: Record<MessageKey, string> = {
   'console.sug.power': 'Basculer la première sortie',
   'console.sug.poweronstate': 'Ce que font les sorties après une coupure de courant',
   'console.sug.restart': 'Redémarrer l’appareil',
-  'console.sug.timers': 'Afficher les 16 minuteries',
+  'console.sug.timers': 'Afficher les 16 programmations',
   'console.sug.timezone': 'Timezone 99 = règles d’heure d’été automatiques',
-  'console.sug.latitude': 'Position pour les minuteries lever/coucher du soleil',
+  'console.sug.latitude': 'Position pour les programmations lever/coucher du soleil',
   'console.sug.setoption': 'Lire ou régler une option SetOption',
   'console.sug.wificonfig': 'Ce que fait l’appareil quand le Wi-Fi est perdu',
   'console.sug.ssid': 'Afficher les réseaux Wi-Fi configurés',
