@@ -1,6 +1,6 @@
 /**
  * English texts. This table is the reference: it defines the message keys and their order, and every
- * other language is checked against it.
+ * other language is checked against it. One table however long, so a key is found in one place.
  */
 export const en = {
   'app.name': 'Relvanta',

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const fr: Record<MessageKey, string> = {

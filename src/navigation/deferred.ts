@@ -23,4 +23,7 @@ export { NotFoundScreen } from '../screens/not_found';
 import { Menu, Snackbar } from 'react-native-paper';
 
 export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
+
+// The fleet owner's operations only the later screens start (state/devices/features.ts).
+export { deviceFeatures } from '../state/devices/later';
 export { Menu, Snackbar };

@@ -8,7 +8,7 @@ import {
   type JsonObject,
 } from '../../services/tasmota_client';
 import { TasmotaParser } from '../../services/tasmota_parser';
-import { enrichIdentity } from './enrich';
+import { loadDeviceFeatures } from './features';
 import { background, nonEmpty, type DeviceOwner } from './owner';
 
 // The device list: adding, removing and what the user sets on a record.
@@ -153,7 +153,7 @@ export async function setPassword(owner: DeviceOwner, id: string, password: stri
   carryOver(owner, old, newId);
   placeAt(owner, newId, place);
   await owner.persist();
-  background(enrichIdentity(owner, newId));
+  background(loadDeviceFeatures().then((f) => f.enrichIdentity(owner, newId)));
   return newId;
 }
 
