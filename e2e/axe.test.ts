@@ -103,6 +103,9 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
         await page.goto(new URL(path, s.host.url).href);
         await page.getByTestId(screen).last().waitFor();
         await still(page, `[data-testid="${screen}"]`);
+        // One title for the screen, as a screen reader's list of headings starts.
+        const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+        if (titles.length !== 1) findings.push(`${path}: ${titles.length} level-1 headings (${titles.join(' | ')})`);
         await check(path);
       };
 
