@@ -295,6 +295,18 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     }),
     [ts, power, muted],
   );
+  const main = useMemo(
+    () => (
+      <View style={styles.main}>
+        {nameRow}
+        <View style={styles.statusRow}>
+          {dot}
+          <StatusLine id={device.id} timer={timer} status={status} power={power} look={look} />
+        </View>
+      </View>
+    ),
+    [nameRow, dot, device.id, timer, status, power, look],
+  );
   const pressIn = useCallback(() => setPressed(true), []);
   const pressOut = useCallback(() => setPressed(false), []);
 
@@ -310,12 +322,8 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         device={device}
         passwordStored={passwordStored}
         timer={timer}
-        status={status}
-        power={power}
-        look={look}
         lead={lead}
-        nameRow={nameRow}
-        dot={dot}
+        main={main}
         onOpen={onOpen}
         onPressIn={pressIn}
         onPressOut={pressOut}
@@ -330,29 +338,22 @@ interface TileOpenProps {
   readonly device: TasmotaDevice;
   readonly passwordStored: boolean | undefined;
   readonly timer: TimedText;
-  /** The status word, as shown. */
-  readonly status: string;
-  readonly power: number | undefined;
-  readonly look: { readonly fresh: StyleProp<TextStyle>; readonly stale: StyleProp<TextStyle> };
   readonly lead: ReactNode;
-  readonly nameRow: ReactNode;
-  readonly dot: ReactNode;
+  /** The name and the status line. */
+  readonly main: ReactNode;
   readonly onOpen: () => void;
   readonly onPressIn: () => void;
   readonly onPressOut: () => void;
 }
 
 /**
- * The tile's open action: the one part that follows the staleness clock. A tick draws its status
- * line and its spoken sentence again; the tile around it, the switch, the name and the picture
- * keep their elements and are left as drawn.
+ * The tile's open action, which follows the staleness clock for its spoken sentence. A tick draws
+ * it and the status line again (each follows the clock itself); the tile around them, the switch,
+ * the name and the picture keep their elements and are left as drawn.
  */
 const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
-  const { lang, device, passwordStored, power } = props;
+  const { lang, device, passwordStored } = props;
   const stale = useTimedText(props.timer, useRowLive(device.id));
-  const parts = [props.status];
-  if (power !== undefined) parts.push(formatWatts(power));
-  if (stale !== undefined) parts.push(stale);
   return (
     <Pressable
       testID={`tile-${device.id}`}
@@ -365,20 +366,35 @@ const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
       style={styles.open}
     >
       {props.lead}
-      <View style={styles.main}>
-        {props.nameRow}
-        <View style={styles.statusRow}>
-          {props.dot}
-          <Text
-            testID={`tile-status-${device.id}`}
-            style={stale === undefined ? props.look.fresh : props.look.stale}
-            numberOfLines={1}
-          >
-            {parts.join(SEPARATOR)}
-          </Text>
-        </View>
-      </View>
+      {props.main}
     </Pressable>
+  );
+});
+
+interface StatusLineProps {
+  readonly id: string;
+  readonly timer: TimedText;
+  /** The status word, as shown. */
+  readonly status: string;
+  readonly power: number | undefined;
+  readonly look: { readonly fresh: StyleProp<TextStyle>; readonly stale: StyleProp<TextStyle> };
+}
+
+/** The tile's second line: its status, power and staleness; the one text a tick writes. */
+const StatusLine = memo(function StatusLine(props: StatusLineProps): ReactNode {
+  const { id, power } = props;
+  const stale = useTimedText(props.timer, useRowLive(id));
+  const parts = [props.status];
+  if (power !== undefined) parts.push(formatWatts(power));
+  if (stale !== undefined) parts.push(stale);
+  return (
+    <Text
+      testID={`tile-status-${id}`}
+      style={stale === undefined ? props.look.fresh : props.look.stale}
+      numberOfLines={1}
+    >
+      {parts.join(SEPARATOR)}
+    </Text>
   );
 });
 
