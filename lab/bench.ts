@@ -1,0 +1,3 @@
+export async function runLabBench(log: (line: string) => void): Promise<void> {
+  log('laboratory benchmark: not yet');
+}
