@@ -6,7 +6,7 @@ import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 import { START_DATA_ID } from '../src/platform/web/host_api';
-import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
+import { ApiError, ApiStream, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, sameSecret, type GuardConfig } from './guard';
 
 export interface HostServerOptions {
@@ -79,6 +79,28 @@ function send(
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
+}
+
+/** An answer line by line (NDJSON), each written as it is ready; ended when the page goes. */
+async function streamLines(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  stream: ApiStream,
+): Promise<void> {
+  const gone = new AbortController();
+  res.on('close', () => gone.abort());
+  res.writeHead(200, {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'application/x-ndjson',
+    'Cache-Control': 'no-store',
+  });
+  // Each line goes out at once, not when the socket's buffer fills.
+  req.socket.setNoDelay(true);
+  try {
+    await stream.run((line) => void res.write(`${JSON.stringify(line)}\n`), gone.signal);
+  } finally {
+    res.end();
+  }
 }
 
 /**
@@ -310,6 +332,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           pathname.slice('/api/'.length),
           body as Record<string, unknown>,
         );
+        if (result instanceof ApiStream) {
+          await streamLines(req, res, result);
+          return;
+        }
         const text = JSON.stringify(result ?? {});
         if (Buffer.byteLength(text) > maxResponse) throw new ApiError(502, 'answer too large');
         send(res, 200, text, 'application/json');

@@ -94,7 +94,11 @@ function thePage(): Page {
 async function stored(): Promise<{ host: string; mac: string }[]> {
   const text = await fs.readFile(path.join(dataDir!, PREFS_FILE_NAME), 'utf8').catch(() => '{}');
   const prefs = JSON.parse(text) as Json;
-  const list = JSON.parse(String(prefs['devices.v1'] ?? '[]')) as { host?: string; ip?: string; mac?: string }[];
+  const list = JSON.parse(String(prefs['devices.v1'] ?? '[]')) as {
+    host?: string;
+    ip?: string;
+    mac?: string;
+  }[];
   return list.map((d) => ({ host: String(d.host ?? d.ip ?? ''), mac: String(d.mac ?? '') }));
 }
 

@@ -115,8 +115,7 @@ export class Lab {
   }
 
   static async start(options: LabOptions): Promise<Lab> {
-    if (options.devices < 1 || options.devices > MAX_DEVICES)
-      throw new Error(`devices: 1 to ${MAX_DEVICES}`);
+    if (options.devices < 1 || options.devices > MAX_DEVICES) throw new Error(`devices: 1 to ${MAX_DEVICES}`);
     const lab = new Lab(options);
     try {
       await lab._build();
@@ -162,7 +161,13 @@ export class Lab {
       all.push({ host, group });
     }
     const members: Member[] = [];
-    for (const g of groups) members.push(await this.bridge.addMember(g.name, g.hosts.map((h) => h.address)));
+    for (const g of groups)
+      members.push(
+        await this.bridge.addMember(
+          g.name,
+          g.hosts.map((h) => h.address),
+        ),
+      );
     for (const { host, group } of all) {
       this.devices.push({
         address: host.address,
@@ -198,7 +203,12 @@ export class Lab {
         }[]
       )[0]!.addr_info.filter((a) => a.family === 'inet');
       for (const a of addrs) lines.push(`neigh replace ${a.local} lladdr ${mac} dev eth0 nud permanent`);
-      await inNs(m.ns, 'ip', ['-batch', '-'], `neigh replace ${APP} lladdr ${appMac} dev eth0 nud permanent\n`);
+      await inNs(
+        m.ns,
+        'ip',
+        ['-batch', '-'],
+        `neigh replace ${APP} lladdr ${appMac} dev eth0 nud permanent\n`,
+      );
     }
     await inNs(this.app.ns, 'ip', ['-batch', '-'], `${lines.join('\n')}\n`);
   }
@@ -208,10 +218,14 @@ export class Lab {
     const spec: MemberSpec = { control, gateway: ROUTER, mask: MASK, hosts };
     const specPath = path.join(this.dir, `${member.ns}.json`);
     await fs.writeFile(specPath, JSON.stringify(spec));
-    const child = spawn('ip', ['netns', 'exec', member.ns, TSX, path.join(__dirname, 'members.ts'), specPath], {
-      cwd: ROOT,
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      'ip',
+      ['netns', 'exec', member.ns, TSX, path.join(__dirname, 'members.ts'), specPath],
+      {
+        cwd: ROOT,
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
     this._children.push(child);
     let errors = '';
     child.stderr!.on('data', (c: Buffer) => (errors = (errors + c.toString()).slice(-4000)));
@@ -261,9 +275,22 @@ export class Lab {
   }
 
   private async _neighbour(member: Member, address: string): Promise<void> {
-    const mac = (JSON.parse(await ip('-n', member.ns, '-j', 'link', 'show', 'eth0')) as { address: string }[])[0]!
-      .address;
-    await ip('-n', this.app.ns, 'neigh', 'replace', address, 'lladdr', mac, 'dev', 'eth0', 'nud', 'permanent');
+    const mac = (
+      JSON.parse(await ip('-n', member.ns, '-j', 'link', 'show', 'eth0')) as { address: string }[]
+    )[0]!.address;
+    await ip(
+      '-n',
+      this.app.ns,
+      'neigh',
+      'replace',
+      address,
+      'lladdr',
+      mac,
+      'dev',
+      'eth0',
+      'nud',
+      'permanent',
+    );
   }
 
   device(address: string): LabDevice {
@@ -276,7 +303,12 @@ export class Lab {
 
   private async _nftRule(rule: string): Promise<void> {
     if (!this._nft) {
-      await inNs(this.bridge.ns, 'nft', ['-f', '-'], 'table bridge lab { chain forward { type filter hook forward priority 0; policy accept; } }\n');
+      await inNs(
+        this.bridge.ns,
+        'nft',
+        ['-f', '-'],
+        'table bridge lab { chain forward { type filter hook forward priority 0; policy accept; } }\n',
+      );
       this._nft = true;
     }
     await inNs(this.bridge.ns, 'nft', ['add', 'rule', 'bridge', 'lab', 'forward', ...rule.split(' ')]);
@@ -330,7 +362,10 @@ export class Lab {
       await ip('-n', ns, 'link', 'set', tap, 'master', br, 'up');
     }
     const log = path.join(this.dir, `vde${i}.log`);
-    await inNs(ns, 'sh', ['-c', `vde_switch --daemon --hub --tap ${tapA} --sock ${dir} --pidfile ${dir}.pid </dev/null >${log} 2>&1`]);
+    await inNs(ns, 'sh', [
+      '-c',
+      `vde_switch --daemon --hub --tap ${tapA} --sock ${dir} --pidfile ${dir}.pid </dev/null >${log} 2>&1`,
+    ]);
     await inNs(ns, 'sh', [
       '-c',
       `setsid -f sh -c 'echo $$ > ${dir}.wf.pid; exec sh -c "sleep infinity | wirefilter -v ${dir}:tap://${tapB} -d ${ms}+${jitterMs}"' </dev/null >>${log} 2>&1`,

@@ -101,7 +101,12 @@ function startMdns(firstAddress: string): () => Promise<void> {
           answers: [
             { name: '_http._tcp.local', type: 'PTR', ttl: 120, data: instance },
             { name: instance, type: 'SRV', ttl: 120, data: { port: 80, target, weight: 0, priority: 0 } },
-            { name: instance, type: 'TXT', ttl: 120, data: ['devicetype=tasmota', `firmware=${device.profile.version}`] },
+            {
+              name: instance,
+              type: 'TXT',
+              ttl: 120,
+              data: ['devicetype=tasmota', `firmware=${device.profile.version}`],
+            },
             { name: target, type: 'A', ttl: 120, data: address },
           ],
         } as never);
@@ -194,7 +199,10 @@ async function main(specPath: string): Promise<void> {
   await new Promise<void>((r) => server.listen(spec.control, r));
   const stop = async () => {
     server.close();
-    await Promise.allSettled([...[...devices.values()].map((d) => d.device.stop()), ...closers.map((c) => c())]);
+    await Promise.allSettled([
+      ...[...devices.values()].map((d) => d.device.stop()),
+      ...closers.map((c) => c()),
+    ]);
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop());

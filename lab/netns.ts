@@ -186,16 +186,19 @@ interface RouteEntry {
 export async function assertConfined(ns: string, bridge: Bridge): Promise<void> {
   const links = JSON.parse(await ip('-n', ns, '-j', 'link', 'show')) as { ifname: string }[];
   const names = links.map((l) => l.ifname).sort();
-  if (names.join(',') !== 'eth0,lo') throw new Error(`${ns}: interfaces beyond the bridge: ${names.join(', ')}`);
+  if (names.join(',') !== 'eth0,lo')
+    throw new Error(`${ns}: interfaces beyond the bridge: ${names.join(', ')}`);
   const routes = JSON.parse(await ip('-n', ns, '-j', 'route', 'show', 'table', 'all')) as RouteEntry[];
   for (const r of routes) {
-    if (r.dev !== 'eth0' && r.dev !== 'lo') throw new Error(`${ns}: a route beyond the bridge: ${JSON.stringify(r)}`);
+    if (r.dev !== 'eth0' && r.dev !== 'lo')
+      throw new Error(`${ns}: a route beyond the bridge: ${JSON.stringify(r)}`);
     if (r.gateway !== undefined && !r.gateway.startsWith(`${SUBNET}.`))
       throw new Error(`${ns}: a gateway outside the laboratory: ${r.gateway}`);
   }
   const six = JSON.parse(await ip('-n', ns, '-6', '-j', 'route', 'show', 'table', 'all')) as RouteEntry[];
   for (const r of six) {
-    if (r.dev !== 'eth0' && r.dev !== 'lo') throw new Error(`${ns}: an IPv6 route beyond the bridge: ${JSON.stringify(r)}`);
+    if (r.dev !== 'eth0' && r.dev !== 'lo')
+      throw new Error(`${ns}: an IPv6 route beyond the bridge: ${JSON.stringify(r)}`);
   }
   const peer = bridge.members.find((m) => m.ns === ns);
   if (!peer) throw new Error(`${ns}: not a member of the laboratory's bridge`);
