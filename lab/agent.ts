@@ -19,7 +19,13 @@ import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { createNodeTcp } from '../src/platform/node/tcp';
 import { systemClock } from '../src/platform/system_clock';
+import { Store } from '../src/data/store';
+import { TasmotaDevice } from '../src/models/tasmota_device';
+import { MemoryAssets } from '../src/platform/memory/assets';
+import { MemoryPrefs, MemoryPrefsFactory } from '../src/platform/memory/prefs';
+import { MemorySecure } from '../src/platform/memory/secure';
 import { Discovery } from '../src/services/discovery';
+import { DevicesNotifier } from '../src/state/devices_notifier';
 import { NetScope } from '../src/services/net_info';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -181,6 +187,43 @@ async function nodeSweep(body: Json): Promise<Json> {
   return { ms: Date.now() - started, found, mdns, scope: { ip, mask, gateway: await net.wifiGateway() } };
 }
 
+/**
+ * `refreshAll` of the app's own fleet owner over this namespace's real sockets: the devices given
+ * as stored records, `rounds` rounds; the wall time of each and who was online after the last.
+ */
+async function refreshAll(body: Json): Promise<Json> {
+  const list = body.devices as { address: string; mac: string }[];
+  const stored = list.map((d) => new TasmotaDevice({ id: d.mac, host: d.address, mac: d.mac }).toJson());
+  const prefs = new MemoryPrefs({ 'devices.v1': JSON.stringify(stored) });
+  const store = await Store.open({
+    prefs: new MemoryPrefsFactory(prefs),
+    secure: new MemorySecure(),
+    clock: systemClock,
+  });
+  const devices = new DevicesNotifier(
+    store,
+    {
+      http: createNodeHttp({ clock: systemClock }),
+      clock: systemClock,
+      net: createNodeNet(),
+      assets: new MemoryAssets(),
+    },
+    { refreshOnStart: false },
+  );
+  const walls: number[] = [];
+  try {
+    for (let r = 0; r < Number(body.rounds ?? 1); r++) {
+      const t = Date.now();
+      await devices.refreshAll();
+      walls.push(Date.now() - t);
+    }
+    const by = (state: string) => devices.devices.filter((d) => d.reachability === state).map((d) => d.host);
+    return { walls, online: by('online'), offline: by('offline') };
+  } finally {
+    devices.dispose();
+  }
+}
+
 async function handle(op: string, body: Json): Promise<unknown> {
   switch (op) {
     case 'open':
@@ -200,6 +243,17 @@ async function handle(op: string, body: Json): Promise<unknown> {
       return stored();
     case 'nodeSweep':
       return nodeSweep(body);
+    case 'refreshAll':
+      return refreshAll(body);
+    case 'searching':
+      // The button reads "Search network" again once the search is over.
+      return { running: !(await thePage().getByTestId('scan-fab').getByText('Search network').isVisible()) };
+    case 'waitSearchEnd':
+      await thePage()
+        .getByTestId('scan-fab')
+        .getByText('Search network')
+        .waitFor({ timeout: Number(body.timeoutMs ?? 240_000) });
+      return {};
     case 'click':
       await thePage().getByTestId(String(body.testId)).first().click();
       return {};

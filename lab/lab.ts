@@ -307,7 +307,7 @@ export class Lab {
         this.bridge.ns,
         'nft',
         ['-f', '-'],
-        'table bridge lab { chain forward { type filter hook forward priority 0; policy accept; } }\n',
+        'table bridge lab {\n  chain forward {\n    type filter hook forward priority 0; policy accept;\n  }\n}\n',
       );
       this._nft = true;
     }
@@ -386,9 +386,23 @@ export class Lab {
     const d = this._delays.get(ns);
     if (!d) return;
     this._delays.delete(ns);
-    // Their processes are inside the bridge's namespace and end with it; back to the one bridge.
     const member = this.bridge.members.find((m) => m.ns === ns)!;
+    const i = this.bridge.members.indexOf(member);
     await ip('-n', this.bridge.ns, 'link', 'set', member.port, 'master', 'br0').catch(() => undefined);
+    for (const pid of d.pids) {
+      try {
+        // The wirefilter's shell leads its process group: the group goes with it.
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      }
+    }
+    for (const link of [`sb${i}`, `ta${i}`, `tb${i}`])
+      await ip('-n', this.bridge.ns, 'link', 'del', link).catch(() => undefined);
   }
 
   // -- the app's side --------------------------------------------------------------------------

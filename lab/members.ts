@@ -48,11 +48,28 @@ const devices = new Map<string, Running>();
 const closers: (() => Promise<void>)[] = [];
 
 async function startDevice(spec: MemberSpec, address: string, profile: DeviceProfile, mdns: boolean) {
-  const device = await SimDevice.start(profile, {
-    host: address,
-    port: 80,
-    network: { ip: address, gateway: spec.gateway, mask: spec.mask, dns: spec.gateway, ssid: 'Relvanta-Lab' },
-  });
+  const start = () =>
+    SimDevice.start(profile, {
+      host: address,
+      port: 80,
+      network: {
+        ip: address,
+        gateway: spec.gateway,
+        mask: spec.mask,
+        dns: spec.gateway,
+        ssid: 'Relvanta-Lab',
+      },
+    });
+  let device: SimDevice | undefined;
+  // An address just added may take a moment before it can be bound.
+  for (let tries = 0; !device; tries++) {
+    try {
+      device = await start();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRNOTAVAIL' || tries > 40) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
   const entry: Running = { device, mdns, seen: [] };
   device.on('request', (info: { command?: string }) => {
     entry.seen.push({ at: Date.now(), command: info.command });
@@ -82,7 +99,8 @@ function tarpit(address: string): Promise<() => Promise<void>> {
 
 /** The firmware's mDNS answers: `_http._tcp` with the host name and devicetype=tasmota. */
 function startMdns(firstAddress: string): () => Promise<void> {
-  const responder = makeMdns({ interface: firstAddress });
+  // Bound to every address: a socket bound to a unicast one never sees the multicast queries.
+  const responder = makeMdns({ interface: firstAddress, bind: '0.0.0.0' });
   responder.on('warning', () => undefined);
   responder.on('error', () => undefined);
   responder.on('query', (query: { questions: { name: string; type: string }[] }) => {
@@ -157,6 +175,10 @@ async function control(spec: MemberSpec, op: string, body: Json): Promise<unknow
       await startDevice(spec, String(body.address), body.profile as DeviceProfile, entry.mdns);
       return {};
     }
+    case 'latency':
+      // Every answer of the device comes this much later (it holds a command mid-way).
+      at().device.faults.latencyMs = Number(body.ms);
+      return {};
     case 'refuse':
       await at().device.refuseConnections();
       return {};

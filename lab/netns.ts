@@ -137,7 +137,8 @@ export class Bridge {
   async create(): Promise<void> {
     await ip('netns', 'add', this.ns);
     await ip('-n', this.ns, 'link', 'set', 'lo', 'up');
-    await ip('-n', this.ns, 'link', 'add', 'br0', 'type', 'bridge');
+    // No IGMP querier on this network: flood multicast (mDNS) to every port, as a home switch does.
+    await ip('-n', this.ns, 'link', 'add', 'br0', 'type', 'bridge', 'mcast_snooping', '0');
     await ip('-n', this.ns, 'link', 'set', 'br0', 'up');
   }
 
@@ -151,6 +152,8 @@ export class Bridge {
     await ip('-n', this.ns, 'link', 'add', port, 'type', 'veth', 'peer', 'name', 'eth0', 'netns', ns);
     await ip('-n', this.ns, 'link', 'set', port, 'master', 'br0', 'up');
     await ip('-n', ns, 'link', 'set', 'eth0', 'up');
+    // A device moving off the namespace's first address must not take the others with it.
+    await inNs(ns, 'sysctl', ['-qw', 'net.ipv4.conf.eth0.promote_secondaries=1']);
     const batch = addresses.map((a) => `addr add ${a}/${MASK_BITS} dev eth0`).join('\n');
     if (batch) await inNs(ns, 'ip', ['-batch', '-'], `${batch}\n`);
     // Multicast (mDNS) leaves through the bridge, as on a home network.
