@@ -7,6 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -262,8 +263,21 @@ async function handle(op: string, body: Json): Promise<unknown> {
   }
 }
 
+/**
+ * Something answers on port 80 of this namespace's every address, loopback too: a request the
+ * target rule wrongly let through to this machine would succeed, not fail unnoticed.
+ */
+function bait(): Promise<net.Server> {
+  const server = net.createServer((s) => s.destroy());
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ port: 80, host: '::', ipv6Only: false }, () => resolve(server));
+  });
+}
+
 async function main(socketPath: string): Promise<void> {
   await fs.rm(socketPath, { force: true });
+  const baited = await bait();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -283,6 +297,7 @@ async function main(socketPath: string): Promise<void> {
   await new Promise<void>((r) => server.listen(socketPath, r));
   const stop = async () => {
     server.close();
+    baited.close();
     await stopHost();
     process.exit(0);
   };

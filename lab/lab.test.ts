@@ -101,28 +101,38 @@ describeLab(reason === undefined ? 'laboratory network' : `laboratory network (s
     });
   }, 60_000);
 
-  it('the target rule with real resolution refuses this machine in every spelling, loopback and the public', async () => {
-    const connect = (host: string) =>
-      agent.call<{ status: number; body: { ok?: boolean } }>('api', {
+  // The app's namespace answers on port 80 at every one of its addresses (lab/agent.ts), so a
+  // spelling the rule let through would connect.
+  it.each([
+    ['its address', APP],
+    ['its address IPv4-mapped', `::ffff:${APP}`],
+    ['its address IPv4-mapped in hex', '::ffff:a58:fe'],
+    ['its address IPv4-mapped, written out', `0:0:0:0:0:ffff:${APP}`],
+    ['its address as one number', '173539582'],
+    ['its address in hex', '0x0a5800fe'],
+    ['its address shortened', '10.88.254'],
+    ['loopback', '127.0.0.1'],
+    ['loopback elsewhere in its range', '127.9.9.9'],
+    ['IPv6 loopback', '::1'],
+    ['localhost', 'localhost'],
+    ['an address outside the private ranges', '203.0.113.7'],
+  ])('the target rule with real resolution refuses %s (%s)', async (_what, host) => {
+    const res = await agent.call<{ status: number; body: { ok?: boolean } }>('api', {
+      route: 'tcp/connect',
+      body: { host, port: 80, timeoutMs: 1000 },
+    });
+    expect(res.body.ok).toBeUndefined();
+    expect([400, 403]).toContain(res.status);
+  });
+
+  it('the target rule lets every laboratory device through', async () => {
+    for (const d of lab.devices) {
+      const res = await agent.call<{ body: { ok?: boolean } }>('api', {
         route: 'tcp/connect',
-        body: { host, port: 80, timeoutMs: 1000 },
+        body: { host: d.address, port: 80, timeoutMs: 2000 },
       });
-    for (const own of [
-      APP,
-      `::ffff:${APP}`,
-      '::ffff:a58:fe',
-      '127.0.0.1',
-      '127.9.9.9',
-      '::1',
-      'localhost',
-      '203.0.113.7',
-    ]) {
-      const res = await connect(own);
-      expect([own, res.status]).toEqual([own, expect.any(Number)]);
-      expect([own, res.status >= 400 || res.body.ok !== true]).toEqual([own, true]);
+      expect([d.address, res.body.ok]).toEqual([d.address, true]);
     }
-    for (const d of lab.devices)
-      expect([d.address, (await connect(d.address)).body.ok]).toEqual([d.address, true]);
   }, 60_000);
 
   it('a device that moves is followed; another device at its old address is not taken for it', async () => {

@@ -110,12 +110,10 @@ describe('addresses on the virtual LAN', () => {
     let settled: unknown = 'pending';
     const short = parts.tcp.connect('192.168.77.77', 80, 1000);
     const long = parts.tcp.connect('192.168.77.77', 80, 8000);
-    const req = parts.http
-      .request({ method: 'GET', url: 'http://192.168.77.77/', timeoutMs: 8000 })
-      .then(
-        () => (settled = 'answered'),
-        (e: { code?: string }) => (settled = e.code),
-      );
+    const req = parts.http.request({ method: 'GET', url: 'http://192.168.77.77/', timeoutMs: 8000 }).then(
+      () => (settled = 'answered'),
+      (e: { code?: string }) => (settled = e.code),
+    );
     await clock.advance(1000);
     expect(await short).toBe(false);
     await clock.advance(LOOKUP_GIVES_UP_MS - 1000 - 1);

@@ -18,7 +18,9 @@ export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}):
         let socket: net.Socket | undefined;
         try {
           socket =
-            target.kind === 'connect' ? net.createConnection({ host: target.host, port: target.port }) : undefined;
+            target.kind === 'connect'
+              ? net.createConnection({ host: target.host, port: target.port })
+              : undefined;
         } catch {
           // A port out of range is refused before any socket exists.
           resolve(false);
