@@ -44,8 +44,23 @@ export interface RunningHost {
   readonly dataDir: string;
   /** The simulated network; undefined with `lan`. */
   readonly fleet: RunningFleet | undefined;
+  /**
+   * Resolves, with the reason, when another host took the data folder over: from then on every API
+   * call is answered 503 with it, and the host should end.
+   */
+  readonly lost: Promise<string>;
   stop(): Promise<void>;
 }
+
+/** The calls that change what is stored in the data folder. */
+const DATA_WRITES = new Set([
+  'prefs/batch',
+  'secure/write',
+  'secure/delete',
+  'files/mkdirs',
+  'files/writeBytes',
+  'files/deleteRecursive',
+]);
 
 async function appVersion(): Promise<string> {
   try {
@@ -71,7 +86,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     options.dataDir ?? (lan ? defaultDataDir() : path.join(defaultDataDir(), 'demo')),
   );
   // Refused before anything else, with the running host's address, when another host has the folder.
-  const lock = await lockDataFolder(dataDir, log);
+  const lock = await lockDataFolder(dataDir);
+  let lostReason: string | undefined;
+  void lock.lost.then((reason) => {
+    lostReason = reason;
+    log(reason);
+  });
   let fleet: RunningFleet | undefined;
   let server: HostServer | undefined;
   try {
@@ -101,6 +121,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       staticDir: WEB_DIR,
       port: options.port,
       pageConfig: { demo: !lan, appVersion: await appVersion(), update: updateSource },
+      // A write makes sure the folder is still this host's first; once it is not, nothing goes.
+      refusal: (route) => (DATA_WRITES.has(route) ? lock.check() : lostReason),
+      log,
     });
     const s = server;
     await lock.setAddress(s.url);
@@ -110,6 +133,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       launchUrl: s.launchUrl,
       dataDir,
       fleet,
+      lost: lock.lost,
       stop: () =>
         (stopped ??= (async () => {
           await s.close();

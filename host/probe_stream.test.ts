@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 
 import type { HostFacilities } from './api';
-import { rawRequest, signIn } from './__fixtures__/host_client';
+import { rawRequest, sessionHeaders, signIn } from './__fixtures__/host_client';
 import { startHostServer, type HostServer } from './server';
 
 /** Connection attempts that stay open until the test lets each go. */
@@ -43,7 +43,8 @@ describe('a batch of connection attempts streamed back', () => {
     headers = {
       Host: host,
       'Content-Type': 'application/json',
-      Cookie: await signIn(server),
+      ...sessionHeaders(await signIn(server)),
+      'Sec-Fetch-Site': 'same-origin',
       Origin: `http://${host}`,
     };
   });

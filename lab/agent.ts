@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { SESSION_HEADER, SESSION_STORAGE_KEY } from '../src/platform/web/host_api';
 import { createNodeHttp } from '../src/platform/node/http';
 import { createNodeMdns } from '../src/platform/node/mdns';
 import { createNodeNet } from '../src/platform/node/net';
@@ -150,16 +151,22 @@ async function toggle(body: Json): Promise<Json> {
 /** A call of the host's API from the page (with its session). */
 async function api(body: Json): Promise<Json> {
   return thePage().evaluate(
-    async ({ route, payload }) => {
+    async ({ route, payload, key, header }) => {
+      const secret = localStorage.getItem(key);
       const res = await fetch(`/api/${route}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...(secret ? { [header]: secret } : {}) },
         body: JSON.stringify(payload),
         credentials: 'same-origin',
       });
       return { status: res.status, body: (await res.json().catch(() => ({}))) as unknown };
     },
-    { route: String(body.route), payload: body.body as Json },
+    {
+      route: String(body.route),
+      payload: body.body as Json,
+      key: SESSION_STORAGE_KEY,
+      header: SESSION_HEADER,
+    },
   );
 }
 

@@ -15,7 +15,7 @@ import { systemClock } from '../src/platform/system_clock';
 import { Discovery, PASS1, PASS2 } from '../src/services/discovery';
 import { NetScope } from '../src/services/net_info';
 import { REFRESH_LANES } from '../src/state/devices_notifier';
-import { Lab } from './lab';
+import { ensureWebBuild, Lab } from './lab';
 
 /** Addresses of the /24 other than the app's own. */
 const SCOPE = 253;
@@ -139,6 +139,7 @@ async function demoFigures(log: (line: string) => void): Promise<void> {
 }
 
 export async function runLabBench(log: (line: string) => void): Promise<void> {
+  await ensureWebBuild(log);
   log('network search and commands, real sockets (laboratory) beside the demo network:');
   for (const n of [5, 250]) await labFigures(n, log);
   await demoFigures(log);

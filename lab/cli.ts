@@ -6,7 +6,7 @@
  *   --bench        the laboratory's benchmark (250 devices and 5), beside the demo network
  *   --keep         keep the laboratory up until Ctrl-C (to look around with `ip netns exec`)
  */
-import { Lab, MAX_DEVICES } from './lab';
+import { ensureWebBuild, Lab, MAX_DEVICES } from './lab';
 import { labAvailability } from './netns';
 
 async function main(argv: string[]): Promise<void> {
@@ -47,6 +47,7 @@ async function main(argv: string[]): Promise<void> {
   process.on('SIGTERM', stop);
   try {
     if (search) {
+      await ensureWebBuild(console.log);
       const agent = await lab.agent();
       const node = await agent.call<{ ms: number; found: string[] }>('nodeSweep');
       console.log(`node platform: ${node.found.length} found in ${(node.ms / 1000).toFixed(1)} s`);

@@ -3,7 +3,7 @@
  * interface is on the laboratory's bridge, simulated devices in namespaces of their own.
  */
 import { findChromium } from '../e2e/harness';
-import { APP, Lab, labProfile, NAS, ROUTER, TARPIT, type Agent } from './lab';
+import { APP, ensureWebBuild, Lab, labProfile, NAS, ROUTER, TARPIT, type Agent } from './lab';
 import { labAvailability, listNamespaces } from './netns';
 
 const available = labAvailability();
@@ -24,9 +24,10 @@ describeLab(reason === undefined ? 'laboratory network' : `laboratory network (s
   const expected = () => byHost(lab.devices.map((d) => ({ host: d.address, mac: d.mac })));
 
   beforeAll(async () => {
+    await ensureWebBuild();
     lab = await Lab.start({ devices: 12, solo: 3 });
     agent = await lab.agent();
-  }, 120_000);
+  }, 300_000);
   afterAll(async () => {
     const prefix = lab?.prefix;
     await lab?.stop();

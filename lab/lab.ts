@@ -9,6 +9,7 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
 import { createProfile, PROFILE_KINDS, type DeviceProfile } from '../sim/profiles';
 import type { MemberHost, MemberSpec } from './members';
 import {
@@ -54,6 +55,11 @@ export interface LabDevice {
   /** The namespace holding it; a solo device's link is its own. */
   readonly member: Member;
   readonly solo: boolean;
+}
+
+/** The web build the app's host serves (it runs with `--no-build`), made when it is older than the sources. */
+export async function ensureWebBuild(log: (line: string) => void = () => undefined): Promise<void> {
+  if (await webExportIsStale()) await buildWebExport(WEB_DIR, log);
 }
 
 export function deviceAddress(k: number): string {

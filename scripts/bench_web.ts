@@ -7,22 +7,15 @@
  * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-  existsSync,
-} from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import * as path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
 import { startHostServer } from '../host/server';
+import { START_CHUNK_CEILING_GZ, startScriptsGzipBytes } from './start_chunk';
 import { withFleetHost } from './bench_fleet_host';
 
 const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
@@ -46,17 +39,6 @@ const BLANK_INDEX = `import { registerRootComponent } from 'expo';
 import App from './App';
 registerRootComponent(App);
 `;
-
-/** The scripts the page loads at start (chunks fetched later, such as other languages, not counted). */
-function bundleGzipBytes(dir: string): number {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
-  if (scripts.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
-  return scripts.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(path.join(dir, src)), { level: 9 }).length,
-    0,
-  );
-}
 
 function buildBlank(): string {
   const dir = path.join(ROOT, '.bench', 'blank');
@@ -159,19 +141,24 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
   });
   try {
     // The printed address signs in once (its token is then spent); every measured run is a fresh
-    // browser context that brings the session cookie along, so none starts with a warm cache.
-    const cookies = [];
+    // browser context that brings the session (its cookie, and the secret in the origin's
+    // storage) along, so none starts with a warm cache.
+    const signedIn = [];
     for (const { server } of sides) {
       const signing = await browser.newContext();
-      await (await signing.newPage()).goto(server.launchUrl);
-      cookies.push(await signing.cookies());
+      const page = await signing.newPage();
+      await page.goto(server.launchUrl);
+      await page.waitForURL(server.url);
+      signedIn.push(await signing.storageState());
       await signing.close();
     }
     const times: number[][] = sides.map(() => []);
     for (let i = 0; i < runs; i++) {
       for (const [k, { server, text }] of sides.entries()) {
-        const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-        await context.addCookies(cookies[k]!);
+        const context = await browser.newContext({
+          viewport: { width: 420, height: 900 },
+          storageState: signedIn[k]!,
+        });
         await context.addInitScript(shownProbe(text));
         const page = await context.newPage();
         await page.goto(server.url, { waitUntil: 'commit' });
@@ -196,11 +183,14 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
 async function main(): Promise<void> {
   if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
   const blankOut = buildBlank();
-  const appSize = bundleGzipBytes(WEB_DIR);
-  const blankSize = bundleGzipBytes(blankOut);
+  const appSize = startScriptsGzipBytes(WEB_DIR);
+  const blankSize = startScriptsGzipBytes(blankOut);
   console.log('web build');
   console.log(
     `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`,
+  );
+  console.log(
+    `  start-up scripts: ${appSize} bytes gzipped, ceiling ${START_CHUNK_CEILING_GZ} (checked by e2e/start_chunk.test.ts)`,
   );
 
   if (!findChromium()) {

@@ -7,6 +7,8 @@ export const en = {
   'app.tagline': 'Your Tasmota devices, on your own network',
   'app.loadFailed': 'This part of Relvanta could not be loaded. Reload the page to get it.',
   'app.reload': 'Reload',
+  'app.hostStopped':
+    'This window’s host has stopped: another Relvanta host took over its data folder. Nothing you change here is saved. Open the address the running host printed.',
 
   // The phone's own permission prompts (Info.plist texts, through scripts/build_locales.ts).
   'app.permission.localNetwork': 'Relvanta finds and controls the Tasmota devices on your home network.',
@@ -27,7 +29,7 @@ export const en = {
   'devices.scan.found': '{count} found',
   'devices.scan.none': 'No Tasmota devices found. You can still add one by IP address.',
   'devices.scan.empty':
-    '{alive} devices on the network answered, but none of them was a Tasmota device. If yours is on a different subnet, set the range in Settings.',
+    '{alive, plural, one {# device on the network answered, but it was not} other {# devices on the network answered, but none of them was}} a Tasmota device. If yours is on a different subnet, set the range in Settings.',
   'devices.scan.blocked.title': 'iOS blocked the network search',
   'devices.scan.blocked.title.web': 'Nothing on the network answered',
   'devices.scan.blocked.body':

@@ -28,6 +28,48 @@ export class HostApiError extends Error {
   }
 }
 
+/**
+ * The page's half of its session: handed to the page once, when the printed address signed this
+ * browser in, and kept in this origin's storage (shared by its tabs, unlike the session cookie not
+ * by other ports of 127.0.0.1). The host takes an API call only with both.
+ */
+export const SESSION_STORAGE_KEY = 'relvanta.session';
+export const SESSION_HEADER = 'X-Relvanta-Session';
+
+/** The headers that make an API call one of this page's session. */
+export function withSession(headers: Record<string, string>): Record<string, string> {
+  let secret: string | null = null;
+  try {
+    secret = typeof localStorage !== 'undefined' ? localStorage.getItem(SESSION_STORAGE_KEY) : null;
+  } catch {
+    // Storage turned off: the call goes without, and the host refuses it.
+  }
+  return secret ? { ...headers, [SESSION_HEADER]: secret } : headers;
+}
+
+/**
+ * Why the host refused a call for this page's session, or undefined for any other failure:
+ * `signed-out` when the browser holds no session of this host run (the host was restarted, or the
+ * page's storage was cleared: open the newly printed address); `stopped` when the host gave up its
+ * data folder and takes nothing more.
+ */
+export function refusedSession(error: unknown): SessionRefusal | undefined {
+  if (!(error instanceof HostApiError)) return undefined;
+  if (error.status === 403 && error.message === 'no session') return 'signed-out';
+  if (error.status === 503) return 'stopped';
+  return undefined;
+}
+
+export type SessionRefusal = 'signed-out' | 'stopped';
+
+const refusalListeners = new Set<(refusal: SessionRefusal) => void>();
+
+/** Calls `listener` whenever the host refuses a call of this page's session; gives the unsubscribe. */
+export function onSessionRefused(listener: (refusal: SessionRefusal) => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
 export function hostConfig(): HostPageConfig {
   const config = typeof window !== 'undefined' ? window.__RELVANTA_HOST__ : undefined;
   if (!config) throw new HostApiError(0, 'This page must be opened from the Relvanta desktop host.');
@@ -58,10 +100,10 @@ export async function postHost<T>(
   try {
     const res = await fetch(`/api/${route}`, {
       method: 'POST',
-      headers: {
+      headers: withSession({
         'Content-Type': 'application/json',
         ...(options.gzip ? { 'Content-Encoding': 'gzip' } : {}),
-      },
+      }),
       body: body as BodyInit,
       credentials: 'same-origin',
       signal: controller.signal,
@@ -69,7 +111,12 @@ export async function postHost<T>(
     });
     if (options.onLine && res.ok && res.body) return (await readLines(res.body, options.onLine)) as T;
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
-    if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
+    if (!res.ok) {
+      const error = new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
+      const refusal = refusedSession(error);
+      if (refusal) for (const listener of refusalListeners) listener(refusal);
+      throw error;
+    }
     return json as T;
   } finally {
     clearTimeout(timer);
@@ -112,7 +159,8 @@ export function abortHostCalls(): void {
 
 /**
  * One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. The
- * browser's session cookie (HttpOnly, so no script of the page can read it) is what lets it in.
+ * browser's session cookie (HttpOnly, so no script of the page can read it) and the page's session
+ * secret are what let it in.
  */
 export async function callHost<T>(
   route: string,

@@ -18,9 +18,10 @@ import type { TasmotaDevice } from '../../models/tasmota_device';
 import { devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { ScreenFrame } from '../../widgets/frame';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
+import { DayLetters } from '../timers/timer_list';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
 export function AllTimersScreen(): ReactNode {
@@ -171,9 +172,12 @@ function OverviewRow(props: {
       >
         {time}
       </Text>
-      <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.action}>
-        {action}
-      </Text>
+      <View style={styles.action}>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+          {action}
+        </Text>
+        <DayLetters lang={lang} days={timer.days} dimmed={dim} />
+      </View>
       {!timer.enable ? <Icon source="pause-circle-outline" size={18} color={ts.textSecondary} /> : null}
     </Pressable>
   );
@@ -182,7 +186,7 @@ function OverviewRow(props: {
 const styles = StyleSheet.create({
   bar: { height: 4 },
   note: { margin: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8, paddingVertical: 4 },
   time: { width: 110 },
   action: { flex: 1 },
 });

@@ -1,3 +1,5 @@
+// Over 500 lines by choice: the page's sections are parts of their own already; what is left here
+// is the one guard and the wiring every section shares.
 /**
  * One device's page: whether it answers, its controls and readings, its facts, Apple Home, and
  * everything that manages it. It keeps itself live with a 3-second poll while shown and never
@@ -32,7 +34,7 @@ import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { UpgradeBanner, upgradeText } from '../../widgets/upgrade_status';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { AboutCard } from './about_card';
 import { DetailControls } from './controls_plate';
 import {
@@ -438,6 +440,7 @@ export function DeviceDetailScreen(): ReactNode {
             ...(follow.outcome === 'notBack' ? [tr(lang, 'device.upgrade.notBack.note')] : []),
           ]}
           waiting={follow.outcome === undefined}
+          failed={follow.outcome === 'notBack'}
           testID="detail-upgrade"
         />
       ) : null}

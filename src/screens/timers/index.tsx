@@ -17,7 +17,7 @@ import { TextEntryDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ClockWarning } from './clock_warning';
 import { Plate } from '../../widgets/instruments';
 import { SunLocation } from './sun_location';
@@ -164,13 +164,14 @@ export function TimersScreen(): ReactNode {
   );
 
   const edit = useCallback(
-    async (timer: DeviceTimer) => {
+    async (timer: DeviceTimer, saved: boolean) => {
       if (!device) return;
       const outcome = await dialogs.show<EditorOutcome>(
         (close) => (
           <TimerEditor
             lang={lang}
             timer={timer}
+            saved={saved}
             relayCount={device.capabilities.relayCount}
             outputLabel={(n) => device.outputLabel(n)}
             dialogs={dialogs}
@@ -197,7 +198,7 @@ export function TimersScreen(): ReactNode {
     if (!list) return;
     const free = timerToAdd(list);
     if (!free) messenger.show(tr(lang, 'timers.full'));
-    else void edit(free);
+    else void edit(free, false);
   }, [messenger, lang, edit]);
 
   const fixClock = useCallback(async () => {
@@ -321,7 +322,7 @@ export function TimersScreen(): ReactNode {
           device={device}
           timers={timers.configured}
           armed={timers.armed}
-          onOpen={(t) => void edit(t)}
+          onOpen={(t) => void edit(t, true)}
           onToggle={(t, on) => void toggle(t, on)}
         />
         <SunLocation
@@ -339,7 +340,7 @@ export function TimersScreen(): ReactNode {
 
   return (
     <ScreenFrame
-      title={tr(lang, 'timers.title')}
+      title={`${tr(lang, 'timers.title')} · ${device.displayName}`}
       back
       testID="timers-screen"
       actions={

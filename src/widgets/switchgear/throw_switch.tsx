@@ -4,7 +4,8 @@ import Svg, { ClipPath, Defs, G, Line, Rect } from '../drawing';
 
 import type { Clock } from '../../platform/types';
 import { TS, type ThemeContext } from '../../theme/theme';
-import { easeOutBack, easeOutCubic, fastOutCubic, FRAME_MS, useClockTween } from '../motion';
+import { easeOutBack, easeOutCubic, fastOutCubic } from '../motion/easing';
+import { FRAME_MS, useClockTween } from '../motion/tween';
 import { useAppTheme, useMotionDuration, usePlatform } from '../platform_context';
 
 /** A reply slower than this gets a second, lighter feedback when it lands. */
