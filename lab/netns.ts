@@ -32,7 +32,8 @@ export function labAvailability(): LabAvailability {
   } catch {
     return { ok: false, reason: 'no `ip` command (iproute2)' };
   }
-  const probe = `${LAB_PREFIX}probe${process.pid}`;
+  // Named like a run's namespaces, so that another run's sweep leaves it to this process.
+  const probe = `${LAB_PREFIX}${process.pid}xprobe`;
   try {
     execFileSync('ip', ['netns', 'add', probe], { stdio: 'ignore' });
     execFileSync('ip', ['netns', 'del', probe], { stdio: 'ignore' });
