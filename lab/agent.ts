@@ -141,10 +141,16 @@ async function searchStart(): Promise<Json> {
 async function toggle(body: Json): Promise<Json> {
   const p = thePage();
   const name = String(body.name);
-  const sw = p.getByRole('switch', { name: new RegExp(name) }).first();
+  const sw = p.getByRole('switch', { name, exact: true }).first();
   await sw.waitFor({ timeout: 30_000 });
-  const at = Date.now();
+  // The moment the page gets the click (Playwright may wait before it for the tile to hold still).
+  await p.evaluate(() => {
+    const w = window as unknown as { __clickAt?: number };
+    w.__clickAt = undefined;
+    document.addEventListener('click', () => (w.__clickAt = Date.now()), { capture: true, once: true });
+  });
   await sw.click();
+  const at = await p.evaluate(() => (window as unknown as { __clickAt?: number }).__clickAt ?? Date.now());
   return { at };
 }
 

@@ -5,12 +5,14 @@
  *    the same search by the node platform (`Discovery` over the node platform, same network);
  *  - how long a switch thrown during a search takes to reach its device;
  *  - `refreshAll` (the app's fleet owner over real sockets) ÷ its ideal at the link's delay: each
- *    request costs at least two round trips (connect, then ask), and three lanes share the round.
+ *    request costs at least two round trips (connect, then ask), and each of the three lanes reads
+ *    its share of the devices one after another.
  */
 import type { Page } from 'playwright-core';
 
 import { openSession } from '../e2e/harness';
 import type { FleetDefinition } from '../sim/fleet';
+import { MemoryMdns } from '../src/platform/memory/mdns';
 import { systemClock } from '../src/platform/system_clock';
 import { Discovery, PASS1, PASS2 } from '../src/services/discovery';
 import { NetScope } from '../src/services/net_info';
@@ -40,7 +42,13 @@ async function labFigures(n: number, log: (line: string) => void): Promise<void>
     const node = await agent.call<{ ms: number; found: string[] }>('nodeSweep');
     await agent.call('open', { prefs: { 'scan.useMdns': false } });
     const web = await agent.call<{ ms: number; devices: unknown[] }>('search', { expect: n });
-    const bound = twoPassBoundMs(SCOPE - n - OTHER_HOSTS);
+    const unanswered = SCOPE - n - OTHER_HOSTS;
+    const bound = twoPassBoundMs(unanswered);
+    // With every address taken there is no time-out to wait for: no bound to compare with.
+    const versusBound =
+      unanswered > 0
+        ? `÷ two-pass bound ${s(bound)} = ${(web.ms / bound).toFixed(2)} (target ≤ 1.1)`
+        : '(every address answers: no two-pass bound)';
 
     const plug = lab.devices[0]!;
     const { at: started } = await agent.call<{ at: number }>('searchStart');
@@ -64,16 +72,18 @@ async function labFigures(n: number, log: (line: string) => void): Promise<void>
     });
     let requests = 0;
     for (const d of lab.devices) requests += (await lab.seen(d.address, t1)).length;
-    const ideal = (requests * 4 * LINK_DELAY_MS) / REFRESH_LANES;
+    // Each lane reads its share of the devices one after another.
+    const ideal = Math.ceil(n / REFRESH_LANES) * (requests / n) * 4 * LINK_DELAY_MS;
     log(
       `  laboratory, ${String(n).padStart(3)} devices: search from the browser ${s(web.ms)} ` +
-        `(${web.devices.length} found) ÷ two-pass bound ${s(bound)} = ${(web.ms / bound).toFixed(2)} (target ≤ 1.1); ` +
+        `(${web.devices.length} found) ${versusBound}; ` +
         `÷ node platform ${s(node.ms)} (${node.found.length} found) = ${(web.ms / node.ms).toFixed(2)} (target ≤ 1.1)`,
     );
     log(
       `    a switch ${s(at - started)} into a search reached its device in ${commandMs} ms (target ≤ 1000 ms); ` +
         `refreshAll at ${LINK_DELAY_MS} ms each way: ${walls[0]} ms for ${requests} requests, ${online.length} online, ` +
-        `÷ ideal (${requests} × 2 round trips / ${REFRESH_LANES} lanes = ${ideal.toFixed(0)} ms) ${(walls[0]! / ideal).toFixed(2)} ` +
+        `÷ ideal (⌈${n} / ${REFRESH_LANES} lanes⌉ × ${(requests / n).toFixed(1)} requests × 2 round trips = ${ideal.toFixed(0)} ms) ` +
+        `${(walls[0]! / ideal).toFixed(2)} ` +
         `(first round with identity checks ${t1 - t0} ms)`,
     );
   } finally {
@@ -102,9 +112,12 @@ async function demoFigures(log: (line: string) => void): Promise<void> {
     await page.getByTestId('scan-fab').waitFor();
     const webMs = await pageSearchMs(page);
     const { http, tcp } = fleet.lan.platformParts(systemClock);
-    const discovery = new Discovery({ http, tcp, clock: systemClock });
+    // The same work as the page's search: the demo host's mDNS browser (it announces nothing),
+    // then the sweep.
+    const discovery = new Discovery({ http, tcp, clock: systemClock, mdns: new MemoryMdns([]) });
     const t = Date.now();
     const net = def.netInfo;
+    await discovery.browseMdns();
     await discovery.sweep(
       NetScope.hostsFor({ ip: net.ip, mask: net.mask } as never),
       () => undefined,

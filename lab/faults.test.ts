@@ -11,6 +11,7 @@ const available = labAvailability();
 const chromium = available.ok && findChromium() === undefined ? 'no Chromium on PATH' : undefined;
 const reason = available.reason ?? chromium;
 const describeLab = reason === undefined ? describe : describe.skip;
+if (reason !== undefined) console.warn(`Laboratory network fault tests skipped: ${reason}.`);
 
 describeLab(
   reason === undefined ? 'laboratory network faults' : `laboratory network faults (skipped: ${reason})`,

@@ -10,6 +10,7 @@ const available = labAvailability();
 const chromium = available.ok && findChromium() === undefined ? 'no Chromium on PATH' : undefined;
 const reason = available.reason ?? chromium;
 const describeLab = reason === undefined ? describe : describe.skip;
+if (reason !== undefined) console.warn(`Laboratory network tests skipped: ${reason}.`);
 
 interface Stored {
   host: string;
@@ -78,6 +79,31 @@ describeLab(reason === undefined ? 'laboratory network' : `laboratory network (s
     expect(after.POWER).not.toBe(before);
     await agent.call('waitSearchEnd');
   }, 240_000);
+
+  it('the host started with --lan reports the namespace’s interface as its network', async () => {
+    const value = async (route: string) =>
+      (await agent.call<{ body: { value?: unknown } }>('api', { route, body: {} })).body.value;
+    expect(await value('net/wifiIpv4')).toBe(APP);
+    expect(await value('net/wifiSubnetMask')).toBe('255.255.255.0');
+    expect(await value('net/wifiGateway')).toBe(ROUTER);
+  });
+
+  it('a backup download through the host reads the device’s own settings file', async () => {
+    const d = lab.devices.find((x) => !x.solo)!;
+    const since = Date.now();
+    const res = await agent.call<{ body: { status?: number; bodyBase64?: string } }>('api', {
+      route: 'http/request',
+      body: {
+        method: 'GET',
+        url: `http://${d.address}/dl`,
+        headers: { Referer: `http://${d.address}/` },
+        timeoutMs: 5000,
+      },
+    });
+    expect(res.body.status).toBe(200);
+    expect(Buffer.from(res.body.bodyBase64 ?? '', 'base64').length).toBeGreaterThan(1000);
+    expect((await lab.seen(d.address, since)).map((s) => s.path)).toContain('/dl');
+  });
 
   it('dimming and a timer sent through the host reach a device that shares its namespace', async () => {
     const dimmer = lab.devices.find((d) => d.kind === 'dimmer' && !d.solo)!;

@@ -258,7 +258,7 @@ export class Lab {
   }
 
   /** When the device received requests since `since` (epoch ms), and which commands. */
-  seen(address: string, since: number): Promise<{ at: number; command?: string }[]> {
+  seen(address: string, since: number): Promise<{ at: number; path: string; command?: string }[]> {
     return this.control(address, 'seen', { since });
   }
 

@@ -35,6 +35,7 @@ export interface MemberSpec {
 
 interface Seen {
   at: number;
+  path: string;
   command?: string;
 }
 
@@ -71,8 +72,8 @@ async function startDevice(spec: MemberSpec, address: string, profile: DevicePro
     }
   }
   const entry: Running = { device, mdns, seen: [] };
-  device.on('request', (info: { command?: string }) => {
-    entry.seen.push({ at: Date.now(), command: info.command });
+  device.on('request', (info: { path: string; command?: string }) => {
+    entry.seen.push({ at: Date.now(), path: info.path, command: info.command });
     if (entry.seen.length > 2000) entry.seen.splice(0, 1000);
   });
   devices.set(address, entry);

@@ -39,6 +39,11 @@ export interface HttpRequest {
   body?: Uint8Array | string;
   /** Time allowed for the whole exchange, from sending to the last body byte. */
   timeoutMs: number;
+  /**
+   * A user is waiting on it (a command and what the command needs first): a platform that shares
+   * few connections with background work sends it ahead of that work.
+   */
+  urgent?: boolean;
 }
 
 export interface HttpResponse {

@@ -49,10 +49,11 @@ const http: Http = {
     // address outside the device rules.
     const update = hostConfig().update?.endpoint;
     const route = update !== undefined && update !== '' && req.url === update ? 'update/latest' : undefined;
-    // Reads wait in the background lane; a command goes at once.
-    const lane = isBackgroundRequest(req.url)
-      ? background.run.bind(background)
-      : <T>(t: () => Promise<T>) => t();
+    // Reads wait in the background lane; a command (and what it needs first) goes at once.
+    const lane =
+      !req.urgent && isBackgroundRequest(req.url)
+        ? background.run.bind(background)
+        : <T>(t: () => Promise<T>) => t();
     try {
       answer = route
         ? await callHost<HostAnswer>(route, {}, req.timeoutMs + HOP_SLACK_MS)
