@@ -74,6 +74,22 @@ async function appVersion(): Promise<string> {
 }
 
 /**
+ * The build number of this release, as the phone builds carry it (app.json's iOS build number,
+ * else Android's version code), so the browser's settings show the same "version (build)".
+ */
+async function appBuild(): Promise<string | undefined> {
+  try {
+    const app = JSON.parse(await fs.readFile(path.join(ROOT, 'app.json'), 'utf8')) as {
+      expo?: { ios?: { buildNumber?: string }; android?: { versionCode?: number } };
+    };
+    const build = app.expo?.ios?.buildNumber ?? app.expo?.android?.versionCode;
+    return build === undefined ? undefined : String(build);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Starts the desktop host: the web app and its API on 127.0.0.1. On the demo network (the
  * default) every device address maps to a simulator on loopback, so no connection ever leaves
  * this machine; with `lan` the host works on the real network.
@@ -120,7 +136,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       facilities,
       staticDir: WEB_DIR,
       port: options.port,
-      pageConfig: { demo: !lan, appVersion: await appVersion(), update: updateSource },
+      pageConfig: { demo: !lan, appVersion: await appVersion(), appBuild: await appBuild(), update: updateSource },
       // A write makes sure the folder is still this host's first; once it is not, nothing goes.
       refusal: (route) => (DATA_WRITES.has(route) ? lock.check() : lostReason),
       log,

@@ -93,7 +93,7 @@ function hostileServer(kind: Hostile): Promise<net.Server> {
         case 'silent':
           return;
         case 'redirect':
-          socket.end('HTTP/1.1 302 Found\r\nLocation: http://169.254.169.254/\r\nContent-Length: 0\r\n\r\n');
+          socket.end('HTTP/1.1 302 Found\r\nLocation: http://127.0.0.3:9/\r\nContent-Length: 0\r\n\r\n');
           return;
         case 'huge JSON': {
           const body = JSON.stringify({ Status: { FriendlyName: ['x'.repeat(4 * 1024 * 1024)] } });

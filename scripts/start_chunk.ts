@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * The most the scripts the web export's page loads at start may weigh, gzipped: the figure when
- * it was set (273,536 bytes) and a small margin. A change that moves later code into the start
+ * it was set (273,536 bytes; 272,557 once the fleet owner's later operations left the start) and a
+ * small margin. A change that moves later code into the start
  * fails its test (e2e/start_chunk.test.ts); one that shrinks the start may lower it.
  */
 export const START_CHUNK_CEILING_GZ = 276_000;

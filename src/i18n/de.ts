@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const de: Record<MessageKey, string> = {
@@ -17,6 +18,9 @@ export const de: Record<MessageKey, string> = {
   'nav.settings': 'Einstellungen',
 
   'frame.back': 'Zurück',
+  'notFound.title': 'Hier ist nichts',
+  'notFound.body': 'Unter dieser Adresse gibt es in Relvanta keine Seite.',
+  'notFound.home': 'Geräte anzeigen',
 
   'devices.empty.title': 'Noch keine Geräte',
   'devices.empty.body':
@@ -35,6 +39,8 @@ export const de: Record<MessageKey, string> = {
     'Im Netzwerk war nichts erreichbar – der Zugriff auf das lokale Netzwerk ist für Relvanta also ausgeschaltet. Schalte ihn unter Einstellungen › Datenschutz & Sicherheit › Lokales Netzwerk › Relvanta ein und suche dann erneut.',
   'devices.scan.blocked.body.web':
     'Von diesem Computer aus war im Netzwerk nichts erreichbar. Prüfe, ob er in deinem Heimnetz ist und nicht in einem Gast-WLAN, und ob keine Firewall den Relvanta-Host vom lokalen Netzwerk fernhält. Auf einem Mac erlaube der App, die den Host ausführt, den Zugriff unter Systemeinstellungen › Datenschutz & Sicherheit › Lokales Netzwerk. Suche dann erneut.',
+  'devices.scan.blocked.body.android':
+    'Von diesem Telefon aus war im Netzwerk nichts erreichbar. Prüfe, ob das WLAN an und mit deinem Heimnetz verbunden ist, nicht mit einem Gastnetz, und ob kein VPN und kein privates DNS Relvanta vom lokalen Netzwerk fernhält. Suche dann erneut.',
   'devices.scan.noRange':
     'Der zu durchsuchende Adressbereich ließ sich nicht ermitteln. Verbinde dich mit dem WLAN oder lege den Bereich selbst in den Einstellungen fest.',
   'devices.scan.range': '{range} durchsucht',
@@ -121,6 +127,23 @@ export const de: Record<MessageKey, string> = {
   'trend.rising': 'steigend',
   'trend.falling': 'fallend',
   'trend.flat': 'gleichbleibend',
+  'reading.Temperature': 'Temperatur',
+  'reading.Humidity': 'Luftfeuchte',
+  'reading.DewPoint': 'Taupunkt',
+  'reading.Pressure': 'Luftdruck',
+  'reading.SeaPressure': 'Luftdruck (Meereshöhe)',
+  'reading.ApparentTemperature': 'Gefühlt',
+  'reading.Illuminance': 'Beleuchtungsstärke',
+  'reading.Moisture': 'Feuchte',
+  'reading.Distance': 'Abstand',
+  'reading.Weight': 'Gewicht',
+  'reading.Speed': 'Geschwindigkeit',
+  'reading.Value': 'Wert',
+  'reading.Power': 'Leistung',
+  'reading.Voltage': 'Spannung',
+  'reading.Current': 'Strom',
+  'reading.Frequency': 'Frequenz',
+  'reading.Load': 'Last',
 
   'unit.seconds': 's',
   'unit.minutes': 'Min',
@@ -219,7 +242,7 @@ export const de: Record<MessageKey, string> = {
 
   'remote.title': 'Von unterwegs erreichen',
   'remote.none': 'Nur im Heimnetz',
-  'remote.address': 'Adresse von außen',
+  'remote.address': 'Externe Adresse',
   'remote.note':
     'Die App versucht es mit dieser Adresse, wenn die Heimadresse nicht antwortet. Die Verbindung selbst baut sie nicht auf – du brauchst bereits einen Weg in dein Netzwerk: ein VPN zu deinem Router oder eine Portweiterleitung.',
   'remote.derived': 'Ohne Eintrag hier wird {address} verwendet – aus dem Suffix in den Einstellungen.',
@@ -232,16 +255,16 @@ export const de: Record<MessageKey, string> = {
   'remote.test.locked': 'Erreicht – es verlangt sein Passwort.',
   'remote.test.other': 'Es hat etwas geantwortet, aber kein Tasmota.',
   'remote.test.fail': 'Keine Antwort unter dieser Adresse.',
-  'remote.badge': 'über Fernadresse',
+  'remote.badge': 'über externe Adresse',
 
   'settings.remote.vpn':
     'Bringt dein VPN das Telefon ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
   'settings.remote.vpn.web':
     'Bringt dein VPN diesen Computer ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
-  'settings.remote': 'Von außerhalb',
+  'settings.remote': 'Von unterwegs',
   'settings.remote.suffix': 'DNS-Suffix',
   'settings.remote.note':
-    'Unterwegs wird ein Gerät ohne eigene Fernadresse unter seinem Hostnamen plus diesem Suffix versucht. Leer lassen, um das abzuschalten.',
+    'Unterwegs wird ein Gerät ohne eigene externe Adresse unter seinem Hostnamen plus diesem Suffix versucht. Leer lassen, um das abzuschalten.',
   'settings.energy': 'Energie',
   'settings.energy.rate': 'Strompreis pro kWh',
   'settings.energy.rate.note':
@@ -505,8 +528,8 @@ export const de: Record<MessageKey, string> = {
   'console.sug.setoption': 'Ein SetOption-Flag lesen oder setzen',
   'console.sug.wificonfig': 'Was das Gerät tut, wenn das WLAN wegfällt',
   'console.sug.ssid': 'Die eingerichteten WLAN-Netze anzeigen',
-  'console.sug.module': 'Aktives Modul oder Template',
-  'console.sug.template': 'Das gespeicherte Geräte-Template',
+  'console.sug.module': 'Aktives Modul oder Vorlage',
+  'console.sug.template': 'Die gespeicherte Gerätevorlage',
   'console.sug.gpio': 'Pinbelegung dieses Geräts',
   'console.sug.energytoday': 'Heutiger Energiezähler',
   'console.sug.ledpower': 'Die Status-LED',
@@ -527,5 +550,5 @@ export const de: Record<MessageKey, string> = {
   'common.remove': 'Entfernen',
   'common.retry': 'Erneut versuchen',
   'common.close': 'Schließen',
-  'common.none': 'Keiner',
+  'common.none': 'Kein Raum',
 };

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const fr: Record<MessageKey, string> = {
@@ -6,18 +7,21 @@ export const fr: Record<MessageKey, string> = {
   'app.loadFailed': 'Cette partie de Relvanta n’a pas pu être chargée. Rechargez la page pour l’obtenir.',
   'app.reload': 'Recharger',
   'app.hostStopped':
-    'L’hôte de cette fenêtre s’est arrêté : un autre hôte Relvanta a repris son dossier de données. Ce que vous modifiez ici n’est pas enregistré. Ouvrez l’adresse affichée par l’hôte en marche.',
+    'L’hôte de cette fenêtre s’est arrêté : un autre hôte Relvanta a repris son dossier de données. Ce que vous modifiez ici n’est pas enregistré. Ouvrez l’adresse affichée par l’hôte en marche.',
 
   'app.permission.localNetwork':
     'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',
   'app.permission.location':
-    'Relvanta utilise votre position pour les heures de lever et de coucher du soleil des minuteries de vos appareils, et pour lire le nom de votre réseau Wi-Fi lorsque vous configurez un nouvel appareil.',
+    'Relvanta utilise votre position pour les heures de lever et de coucher du soleil des programmations de vos appareils, et pour lire le nom de votre réseau Wi-Fi lorsque vous configurez un nouvel appareil.',
 
   'nav.devices': 'Appareils',
   'nav.rooms': 'Pièces',
   'nav.settings': 'Réglages',
 
   'frame.back': 'Retour',
+  'notFound.title': 'Rien ici',
+  'notFound.body': 'Il n’y a pas de page à cette adresse dans Relvanta.',
+  'notFound.home': 'Afficher les appareils',
 
   'devices.empty.title': 'Aucun appareil pour l’instant',
   'devices.empty.body':
@@ -35,6 +39,8 @@ export const fr: Record<MessageKey, string> = {
     'Rien n’a pu être joint sur le réseau : l’accès au réseau local est donc désactivé pour Relvanta. Activez-le dans Réglages › Confidentialité et sécurité › Réseau local › Relvanta, puis relancez la recherche.',
   'devices.scan.blocked.body.web':
     'Rien n’a pu être joint sur le réseau depuis cet ordinateur. Vérifiez qu’il est sur votre réseau domestique et non sur un Wi-Fi invité, et qu’aucun pare-feu ne tient l’hôte Relvanta à l’écart du réseau local. Sur un Mac, autorisez l’app qui exécute l’hôte dans Réglages Système › Confidentialité et sécurité › Réseau local. Relancez ensuite la recherche.',
+  'devices.scan.blocked.body.android':
+    'Rien n’a pu être joint sur le réseau depuis ce téléphone. Vérifiez que le Wi-Fi est activé et connecté à votre réseau domestique, et non à un réseau invité, et qu’aucun VPN ni DNS privé ne tient Relvanta à l’écart du réseau local. Puis relancez la recherche.',
   'devices.scan.noRange':
     'Impossible de déterminer la plage d’adresses à parcourir. Connectez-vous au Wi-Fi ou définissez la plage vous-même dans les Réglages.',
   'devices.scan.range': 'Plage parcourue : {range}',
@@ -122,6 +128,23 @@ export const fr: Record<MessageKey, string> = {
   'trend.rising': 'en hausse',
   'trend.falling': 'en baisse',
   'trend.flat': 'stable',
+  'reading.Temperature': 'Température',
+  'reading.Humidity': 'Humidité',
+  'reading.DewPoint': 'Point de rosée',
+  'reading.Pressure': 'Pression',
+  'reading.SeaPressure': 'Pression au niveau de la mer',
+  'reading.ApparentTemperature': 'Ressenti',
+  'reading.Illuminance': 'Éclairement',
+  'reading.Moisture': 'Humidité du sol',
+  'reading.Distance': 'Distance',
+  'reading.Weight': 'Poids',
+  'reading.Speed': 'Vitesse',
+  'reading.Value': 'Valeur',
+  'reading.Power': 'Puissance',
+  'reading.Voltage': 'Tension',
+  'reading.Current': 'Courant',
+  'reading.Frequency': 'Fréquence',
+  'reading.Load': 'Charge',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -162,13 +185,13 @@ export const fr: Record<MessageKey, string> = {
   'energy.factor': 'Facteur de puissance',
   'energy.phase': 'Phase {n}',
   'energy.history': 'Dernières {minutes} min',
-  'energy.compare': 'Comparaison d’énergie',
+  'energy.compare': 'Comparatif de consommation',
   'energy.compare.empty':
     'Aucun appareil ne transmet sa puissance pour le moment. Les prises avec mesure d’énergie apparaissent ici dès qu’elles répondent.',
   'energy.cost.today': 'Coût aujourd’hui',
   'energy.cost.yesterday': 'Coût hier',
   'energy.cost.total': 'Coût total',
-  'energy.reset': 'Remettre les compteurs à zéro',
+  'energy.reset': 'Réinitialiser les compteurs',
   'energy.reset.today': 'Remettre à zéro le compteur du jour',
   'energy.reset.total': 'Remettre à zéro le compteur total',
   'energy.reset.confirm': 'Remettre ce compteur à zéro sur l’appareil ?',
@@ -178,7 +201,7 @@ export const fr: Record<MessageKey, string> = {
   'energy.month.projectedCost': 'À ce rythme',
   'energy.export': 'Exporter en CSV',
   'energy.export.empty':
-    'Aucune journée d’énergie enregistrée pour l’instant. Le relevé se remplit au fil des mesures des appareils.',
+    'Aucune donnée journalière enregistrée pour l’instant. Le relevé se remplit au fil des mesures des appareils.',
   'energy.compare.power': 'Puissance',
   'energy.compare.wifi': 'Wi-Fi',
   'energy.compare.wifi.empty': 'Aucun appareil n’a encore transmis son signal Wi-Fi.',
@@ -322,7 +345,7 @@ export const fr: Record<MessageKey, string> = {
   'fleet.allOff': 'Tout éteindre',
   'fleet.allOff.confirm': 'Éteindre toutes les sorties ?',
   'fleet.allOff.note':
-    'Toutes les sorties de tous les appareils joignables s’éteignent — le bouton du départ de la maison. Les appareils marqués « Demander avant de basculer » sont inclus.',
+    'Toutes les sorties de tous les appareils joignables s’éteignent — le bouton « je quitte la maison ». Les appareils marqués « Demander avant de basculer » sont inclus.',
   'fleet.restartAll': 'Redémarrer tous les appareils',
   'fleet.restartAll.confirm': 'Redémarrer tous les appareils ?',
   'fleet.restartAll.note':
@@ -360,32 +383,32 @@ export const fr: Record<MessageKey, string> = {
     '{subject} — {count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} dans un .zip',
   'backup.share.failed': 'La sauvegarde n’a pas pu être partagée.',
 
-  'timers.title': 'Minuteries',
-  'timers.all.title': 'Toutes les minuteries',
+  'timers.title': 'Programmations',
+  'timers.all.title': 'Toutes les programmations',
   'timers.all.empty':
-    'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même téléphone éteint.',
+    'Aucune programmation pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même téléphone éteint.',
   'timers.all.empty.web':
-    'Aucune minuterie pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même ordinateur éteint.',
+    'Aucune programmation pour l’instant. Ouvrez un appareil et ajoutez-en une — elle s’exécute sur l’appareil lui-même, même ordinateur éteint.',
   'timers.all.unreachable':
     '{count, plural, one {# appareil n’a pas pu être lu.} many {# d’appareils n’ont pas pu être lus.} other {# appareils n’ont pas pu être lus.}}',
   'timers.manage.note': 'Programmations qui s’exécutent sur l’appareil lui-même',
   'timers.list': 'Programmation',
   'timers.empty':
-    'Aucune minuterie sur cet appareil pour l’instant. Touchez + pour en ajouter une. Les minuteries s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
+    'Aucune programmation sur cet appareil pour l’instant. Touchez + pour en ajouter une. Les programmations s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
   'timers.empty.web':
-    'Aucune minuterie sur cet appareil pour l’instant. Cliquez sur + pour en ajouter une. Les minuteries s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
-  'timers.add': 'Ajouter une minuterie',
-  'timers.edit': 'Minuterie {index}',
-  'timers.delete': 'Supprimer la minuterie',
-  'timers.full': 'Les 16 emplacements de minuterie de cet appareil sont occupés.',
-  'timers.loadFailed': 'Impossible de lire les minuteries de l’appareil.',
-  'timers.armed': 'Minuteries actives',
+    'Aucune programmation sur cet appareil pour l’instant. Cliquez sur + pour en ajouter une. Les programmations s’exécutent sur l’appareil lui-même — ni app, ni cloud nécessaires.',
+  'timers.add': 'Ajouter une programmation',
+  'timers.edit': 'Programmation {index}',
+  'timers.delete': 'Supprimer la programmation',
+  'timers.full': 'Les 16 emplacements de programmation de cet appareil sont occupés.',
+  'timers.loadFailed': 'Impossible de lire les programmations de l’appareil.',
+  'timers.armed': 'Programmations actives',
   'timers.armed.note':
-    'Interrupteur général sur l’appareil. Désactivé, il met toutes les minuteries en pause sans les perdre.',
+    'Interrupteur général sur l’appareil. Désactivé, il met toutes les programmations en pause sans les perdre.',
   'timers.disarmed': 'en pause',
-  'timers.enabled': 'Minuterie activée',
+  'timers.enabled': 'Programmation activée',
   'timers.repeat': 'Répéter chaque semaine',
-  'timers.repeat.note': 'Désactivé : déclenche une seule fois, puis la minuterie se désactive.',
+  'timers.repeat.note': 'Désactivé : elle se déclenche une seule fois, puis la programmation se désactive.',
   'timers.mode': 'Quand il se déclenche',
   'timers.mode.time': 'Heure',
   'timers.sunrise': 'Lever du soleil',
@@ -398,16 +421,16 @@ export const fr: Record<MessageKey, string> = {
   'timers.sun': 'Soleil et position',
   'timers.dayLetters': 'Di,Lu,Ma,Me,Je,Ve,Sa',
   'timers.location.note':
-    'Le lever et le coucher du soleil sont calculés sur l’appareil à partir de sa position enregistrée. Le firmware d’usine contient une valeur fictive — réglez-la une fois et toutes les minuteries solaires seront justes.',
+    'Le lever et le coucher du soleil sont calculés sur l’appareil à partir de sa position enregistrée. Le firmware d’usine contient une valeur fictive — réglez-la une fois et toutes les programmations solaires seront justes.',
   'timers.location.use': 'Utiliser ma position',
   'timers.location.denied':
     'L’accès à la position a été refusé. Vous pouvez toujours régler Latitude et Longitude dans la console de l’appareil.',
   'timers.clock.warn': 'L’horloge de cet appareil est décalée de {delta}.',
   'timers.clock.why':
-    'Chaque minuterie se déclenche selon l’horloge de l’appareil, elles sont donc toutes décalées d’autant. La cause habituelle : un fuseau horaire fixe sans heure d’été.',
+    'Chaque programmation se déclenche selon l’horloge de l’appareil, elles sont donc toutes décalées d’autant. La cause habituelle : un fuseau horaire fixe sans heure d’été.',
   'timers.clock.fix': 'Corriger les règles d’horloge',
   'timers.autoArmed':
-    'Minuteries activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
+    'Programmations activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
   'timers.location.type': 'Saisir la position',
   'timers.location.typeLabel': 'Latitude, longitude',
   'timers.location.none': 'Aucun service de localisation sur cet ordinateur',
@@ -505,9 +528,9 @@ export const fr: Record<MessageKey, string> = {
   'console.sug.power': 'Basculer la première sortie',
   'console.sug.poweronstate': 'Ce que font les sorties après une coupure de courant',
   'console.sug.restart': 'Redémarrer l’appareil',
-  'console.sug.timers': 'Afficher les 16 minuteries',
+  'console.sug.timers': 'Afficher les 16 programmations',
   'console.sug.timezone': 'Timezone 99 = règles d’heure d’été automatiques',
-  'console.sug.latitude': 'Position pour les minuteries lever/coucher du soleil',
+  'console.sug.latitude': 'Position pour les programmations lever/coucher du soleil',
   'console.sug.setoption': 'Lire ou régler une option SetOption',
   'console.sug.wificonfig': 'Ce que fait l’appareil quand le Wi-Fi est perdu',
   'console.sug.ssid': 'Afficher les réseaux Wi-Fi configurés',

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const nl: Record<MessageKey, string> = {
@@ -17,6 +18,9 @@ export const nl: Record<MessageKey, string> = {
   'nav.settings': 'Instellingen',
 
   'frame.back': 'Terug',
+  'notFound.title': 'Hier is niets',
+  'notFound.body': 'Op dit adres staat geen pagina in Relvanta.',
+  'notFound.home': 'Apparaten tonen',
 
   'devices.empty.title': 'Nog geen apparaten',
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',
@@ -34,6 +38,8 @@ export const nl: Record<MessageKey, string> = {
     'Er was niets bereikbaar in het netwerk, wat betekent dat toegang tot het lokale netwerk voor Relvanta uit staat. Zet het aan via Instellingen › Privacy en beveiliging › Lokaal netwerk › Relvanta en zoek daarna opnieuw.',
   'devices.scan.blocked.body.web':
     'Vanaf deze computer was niets in het netwerk bereikbaar. Controleer of hij in je thuisnetwerk zit en niet op een gastwifi, en of geen firewall de Relvanta-host van het lokale netwerk weghoudt. Geef op een Mac de app die de host draait toegang via Systeeminstellingen › Privacy en beveiliging › Lokaal netwerk. Zoek daarna opnieuw.',
+  'devices.scan.blocked.body.android':
+    'Vanaf deze telefoon was niets in het netwerk bereikbaar. Controleer of wifi aan staat en verbonden is met je thuisnetwerk, niet met een gastnetwerk, en of geen vpn of privé-DNS Relvanta van het lokale netwerk weghoudt. Zoek daarna opnieuw.',
   'devices.scan.noRange':
     'Kon niet bepalen welk adresbereik doorzocht moet worden. Maak verbinding met wifi of stel het bereik zelf in bij Instellingen.',
   'devices.scan.range': '{range} doorzocht',
@@ -85,7 +91,7 @@ export const nl: Record<MessageKey, string> = {
     'Het apparaat downloadt zijn eigen update, installeert die en herstart. Het is een paar minuten onbereikbaar. Haal de stroom er niet af tijdens het bijwerken.',
   'device.upgrade.started': 'Update gestart. Het apparaat herstart over een paar minuten vanzelf.',
   'device.wifi': 'Wifi',
-  'device.uptime': 'Uptime',
+  'device.uptime': 'Bedrijfstijd',
   'device.restartReason': 'Laatste herstart',
   'device.rename.onDevice': 'Ook op het apparaat opslaan',
   'device.rename.onDevice.note':
@@ -120,6 +126,23 @@ export const nl: Record<MessageKey, string> = {
   'trend.rising': 'stijgend',
   'trend.falling': 'dalend',
   'trend.flat': 'stabiel',
+  'reading.Temperature': 'Temperatuur',
+  'reading.Humidity': 'Luchtvochtigheid',
+  'reading.DewPoint': 'Dauwpunt',
+  'reading.Pressure': 'Luchtdruk',
+  'reading.SeaPressure': 'Luchtdruk op zeeniveau',
+  'reading.ApparentTemperature': 'Gevoelstemperatuur',
+  'reading.Illuminance': 'Verlichtingssterkte',
+  'reading.Moisture': 'Vochtigheid',
+  'reading.Distance': 'Afstand',
+  'reading.Weight': 'Gewicht',
+  'reading.Speed': 'Snelheid',
+  'reading.Value': 'Waarde',
+  'reading.Power': 'Vermogen',
+  'reading.Voltage': 'Spanning',
+  'reading.Current': 'Stroom',
+  'reading.Frequency': 'Frequentie',
+  'reading.Load': 'Belasting',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -190,13 +213,13 @@ export const nl: Record<MessageKey, string> = {
     'Laat het apparaat zichzelf uitschakelen zodra wat erop is aangesloten geen stroom meer verbruikt.',
   'rule.what': 'Wat het doet',
   'rule.explain':
-    'Het apparaat houdt zijn eigen stroomverbruik in de gaten. Blijft dat lang genoeg onder de drempel voor stilstand, dan schakelt het de uitgang uit.',
+    'Het apparaat houdt zijn eigen stroomverbruik in de gaten. Blijft dat lang genoeg onder de drempel voor inactiviteit, dan schakelt het de uitgang uit.',
   'rule.explain.local':
     'De regel is opgeslagen in het apparaat en draait daar. Hij blijft werken als de app dicht is, de telefoon uit staat of je niet thuis bent.',
   'rule.explain.local.web':
     'De regel is opgeslagen in het apparaat en draait daar. Hij blijft werken als deze pagina dicht is, de computer uit staat of je niet thuis bent.',
   'rule.settings': 'Instellingen',
-  'rule.idleBelow': 'Geldt als stilstand onder',
+  'rule.idleBelow': 'Geldt als inactief onder',
   'rule.forAtLeast': 'Gedurende minstens',
   'rule.switchOff': 'Uitschakelen',
   'rule.summary': 'Onder {watts} W gedurende {time}, daarna schakelt {output} uit.',
@@ -428,9 +451,9 @@ export const nl: Record<MessageKey, string> = {
   'ap.title': 'Nieuw apparaat instellen',
   'ap.entry.title': 'Gloednieuw apparaat?',
   'ap.entry.body':
-    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — geen browser, geen 192.168.4.1.',
+    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan daar verbinding mee maken en je wifi overdragen — geen browser, geen 192.168.4.1.',
   'ap.entry.body.web':
-    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan het daar ontmoeten en je wifi overdragen — je hoeft de pagina van het apparaat op 192.168.4.1 niet zelf te openen.',
+    'Een pas geflasht Tasmota-apparaat opent een eigen wifi-hotspot. Relvanta kan daar verbinding mee maken en je wifi overdragen — je hoeft de pagina van het apparaat op 192.168.4.1 niet zelf te openen.',
   'ap.entry.action': 'Instellen via hotspot',
   'ap.step1': 'Stap 1 · Zet hem aan',
   'ap.step1.body':
@@ -507,8 +530,8 @@ export const nl: Record<MessageKey, string> = {
   'console.sug.setoption': 'Een SetOption-vlag lezen of instellen',
   'console.sug.wificonfig': 'Wat het apparaat doet als de wifi wegvalt',
   'console.sug.ssid': 'De ingestelde wifinetwerken tonen',
-  'console.sug.module': 'Actieve module of template',
-  'console.sug.template': 'Het opgeslagen apparaattemplate',
+  'console.sug.module': 'Actieve module of sjabloon',
+  'console.sug.template': 'Het opgeslagen apparaatsjabloon',
   'console.sug.gpio': 'Pintoewijzing van dit apparaat',
   'console.sug.energytoday': 'Energieteller van vandaag',
   'console.sug.ledpower': 'De statusled',

@@ -12,15 +12,12 @@ import type { JsonObject, RemoteProbe, TasmotaClient } from '../services/tasmota
 import { StateNotifier, type Disposable } from './container';
 import * as actions from './devices/actions';
 import { DeviceClients } from './devices/clients';
-import * as clock from './devices/clock';
-import * as consoleFeature from './devices/console';
+import { loadDeviceFeatures } from './devices/features';
 import * as histories from './devices/histories';
 import * as list from './devices/list';
-import * as matterBackup from './devices/matter_backup';
 import type { DeviceOwner, FleetPlatform } from './devices/owner';
 import { Pollers } from './devices/polling';
 import * as refreshing from './devices/refresh';
-import * as timersRules from './devices/timers_rules';
 import { WidgetFeed, type DeviceListFeed } from './devices/widget_feed';
 import { allOff, groupPower, restartAll, runScene, upgradeAll, type FleetTally } from './fleet_actions';
 import { IdentityChecks, macsMatch } from './identity_checks';
@@ -37,7 +34,7 @@ export type { FleetPlatform } from './devices/owner';
 export type { DeviceListFeed } from './devices/widget_feed';
 export { IDENTITY_WINDOW_MS, NET_KEY_TTL_MS } from './identity_checks';
 export { NOT_IN_LIST } from './devices/clients';
-export { ENRICH_TIMEOUT_MS } from './devices/enrich';
+export { ENRICH_TIMEOUT_MS } from './devices/owner';
 export { POLL_PERIOD_MS } from './devices/polling';
 export { REFRESH_LANES } from './devices/refresh';
 
@@ -333,98 +330,99 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     return runScene(this, scene, this._platform.clock);
   }
 
-  // the device's own settings (devices/timers_rules.ts, clock.ts, matter_backup.ts) -------------
+  // the device's own settings (devices/timers_rules.ts, clock.ts, matter_backup.ts; in the browser
+  // they come with the later code, see devices/features.ts) --------------------------------------
 
   /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
-  readTimers(deviceId: string): Promise<DeviceTimers> {
-    return timersRules.readTimers(this._owner, deviceId);
+  async readTimers(deviceId: string): Promise<DeviceTimers> {
+    return (await loadDeviceFeatures()).readTimers(this._owner, deviceId);
   }
 
   /** Writes the timer into its slot (`timer.index`). */
-  writeTimer(deviceId: string, timer: DeviceTimer): Promise<void> {
-    return timersRules.writeTimer(this._owner, deviceId, timer);
+  async writeTimer(deviceId: string, timer: DeviceTimer): Promise<void> {
+    return (await loadDeviceFeatures()).writeTimer(this._owner, deviceId, timer);
   }
 
   /** Resets timer `index` (1..16) to the firmware's empty timer. */
-  clearTimer(deviceId: string, index: number): Promise<void> {
-    return timersRules.clearTimer(this._owner, deviceId, index);
+  async clearTimer(deviceId: string, index: number): Promise<void> {
+    return (await loadDeviceFeatures()).clearTimer(this._owner, deviceId, index);
   }
 
   /** The device's master switch for all its timers. */
-  armTimers(deviceId: string, armed: boolean): Promise<void> {
-    return timersRules.armTimers(this._owner, deviceId, armed);
+  async armTimers(deviceId: string, armed: boolean): Promise<void> {
+    return (await loadDeviceFeatures()).armTimers(this._owner, deviceId, armed);
   }
 
   /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
-  readRule(deviceId: string): Promise<RuleSet | undefined> {
-    return timersRules.readRule(this._owner, deviceId);
+  async readRule(deviceId: string): Promise<RuleSet | undefined> {
+    return (await loadDeviceFeatures()).readRule(this._owner, deviceId);
   }
 
-  /** Installs (or with undefined removes) the app's idle switch-off rule; see `timersRules.writeIdleOffRule`. */
-  writeIdleOffRule(deviceId: string, rule: IdleOffRule | undefined): Promise<RuleWriteResult> {
-    return timersRules.writeIdleOffRule(this._owner, deviceId, rule);
+  /** Installs (or with undefined removes) the app's idle switch-off rule; see devices/timers_rules.ts. */
+  async writeIdleOffRule(deviceId: string, rule: IdleOffRule | undefined): Promise<RuleWriteResult> {
+    return (await loadDeviceFeatures()).writeIdleOffRule(this._owner, deviceId, rule);
   }
 
   /** The encoded PulseTime of every relay, relay 1 first; empty for an id not in the list. */
-  readPulseTimes(deviceId: string): Promise<number[]> {
-    return timersRules.readPulseTimes(this._owner, deviceId);
+  async readPulseTimes(deviceId: string): Promise<number[]> {
+    return (await loadDeviceFeatures()).readPulseTimes(this._owner, deviceId);
   }
 
   /** The automatic switch-off of `relay` (1-based) after `duration` ms; undefined (or zero) switches it off. */
-  setPulseTime(deviceId: string, relay: number, duration: number | undefined): Promise<void> {
-    return timersRules.setPulseTime(this._owner, deviceId, relay, duration);
+  async setPulseTime(deviceId: string, relay: number, duration: number | undefined): Promise<void> {
+    return (await loadDeviceFeatures()).setPulseTime(this._owner, deviceId, relay, duration);
   }
 
   /** The device's local time and sun times (for an id not in the list, samples without a request). */
-  readSunTimes(deviceId: string): Promise<SunTimes> {
-    return clock.readSunTimes(this._owner, deviceId);
+  async readSunTimes(deviceId: string): Promise<SunTimes> {
+    return (await loadDeviceFeatures()).readSunTimes(this._owner, deviceId);
   }
 
   /** The device's stored position; a sample position for an id not in the list, without a request. */
-  readLocation(deviceId: string): Promise<DeviceLocation> {
-    return clock.readLocation(this._owner, deviceId);
+  async readLocation(deviceId: string): Promise<DeviceLocation> {
+    return (await loadDeviceFeatures()).readLocation(this._owner, deviceId);
   }
 
   /** Stores a position in degrees on the device (four decimals; longitude only after latitude took). */
-  setLocation(deviceId: string, lat: number, lon: number): Promise<void> {
-    return clock.setLocation(this._owner, deviceId, lat, lon);
+  async setLocation(deviceId: string, lat: number, lon: number): Promise<void> {
+    return (await loadDeviceFeatures()).setLocation(this._owner, deviceId, lat, lon);
   }
 
   /** Makes the device follow its daylight-saving rules instead of a fixed offset (`Timezone 99`). */
-  fixDeviceClock(deviceId: string): Promise<void> {
-    return clock.fixDeviceClock(this._owner, deviceId);
+  async fixDeviceClock(deviceId: string): Promise<void> {
+    return (await loadDeviceFeatures()).fixDeviceClock(this._owner, deviceId);
   }
 
   /** Whether Matter is switched on in the device; false for an id not in the list. */
-  matterEnabled(deviceId: string): Promise<boolean> {
-    return matterBackup.matterEnabled(this._owner, deviceId);
+  async matterEnabled(deviceId: string): Promise<boolean> {
+    return (await loadDeviceFeatures()).matterEnabled(this._owner, deviceId);
   }
 
-  /** Opens the device's Matter pairing window and gives its codes; see `matterBackup.matterOpenCommissioning`. */
-  matterOpenCommissioning(deviceId: string): Promise<MatterPairing | undefined> {
-    return matterBackup.matterOpenCommissioning(this._owner, deviceId);
+  /** Opens the device's Matter pairing window and gives its codes; see devices/matter_backup.ts. */
+  async matterOpenCommissioning(deviceId: string): Promise<MatterPairing | undefined> {
+    return (await loadDeviceFeatures()).matterOpenCommissioning(this._owner, deviceId);
   }
 
-  /** The device's configuration file, byte for byte; see `matterBackup.backupConfig`. */
-  backupConfig(deviceId: string): Promise<Uint8Array> {
-    return matterBackup.backupConfig(this._owner, deviceId);
+  /** The device's configuration file, byte for byte; see devices/matter_backup.ts. */
+  async backupConfig(deviceId: string): Promise<Uint8Array> {
+    return (await loadDeviceFeatures()).backupConfig(this._owner, deviceId);
   }
 
   /** Whether a password for the device is kept on the phone; false for an id not in the list. */
-  passwordKept(deviceId: string): Promise<boolean> {
-    return matterBackup.passwordKept(this._owner, deviceId);
+  async passwordKept(deviceId: string): Promise<boolean> {
+    return (await loadDeviceFeatures()).passwordKept(this._owner, deviceId);
   }
 
   // the console (devices/console.ts) ------------------------------------------------------------
 
-  /** Sends a command as typed and gives the device's answer; see `consoleFeature.consoleCommand`. */
-  consoleCommand(deviceId: string, command: string): Promise<JsonObject> {
-    return consoleFeature.consoleCommand(this._owner, deviceId, command);
+  /** Sends a command as typed and gives the device's answer; see devices/console.ts. */
+  async consoleCommand(deviceId: string, command: string): Promise<JsonObject> {
+    return (await loadDeviceFeatures()).consoleCommand(this._owner, deviceId, command);
   }
 
   /** The commands sent from the console, newest first, passwords as placeholders; shared by all devices. */
   consoleHistory(): readonly string[] {
-    return consoleFeature.consoleHistory(this._owner);
+    return this.store.consoleHistory();
   }
 
   // what the actions on many devices at once work with (fleet_actions.ts) -----------------------

@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
 import type { TasmotaDevice } from '../models/tasmota_device';
@@ -9,6 +9,7 @@ import { TS, type ThemeContext } from '../theme/theme';
 import { Icon } from './icons';
 import { useTimedText, type TimedText } from './staleness_clock';
 import { SwitchKeys } from './switch_keys';
+import { useRowLive } from './tick_gate';
 import { ThrowSwitch } from './switchgear/throw_switch';
 import { useThemeRoles } from './theme_roles';
 
@@ -162,19 +163,17 @@ function sentence(
   return parts.join(', ');
 }
 
-/** The device's staleness text, on the clock all tiles share: the tile is drawn again only when its
- * own text changes. */
-function useStaleness(device: TasmotaDevice): string | undefined {
+/** What a tile's staleness reads from the shared clock; same identity while the state stays. */
+function useStalenessTimer(device: TasmotaDevice): TimedText {
   const fetchedAt = device.state?.fetchedAt;
   const online = device.reachability === 'online';
-  const timed = useMemo<TimedText>(
+  return useMemo<TimedText>(
     () => ({
       text: (now) => stalenessText(fetchedAt, online, now),
       nextChange: (now) => nextStalenessChange(fetchedAt, online, now),
     }),
     [fetchedAt, online],
   );
-  return useTimedText(timed);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -219,9 +218,9 @@ export interface DeviceTileProps {
 
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
 function DeviceTileView(props: DeviceTileProps): ReactNode {
-  const { lang, device, onOpen, onToggle } = props;
+  const { lang, device, onOpen, onToggle, passwordStored } = props;
   const ts = useThemeRoles();
-  const stale = useStaleness(device);
+  const timer = useStalenessTimer(device);
   const [pressed, setPressed] = useState(false);
 
   const outputs = device.state?.relays ?? NO_OUTPUTS;
@@ -230,15 +229,9 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const octet = _octet(device.host);
   const muted = ts.textSecondary;
 
-  const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
-  if (power !== undefined) status.push(formatWatts(power));
-  if (stale !== undefined) status.push(stale);
-  const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
-
-  // A tick of the staleness clock changes only the status line: the other parts keep their
-  // elements, so React leaves them as drawn.
+  const switchable = device.capabilities.relayCount === 1 && outputs.length > 0;
   const end = useMemo(() => {
-    if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+    if (switchable) {
       return (
         <ThrowSwitch
           testID={`tile-switch-${device.id}`}
@@ -251,7 +244,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     }
     if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
     return <Icon name="chevron-right" size={24} color={muted} />;
-  }, [device, outputs, online, muted, onToggle]);
+  }, [device, outputs, online, muted, onToggle, switchable]);
   const lead = useMemo(
     () => (
       <View style={styles.lead}>
@@ -286,46 +279,136 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     ),
     [device, ts],
   );
+  const dot = useMemo(
+    () => (
+      <View
+        testID={`tile-dot-${device.id}`}
+        style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
+      />
+    ),
+    [device, ts],
+  );
+  const status = _statusText(lang, device, passwordStored).toUpperCase();
+  const look = useMemo(
+    () => ({
+      fresh: [ts.mono(12, { colour: power !== undefined ? ts.live : muted }), styles.statusText],
+      stale: [ts.mono(12, { colour: muted }), styles.statusText],
+    }),
+    [ts, power, muted],
+  );
+  const main = useMemo(
+    () => (
+      <View style={styles.main}>
+        {nameRow}
+        <View style={styles.statusRow}>
+          {dot}
+          <StatusLine id={device.id} timer={timer} status={status} power={power} look={look} />
+        </View>
+      </View>
+    ),
+    [nameRow, dot, device.id, timer, status, power, look],
+  );
+  const pressIn = useCallback(() => setPressed(true), []);
+  const pressOut = useCallback(() => setPressed(false), []);
 
   // The switch stands beside the tile's open action, not inside it: keys and taps on the switch
   // throw it and never open the device.
   return (
     <View
       testID={`tile-row-${device.id}`}
-      style={[styles.tile, { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline }]}
+      style={[
+        styles.tile,
+        switchable ? styles.tileWithSwitch : null,
+        { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline },
+      ]}
     >
-      <Pressable
-        testID={`tile-${device.id}`}
-        onPress={onOpen}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
-        style={styles.open}
-      >
-        {lead}
-        <View style={styles.main}>
-          {nameRow}
-          <View style={styles.statusRow}>
-            <View
-              testID={`tile-dot-${device.id}`}
-              style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
-            />
-            <Text
-              testID={`tile-status-${device.id}`}
-              style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
-              numberOfLines={1}
-            >
-              {status.join(SEPARATOR)}
-            </Text>
-          </View>
-        </View>
-      </Pressable>
-      <SwitchKeys style={styles.end}>{end}</SwitchKeys>
+      <TileOpen
+        lang={lang}
+        device={device}
+        passwordStored={passwordStored}
+        timer={timer}
+        lead={lead}
+        main={main}
+        onOpen={onOpen}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+        end={switchable ? undefined : end}
+      />
+      {switchable ? <SwitchKeys style={styles.end}>{end}</SwitchKeys> : null}
     </View>
   );
 }
+
+interface TileOpenProps {
+  readonly lang: string;
+  readonly device: TasmotaDevice;
+  readonly passwordStored: boolean | undefined;
+  readonly timer: TimedText;
+  readonly lead: ReactNode;
+  /** The name and the status line. */
+  readonly main: ReactNode;
+  /**
+   * Bars or a chevron: they only show, so they belong to the open action and its focus ring
+   * covers the whole tile. A switch is a control of its own beside it, and not given here.
+   */
+  readonly end?: ReactNode;
+  readonly onOpen: () => void;
+  readonly onPressIn: () => void;
+  readonly onPressOut: () => void;
+}
+
+/**
+ * The tile's open action, which follows the staleness clock for its spoken sentence. A tick draws
+ * it and the status line again (each follows the clock itself); the tile around them, the switch,
+ * the name and the picture keep their elements and are left as drawn.
+ */
+const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
+  const { lang, device, passwordStored } = props;
+  const stale = useTimedText(props.timer, useRowLive(device.id));
+  return (
+    <Pressable
+      testID={`tile-${device.id}`}
+      onPress={props.onOpen}
+      onPressIn={props.onPressIn}
+      onPressOut={props.onPressOut}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={sentence(lang, device, stale, passwordStored)}
+      style={[styles.open, props.end === undefined ? null : styles.openToEdge]}
+    >
+      {props.lead}
+      {props.main}
+      {props.end === undefined ? null : <View style={styles.end}>{props.end}</View>}
+    </Pressable>
+  );
+});
+
+interface StatusLineProps {
+  readonly id: string;
+  readonly timer: TimedText;
+  /** The status word, as shown. */
+  readonly status: string;
+  readonly power: number | undefined;
+  readonly look: { readonly fresh: StyleProp<TextStyle>; readonly stale: StyleProp<TextStyle> };
+}
+
+/** The tile's second line: its status, power and staleness; the one text a tick writes. */
+const StatusLine = memo(function StatusLine(props: StatusLineProps): ReactNode {
+  const { id, power } = props;
+  const stale = useTimedText(props.timer, useRowLive(id));
+  const parts = [props.status];
+  if (power !== undefined) parts.push(formatWatts(power));
+  if (stale !== undefined) parts.push(stale);
+  return (
+    <Text
+      testID={`tile-status-${id}`}
+      style={stale === undefined ? props.look.fresh : props.look.stale}
+      numberOfLines={1}
+    >
+      {parts.join(SEPARATOR)}
+    </Text>
+  );
+});
 
 export const DeviceTile = memo(DeviceTileView);
 
@@ -334,18 +417,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  tileWithSwitch: { paddingRight: 8 },
+  openToEdge: { paddingRight: 8 },
   open: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     paddingVertical: 8,
-    paddingLeft: 8,
+    // The screens' one left edge: the icon and its octet stand where the section titles start.
+    paddingLeft: 16,
   },
-  lead: { width: 44, alignItems: 'center' },
+  lead: { width: 36, alignItems: 'flex-start' },
   octet: { marginTop: 2 },
   main: { flex: 1, marginLeft: 8, marginRight: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

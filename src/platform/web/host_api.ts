@@ -2,6 +2,7 @@
 export interface HostPageConfig {
   demo?: boolean;
   appVersion?: string;
+  appBuild?: string;
   /** The update source of the host's configuration; the host fetches it for the page. */
   update?: { endpoint: string; siteBase: string };
 }

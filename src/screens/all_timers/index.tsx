@@ -3,7 +3,7 @@
  * device's timers screen. Nothing is written from here.
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
 import { DayLetters } from '../timers/timer_list';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useMounted } from '../../widgets/use_mounted';
 
 export function AllTimersScreen(): ReactNode {
   const lang = useProvider(langProvider);
@@ -34,13 +35,7 @@ export function AllTimersScreen(): ReactNode {
   const [read, setRead] = useState<ReadonlyMap<string, DeviceTimers>>(new Map());
   const [failedIds, setFailed] = useState<ReadonlySet<string>>(new Set());
   const [loading, setLoading] = useState(true);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const openRef = useMounted();
 
   const readAll = useCallback(async () => {
     // The list as it stands when the reading starts; devices are asked one at a time.
@@ -48,15 +43,15 @@ export function AllTimersScreen(): ReactNode {
       if (!timersReadable(device)) continue;
       try {
         const timers = await owner.readTimers(device.id);
-        if (!open.current) return;
+        if (!openRef.current) return;
         setRead((m) => new Map(m).set(device.id, timers));
       } catch {
-        if (!open.current) return;
+        if (!openRef.current) return;
         setFailed((s) => new Set(s).add(device.id));
       }
     }
-    if (open.current) setLoading(false);
-  }, [owner]);
+    if (openRef.current) setLoading(false);
+  }, [openRef, owner]);
 
   const reload = useCallback(() => {
     setRead(new Map());
@@ -67,10 +62,10 @@ export function AllTimersScreen(): ReactNode {
 
   // After the first frame, so that the screen is up before the first device is asked.
   useEffect(() => {
-    open.current = true;
+    openRef.current = true;
     const frame = requestAnimationFrame(() => void readAll());
     return () => cancelAnimationFrame(frame);
-  }, [readAll]);
+  }, [openRef, readAll]);
 
   const panels = useMemo(() => overviewPanels(devices, read), [devices, read]);
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type ViewToken,
 } from 'react-native';
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
@@ -32,6 +33,7 @@ import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { TickGate, TickGateContext } from '../../widgets/tick_gate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
@@ -40,6 +42,7 @@ import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
+import { useMounted } from '../../widgets/use_mounted';
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -79,13 +82,7 @@ export function DevicesScreen(): ReactNode {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const runFleetAction = useCallback(
     async (action: FleetAction) => {
@@ -101,9 +98,8 @@ export function DevicesScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       );
-      if (!go || !shown.current) return;
+      if (!go || !shownRef.current) return;
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
@@ -116,7 +112,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, ConfirmDialog, messenger, lang, devicesOwner, upgradeOwner],
+    [dialogs, shownRef, messenger, lang, ConfirmDialog, devicesOwner, upgradeOwner],
   );
 
   // The menu is made on first use: a menu that is made closed hands the focus to its button,
@@ -211,18 +207,32 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
   // The first drawing holds as many rows as the window can show (none is lower than a tile), and
   // no more: the rest follows after the first frame.
   const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
 
   const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
+
+  // Only the tiles on screen follow the staleness clock, and none while another screen covers the
+  // list (the web stack keeps it drawn beneath) or another tab is shown.
+  const [gate] = useState(() => new TickGate());
+  useEffect(() => {
+    gate.setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => gate.setShown(true));
+    const offBlur = navigation.addListener('blur', () => gate.setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [gate, navigation]);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) =>
+      gate.setVisible(
+        viewableItems.flatMap((t) => (t.item.kind === 'tile' ? [t.item.device.id] : [])),
+      ),
+    [gate],
+  );
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [];
@@ -246,9 +256,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     try {
       await devicesOwner.refreshAll();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shownRef.current) setRefreshing(false);
     }
-  }, [devicesOwner]);
+  }, [devicesOwner, shownRef]);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -316,7 +326,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
         };
 
   return (
-    <>
+    <TickGateContext.Provider value={gate}>
       {scan.running ? (
         // The bar fills its parent on the web, so the parent sets its height.
         <View style={styles.progress}>
@@ -343,9 +353,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={firstRows}
-          // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
-          // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
+          // Two screens above and below stay drawn: enough for a fast fling.
           windowSize={5}
+          onViewableItemsChanged={onViewableItemsChanged}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
@@ -360,7 +370,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       )}
-    </>
+    </TickGateContext.Provider>
   );
 }
 

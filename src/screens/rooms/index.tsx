@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ import {
 } from './rooms_lists';
 import { ScenesSection } from './scenes_section';
 import { GroupsSection, RoomSection } from './sections';
+import { useMounted } from '../../widgets/use_mounted';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -51,13 +52,7 @@ export function RoomsScreen(): ReactNode {
   const messenger = useMessenger();
   const dialogs = useDialogs();
   const ts = useThemeRoles();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const map = useMemo(() => roomMap(devices, rooms), [devices, rooms]);
   const empty = roomsScreenIsEmpty(map, groups, scenes.length);
@@ -79,7 +74,6 @@ export function RoomsScreen(): ReactNode {
           testID="room-name-dialog"
         />
       ),
-      undefined,
     );
 
   const addRoom = async () => {
@@ -105,7 +99,6 @@ export function RoomsScreen(): ReactNode {
           testID="room-delete-confirm"
         />
       ),
-      false,
     );
     if (confirmed) await roomsOwner.remove(room);
   };
@@ -113,7 +106,6 @@ export function RoomsScreen(): ReactNode {
   const chooseDevices = async (room: string) => {
     const chosen = await dialogs.show<ReadonlySet<string> | undefined>(
       (close) => <RoomDevices lang={lang} room={room} devices={devicesOwner.devices} onResult={close} />,
-      undefined,
     );
     if (chosen === undefined) return;
     for (const move of roomMoves(devicesOwner.devices, room, chosen))
@@ -123,7 +115,6 @@ export function RoomsScreen(): ReactNode {
   const editGroup = async (group: DeviceGroup | undefined) => {
     const result = await dialogs.show<GroupEditResult | undefined>(
       (close) => <GroupEditor lang={lang} group={group} devices={devicesOwner.devices} onResult={close} />,
-      undefined,
     );
     if (result === undefined) return;
     if (result.delete) {
@@ -138,7 +129,7 @@ export function RoomsScreen(): ReactNode {
 
   const switchGroup = async (group: DeviceGroup, on: boolean) => {
     const tally = await devicesOwner.groupPower(group.deviceIds, on);
-    if (tally.failed > 0 && shown.current) {
+    if (tally.failed > 0 && shownRef.current) {
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     }
   };
@@ -151,7 +142,6 @@ export function RoomsScreen(): ReactNode {
     }
     const choice = await dialogs.show<SceneCaptureChoice | undefined>(
       (close) => <SceneCapture lang={lang} candidates={candidates} onResult={close} />,
-      undefined,
     );
     if (choice === undefined) return;
     // What is captured is what the devices do now, not what the last poll saw.
@@ -162,7 +152,7 @@ export function RoomsScreen(): ReactNode {
       choice.name === '' ? tr(lang, 'scenes.untitled') : choice.name,
       current,
     );
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     messenger.show(
       scene === undefined
         ? tr(lang, 'scenes.nothingToCapture')
@@ -206,7 +196,7 @@ export function RoomsScreen(): ReactNode {
           </Button>
         </View>
       ) : (
-        <View style={styles.list}>
+        <View style={styles.list} testID="rooms-list">
           <ScenesSection />
           {groups.length > 0 ? (
             <GroupsSection

@@ -59,7 +59,6 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
   const pickTime = async () => {
     const picked = await props.dialogs.show<PickedTime | undefined>(
       (close) => <TimePickerDialog lang={lang} hour={timer.hour} minute={timer.minute} onResult={close} />,
-      undefined,
     );
     if (picked) change({ hour: picked.hour, minute: picked.minute });
   };

@@ -1,9 +1,6 @@
 import type { TasmotaClient } from '../../services/tasmota_client';
 import { TemplateDb } from '../../services/template_db';
-import type { DeviceOwner } from './owner';
-
-/** Time allowed for each request of the identity enrichment, in milliseconds. */
-export const ENRICH_TIMEOUT_MS = 20_000;
+import { ENRICH_TIMEOUT_MS, type DeviceOwner } from './owner';
 
 /**
  * Looks the device's template or module up in the template database to give it a product name

@@ -42,6 +42,9 @@ export interface DeviceOwner {
   stopPolling(id: string): void;
 }
 
+/** Time allowed for each request of the identity enrichment (enrich.ts), in milliseconds. */
+export const ENRICH_TIMEOUT_MS = 20_000;
+
 /** Work started without waiting: its failure is the business of the part that does it. */
 export function background(work: void | Promise<unknown>): void {
   if (work instanceof Promise) work.catch(() => undefined);

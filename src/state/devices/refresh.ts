@@ -2,7 +2,7 @@ import type { Capabilities } from '../../models/tasmota_device';
 import { TasmotaErrorKind, TasmotaException, type JsonObject } from '../../services/tasmota_client';
 import { TasmotaParser } from '../../services/tasmota_parser';
 import { macsMatch } from '../identity_checks';
-import { enrichIdentity } from './enrich';
+import { loadDeviceFeatures } from './features';
 import { recordHistories } from './histories';
 import { background, nonEmpty, type DeviceOwner } from './owner';
 
@@ -55,7 +55,7 @@ export async function refresh(owner: DeviceOwner, id: string, full = false, retr
     owner.replace(current.copyWith({ state, capabilities, reachability: 'online', lastSeen: owner.now() }));
     recordHistories(owner, id, state);
     owner.pushWidget();
-    if (full && current.productName === undefined) background(enrichIdentity(owner, id));
+    if (full && current.productName === undefined) background(loadDeviceFeatures().then((f) => f.enrichIdentity(owner, id)));
   } catch (error) {
     if (!(error instanceof TasmotaException)) throw error;
     const current = owner.byId(id);
