@@ -403,7 +403,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const server = http.createServer((req, res) => {
     // No request, however malformed, may end the host: a failure is reported once and answered.
     const handled = handle(req, res).catch((e: unknown) => {
-      log(`Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(
+        `Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
       try {
         if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
         else res.destroy();
