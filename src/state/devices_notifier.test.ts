@@ -775,6 +775,13 @@ describe('device actions', () => {
       expect(w.byId(id)?.state).toMatchObject(shown);
       await done;
       expect(w.http.commandsTo(PLUG).slice(-4)).toEqual(['Status 5', sent, 'Status 11', 'Status 8']);
+      // The identity check and the command go ahead of background work; the read back does not.
+      expect(
+        w.http.sent
+          .filter((s) => s.host === PLUG)
+          .slice(-4)
+          .map((s) => s.urgent === true),
+      ).toEqual([true, true, false, false]);
     },
   );
 
