@@ -8,8 +8,10 @@ import { face, Plex } from '../theme/fonts';
 import { TS, type ThemeContext } from '../theme/theme';
 import { Icon } from './icons';
 import { useTimedText, type TimedText } from './staleness_clock';
+import { StatusText } from './status_text';
 import { SwitchKeys } from './switch_keys';
 import { useRowLive } from './tick_gate';
+import { useTimedLabel } from './timed_label';
 import { ThrowSwitch } from './switchgear/throw_switch';
 import { useThemeRoles } from './theme_roles';
 
@@ -358,22 +360,25 @@ interface TileOpenProps {
 }
 
 /**
- * The tile's open action, which follows the staleness clock for its spoken sentence. A tick draws
- * it and the status line again (each follows the clock itself); the tile around them, the switch,
- * the name and the picture keep their elements and are left as drawn.
+ * The tile's open action, which follows the staleness clock for its spoken sentence. A tick gives
+ * it its new name (in the browser without drawing it again) and draws the status line again; the
+ * tile around them, the switch, the name and the picture keep their elements and are left as drawn.
  */
 const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
   const { lang, device, passwordStored } = props;
-  const stale = useTimedText(props.timer, useRowLive(device.id));
+  const { label, ref } = useTimedLabel(props.timer, useRowLive(device.id), (stale) =>
+    sentence(lang, device, stale, passwordStored),
+  );
   return (
     <Pressable
+      ref={ref}
       testID={`tile-${device.id}`}
       onPress={props.onOpen}
       onPressIn={props.onPressIn}
       onPressOut={props.onPressOut}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={sentence(lang, device, stale, passwordStored)}
+      accessibilityLabel={label}
       style={[styles.open, props.end === undefined ? null : styles.openToEdge]}
     >
       {props.lead}
@@ -400,13 +405,11 @@ const StatusLine = memo(function StatusLine(props: StatusLineProps): ReactNode {
   if (power !== undefined) parts.push(formatWatts(power));
   if (stale !== undefined) parts.push(stale);
   return (
-    <Text
+    <StatusText
       testID={`tile-status-${id}`}
       style={stale === undefined ? props.look.fresh : props.look.stale}
-      numberOfLines={1}
-    >
-      {parts.join(SEPARATOR)}
-    </Text>
+      text={parts.join(SEPARATOR)}
+    />
   );
 });
 
