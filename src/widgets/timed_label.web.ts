@@ -41,5 +41,6 @@ export function useTimedLabel(
 
 function write(ref: RefObject<View | null>, label: string): void {
   const element = ref.current as unknown as HTMLElement | null;
-  if (element !== null && element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+  if (element !== null && element.getAttribute('aria-label') !== label)
+    element.setAttribute('aria-label', label);
 }
