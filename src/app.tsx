@@ -28,6 +28,7 @@ import { ProviderScope, useOwner, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
 import { PaperIcon } from './widgets/icons';
+import { HostBand } from './widgets/frame/host_band';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, usePlatform, useReducedMotion } from './widgets/platform_context';
 import { themeRoles, useThemeRoles } from './widgets/theme_roles';
@@ -119,6 +120,7 @@ function ThemedRoot(): ReactNode {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={dark ? 'light' : 'dark'} />
+      <HostBand lang={lang} />
       <MessengerHost bottomOffset={MESSAGE_OFFSET}>
         <DialogHost>
           <NavigationContainer

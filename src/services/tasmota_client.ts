@@ -10,6 +10,7 @@ import {
 import { DeviceTimers } from '../models/device_timer';
 import { PulseCommands } from '../models/pulse_time';
 import {
+  HostGoneError,
   HttpTimeoutError,
   HttpTransportError,
   type Http,
@@ -176,7 +177,7 @@ export class TasmotaClient {
     try {
       response = await this._send(url);
     } catch (err) {
-      if (err instanceof TasmotaException) throw err;
+      if (err instanceof TasmotaException || err instanceof HostGoneError) throw err;
       if (this.remoteAddress === undefined || this.remoteAddress === '' || !repeatable) throw err;
       this._active = this._otherAddress();
       response = await this._send(`http://${this._active}${target}`);
@@ -397,6 +398,7 @@ export class TasmotaClient {
       return await this._get(url, repeatable);
     } catch (err) {
       if (err instanceof TasmotaException) throw err;
+      if (err instanceof HostGoneError) throw new TasmotaException(TasmotaErrorKind.hostGone);
       throw new TasmotaException(TasmotaErrorKind.unreachable, this._transportDetail(err));
     }
   }

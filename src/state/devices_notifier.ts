@@ -413,6 +413,8 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
       if (full && current.productName === undefined) this._background(this._enrichIdentity(id));
     } catch (error) {
       if (!(error instanceof TasmotaException)) throw error;
+      // Nothing reached the device: what is known of it stays as it was.
+      if (error.kind === TasmotaErrorKind.hostGone) return;
       const current = this._byId(id);
       if (current === undefined) return;
       if (error.kind === TasmotaErrorKind.needsPassword && current.hasPassword && !retried) {
@@ -1011,10 +1013,13 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
       if (error instanceof TasmotaException) {
         const current = this._byId(id);
         if (current !== undefined) {
+          const restored = this._withState(current, earlier.state);
           this._replace(
-            this._withState(current, earlier.state).copyWith({
-              reachability: error.kind === TasmotaErrorKind.needsPassword ? 'needsPassword' : 'offline',
-            }),
+            error.kind === TasmotaErrorKind.hostGone
+              ? restored
+              : restored.copyWith({
+                  reachability: error.kind === TasmotaErrorKind.needsPassword ? 'needsPassword' : 'offline',
+                }),
           );
         }
       }

@@ -124,7 +124,16 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
    * The tally counts the devices that took the update command and those that did not.
    */
   async upgradeAll(): Promise<FleetTally> {
-    const targets = this._fleet.devices.filter((d) => d.reachability === 'online');
+    return this.upgradeSome(this._fleet.devices.filter((d) => d.reachability === 'online').map((d) => d.id));
+  }
+
+  /**
+   * `upgradeAll` for the chosen devices (in list order, whatever their state: one that does not
+   * answer counts as failed), with the same tally.
+   */
+  async upgradeSome(ids: readonly string[]): Promise<FleetTally> {
+    const chosen = new Set(ids);
+    const targets = this._fleet.devices.filter((d) => chosen.has(d.id));
     let fleet: FleetUpgrade = { ids: [], failed: 0, sending: true };
     let ok = 0;
     // From the state held, not a copy of its own: a device removed meanwhile has left it.

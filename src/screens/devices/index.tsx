@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type ViewToken,
 } from 'react-native';
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
@@ -40,6 +41,11 @@ import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
+import { FleetTablePanel } from './fleet_table_panel';
+import { useLiveWatch } from './live_watch';
+import { devicesViewProvider, type DevicesView } from '../../state/overview_prefs';
+import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
+import { useWindowClass } from '../../widgets/window_class';
 
 const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
 
@@ -80,6 +86,7 @@ export function DevicesScreen(): ReactNode {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
+  const table = useTableView();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -186,6 +193,7 @@ export function DevicesScreen(): ReactNode {
       actions={actions}
       scroll={false}
       testID="devices-screen"
+      contentStyle={table ? styles.fullWidth : undefined}
       footer={
         <FAB
           testID="scan-fab"
@@ -224,6 +232,19 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
 
   const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
+  const wide = useWindowClass() !== 'compact';
+  const view = useProvider(devicesViewProvider);
+  const viewOwner = useOwner(devicesViewProvider);
+  const reportVisible = useLiveWatch();
+  // Stays the same function for the list's life (the list refuses a new one): the report is.
+  const onViewable = useCallback(
+    (info: { viewableItems: ViewToken<Row>[] }) => {
+      const ids: string[] = [];
+      for (const v of info.viewableItems) if (v.item.kind === 'tile') ids.push(v.item.device.id);
+      reportVisible(ids);
+    },
+    [reportVisible],
+  );
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [];
@@ -334,7 +355,28 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
         </View>
       ) : null}
       <FleetUpgradeBand lang={lang} />
-      {listed ? (
+      {wide && devices.length > 0 ? (
+        <SegmentedChoice<DevicesView>
+          label={tr(lang, 'devices.view')}
+          value={view}
+          onChange={(v) => void viewOwner.set(v)}
+          check={false}
+          style={styles.viewChoice}
+          options={[
+            { value: 'tiles', label: tr(lang, 'devices.view.tiles'), icon: 'view-list', testID: 'devices-view-tiles' },
+            { value: 'table', label: tr(lang, 'devices.view.table'), icon: 'table', testID: 'devices-view-table' },
+          ]}
+        />
+      ) : null}
+      {wide && view === 'table' && devices.length > 0 ? (
+        <FleetTablePanel
+          lang={lang}
+          devices={devices}
+          open={openDevice}
+          toggle={toggle}
+          onVisible={reportVisible}
+        />
+      ) : listed ? (
         <FlatList
           key="list"
           testID="devices-list"
@@ -347,6 +389,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
           // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
           windowSize={5}
+          onViewableItemsChanged={onViewable}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
@@ -397,8 +440,17 @@ const TileRow = memo(function TileRow({
 /** A tile's least height. */
 const TILE_HEIGHT = 64;
 
+/** Whether the screen shows the table: the chosen view, on a window wide enough for one. */
+function useTableView(): boolean {
+  const wide = useWindowClass() !== 'compact';
+  const view = useProvider(devicesViewProvider);
+  return wide && view === 'table';
+}
+
 const styles = StyleSheet.create({
   progress: { height: 3 },
+  fullWidth: { maxWidth: '100%' },
+  viewChoice: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 8 },
   listContent: { paddingBottom: 96 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },
