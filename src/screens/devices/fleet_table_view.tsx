@@ -42,17 +42,17 @@ export const TABLE_ROW_HEIGHT = 44;
 
 const WIDTH: Readonly<Record<TableColumn | 'check', number>> = {
   check: 44,
-  name: 200,
-  room: 120,
-  address: 130,
-  product: 150,
-  firmware: 170,
-  uptime: 96,
-  signal: 72,
-  power: 92,
-  energy: 96,
-  state: 150,
-  lastSeen: 150,
+  name: 170,
+  room: 100,
+  address: 120,
+  product: 130,
+  firmware: 200,
+  uptime: 90,
+  signal: 60,
+  power: 84,
+  energy: 92,
+  state: 190,
+  lastSeen: 130,
 };
 const TABLE_WIDTH = Object.values(WIDTH).reduce((a, b) => a + b, 0);
 
@@ -402,9 +402,13 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
   );
 });
 
+/** The clock time for a moment of today, the date for an earlier one. */
 function seenText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  const now = new Date();
+  if (date.toDateString() === now.toDateString())
+    return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** A checkbox of the page's own; `onPress` learns whether Shift was held (a range). */
