@@ -38,6 +38,16 @@ const hostModules = {
   ].map((name) => ({ name, message: 'Logic code stays free of Node modules.' })),
 };
 
+/** For each floor, the floors above it, the `upper` ones and the app's root files, which it may not import. */
+function floorZones(floors, upper) {
+  const root = ['src/app.tsx', 'src/main.tsx', 'index.ts'];
+  return floors.map((floor, i) => ({
+    target: `./${floor}`,
+    from: [...floors.slice(i + 1), ...upper, ...root].map((f) => `./${f}`),
+    message: `${floor} is a lower floor: it does not import from the floors above it.`,
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -108,10 +118,27 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] }),
       ],
     },
-    // A dynamic `import()` back into code that is already running is no cycle at start: the later
-    // code (src/deferred.ts) is loaded on first use by parts the first frame holds.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The floors of the app, lowest first: models, platform, data, services, state, widgets, and
+    // above them screens, navigation and the root (screens read navigation's route types; a value
+    // imported back and forth there is a cycle). A floor imports only from the ones under it; what a widget
+    // opens on request (a confirmation, a menu, a message) reaches it through a context the root
+    // fills (widgets/later_parts.tsx).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+    plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: floorZones(
+            ['src/models', 'src/platform', 'src/data', 'src/services', 'src/state', 'src/widgets'],
+            ['src/screens', 'src/navigation'],
+          ),
+        },
+      ],
     },
   },
   {

@@ -46,6 +46,36 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     await page.getByRole('button', { name: 'Search network', exact: true }).waitFor();
   });
 
+  it('gives the device screen one title, its plates as headings below it, and its status as a live region', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, WASHER);
+    await tile(page, WASHER).getByRole('button').first().click();
+    await page.getByTestId('detail-status-text').getByText('Online').waitFor();
+    await page.getByTestId('detail-controls').waitFor();
+    const lines = await tree(page.getByTestId('device-screen'));
+    const headings = lines.flatMap((l) => {
+      const m = /- heading "([^"]+)" \[level=(\d)\]/.exec(l);
+      return m === null ? [] : [`${m[2]} ${m[1]}`];
+    });
+    // The plates' labels as the catalogue has them: the capitals they are drawn in are the style's.
+    expect(headings).toEqual([
+      '1 Washing machine',
+      '2 Controls',
+      '2 Energy',
+      '2 Automation',
+      '2 Device',
+      '2 Apple Home',
+      '2 Manage',
+    ]);
+    expect(await page.getByRole('heading', { name: 'Controls' }).innerText()).toBe('CONTROLS');
+    const strip = page.getByTestId('detail-status');
+    expect(lines.some((l) => /^\s*- status:?/.test(l))).toBe(true);
+    expect(await strip.getAttribute('role')).toBe('status');
+    expect(await strip.getAttribute('aria-live')).toBe('polite');
+    expect(await page.getByRole('status').filter({ hasText: 'Online' }).count()).toBe(1);
+  });
+
   it('stops Tab once on each app bar button, each named, with its name as tooltip', async () => {
     const s = await open();
     const { page } = s;

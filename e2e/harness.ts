@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startHost, type HostOptions, type RunningHost } from '../host/main';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { SESSION_HEADER, SESSION_STORAGE_KEY } from '../src/platform/web/host_api';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -30,6 +31,8 @@ export interface Session {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** What a call of the test's own to the host's API needs beside the browser's cookie. */
+  apiHeaders: Record<string, string>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -69,12 +72,16 @@ export async function openSession(
   });
   const page = await context.newPage();
   await page.goto(host.launchUrl);
+  // The sign-in page hands the page its session secret and moves on to the bare address.
+  await page.waitForURL(host.url);
+  const secret = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     host,
     browser,
     context,
     page,
+    apiHeaders: { [SESSION_HEADER]: secret ?? '' },
     screenshot: async (name) => void (await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) })),
     close: async () => {
       await browser.close().catch(() => undefined);
@@ -82,6 +89,47 @@ export async function openSession(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One rule axe-core found broken, with where. */
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  /** The offending elements, as CSS selectors, with axe's summary of what is wrong with each. */
+  readonly where: readonly string[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * axe-core's findings of impact "serious" or "critical" on the page as it stands, `disabled`
+ * rules left out. axe goes in through the debugging protocol rather than a script tag, which the
+ * page's content security policy refuses.
+ */
+export async function axeFindings(page: Page, disabled: readonly string[] = []): Promise<AxeFinding[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // No async function here: the test build would turn it into helpers the page does not have.
+  return page.evaluate(
+    (off) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe
+        .run(document, {
+          resultTypes: ['violations'],
+          rules: Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+        })
+        .then((result) =>
+          result.violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => ({
+              rule: v.id,
+              impact: String(v.impact),
+              help: v.help,
+              where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+            })),
+        ),
+    disabled,
+  );
 }
 
 /** `describe` that reports itself skipped, with the reason, where no browser can run. */

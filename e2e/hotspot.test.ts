@@ -46,6 +46,11 @@ describeInBrowser('hotspot onboarding in a browser', () => {
       await page.getByTestId('add-hotspot').click();
       await page.getByTestId('hotspot-screen').waitFor();
       await page.getByText('Waiting for the tasmota hotspot…').waitFor();
+      // A progress bar across the plate while it waits, named as the wait; the plates full-bleed.
+      await page.getByRole('progressbar', { name: 'Waiting for the tasmota hotspot…' }).waitFor();
+      const step = await page.getByTestId('hotspot-status').locator('..').boundingBox();
+      expect(step!.x).toBe(0);
+      expect(step!.width).toBe(page.viewportSize()!.width);
       await page
         .getByText(/^Open this computer’s Wi-Fi settings and join the network starting with “tasmota-”\./)
         .waitFor();
@@ -58,8 +63,10 @@ describeInBrowser('hotspot onboarding in a browser', () => {
       await s.screenshot('hotspot-waiting');
 
       await page.getByTestId('hotspot-demo-join').click();
-      // The portal's Server header reads "Tasmota/<version> (<chip>)"; all after the slash is shown.
-      await page.getByText(`Connected to the device (Tasmota ${plug.firmware.version.number} (`).waitFor();
+      // The portal's Server header reads "Tasmota/<version> (<chip>)": the version is shown, in
+      // the text's own pair of brackets.
+      await page.getByText(`Connected to the device (Tasmota ${plug.firmware.version.number}).`, { exact: true }).waitFor();
+      await page.getByTestId('hotspot-waiting').waitFor({ state: 'detached' });
       await page.getByTestId('hotspot-password').fill(PASSWORD);
       await page.getByTestId('hotspot-send').click();
       await page.getByTestId('hotspot-done').waitFor();

@@ -41,7 +41,7 @@ function bigList(count = COUNT): string {
 
 async function storedPrefs(s: Session): Promise<Record<string, { value: unknown }>> {
   const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...s.apiHeaders },
     data: {},
   });
   return ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
@@ -59,7 +59,7 @@ describeInBrowser('preferences when the page closes', () => {
     const list = bigList();
     expect(list.length).toBeGreaterThan(64 * 1024);
     const seeded = await s.context.request.post(`${s.host.url}api/prefs/batch`, {
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...s.apiHeaders },
       data: { changes: [{ key: 'devices.v1', kind: 'string', value: list }] },
     });
     expect(seeded.status()).toBe(200);

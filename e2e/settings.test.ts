@@ -45,7 +45,7 @@ const background = (page: Page) =>
 /** A preference as the host has stored it. */
 async function storedPref(s: Session, key: string): Promise<unknown> {
   const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...s.apiHeaders },
     data: {},
   });
   return ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries[key]?.value;
@@ -188,7 +188,7 @@ describeInBrowser('the settings screen in a browser', () => {
     it('shows the update row for a newer version', async () => {
       server.handler = () => ({
         status: 200,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...s.apiHeaders },
         body: JSON.stringify({ version: '9.9.0', url: `${site}download/9.9.0` }),
       });
       const s = await open({

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { MemoryMdns } from '../src/platform/memory/mdns';
 import { createNodeNet } from '../src/platform/node/net';
-import { callApi, signIn } from './__fixtures__/host_client';
+import { callApi, signIn, type SignedIn } from './__fixtures__/host_client';
 import { createHostFacilities } from './facilities';
 import { startHostServer, type HostServer } from './server';
 
@@ -13,7 +13,7 @@ describe('the data folder through the host', () => {
   let base: string;
   let data: string;
   let server: HostServer;
-  let cookie: string;
+  let cookie: SignedIn;
   const call = (route: string, body: unknown) => callApi(server, cookie, route, body);
   const mode = async (p: string) => (await fs.stat(p)).mode & 0o777;
 

@@ -4,8 +4,9 @@ import { timingSafeEqual } from 'node:crypto';
 /**
  * The desktop host is a proxy into the user's network, so every request must prove it comes from
  * the page this host served to the person who started it: the right Host (no DNS rebinding), the
- * same origin, and the session cookie that only a browser which opened the printed address holds.
- * Other users of the same machine can reach the port, but not the printed one-time token.
+ * same origin, and the session that only the page which opened the printed address holds (its
+ * cookie, and the secret the page keeps in its own origin's storage). Other users of the same
+ * machine can reach the port, but not the printed one-time token.
  */
 export interface GuardConfig {
   /** e.g. "127.0.0.1:43121" */
@@ -14,7 +15,9 @@ export interface GuardConfig {
   hasSession(req: IncomingMessage): boolean;
 }
 
-export type GuardVerdict = { ok: true } | { ok: false; status: number; reason: string };
+export type GuardVerdict =
+  | { ok: true; url: URL; api: boolean }
+  | { ok: false; status: number; reason: string };
 
 /** Equal texts, compared in time that does not depend on where they differ. */
 export function sameSecret(a: string, b: string): boolean {
@@ -28,9 +31,28 @@ export function isJsonType(type: string | undefined): boolean {
   return /^\s*application\/json\s*(?:;.*)?$/is.test(type ?? '');
 }
 
-export function checkRequest(req: IncomingMessage, config: GuardConfig, api: boolean): GuardVerdict {
+/**
+ * The request target as this host reads it: a path (with its query) of this host only. Anything
+ * else a client may send — an absolute address, `*`, `//host/…` or `/\host/…`, which the URL parser
+ * takes for another host's address or refuses with an exception — is undefined.
+ */
+export function requestTarget(target: string | undefined): URL | undefined {
+  if (target === undefined || !/^\/(?![/\\])/.test(target)) return undefined;
+  try {
+    // Appended to an origin rather than resolved against one: `//x` stays a path of this host.
+    const url = new URL(`http://host.invalid${target}`);
+    return url.host === 'host.invalid' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function checkRequest(req: IncomingMessage, config: GuardConfig): GuardVerdict {
   const host = req.headers.host;
   if (host !== config.hostPort) return { ok: false, status: 421, reason: 'unexpected Host' };
+  const url = requestTarget(req.url);
+  if (!url) return { ok: false, status: 400, reason: 'bad request target' };
+  const api = url.pathname.startsWith('/api/');
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${config.hostPort}`) {
     return { ok: false, status: 403, reason: 'cross-origin request' };
@@ -44,5 +66,5 @@ export function checkRequest(req: IncomingMessage, config: GuardConfig, api: boo
     if (!config.hasSession(req)) return { ok: false, status: 403, reason: 'no session' };
     if (!isJsonType(req.headers['content-type'])) return { ok: false, status: 415, reason: 'JSON only' };
   }
-  return { ok: true };
+  return { ok: true, url, api };
 }

@@ -9,7 +9,15 @@ import { MemoryPrefs } from '../src/platform/memory/prefs';
 import { MemorySecure } from '../src/platform/memory/secure';
 import type { Files } from '../src/platform/types';
 import type { HostFacilities } from './api';
-import { navigation, rawRequest, signIn } from './__fixtures__/host_client';
+import { SESSION_HEADER } from '../src/platform/web/host_api';
+import {
+  navigation,
+  rawRequest,
+  sessionHeaders,
+  signIn,
+  storedSecret,
+  type SignedIn,
+} from './__fixtures__/host_client';
 import { startHostServer, type HostServer } from './server';
 
 const deviceHttp = new MemoryHttp(() => reply(200, '{"POWER":"ON"}', { Server: 'Tasmota/14.4.1 (ESP32)' }));
@@ -57,8 +65,9 @@ describe('desktop host lock-down', () => {
     good = {
       Host: host,
       'Content-Type': 'application/json',
-      Cookie: await signIn(server),
+      ...sessionHeaders(await signIn(server)),
       Origin: `http://${host}`,
+      'Sec-Fetch-Site': 'same-origin',
     };
   });
   afterAll(() => server.close());
@@ -86,6 +95,17 @@ describe('desktop host lock-down', () => {
     ['a made-up session', { Cookie: `relvanta_session_1=${'x'.repeat(64)}` }, 403],
     ['another origin', { Origin: 'http://evil.example' }, 403],
     ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a fetch of another port of 127.0.0.1 (same site)', { 'Sec-Fetch-Site': 'same-site' }, 403],
+    ['a call the user typed (no page sent it)', { 'Sec-Fetch-Site': 'none' }, 403],
+    ['the origin without its port', { Origin: 'http://127.0.0.1' }, 403],
+    ['a null origin', { Origin: 'null' }, 403],
+    ['a type that only ends like JSON', { 'Content-Type': 'text/plain; x=application/json' }, 415],
+    ['a type with JSON in its parameters', { 'Content-Type': 'text/plain;application/json' }, 415],
+    [
+      'a form whose boundary reads as JSON',
+      { 'Content-Type': 'multipart/form-data; boundary=application/json' },
+      415,
+    ],
     ['a simple form post', { 'Content-Type': 'text/plain' }, 415],
     ['a type that only starts like JSON', { 'Content-Type': 'application/jsonp' }, 415],
     ['a JSON-like type', { 'Content-Type': 'application/json-patch+json' }, 415],
@@ -184,7 +204,7 @@ describe('preference batches of a page', () => {
       Host: host,
       Origin: `http://${host}`,
       'Content-Type': 'application/json',
-      Cookie: await signIn(server),
+      ...sessionHeaders(await signIn(server)),
     };
   });
   afterAll(() => server.close());
@@ -229,23 +249,26 @@ describe('signing in with the printed address', () => {
   let web: string;
   let server: HostServer;
 
+  const later: HostServer[] = [];
+
   beforeEach(async () => {
     web = webBuild();
     server = await startHostServer({ facilities, staticDir: web, pageConfig: { demo: true } });
   });
   afterEach(async () => {
     await server.close();
+    for (const s of later.splice(0)) await s.close();
     rmSync(web, { recursive: true, force: true });
   });
 
-  const api = (route: string, body: unknown, cookie?: string) =>
+  const api = (route: string, body: unknown, session?: SignedIn) =>
     rawRequest(server, {
       path: `/api/${route}`,
       headers: {
         Host: new URL(server.url).host,
         Origin: new URL(server.url).origin,
         'Content-Type': 'application/json',
-        ...(cookie ? { Cookie: cookie } : {}),
+        ...(session ? sessionHeaders(session) : {}),
       },
       body: JSON.stringify(body),
     });
@@ -304,6 +327,142 @@ describe('signing in with the printed address', () => {
     expect(secondTab.headers.location).toBe('/');
   });
 
+  it('takes an API call only with both halves of the session, the cookie among others', async () => {
+    const signed = await signIn(server);
+    const other = await signIn(
+      await (async () => {
+        // A second run on another port: its session must not open this one.
+        const s = await startHostServer({ facilities, staticDir: web });
+        later.push(s);
+        return s;
+      })(),
+    );
+    const [name] = signed.cookie.split('=');
+    const cases: [string, Record<string, string>, number][] = [
+      ['the cookie and the secret', sessionHeaders(signed), 200],
+      [
+        'the session cookie after other cookies',
+        { ...sessionHeaders(signed), Cookie: `a=1; ${name}=x=y; theme=dark; ${signed.cookie}` },
+        200,
+      ],
+      ['the cookie alone (as any other port of 127.0.0.1 receives it)', { Cookie: signed.cookie }, 403],
+      ['the secret alone', { [SESSION_HEADER]: signed.secret }, 403],
+      ['the cookie and a wrong secret', { ...sessionHeaders(signed), [SESSION_HEADER]: '0'.repeat(64) }, 403],
+      [
+        'the cookie and the secret cut short',
+        { ...sessionHeaders(signed), [SESSION_HEADER]: signed.secret.slice(1) },
+        403,
+      ],
+      [
+        'the cookie and another run’s secret',
+        { ...sessionHeaders(signed), [SESSION_HEADER]: other.secret },
+        403,
+      ],
+      ['another run’s session', sessionHeaders(other), 403],
+      [
+        'the cookie’s value under another name',
+        { ...sessionHeaders(signed), Cookie: `relvanta_session=${signed.cookie.split('=')[1]}` },
+        403,
+      ],
+    ];
+    for (const [what, session, status] of cases) {
+      const res = await rawRequest(server, {
+        path: '/api/secure/read',
+        headers: {
+          Host: new URL(server.url).host,
+          Origin: new URL(server.url).origin,
+          'Content-Type': 'application/json',
+          ...session,
+        },
+        body: JSON.stringify({ key: 'pw.plug', config: 'shared' }),
+      });
+      expect({ what, status: res.status }).toEqual({ what, status });
+      if (status !== 200) expect(res.body).not.toContain('hunter2');
+    }
+  });
+
+  it('hands the secret out once, in the sign-in answer only', async () => {
+    const signed = await signIn(server);
+    const launch = new URL(server.launchUrl);
+    const answers = [
+      await rawRequest(server, { method: 'GET', path: '/', headers: navigation(server, signed) }),
+      await rawRequest(server, { method: 'GET', path: '/settings', headers: navigation(server, signed) }),
+      await rawRequest(server, {
+        method: 'GET',
+        path: launch.pathname + launch.search,
+        headers: navigation(server, signed),
+      }),
+      await api('prefs/load', {}, signed),
+      await api('files/dirs', {}, signed),
+    ];
+    for (const answer of answers) {
+      expect(answer.status).toBeLessThan(400);
+      expect(JSON.stringify(answer)).not.toContain(signed.secret);
+    }
+  });
+
+  it.each([
+    ['a path that reads as another site', '/.//evil.example/'],
+    ['a backslash form of it', '/./\\evil.example/'],
+    ['a screen of the app', '/settings'],
+    ['an escaped site', '/%2F%2Fevil.example/'],
+  ])('sends the browser on to the start page only: %s', async (_what, p) => {
+    const launch = new URL(server.launchUrl);
+    const first = await rawRequest(server, {
+      method: 'GET',
+      path: `${p}${launch.search}`,
+      headers: navigation(server),
+    });
+    expect(first.status).toBe(200);
+    expect(first.headers.location).toBeUndefined();
+    expect(first.body).toContain("location.replace('/')");
+    expect(first.body).not.toContain('evil');
+    const signed = {
+      cookie: first.headers['set-cookie']![0]!.split(';')[0]!,
+      secret: storedSecret(first.body)!,
+    };
+    const again = await rawRequest(server, {
+      method: 'GET',
+      path: `${p}${launch.search}`,
+      headers: navigation(server, signed),
+    });
+    expect(again.status).toBe(303);
+    expect(again.headers.location).toBe('/');
+  });
+
+  it('starts no session from a token that is not in a GET', async () => {
+    const launch = new URL(server.launchUrl);
+    for (const method of ['POST', 'HEAD', 'PUT']) {
+      const res = await rawRequest(server, {
+        method,
+        path: launch.pathname + launch.search,
+        headers: navigation(server),
+      });
+      expect({ method, cookie: res.headers['set-cookie'] }).toEqual({ method, cookie: undefined });
+      expect(res.body).not.toMatch(/localStorage/);
+    }
+    // The token is still unspent.
+    await signIn(server);
+  });
+
+  it('answers a page address with a bad escape with 400, and a POST to a page address with no page', async () => {
+    const signed = await signIn(server);
+    for (const p of ['/%zz', '/device/%E0%A4%A', '/%']) {
+      const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, signed) });
+      expect({ p, status: res.status }).toEqual({ p, status: 400 });
+    }
+    for (const p of ['/', '/settings', '/index.html']) {
+      const res = await rawRequest(server, {
+        method: 'POST',
+        path: p,
+        headers: navigation(server, signed),
+        body: '{}',
+      });
+      expect({ p, status: res.status }).toEqual({ p, status: 404 });
+      expect(res.body).not.toContain('__RELVANTA_HOST__');
+    }
+  });
+
   it('forgets the sessions of an earlier run', async () => {
     const cookie = await signIn(server);
     const port = new URL(server.url).port;
@@ -339,7 +498,7 @@ const HASH = '6e435534bd35da5fef04168860a9b8fa';
 describe('desktop host pages', () => {
   let server: HostServer;
   let dir: string;
-  let cookie: string;
+  let cookie: SignedIn;
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-static-'));
@@ -350,6 +509,10 @@ describe('desktop host pages', () => {
     mkdirSync(path.join(dir, 'assets'));
     writeFileSync(path.join(dir, 'assets', `Plex.${HASH}.ttf`), 'font');
     writeFileSync(path.join(dir, 'assets', `close-icon.${HASH}@2x.png`), 'png');
+    writeFileSync(path.join(dir, 'assets', 'mark.svg'), '<svg/>');
+    writeFileSync(path.join(dir, 'assets', 'Icons.WOFF2'), 'woff2');
+    writeFileSync(path.join(dir, 'manifest.json'), '{}');
+    writeFileSync(path.join(dir, 'notes.bin'), 'bytes');
     server = await startHostServer({ facilities, staticDir: dir });
     cookie = await signIn(server);
   });
@@ -370,6 +533,38 @@ describe('desktop host pages', () => {
     const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
     expect(res.status).toBe(status);
     expect(res.body).toContain(text);
+  });
+
+  // With nosniff the browser goes by the type alone: a script served as anything else does not run.
+  it.each([
+    ['the page', '/', 'text/html; charset=utf-8'],
+    ['a screen address', '/device/192.168.77.21', 'text/html; charset=utf-8'],
+    ['a script', `/_expo/index-${HASH}.js`, 'text/javascript; charset=utf-8'],
+    ['a font', `/assets/Plex.${HASH}.ttf`, 'font/ttf'],
+    ['a font named in capitals', '/assets/Icons.WOFF2', 'font/woff2'],
+    ['an image', `/assets/close-icon.${HASH}@2x.png`, 'image/png'],
+    ['a drawing', '/assets/mark.svg', 'image/svg+xml'],
+    ['a JSON file', '/manifest.json', 'application/json'],
+    ['a file of no known kind', '/notes.bin', 'application/octet-stream'],
+  ])('serves %s as %s', async (_what, p, type) => {
+    const res = await rawRequest(server, { method: 'GET', path: p, headers: navigation(server, cookie) });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a link from another site', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a link from another port of 127.0.0.1', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a form of another origin', { 'Sec-Fetch-Site': 'same-origin', Origin: 'http://127.0.0.1:1' }],
+  ])('serves no page to %s', async (_what, extra) => {
+    const res = await rawRequest(server, {
+      method: 'GET',
+      path: '/settings',
+      headers: { ...navigation(server, cookie), ...extra },
+    });
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('app');
   });
 
   // A file whose name carries its content's hash never changes; the page and anything else may change.
@@ -399,7 +594,7 @@ describe('the page’s start data', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const pageOf = async (s: HostServer, cookie: string) =>
+  const pageOf = async (s: HostServer, cookie: SignedIn) =>
     (await rawRequest(s, { method: 'GET', path: '/', headers: navigation(s, cookie) })).body;
 
   /** The data block as the page reads it: the element's text, parsed. */
@@ -451,7 +646,7 @@ describe('the page’s start data', () => {
       Host: host,
       Origin: `http://${host}`,
       'Content-Type': 'application/json',
-      Cookie: cookie,
+      ...sessionHeaders(cookie),
     };
     const post = async (route: string, body: object) =>
       JSON.parse(
@@ -515,7 +710,12 @@ describe('the page’s start data', () => {
     const host = new URL(s.url).host;
     const write = rawRequest(s, {
       path: '/api/prefs/batch',
-      headers: { Host: host, Origin: `http://${host}`, 'Content-Type': 'application/json', Cookie: cookie },
+      headers: {
+        Host: host,
+        Origin: `http://${host}`,
+        'Content-Type': 'application/json',
+        ...sessionHeaders(cookie),
+      },
       body: JSON.stringify({
         page: 'closing',
         seq: 1,

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
-import { START_DATA_ID } from '../src/platform/web/host_api';
+import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, sameSecret, type GuardConfig } from './guard';
 
@@ -21,6 +21,13 @@ export interface HostServerOptions {
   maxResponseBytes?: number;
   /** Where the page finds its run settings (e.g. whether this is the demo network). */
   pageConfig?: Record<string, unknown>;
+  /**
+   * Asked before every API call: a reason to refuse it (503) while this host may no longer write
+   * to its data folder, or undefined.
+   */
+  refusal?: () => Promise<string | undefined> | string | undefined;
+  /** Where a failure of the host's own code is reported. */
+  log?: (line: string) => void;
 }
 
 export interface HostServer {
@@ -164,12 +171,36 @@ function fontPreloads(fonts: readonly string[]): string {
   return fonts.map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`).join('');
 }
 
-function cookieValue(req: http.IncomingMessage, name: string): string | undefined {
+/**
+ * The answer to the printed address: the session cookie, and the page's half of the session, which
+ * the page keeps in its origin's own storage (other ports of 127.0.0.1 share the cookie, not that
+ * storage) and sends with every API call. It is handed out here only, once. Then on to the bare
+ * address, replacing this entry in the history, so that neither the address bar nor Back shows the
+ * token.
+ */
+function signInPage(secret: string): { html: string; csp: string } {
+  const script =
+    `try{localStorage.setItem(${JSON.stringify(SESSION_STORAGE_KEY)},${JSON.stringify(secret)})}` +
+    `catch(e){}location.replace('/');`;
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  return {
+    html: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Relvanta</title><script>${script}</script></head><body></body></html>`,
+    csp: `default-src 'none'; script-src 'sha256-${hash}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+  };
+}
+
+/**
+ * Every value the request carries under `name`. A browser sends a cookie once per path it was set
+ * for, and another program on 127.0.0.1 may set one of the same name (ports do not part cookies):
+ * none of them may hide the real one.
+ */
+function cookieValues(req: http.IncomingMessage, name: string): string[] {
+  const values: string[] = [];
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (eq > 0 && part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return undefined;
+  return values;
 }
 
 /** Listens on 127.0.0.1 only; see guard.ts for what every request must show. */
@@ -177,16 +208,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // Printed once; the first browser to bring it gets a session and the token is spent.
   let launchToken: string | undefined = randomBytes(24).toString('hex');
   const launchTokenText = launchToken;
-  const sessions = new Set<string>();
+  // Each session's cookie, and the secret its page sends beside it.
+  const sessions = new Map<string, string>();
   const maxRequest = options.maxRequestBytes ?? 4 * 1024 * 1024;
   const maxResponse = options.maxResponseBytes ?? 24 * 1024 * 1024;
   // Cookies are not told apart by port, so each host run names its own.
   let cookieName = 'relvanta_session';
-  const sessionOf = (req: http.IncomingMessage): string | undefined => {
-    const value = cookieValue(req, cookieName);
-    return value !== undefined && sessions.has(value) ? value : undefined;
+  const sessionOf = (req: http.IncomingMessage): string | undefined =>
+    cookieValues(req, cookieName).find((value) => sessions.has(value));
+  // The cookie reaches every port of 127.0.0.1; the secret only this origin's pages.
+  const apiSession = (req: http.IncomingMessage): boolean => {
+    const session = sessionOf(req);
+    const given = req.headers[SESSION_HEADER.toLowerCase()];
+    return session !== undefined && typeof given === 'string' && sameSecret(given, sessions.get(session)!);
   };
-  const guard: GuardConfig = { hostPort: '', hasSession: (req) => sessionOf(req) !== undefined };
+  const guard: GuardConfig = { hostPort: '', hasSession: apiSession };
+  const log = options.log ?? ((line: string) => console.error(line));
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const preloads = staticRoot ? fontPreloads(await buildFonts(staticRoot)) : '';
   const inlineScript = `window.__RELVANTA_HOST__=${escapeForScript(JSON.stringify(options.pageConfig ?? {}))};`;
@@ -209,21 +246,31 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return `<script type="application/json" id="${START_DATA_ID}">${json}</script>`;
   };
 
-  /** `?token=…` on a page address: start a session if it is the printed token, then drop it. */
+  /**
+   * `?token=…` on a page address: start a session if it is the printed token. Whatever the address
+   * was, the browser goes on to the start page only: the path is the client's text, and one such as
+   * `/.//evil.example/` would send it to another site.
+   */
   const launch = (req: http.IncomingMessage, res: http.ServerResponse, url: URL): void => {
     const given = url.searchParams.get(LAUNCH_PARAM) ?? '';
-    const headers: http.OutgoingHttpHeaders = { Location: url.pathname };
     if (launchToken !== undefined && sameSecret(given, launchToken)) {
       launchToken = undefined;
       const session = randomBytes(32).toString('hex');
-      sessions.add(session);
-      headers['Set-Cookie'] = `${cookieName}=${session}; Path=/; HttpOnly; SameSite=Strict`;
-    } else if (!sessionOf(req)) {
+      const secret = randomBytes(32).toString('hex');
+      sessions.set(session, secret);
+      const page = signInPage(secret);
+      send(res, 200, page.html, 'text/html; charset=utf-8', {
+        'Set-Cookie': `${cookieName}=${session}; Path=/; HttpOnly; SameSite=Strict`,
+        'Content-Security-Policy': page.csp,
+      });
+      return;
+    }
+    if (!sessionOf(req)) {
       send(res, 403, NO_SESSION_PAGE, TEXT);
       return;
     }
-    // The address bar, history and any later Referer then never show the token.
-    send(res, 303, '', TEXT, headers);
+    // A signed-in browser opening the printed address again: its pages hold the secret already.
+    send(res, 303, '', TEXT, { Location: '/' });
   };
 
   const serveStatic = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
@@ -279,54 +326,62 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     send(res, 200, page, type, { 'Content-Security-Policy': csp });
   };
 
-  const server = http.createServer((req, res) => {
-    const handled = (async () => {
-      const url = new URL(req.url ?? '/', 'http://host.invalid');
-      const pathname = url.pathname;
-      const api = pathname.startsWith('/api/');
-      const verdict = checkRequest(req, guard, api);
-      if (!verdict.ok) {
-        send(res, verdict.status, JSON.stringify({ error: verdict.reason }), 'application/json');
-        req.resume();
-        return;
-      }
-      if (!api) {
-        if (url.searchParams.has(LAUNCH_PARAM) && req.method === 'GET') launch(req, res, url);
-        else await serveStatic(req, res, pathname);
-        return;
-      }
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const verdict = checkRequest(req, guard);
+    if (!verdict.ok) {
+      send(res, verdict.status, JSON.stringify({ error: verdict.reason }), 'application/json');
+      req.resume();
+      return;
+    }
+    const { url, api } = verdict;
+    const pathname = url.pathname;
+    if (!api) {
+      if (url.searchParams.has(LAUNCH_PARAM) && req.method === 'GET') launch(req, res, url);
+      else await serveStatic(req, res, pathname);
+      return;
+    }
+    try {
+      const refused = await options.refusal?.();
+      if (refused !== undefined) throw new ApiError(503, refused);
+      const raw = decode(req, await readBody(req, maxRequest), maxRequest);
+      let body: unknown;
       try {
-        const raw = decode(req, await readBody(req, maxRequest), maxRequest);
-        let body: unknown;
-        try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
-          throw new ApiError(400, 'JSON expected');
-        }
-        if (typeof body !== 'object' || body === null || Array.isArray(body))
-          throw new ApiError(400, 'object expected');
-        const result = await handleApi(
-          options.facilities,
-          pathname.slice('/api/'.length),
-          body as Record<string, unknown>,
-        );
-        const text = JSON.stringify(result ?? {});
-        if (Buffer.byteLength(text) > maxResponse) throw new ApiError(502, 'answer too large');
-        send(res, 200, text, 'application/json');
-      } catch (e) {
-        const status = e instanceof ApiError ? e.status : 500;
-        const message = e instanceof ApiError ? e.message : 'internal error';
-        if (res.headersSent) return;
-        // After a refused body the connection is not reused: what is left of it is not read.
-        send(
-          res,
-          status,
-          JSON.stringify({ error: message }),
-          'application/json',
-          status === 413 ? { Connection: 'close' } : {},
-        );
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw new ApiError(400, 'JSON expected');
       }
-    })();
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new ApiError(400, 'object expected');
+      const result = await handleApi(
+        options.facilities,
+        pathname.slice('/api/'.length),
+        body as Record<string, unknown>,
+      );
+      const text = JSON.stringify(result ?? {});
+      if (Buffer.byteLength(text) > maxResponse) throw new ApiError(502, 'answer too large');
+      send(res, 200, text, 'application/json');
+    } catch (e) {
+      const status = e instanceof ApiError ? e.status : 500;
+      const message = e instanceof ApiError ? e.message : 'internal error';
+      if (res.headersSent) return;
+      // After a refused body the connection is not reused: what is left of it is not read.
+      send(
+        res,
+        status,
+        JSON.stringify({ error: message }),
+        'application/json',
+        status === 413 || status === 503 ? { Connection: 'close' } : {},
+      );
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    // No request, however malformed, may end the host: a failure is reported once and answered.
+    const handled = handle(req, res).catch((e: unknown) => {
+      log(`Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
+      else res.destroy();
+    });
     if ((req.url ?? '').split('?')[0] === '/api/prefs/batch') {
       writesInFlight.add(handled);
       void handled.finally(() => writesInFlight.delete(handled));

@@ -62,9 +62,33 @@ function ipv6Groups(text: string): number[] | undefined {
 
 type Scope = 'private' | 'public' | 'never';
 
+/**
+ * One spelling per address, so that two texts of the same address compare equal: IPv4 (also an
+ * IPv4-mapped IPv6 address, which a dual-stack socket reaches as that IPv4 address) as four
+ * decimal bytes, IPv6 as eight hex groups. Undefined when the text is no IP address.
+ */
+export function canonicalAddress(address: string): string | undefined {
+  const v4 = ipv4Bytes(address);
+  if (v4) return v4.join('.');
+  const g = ipv6Groups(address);
+  if (!g) return undefined;
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) {
+    return [g[6]! >> 8, g[6]! & 255, g[7]! >> 8, g[7]! & 255].join('.');
+  }
+  return g.map((x) => x.toString(16)).join(':');
+}
+
+/**
+ * The cloud providers' instance metadata services, which hand out the machine's credentials to
+ * whoever asks from inside: link-local or unique-local, but no device's.
+ */
+const METADATA = new Set(['169.254.169.254', 'fd00:ec2:0:0:0:0:0:254']);
+
 /** Where an IP address lies: on the home network, out on the internet, or nowhere a device is. */
 export function addressScope(address: string): Scope {
-  const v4 = ipv4Bytes(address);
+  const canonical = canonicalAddress(address);
+  if (canonical === undefined || METADATA.has(canonical)) return 'never';
+  const v4 = ipv4Bytes(canonical);
   if (v4) {
     const [a, b] = v4 as [number, number];
     // this network, loopback, multicast and the reserved and broadcast block
@@ -73,12 +97,7 @@ export function addressScope(address: string): Scope {
     if (a === 169 && b === 254) return 'private';
     return 'public';
   }
-  const g = ipv6Groups(address);
-  if (!g) return 'never';
-  // IPv4-mapped: judged as the IPv4 address it is.
-  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) {
-    return addressScope(`${g[6]! >> 8}.${g[6]! & 255}.${g[7]! >> 8}.${g[7]! & 255}`);
-  }
+  const g = ipv6Groups(address)!;
   if (g.slice(0, 7).every((x) => x === 0)) return 'never'; // :: and ::1
   if ((g[0]! & 0xfe00) === 0xfc00) return 'private'; // unique local
   if ((g[0]! & 0xffc0) === 0xfe80) return 'private'; // link local
@@ -87,9 +106,8 @@ export function addressScope(address: string): Scope {
 }
 
 function sameAddress(a: string, b: string): boolean {
-  const x = ipv6Groups(a) ?? ipv4Bytes(a);
-  const y = ipv6Groups(b) ?? ipv4Bytes(b);
-  return x !== undefined && y !== undefined && x.length === y.length && x.every((v, i) => v === y[i]);
+  const x = canonicalAddress(a);
+  return x !== undefined && x === canonicalAddress(b);
 }
 
 /**

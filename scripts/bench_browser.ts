@@ -8,6 +8,7 @@
  *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
  *    the commits React made for it, and whether the app bar or the search button were drawn again
  *    (they should not be).
+ *  - Device screen, 250 devices: first open ÷ second open (scripts/bench_first_open.ts).
  *  - 500 devices: scrolling the whole list, throwing a switch, and a refresh of all devices, each
  *    with its wall time and main-thread time (TaskDuration and ScriptDuration).
  *
@@ -19,6 +20,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
 import { withFleetHost } from './bench_fleet_host';
+import { benchFirstOpen } from './bench_first_open';
 
 const IDLE_S = 30;
 
@@ -146,6 +148,7 @@ async function main(): Promise<void> {
       );
       await close();
     });
+    await withFleet(250, (url) => benchFirstOpen(browser, url));
     await withFleet(500, async (url) => {
       const { page, cdp, close } = await open(url);
       const scrolled = await measured(cdp, async () => {

@@ -159,19 +159,24 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
   });
   try {
     // The printed address signs in once (its token is then spent); every measured run is a fresh
-    // browser context that brings the session cookie along, so none starts with a warm cache.
-    const cookies = [];
+    // browser context that brings the session (its cookie, and the secret in the origin's
+    // storage) along, so none starts with a warm cache.
+    const signedIn = [];
     for (const { server } of sides) {
       const signing = await browser.newContext();
-      await (await signing.newPage()).goto(server.launchUrl);
-      cookies.push(await signing.cookies());
+      const page = await signing.newPage();
+      await page.goto(server.launchUrl);
+      await page.waitForURL(server.url);
+      signedIn.push(await signing.storageState());
       await signing.close();
     }
     const times: number[][] = sides.map(() => []);
     for (let i = 0; i < runs; i++) {
       for (const [k, { server, text }] of sides.entries()) {
-        const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-        await context.addCookies(cookies[k]!);
+        const context = await browser.newContext({
+          viewport: { width: 420, height: 900 },
+          storageState: signedIn[k]!,
+        });
         await context.addInitScript(shownProbe(text));
         const page = await context.newPage();
         await page.goto(server.url, { waitUntil: 'commit' });

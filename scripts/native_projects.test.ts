@@ -2,7 +2,7 @@
  * What a real phone needs from the generated native projects, read from the files `expo prebuild`
  * writes (not from app.json, so a config plugin that drops or overrides an entry is caught too).
  */
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -81,6 +81,14 @@ afterAll(async () => {
 });
 
 const permission = (name: string) => g.permissions.get(`android.permission.${name}`);
+/** Entries that remove a permission a library's manifest would bring in are no request. */
+const requested = () => [...g.permissions].filter(([, attrs]) => attrs['tools:node'] !== 'remove');
+/** The permissions the app asks for, and those it keeps out of the merged manifest. */
+const APP_ANDROID = (
+  JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
+    expo: { android: { permissions: string[]; blockedPermissions: string[] } };
+  }
+).expo.android;
 /** Declared for every Android version: no maxSdkVersion cutting it off. */
 const declaredForAll = (name: string) => {
   expect(permission(name)).toBeDefined();
@@ -132,6 +140,27 @@ describe('generated native projects', () => {
       check: () => {
         expect(permission('NEARBY_WIFI_DEVICES')).toBeUndefined();
         expect(permission('ACCESS_BACKGROUND_LOCATION')).toBeUndefined();
+      },
+    },
+    {
+      need: 'Android: no permission beyond the app’s list (a template or plugin adding one fails here)',
+      check: () => {
+        const extra = requested()
+          .map(([name]) => name)
+          .filter((name) => !APP_ANDROID.permissions.includes(name));
+        expect(extra).toEqual([]);
+      },
+    },
+    {
+      // The template asks for drawing over other apps and for shared storage; the app does neither
+      // (exports go through the share sheet from its own cache). Removed in the manifest, so a
+      // library's manifest cannot bring them back in the merged one either.
+      need: 'Android: no SYSTEM_ALERT_WINDOW and no external storage, removed for the merged manifest',
+      check: () => {
+        for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+          expect(APP_ANDROID.blockedPermissions).toContain(`android.permission.${name}`);
+          expect([name, permission(name)?.['tools:node']]).toEqual([name, 'remove']);
+        }
       },
     },
     {

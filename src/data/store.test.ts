@@ -13,7 +13,7 @@ import { MemorySecure } from '../platform/memory/secure';
 import { createNodePrefs, PREFS_FILE_NAME } from '../platform/node/prefs';
 import { createNodeSecure, SECURE_FILE_NAME } from '../platform/node/secure';
 import { readInPieces } from './secure_chunks';
-import { BACKUP_KEY, DAMAGED_DEVICES_KEY, PrefKeys, Store } from './store';
+import { BACKUP_KEY, DAMAGED_DEVICES_KEY, damagedDevicesKey, PrefKeys, Store } from './store';
 
 const BACKUP_COPY = fs.readFileSync(path.join(__dirname, '__fixtures__', 'backup-copy.json'), 'utf8');
 
@@ -361,6 +361,11 @@ describe('reading damaged lists', () => {
       JSON.parse(JSON.parse((await readInPieces(secure, BACKUP_KEY, 'shared'))!).devices) as { id: string }[]
     ).map((d) => d.id);
   const lamp = new TasmotaDevice({ id: 'lamp', host: '192.168.1.60' });
+  /** The ids of the copy's devices this version reads. */
+  const backedUpReadable = async (secure: MemorySecure) => {
+    const fresh = await world({}, secure).open();
+    return fresh.loadDevices().map((d) => d.id);
+  };
 
   it('restores a device list that cannot be read at all from the backup copy, keeping the damaged text', async () => {
     const secure = backupOf([plug, sensor], { scenes: '[{"id":"old","name":"Old"}]' });
@@ -386,13 +391,56 @@ describe('reading damaged lists', () => {
     const store = await world({ [PrefKeys.devices]: partly }, secure).open();
     expect(store.loadDevices()).toEqual([plug]);
     await store.saveDevices([plug, new TasmotaDevice({ id: 'new', host: '192.168.1.70' })]);
-    expect(await backedUp(secure)).toEqual([plug.id, sensor.id, lamp.id]);
-    // A list that has grown past what the copy holds replaces it.
+    expect(await backedUpReadable(secure)).toEqual([plug.id, 'new', sensor.id, lamp.id]);
+    // Unreadable records that name no device: every device of the copy the list lacks is held,
+    // however long the list grows.
     const more = ['a', 'b', 'c', 'd'].map(
       (id) => new TasmotaDevice({ id, host: `192.168.1.8${id.charCodeAt(0) - 97}` }),
     );
     await store.saveDevices(more);
-    expect(await backedUp(secure)).toEqual(['a', 'b', 'c', 'd']);
+    expect(await backedUpReadable(secure)).toEqual(['a', 'b', 'c', 'd', sensor.id, lamp.id]);
+  });
+
+  it('keeps every damaged text of the device list, each under its own number, each once', async () => {
+    const w = world({ [PrefKeys.devices]: '[{"first"' }, backupOf([plug]));
+    expect((await w.open()).loadDevices()).toEqual([plug]);
+    await w.prefs.setString(PrefKeys.devices, '{"second');
+    expect((await w.open()).loadDevices()).toEqual([plug]);
+    // Without a usable copy the damaged text stays where it is, and the next open finds it again.
+    w.secure.shared.clear();
+    await w.prefs.setString(PrefKeys.devices, 'third');
+    await w.open();
+    await w.open();
+    expect([1, 2, 3, 4].map((n) => w.prefs.getString(damagedDevicesKey(n)))).toEqual([
+      '[{"first"',
+      '{"second',
+      'third',
+      undefined,
+    ]);
+    expect(damagedDevicesKey(1)).toBe(DAMAGED_DEVICES_KEY);
+  });
+
+  it('never lets a save cost the backup copy a record the list cannot read, over later runs too', async () => {
+    const secure = backupOf([plug, sensor, lamp]);
+    const damagedLamp = { ...lamp.toJson(), favourite: 'yes' };
+    const w = world(
+      { [PrefKeys.devices]: JSON.stringify([plug.toJson(), sensor.toJson(), damagedLamp]) },
+      secure,
+    );
+    const store = await w.open();
+    expect(store.loadDevices()).toEqual([plug, sensor]);
+    const renamed = plug.copyWith({ name: 'Kettle' });
+    await store.saveDevices([renamed, sensor]);
+    expect(await backedUpReadable(secure)).toEqual([plug.id, sensor.id, lamp.id]);
+    // The list keeps the record it cannot read, so the next run knows it is missing too; removing
+    // a device the list does read is no damage and leaves the copy.
+    const next = await w.open();
+    expect(next.loadDevices()).toEqual([renamed, sensor]);
+    await next.saveDevices([renamed]);
+    expect(await backedUpReadable(secure)).toEqual([plug.id, lamp.id]);
+    // After the preferences are lost, the copy brings the lamp back as it was.
+    const fresh = await world({}, secure).open();
+    expect(fresh.loadDevices()).toEqual([renamed, lamp]);
   });
 
   it('lets an intact list shrink the backup copy: removing devices is not damage', async () => {

@@ -26,6 +26,11 @@ export const PrefKeys = Object.freeze({
 /** Where a device list that could not be read at all is kept, instead of being overwritten. */
 export const DAMAGED_DEVICES_KEY = 'devices.v1.damaged';
 
+/** The key of the n-th damaged device list kept (1, 2, …): each damage keeps its own text. */
+export function damagedDevicesKey(n: number): string {
+  return n <= 1 ? DAMAGED_DEVICES_KEY : `${DAMAGED_DEVICES_KEY}.${n}`;
+}
+
 /** The secure store key of the backup copy of the lists. */
 export const BACKUP_KEY = 'devices.backup.v1';
 /** Secure store keys of device passwords: this followed by the device id. */
@@ -60,10 +65,11 @@ export class Store {
   private _dailyEnergy: DailyEnergy | undefined;
   private _sensorHistory: SensorHistory | undefined;
   /**
-   * The device list read at open was damaged (in part, or whole with no usable copy): the backup
-   * copy may hold devices this run does not know, and must not be replaced by a shorter list.
+   * Records of the backup copy that the device list read at open could not read (it was damaged
+   * in part, or whole with no usable copy), as the copy holds them: every refresh of the copy
+   * keeps them, so a save never costs the only readable form of a device.
    */
-  private _damagedAtOpen = false;
+  private _heldInBackup: readonly Record<string, unknown>[] = [];
   private _backupQueue: Promise<void> = Promise.resolve();
 
   private constructor(prefs: Prefs, secure: Secure, clock: Clock) {
@@ -101,10 +107,18 @@ export class Store {
     return readList(this.prefs.getString(PrefKeys.devices), TasmotaDevice.fromJson);
   }
 
-  /** Writes the whole list, then refreshes the backup copy. */
+  /**
+   * Writes the whole list, then refreshes the backup copy. Records of the stored list that this
+   * version could not read (damaged, or written by a newer version) stay in it after the others,
+   * unless the list now holds a device of the same id.
+   */
   async saveDevices(devices: readonly TasmotaDevice[]): Promise<void> {
+    const ids = new Set(devices.map((d) => d.id));
+    const unread = unreadableRecords(this.prefs.getString(PrefKeys.devices)).filter(
+      (r) => !(isJsonObject(r) && typeof r.id === 'string' && ids.has(r.id)),
+    );
     await this._write(() =>
-      this.prefs.setString(PrefKeys.devices, JSON.stringify(devices.map((d) => d.toJson()))),
+      this.prefs.setString(PrefKeys.devices, JSON.stringify([...devices.map((d) => d.toJson()), ...unread])),
     );
     await this._backup();
   }
@@ -274,21 +288,18 @@ export class Store {
   // -------------------------------------------------------------------------------------------
   // backup copy
 
-  /** Copies the four lists, as they now stand in the preferences, into the secure store. */
+  /**
+   * Copies the four lists, as they now stand in the preferences, into the secure store, with the
+   * records held from the previous copy in place of what the list could not read of them.
+   */
   private async _writeBackup(): Promise<void> {
     const copy = {
-      devices: this.prefs.getString(PrefKeys.devices) ?? '',
+      devices: withHeld(this.prefs.getString(PrefKeys.devices) ?? '', this._heldInBackup),
       rooms: this.prefs.getStringList(PrefKeys.rooms) ?? [],
       scenes: this.prefs.getString(PrefKeys.scenes) ?? '',
       groups: this.prefs.getString(PrefKeys.groups) ?? '',
     };
     try {
-      if (this._damagedAtOpen) {
-        const before = await this._readBackup();
-        const kept = isJsonObject(before) ? listCheck(before.devices).readable : 0;
-        // The copy is the only place left where the lost devices live.
-        if (kept > listCheck(copy.devices).readable) return;
-      }
       // In pieces when large: the phone keychains may refuse a value past 2 kB.
       await writeInPieces(this._secure, BACKUP_KEY, JSON.stringify(copy), 'shared');
     } catch {
@@ -314,21 +325,23 @@ export class Store {
    * After the preferences were lost (a new phone, cleared app data) the keychain still holds the
    * copy: bring the lists back from it. When the device list is missing or empty: "[]" means the
    * user removed every device, and stays. And when it is there but unreadable as a whole: then the
-   * damaged text is kept aside under its own key, the devices come from the copy, and so does each
-   * other list that is missing or unreadable too. Any failure ends the restore where it is.
+   * damaged text is kept aside under a key of its own (a later damage under the next number), the
+   * devices come from the copy, and so does each other list that is missing or unreadable too.
+   * Any failure ends the restore where it is. A list that is still damaged afterwards (in part,
+   * or whole with no usable copy) marks the copy's records it cannot read as held.
    */
   private async _restoreFromBackupIfNeeded(): Promise<void> {
     const stored = this.prefs.getString(PrefKeys.devices);
     const check = listCheck(stored);
-    if (check.state === 'partial') this._damagedAtOpen = true;
-    if (check.state === 'intact' || check.state === 'partial') return;
+    if (check.state === 'intact') return;
+    if (check.state === 'partial') {
+      await this._holdUnread(stored!);
+      return;
+    }
     const damaged = check.state === 'unreadable';
     let restored = false;
     try {
-      if (damaged) {
-        this._damagedAtOpen = true;
-        await this.prefs.setString(DAMAGED_DEVICES_KEY, stored!);
-      }
+      if (damaged) await this._keepDamaged(stored!);
       const copy = await this._readBackup();
       if (!isJsonObject(copy)) return;
       const { devices, rooms, scenes, groups } = copy;
@@ -350,8 +363,39 @@ export class Store {
         await this.prefs.setString(PrefKeys.groups, groups);
     } catch {
       // Starting with what could be restored beats not starting; the rest begins empty.
-    } finally {
-      if (restored) this._damagedAtOpen = false;
+    }
+    if (damaged && !restored) await this._holdUnread(this.prefs.getString(PrefKeys.devices) ?? '');
+  }
+
+  /** Keeps a damaged device list's text under the first free numbered key, once. */
+  private async _keepDamaged(text: string): Promise<void> {
+    for (let n = 1; ; n++) {
+      const kept = this.prefs.getString(damagedDevicesKey(n));
+      if (kept === text) return;
+      if (kept === undefined) return this.prefs.setString(damagedDevicesKey(n), text);
+    }
+  }
+
+  /**
+   * Notes the readable records of the backup copy that the stored list `text` cannot read: those
+   * of the ids its unreadable records name, or, when one of them names none, every record the
+   * list does not hold.
+   */
+  private async _holdUnread(text: string): Promise<void> {
+    try {
+      const copy = await this._readBackup();
+      if (!isJsonObject(copy)) return;
+      const readable = new Set(readList(text, TasmotaDevice.fromJson).map((d) => d.id));
+      const unread = unreadableRecords(text);
+      const named =
+        unread.length > 0 && unread.every((r) => isJsonObject(r) && typeof r.id === 'string')
+          ? new Set(unread.map((r) => (r as Record<string, unknown>).id as string))
+          : undefined;
+      this._heldInBackup = readableRecords(copy.devices).filter(
+        (r) => !readable.has(r.id as string) && (named === undefined || named.has(r.id as string)),
+      );
+    } catch {
+      // Without a readable copy there is nothing to hold.
     }
   }
 
@@ -377,6 +421,44 @@ function listCheck(text: unknown): {
   if (!Array.isArray(parsed)) return { state: 'unreadable', readable: 0 };
   const readable = readList(text, TasmotaDevice.fromJson).length;
   return { state: readable === parsed.length ? 'intact' : 'partial', readable };
+}
+
+/** The elements of a stored device list that cannot be read as devices, as they stand. */
+function unreadableRecords(text: unknown): unknown[] {
+  const parsed = typeof text === 'string' ? parseStored(text) : undefined;
+  if (!Array.isArray(parsed)) return [];
+  return (parsed as unknown[]).filter((e) => !isJsonObject(e) || !readsAsDevice(e));
+}
+
+/** The elements of a stored device list that read as devices, as they stand. */
+function readableRecords(text: unknown): Record<string, unknown>[] {
+  const parsed = typeof text === 'string' ? parseStored(text) : undefined;
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter((e): e is Record<string, unknown> => isJsonObject(e) && readsAsDevice(e));
+}
+
+function readsAsDevice(json: Record<string, unknown>): boolean {
+  try {
+    TasmotaDevice.fromJson(json);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored device list with the held records added, each in place of an unreadable record of
+ * its id; a held device the list now holds readable is left out (the list's is newer).
+ */
+function withHeld(text: string, held: readonly Record<string, unknown>[]): string {
+  if (held.length === 0) return text;
+  const parsed = parseStored(text);
+  const list = Array.isArray(parsed) ? (parsed as unknown[]) : [];
+  const readable = new Set(readableRecords(text).map((r) => r.id));
+  const wanted = held.filter((r) => !readable.has(r.id));
+  const heldIds = new Set(wanted.map((r) => r.id));
+  const rest = list.filter((e) => !(isJsonObject(e) && heldIds.has(e.id) && !readsAsDevice(e)));
+  return JSON.stringify([...rest, ...wanted]);
 }
 
 /**

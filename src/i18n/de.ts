@@ -3,7 +3,7 @@ import type { MessageKey } from './en';
 export const de: Record<MessageKey, string> = {
   'app.name': 'Relvanta',
   'app.tagline': 'Deine Tasmota-Geräte, in deinem eigenen Netzwerk',
-  'app.loadFailed': 'Dieser Teil von Relvanta konnte nicht geladen werden. Lade die Seite neu, um ihn zu bekommen.',
+  'app.loadFailed': 'Dieser Teil von Relvanta konnte nicht geladen werden. Lade die Seite neu.',
   'app.reload': 'Neu laden',
 
   'app.permission.localNetwork': 'Relvanta findet und steuert die Tasmota-Geräte in deinem Heimnetz.',
@@ -26,7 +26,7 @@ export const de: Record<MessageKey, string> = {
   'devices.scan.none':
     'Keine Tasmota-Geräte gefunden. Du kannst trotzdem eines über die IP-Adresse hinzufügen.',
   'devices.scan.empty':
-    '{alive} Geräte im Netzwerk haben geantwortet, aber keines davon war ein Tasmota-Gerät. Liegt deines in einem anderen Subnetz, stelle den Bereich in den Einstellungen ein.',
+    '{alive, plural, one {# Gerät im Netzwerk hat geantwortet, aber es war kein} other {# Geräte im Netzwerk haben geantwortet, aber keines davon war ein}} Tasmota-Gerät. Liegt deines in einem anderen Subnetz, stelle den Bereich in den Einstellungen ein.',
   'devices.scan.blocked.title': 'iOS hat die Netzwerksuche blockiert',
   'devices.scan.blocked.title.web': 'Im Netzwerk hat nichts geantwortet',
   'devices.scan.blocked.body':
@@ -133,7 +133,7 @@ export const de: Record<MessageKey, string> = {
   'device.unlock.action': 'Entsperren',
 
   'device.upgrade.title': 'Firmware-Update',
-  'device.upgrade.waiting': 'Warte, bis das Gerät mit der neuen Firmware zurück ist…',
+  'device.upgrade.waiting': 'Warten, bis das Gerät mit der neuen Firmware zurück ist…',
   'device.upgrade.updated': 'Aktualisiert {before} → {after}',
   'device.upgrade.unchanged':
     'Weiterhin {version} (keine neuere Firmware, oder das Update ist fehlgeschlagen)',
@@ -204,7 +204,7 @@ export const de: Record<MessageKey, string> = {
   'energy.reset.confirm': 'Diesen Zähler auf dem Gerät zurücksetzen?',
   'energy.reset.note': 'Der Wert wird direkt auf dem Gerät gelöscht und lässt sich nicht wiederherstellen.',
   'energy.month': 'Dieser Monat',
-  'energy.month.projected': 'Hochrechnung Monat',
+  'energy.month.projected': 'Monatsprognose',
   'energy.month.projectedCost': 'Bei diesem Tempo',
   'energy.export': 'CSV exportieren',
   'energy.export.empty':
@@ -279,7 +279,7 @@ export const de: Record<MessageKey, string> = {
     'Damit wird angezeigt, was dich ein Gerät kostet. Leer lassen, um keine Kosten anzuzeigen.',
   'settings.energy.currency': 'Währung',
   'settings.appearance': 'Darstellung',
-  'settings.theme.system': 'Wie System',
+  'settings.theme.system': 'Systemstandard',
   'settings.theme.light': 'Hell',
   'settings.theme.dark': 'Dunkel',
   'settings.language': 'Sprache',
@@ -290,7 +290,7 @@ export const de: Record<MessageKey, string> = {
   'settings.subnet.invalid': 'Kein gültiger Bereich. Beispiel: 192.168.0.0/24',
   'settings.mdns': 'Auch mDNS versuchen',
   'settings.mdns.note':
-    'Die meisten Tasmota-Builds melden sich nicht über mDNS an, daher bleibt der Adressdurchlauf die Hauptmethode. Ein Versuch vorab kostet ein paar Sekunden und erspart gelegentlich den Durchlauf.',
+    'Die meisten Tasmota-Builds kündigen sich nicht per mDNS an, daher bleibt der Adressdurchlauf die Hauptmethode. Ein Versuch vorab kostet ein paar Sekunden und erspart gelegentlich den Durchlauf.',
   'settings.keepLive': "Liste aktuell halten",
   'settings.keepLive.note': "Solange die Geräteliste zu sehen ist, werden die sichtbaren Geräte alle paar Sekunden neu gelesen.",
   'settings.about': 'Über',
@@ -325,9 +325,9 @@ export const de: Record<MessageKey, string> = {
   'matter.enable.open': 'Weboberfläche des Geräts öffnen',
   'matter.pair.title': 'Bereit zum Koppeln',
   'matter.pair.body':
-    'Das Gerät nimmt in den nächsten 10 Minuten Kopplungen an. Auf diesem Telefon: Öffne die Home-App, tippe auf +, um ein Gerät hinzuzufügen, wähle die manuelle Option und gib den Setup-Code unten ein. Von einem zweiten Gerät aus kannst du stattdessen den QR-Code scannen. Apple warnt, dass das Gerät nicht zertifiziert ist. Das ist kein Tasmota-Gerät: Zertifizierung bezahlt ein Hersteller, und Community-Firmware hat keinen Hersteller.',
+    'Das Gerät nimmt in den nächsten 10 Minuten Kopplungen an. Auf diesem Telefon: Öffne die Home-App, tippe auf +, um ein Gerät hinzuzufügen, wähle die manuelle Option und gib den Setup-Code unten ein. Von einem zweiten Gerät aus kannst du stattdessen den QR-Code scannen. Apple warnt, dass das Gerät nicht zertifiziert ist. Das ist bei keinem Tasmota-Gerät so: Zertifizierung bezahlt ein Hersteller, und Community-Firmware hat keinen Hersteller.',
   'matter.pair.body.web':
-    'Das Gerät nimmt in den nächsten 10 Minuten Kopplungen an. Auf deinem iPhone oder iPad: Öffne die Home-App, tippe auf +, um ein Gerät hinzuzufügen, und scanne den QR-Code unten, oder wähle die manuelle Option und gib den Setup-Code ein. Apple warnt, dass das Gerät nicht zertifiziert ist. Das ist kein Tasmota-Gerät: Zertifizierung bezahlt ein Hersteller, und Community-Firmware hat keinen Hersteller.',
+    'Das Gerät nimmt in den nächsten 10 Minuten Kopplungen an. Auf deinem iPhone oder iPad: Öffne die Home-App, tippe auf +, um ein Gerät hinzuzufügen, und scanne den QR-Code unten, oder wähle die manuelle Option und gib den Setup-Code ein. Apple warnt, dass das Gerät nicht zertifiziert ist. Das ist bei keinem Tasmota-Gerät so: Zertifizierung bezahlt ein Hersteller, und Community-Firmware hat keinen Hersteller.',
   'matter.pair.code': 'Setup-Code',
   'matter.pair.copy': 'Code kopieren',
   'matter.pair.copied': 'Code kopiert',
@@ -359,7 +359,7 @@ export const de: Record<MessageKey, string> = {
   'fleet.restartAll.confirm': 'Alle Geräte neu starten?',
   'fleet.restartAll.note':
     'Jedes Gerät startet neu und ist nach etwa zehn Sekunden wieder da. Die Ausgänge kehren in ihren eingestellten Einschaltzustand zurück.',
-  'fleet.upgradeAll': 'Alle Firmware aktualisieren',
+  'fleet.upgradeAll': 'Firmware aller Geräte aktualisieren',
   'fleet.upgradeAll.confirm': 'Auf allen Geräten ein Firmware-Update starten?',
   'fleet.upgradeAll.note':
     'Jedes Gerät, das online ist, lädt sein Update vom eingestellten OTA-Server, installiert es und startet neu. Die Geräte sind einige Minuten offline.',
@@ -367,10 +367,10 @@ export const de: Record<MessageKey, string> = {
   'fleet.upgrade.title': 'Firmware-Update',
   'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
   'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
-  'fleet.upgrade.waiting': 'Warte auf {names}…',
+  'fleet.upgrade.waiting': 'Warten auf {names}…',
   'fleet.upgrade.and': '{names} und {last}',
   'fleet.upgrade.others': '{names} und {count, plural, one {# weiteres} other {# weitere}}',
-  'fleet.upgrade.failed': '{failed} haben das Update nicht angenommen',
+  'fleet.upgrade.failed': '{failed, plural, one {# Gerät hat} other {# Geräte haben}} das Update nicht angenommen',
 
   'backup.title': 'Konfigurationssicherung',
   'backup.settings.note': 'Die Einstellungen aller Geräte als Dateien sichern',
@@ -471,7 +471,7 @@ export const de: Record<MessageKey, string> = {
     'Öffne die WLAN-Einstellungen deines Telefons und verbinde dich mit dem Netzwerk, das mit „tasmota-“ beginnt. Komm dann hierher zurück – dieser Bildschirm merkt es von selbst.',
   'ap.step2.body.web':
     'Öffne die WLAN-Einstellungen dieses Computers und verbinde ihn mit dem Netzwerk, das mit „tasmota-“ beginnt. Komm dann hierher zurück – diese Seite merkt es von selbst.',
-  'ap.waiting': 'Warte auf den Tasmota-Hotspot…',
+  'ap.waiting': 'Warten auf den Tasmota-Hotspot…',
   'ap.found': 'Mit dem Gerät verbunden (Tasmota {version}).',
   'ap.step3': 'Schritt 3 · WLAN übergeben',
   'ap.step3.body':
@@ -490,7 +490,7 @@ export const de: Record<MessageKey, string> = {
   'ap.done.scan': 'Zurück und Netzwerk durchsuchen',
   'ap.demo.note':
     'Dies ist das Demo-Netzwerk: Der Computer kann sich nicht mit dem Hotspot eines Geräts verbinden, deshalb übernimmt die Schaltfläche unten das für das simulierte Gerät.',
-  'ap.demo.join': 'Hotspot des Demo-Geräts beitreten',
+  'ap.demo.join': 'Mit dem Hotspot des Demo-Geräts verbinden',
 
   'scenes.title': 'Szenen',
   'scenes.capture': 'Aktuellen Zustand als Szene speichern',
@@ -508,7 +508,7 @@ export const de: Record<MessageKey, string> = {
   'scenes.delete.note': 'Die Geräte bleiben unverändert. Nur der gemerkte Zustand wird gelöscht.',
   'scenes.saved': '{name} gespeichert.',
   'scenes.done': '{name} angewendet.',
-  'scenes.partial': '{ok} angewendet, {failed} haben nicht geantwortet.',
+  'scenes.partial': '{ok} angewendet, {failed, plural, one {# hat} other {# haben}} nicht geantwortet.',
   'scenes.nothingToCapture':
     'Noch kein Gerät hat einen Zustand gemeldet, den man sich merken könnte. Aktualisiere und versuche es dann erneut.',
 
@@ -547,7 +547,7 @@ export const de: Record<MessageKey, string> = {
   'console.sug.teleperiod': 'Wie oft Telemetrie gesendet wird',
   'console.sug.upgrade': 'Ein OTA-Firmware-Update starten',
   'console.suggestions': 'Vorschläge',
-  'console.pending': 'Warte auf die Antwort',
+  'console.pending': 'Warten auf die Antwort',
   'console.copied': 'Antwort kopiert',
   'console.showAll': 'Alle {count} Zeilen zeigen',
 

@@ -27,7 +27,7 @@ export const en = {
   'devices.scan.found': '{count} found',
   'devices.scan.none': 'No Tasmota devices found. You can still add one by IP address.',
   'devices.scan.empty':
-    '{alive} devices on the network answered, but none of them was a Tasmota device. If yours is on a different subnet, set the range in Settings.',
+    '{alive, plural, one {# device on the network answered, but it was not} other {# devices on the network answered, but none of them was}} a Tasmota device. If yours is on a different subnet, set the range in Settings.',
   'devices.scan.blocked.title': 'iOS blocked the network search',
   'devices.scan.blocked.title.web': 'Nothing on the network answered',
   'devices.scan.blocked.body':

@@ -26,13 +26,13 @@ export const es: Record<MessageKey, string> = {
   'devices.scan.none':
     'No se encontraron dispositivos Tasmota. Aun así, puedes añadir uno por su dirección IP.',
   'devices.scan.empty':
-    'Respondieron {alive} dispositivos de la red, pero ninguno era un dispositivo Tasmota. Si el tuyo está en otra subred, configura el rango en Ajustes.',
+    '{alive, plural, one {Respondió # dispositivo de la red, pero no era} many {Respondieron # dispositivos de la red, pero ninguno era} other {Respondieron # dispositivos de la red, pero ninguno era}} un dispositivo Tasmota. Si el tuyo está en otra subred, configura el rango en Ajustes.',
   'devices.scan.blocked.title': 'iOS bloqueó la búsqueda en la red',
   'devices.scan.blocked.title.web': 'Nada respondió en la red',
   'devices.scan.blocked.body':
     'No se pudo alcanzar nada en la red, lo que significa que el acceso a la red local está desactivado para Relvanta. Actívalo en Ajustes › Privacidad y seguridad › Red local › Relvanta y vuelve a buscar.',
   'devices.scan.blocked.body.web':
-    'Desde este ordenador no se pudo alcanzar nada en la red. Comprueba que está en tu red doméstica y no en una Wi-Fi de invitados, y que ningún cortafuegos impide al host de Relvanta llegar a la red local. En un Mac, permite el acceso a la app que ejecuta el host en Ajustes del Sistema › Privacidad y seguridad › Red local. Luego vuelve a buscar.',
+    'Desde este ordenador no se pudo conectar con nada de la red. Comprueba que está en tu red doméstica y no en una Wi-Fi de invitados, y que ningún cortafuegos impide al host de Relvanta llegar a la red local. En un Mac, da acceso a la red local a la app que ejecuta el host en Ajustes del Sistema › Privacidad y seguridad › Red local. Luego vuelve a buscar.',
   'devices.scan.noRange':
     'No se pudo determinar qué rango de direcciones buscar. Conéctate a una red Wi-Fi o configura el rango tú mismo en Ajustes.',
   'devices.scan.range': 'Se buscó en {range}',
@@ -259,7 +259,7 @@ export const es: Record<MessageKey, string> = {
   'remote.test': 'Probar esta dirección',
   'remote.test.running': 'Probando…',
   'remote.test.ok': 'Respondió un dispositivo Tasmota.',
-  'remote.test.locked': 'Alcanzado, pero pide su contraseña.',
+  'remote.test.locked': 'Responde, pero pide su contraseña.',
   'remote.test.other': 'Algo respondió, pero no es Tasmota.',
   'remote.test.fail': 'No hay respuesta en esta dirección.',
   'remote.badge': 'vía dirección remota',
@@ -348,7 +348,7 @@ export const es: Record<MessageKey, string> = {
   'add.already': 'Este dispositivo ya está en tu lista.',
 
   'fleet.actions': 'Acciones para todos los dispositivos',
-  'fleet.go': 'Adelante',
+  'fleet.go': 'Ejecutar',
   'fleet.running': 'Procesando todos los dispositivos…',
   'fleet.done':
     '{ok, plural, one {# completado} many {# completados} other {# completados}}, {failed} con error',
@@ -367,18 +367,18 @@ export const es: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Actualización de firmware',
   'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
-  'fleet.upgrade.tally': '{updated} actualizados, {unchanged} sin cambios, {notBack} sin volver',
+  'fleet.upgrade.tally': '{updated, plural, one {# actualizado} many {# actualizados} other {# actualizados}}, {unchanged} sin cambios, {notBack} sin volver',
   'fleet.upgrade.waiting': 'Esperando a {names}…',
   'fleet.upgrade.and': '{names} y {last}',
   'fleet.upgrade.others': '{names} y {count, plural, one {# más} many {# más} other {# más}}',
-  'fleet.upgrade.failed': '{failed} no aceptaron la actualización',
+  'fleet.upgrade.failed': '{failed, plural, one {# no aceptó} many {# no aceptaron} other {# no aceptaron}} la actualización',
 
   'backup.title': 'Copia de la configuración',
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',
   'backup.body':
     'Descarga el archivo de configuración (.dmp) de cada dispositivo, la misma copia que ofrece su propia página web, y lo guarda en la app, listo para compartir o archivar.',
-  'backup.run': 'Copiar {count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
-  'backup.running': 'Haciendo la copia…',
+  'backup.run': 'Copia de seguridad de {count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
+  'backup.running': 'Creando copia de seguridad…',
   'backup.progress': 'Esta copia',
   'backup.previous': 'Copias',
   'backup.none': 'Aún no hay copias.',
@@ -461,12 +461,12 @@ export const es: Record<MessageKey, string> = {
   'timers.days': 'Días',
 
   'ap.title': 'Configurar un dispositivo nuevo',
-  'ap.entry.title': '¿Dispositivo recién estrenado?',
+  'ap.entry.title': '¿Dispositivo nuevo?',
   'ap.entry.body':
     'Un dispositivo Tasmota recién flasheado abre su propio punto de acceso Wi-Fi. Relvanta puede conectarse a él allí y pasarle tu Wi-Fi: sin navegador y sin 192.168.4.1.',
   'ap.entry.body.web':
     'Un dispositivo Tasmota recién flasheado abre su propio punto de acceso Wi-Fi. Relvanta puede conectarse a él allí y pasarle tu Wi-Fi, sin que tengas que abrir la página del dispositivo en 192.168.4.1.',
-  'ap.entry.action': 'Configurar mediante punto de acceso',
+  'ap.entry.action': 'Configurar por punto de acceso',
   'ap.step1': 'Paso 1 · Enciéndelo',
   'ap.step1.body':
     'Enchufa el dispositivo. Un dispositivo sin credenciales Wi-Fi abre a los pocos segundos un punto de acceso llamado tasmota-XXXXXX. (Un dispositivo ya configurado lo hace tras pulsar su botón 6 veces.)',
@@ -494,7 +494,7 @@ export const es: Record<MessageKey, string> = {
   'ap.done.scan': 'Volver y buscar en la red',
   'ap.demo.note':
     'Esta es la red de demostración: el ordenador no puede unirse al punto de acceso de un dispositivo, así que el botón de abajo se une al simulado por ti.',
-  'ap.demo.join': 'Unirse al punto de acceso del dispositivo de demostración',
+  'ap.demo.join': 'Conectarse al punto de acceso de demo',
 
   'scenes.title': 'Escenas',
   'scenes.capture': 'Guardar el estado actual como escena',

@@ -26,7 +26,7 @@ export const fr: Record<MessageKey, string> = {
   'devices.scan.found': '{count, plural, one {# trouvé} many {# trouvés} other {# trouvés}}',
   'devices.scan.none': 'Aucun appareil Tasmota trouvé. Vous pouvez toujours en ajouter un par adresse IP.',
   'devices.scan.empty':
-    '{alive} appareils du réseau ont répondu, mais aucun n’était un appareil Tasmota. Si le vôtre est sur un autre sous-réseau, définissez la plage dans les Réglages.',
+    '{alive, plural, one {# appareil du réseau a répondu, mais ce n’était pas} many {# appareils du réseau ont répondu, mais aucun n’était} other {# appareils du réseau ont répondu, mais aucun n’était}} un appareil Tasmota. Si le vôtre est sur un autre sous-réseau, définissez la plage dans les Réglages.',
   'devices.scan.blocked.title': 'iOS a bloqué la recherche sur le réseau',
   'devices.scan.blocked.title.web': 'Rien n’a répondu sur le réseau',
   'devices.scan.blocked.body':
@@ -67,12 +67,12 @@ export const fr: Record<MessageKey, string> = {
   'table.on': "Allumer",
   'table.off': "Éteindre",
   'table.restart': "Redémarrer",
-  'table.restart.confirm': "Redémarrer {count, plural, one {# appareil} many {# appareils} other {# appareils}} ?",
+  'table.restart.confirm': "Redémarrer {count, plural, one {# appareil} many {# appareils} other {# appareils}} ?",
   'table.upgrade': "Mettre à jour le firmware",
-  'table.upgrade.confirm': "Lancer une mise à jour du firmware sur {count, plural, one {# appareil} many {# appareils} other {# appareils}} ?",
+  'table.upgrade.confirm': "Lancer une mise à jour du firmware sur {count, plural, one {# appareil} many {# appareils} other {# appareils}} ?",
   'table.console': "Commande pour les appareils sélectionnés",
   'table.console.send': "Envoyer à {count}",
-  'table.console.results': "Réponses à « {command} »",
+  'table.console.results': "Réponses à « {command} »",
   'table.console.waiting': "En attente de la réponse…",
   'table.export': "Exporter le tableau en CSV",
   'table.export.failed': "Le tableau n’a pas pu être exporté.",
@@ -103,7 +103,7 @@ export const fr: Record<MessageKey, string> = {
   'device.remove': 'Retirer l’appareil',
   'device.remove.confirm': 'Retirer {name} de Relvanta ?',
   'device.remove.note':
-    'L’appareil est seulement retiré de cette app. L’appareil lui-même n’est pas modifié.',
+    'Il est seulement retiré de cette app ; l’appareil lui-même n’est pas modifié.',
   'device.missing': 'Cet appareil n’est pas dans votre liste — il a peut-être été retiré.',
   'device.missing.toList': 'Aller aux appareils',
   'device.rename': 'Nom',
@@ -140,14 +140,14 @@ export const fr: Record<MessageKey, string> = {
   'device.upgrade.unchanged': 'Toujours {version} (pas de firmware plus récent, ou la mise à jour a échoué)',
   'device.upgrade.notBack': 'Pas encore revenu',
   'device.upgrade.notBack.note':
-    'Il ne répond plus depuis 3 minutes. Il est peut-être encore en train de s’installer ; revenez voir plus tard.',
+    'Il ne répond plus depuis 3 minutes. Il installe peut-être encore la mise à jour ; revenez voir plus tard.',
 
   'pulse.label': 'Extinction automatique',
   'pulse.title': 'Extinction automatique',
   'pulse.note':
     'Une fois allumé, l’appareil lance un compte à rebours et s’éteint tout seul. Le décompte tourne sur l’appareil : il va jusqu’au bout même si le téléphone est loin.',
   'pulse.note.web':
-    'Une fois allumé, l’appareil lance un compte à rebours et s’éteint tout seul. Le décompte tourne sur l’appareil : il va jusqu’au bout même si cette page est fermée.',
+    'Une fois allumé, l’appareil lance un compte à rebours et s’éteint tout seul. Le décompte tourne sur l’appareil : il va jusqu’au bout même si cette page est fermée.',
   'pulse.none': 'Jamais',
 
   'trend.rising': 'en hausse',
@@ -256,7 +256,7 @@ export const fr: Record<MessageKey, string> = {
   'remote.derived': 'Sans saisie ici, {address} est utilisée — d’après le suffixe défini dans les Réglages.',
   'remote.http':
     'HTTP simple uniquement, éventuellement avec un port. Les appareils refusent les requêtes qui arrivent en https.',
-  'remote.scheme': 'Seul http fonctionne ici : les appareils ne répondent pas en {scheme}.',
+  'remote.scheme': 'Seul http fonctionne ici : les appareils ne répondent pas en {scheme}.',
   'remote.test': 'Tester cette adresse',
   'remote.test.running': 'Essai en cours…',
   'remote.test.ok': 'Un appareil Tasmota a répondu.',
@@ -321,13 +321,13 @@ export const fr: Record<MessageKey, string> = {
   'matter.enable.body':
     'Activez-le une fois, sur la page web de l’appareil : Configuration → Configure Matter → cochez « Enable Matter » → Save. L’appareil redémarre et garde le réglage. Si cette entrée de menu manque, cette version du firmware est livrée sans Matter — la version standard tasmota32 l’inclut. Revenez ensuite ici et touchez à nouveau Connecter.',
   'matter.enable.body.web':
-    'Activez-le une fois, sur la page web de l’appareil : Configuration → Configure Matter → cochez « Enable Matter » → Save. L’appareil redémarre et garde le réglage. Si cette entrée de menu manque, cette version du firmware est livrée sans Matter — la version standard tasmota32 l’inclut. Revenez ensuite ici et cliquez à nouveau sur Connecter.',
+    'Activez-le une fois, sur la page web de l’appareil : Configuration → Configure Matter → cochez « Enable Matter » → Save. L’appareil redémarre et garde le réglage. Si cette entrée de menu manque, cette version du firmware est livrée sans Matter — la version standard tasmota32 l’inclut. Revenez ensuite ici et cliquez à nouveau sur Connecter.',
   'matter.enable.open': 'Ouvrir la page web de l’appareil',
   'matter.pair.title': 'Prêt pour le jumelage',
   'matter.pair.body':
     'L’appareil accepte le jumelage pendant les 10 prochaines minutes. Sur ce téléphone : ouvrez l’app Maison, touchez + pour ajouter un accessoire, choisissez l’option manuelle et saisissez le code de configuration ci-dessous. Depuis un second appareil, vous pouvez plutôt scanner le code QR. Apple vous avertira que l’accessoire n’est pas certifié. Aucun appareil Tasmota ne l’est : la certification est payée par un fabricant, et un firmware communautaire n’a pas de fabricant.',
   'matter.pair.body.web':
-    'L’appareil accepte le jumelage pendant les 10 prochaines minutes. Sur votre iPhone ou iPad : ouvrez l’app Maison, touchez + pour ajouter un accessoire et scannez le code QR ci-dessous, ou choisissez l’option manuelle et saisissez le code de configuration. Apple vous avertira que l’accessoire n’est pas certifié. Aucun appareil Tasmota ne l’est : la certification est payée par un fabricant, et un firmware communautaire n’a pas de fabricant.',
+    'L’appareil accepte le jumelage pendant les 10 prochaines minutes. Sur votre iPhone ou iPad : ouvrez l’app Maison, touchez + pour ajouter un accessoire et scannez le code QR ci-dessous, ou choisissez l’option manuelle et saisissez le code de configuration. Apple vous avertira que l’accessoire n’est pas certifié. Aucun appareil Tasmota ne l’est : la certification est payée par un fabricant, et un firmware communautaire n’a pas de fabricant.',
   'matter.pair.code': 'Code de configuration',
   'matter.pair.copy': 'Copier le code',
   'matter.pair.copied': 'Code copié',
@@ -339,7 +339,7 @@ export const fr: Record<MessageKey, string> = {
 
   'add.title': 'Ajouter un appareil',
   'add.ip': 'Adresse IP ou nom d’hôte',
-  'add.ip.hint': 'ex. 192.168.0.174',
+  'add.ip.hint': 'p. ex. 192.168.0.174',
   'add.password': 'Mot de passe (seulement si l’appareil en demande un)',
   'add.check': 'Vérifier et ajouter',
   'add.checking': 'Connexion à l’appareil…',
@@ -367,11 +367,11 @@ export const fr: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Mise à jour du firmware',
   'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
-  'fleet.upgrade.tally': '{updated} mis à jour, {unchanged} inchangés, {notBack} pas revenus',
+  'fleet.upgrade.tally': '{updated} mis à jour, {unchanged, plural, one {# inchangé} many {# inchangés} other {# inchangés}}, {notBack, plural, one {# pas revenu} many {# pas revenus} other {# pas revenus}}',
   'fleet.upgrade.waiting': 'En attente de {names}…',
   'fleet.upgrade.and': '{names} et {last}',
   'fleet.upgrade.others': '{names} et {count, plural, one {# autre} many {# autres} other {# autres}}',
-  'fleet.upgrade.failed': '{failed} n’ont pas accepté la mise à jour',
+  'fleet.upgrade.failed': '{failed, plural, one {# n’a pas accepté} many {# n’ont pas accepté} other {# n’ont pas accepté}} la mise à jour',
 
   'backup.title': 'Sauvegarde de la configuration',
   'backup.settings.note': 'Enregistrer les réglages de chaque appareil dans des fichiers',
@@ -445,9 +445,9 @@ export const fr: Record<MessageKey, string> = {
   'timers.location.typeLabel': 'Latitude, longitude',
   'timers.location.none': 'Aucun service de localisation sur cet ordinateur',
   'timers.location.failed':
-    'Ta position n’a pas pu être trouvée. Réessaie en extérieur ou saisis la position.',
+    'Votre position est introuvable. Réessayez en extérieur ou saisissez la position.',
   'timers.location.format':
-    'Saisis la latitude et la longitude en deux nombres, par exemple 48.8584, 2.2945.',
+    'Saisissez la latitude et la longitude en deux nombres, par exemple 48.8584, 2.2945.',
   'timers.location.ambiguous':
     'Cette virgule peut être décimale ou séparer les deux nombres. Séparez la latitude et la longitude par une espace ou un point-virgule, par exemple 52,52 13,40.',
   'timers.location.range': 'La latitude va de −90 à 90, la longitude de −180 à 180.',
@@ -475,7 +475,7 @@ export const fr: Record<MessageKey, string> = {
   'ap.step2.body':
     'Ouvrez les réglages Wi-Fi de votre téléphone et rejoignez le réseau qui commence par « tasmota- ». Revenez ensuite ici — cet écran s’en aperçoit tout seul.',
   'ap.step2.body.web':
-    'Ouvrez les réglages Wi-Fi de cet ordinateur et rejoignez le réseau qui commence par « tasmota- ». Revenez ensuite ici — cette page s’en aperçoit toute seule.',
+    'Ouvrez les réglages Wi-Fi de cet ordinateur et rejoignez le réseau qui commence par « tasmota- ». Revenez ensuite ici — cette page s’en aperçoit toute seule.',
   'ap.waiting': 'En attente du point d’accès tasmota…',
   'ap.found': 'Connecté à l’appareil (Tasmota {version}).',
   'ap.step3': 'Étape 3 · Transmettez votre Wi-Fi',
@@ -494,8 +494,8 @@ export const fr: Record<MessageKey, string> = {
     'L’appareil redémarre et rejoint votre Wi-Fi — son point d’accès disparaît. Reconnectez cet ordinateur à votre Wi-Fi domestique, puis lancez une recherche sur le réseau pour le retrouver.',
   'ap.done.scan': 'Revenir et rechercher sur le réseau',
   'ap.demo.note':
-    'Ceci est le réseau de démonstration : l’ordinateur ne peut pas rejoindre le point d’accès d’un appareil, le bouton ci-dessous rejoint donc celui de l’appareil simulé pour vous.',
-  'ap.demo.join': 'Rejoindre le point d’accès de l’appareil de démonstration',
+    'Ceci est le réseau de démonstration : l’ordinateur ne peut pas rejoindre le point d’accès d’un appareil, le bouton ci-dessous rejoint donc celui de l’appareil simulé pour vous.',
+  'ap.demo.join': 'Rejoindre le point d’accès de démo',
 
   'scenes.title': 'Scènes',
   'scenes.capture': 'Enregistrer l’état actuel comme scène',
@@ -528,7 +528,7 @@ export const fr: Record<MessageKey, string> = {
 
   'console.title': 'Console',
   'console.manage.note': 'Envoyer n’importe quelle commande Tasmota, avec historique',
-  'console.hint': 'Commande, ex. Status 0',
+  'console.hint': 'Commande, p. ex. Status 0',
   'console.send': 'Envoyer',
   'console.copy': 'Copier la réponse',
   'console.empty':
@@ -561,7 +561,7 @@ export const fr: Record<MessageKey, string> = {
   'error.host': "L’hôte Relvanta ne fonctionne pas, rien n’a donc atteint l’appareil.",
   'host.gone': "L’hôte Relvanta ne fonctionne pas. Relancez-le et ouvrez l’adresse qu’il affiche.",
   'host.restarted': "Relvanta a été redémarré. Ouvrez la nouvelle adresse qu’il a affichée pour vous reconnecter.",
-  'host.restarted.steps': "1. Allez dans la fenêtre où Relvanta s’exécute (là où « npm start » a été saisi).\n2. Ouvrez dans ce navigateur la dernière adresse affichée, celle avec « ?token= ».\n3. Fermez cet onglet.",
+  'host.restarted.steps': "1. Allez dans la fenêtre où Relvanta s’exécute (là où « npm start » a été saisi).\n2. Ouvrez dans ce navigateur la dernière adresse affichée, celle avec « ?token= ».\n3. Fermez cet onglet.",
   'host.unsaved': "{count, plural, one {# modification faite} many {# modifications faites} other {# modifications faites}} pendant l’absence de l’hôte n’ont pas pu être enregistrées. Refaites-les une fois reconnecté.",
   'error.password': 'Cet appareil demande un mot de passe.',
   'error.generic': 'Une erreur s’est produite : {detail}',

@@ -471,3 +471,45 @@ describe('loading the tables', () => {
     expect(await loadCatalogue()).toMatchObject({ de });
   });
 });
+
+describe('the wording of the translations', () => {
+  beforeAll(async () => {
+    await Promise.all(translations.map((code) => loadLanguage(code)));
+  });
+
+  const keys = Object.keys(en) as MessageKey[];
+
+  it('keeps French punctuation off the line start: no plain space before : ; ? ! » or after «', () => {
+    const broken = keys.filter((key) => / [:;?!»]|« /.test(fr[key]));
+    expect(broken).toEqual([]);
+  });
+
+  it.each<[LanguageCode, RegExp]>([
+    // vous throughout (whole words only: "requêtes" holds no "tes")
+    ['fr', /(?<!\p{L})(tu|ta|ton|tes|toi|Réessaie|saisis)(?!\p{L})/iu],
+    // je throughout
+    ['nl', /(?<!\p{L})(u|uw)(?!\p{L})/u],
+  ])('addresses the user one way in %s', (code, other) => {
+    const broken = keys.filter((key) => other.test(catalogue[code][key]));
+    expect(broken).toEqual([]);
+  });
+
+  it.each<[LanguageCode, MessageKey, Record<string, number>, string]>([
+    ['en', 'devices.scan.empty', { alive: 1 }, '1 device on the network answered, but it was not a Tasmota device.'],
+    ['en', 'devices.scan.empty', { alive: 2 }, '2 devices on the network answered, but none of them was a Tasmota device.'],
+    ['de', 'fleet.upgrade.failed', { failed: 1 }, '1 Gerät hat das Update nicht angenommen'],
+    ['de', 'fleet.upgrade.failed', { failed: 2 }, '2 Geräte haben das Update nicht angenommen'],
+    ['de', 'scenes.partial', { ok: 3, failed: 1 }, '3 angewendet, 1 hat nicht geantwortet.'],
+    ['fr', 'fleet.upgrade.tally', { updated: 2, unchanged: 1, notBack: 2 }, '2 mis à jour, 1 inchangé, 2 pas revenus'],
+    ['fr', 'fleet.upgrade.failed', { failed: 1 }, '1 n’a pas accepté la mise à jour'],
+    ['es', 'fleet.upgrade.failed', { failed: 1 }, '1 no aceptó la actualización'],
+    ['es', 'fleet.upgrade.tally', { updated: 1, unchanged: 0, notBack: 0 }, '1 actualizado, 0 sin cambios, 0 sin volver'],
+    ['it', 'fleet.upgrade.failed', { failed: 1 }, 'Aggiornamento non accettato: 1'],
+    ['nl', 'scenes.partial', { ok: 1, failed: 1 }, '1 toegepast, 1 gaf geen antwoord.'],
+    ['nl', 'fleet.upgrade.failed', { failed: 2 }, '2 namen de update niet aan'],
+    ['pl', 'devices.scan.empty', { alive: 5 }, 'Odpowiedziało 5 urządzeń w sieci'],
+    ['pl', 'devices.scan.empty', { alive: 3 }, 'Odpowiedziały 3 urządzenia w sieci'],
+  ])('%s %s with %j agrees with its count', (code, key, params, expected) => {
+    expect(tr(code, key, params)).toContain(expected);
+  });
+});

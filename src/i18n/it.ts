@@ -26,13 +26,13 @@ export const it: Record<MessageKey, string> = {
   'devices.scan.none':
     'Nessun dispositivo Tasmota trovato. Puoi comunque aggiungerne uno tramite indirizzo IP.',
   'devices.scan.empty':
-    '{alive} dispositivi in rete hanno risposto, ma nessuno era un dispositivo Tasmota. Se il tuo si trova in un’altra sottorete, imposta l’intervallo nelle Impostazioni.',
+    '{alive, plural, one {# dispositivo in rete ha risposto, ma non era} many {# dispositivi in rete hanno risposto, ma nessuno era} other {# dispositivi in rete hanno risposto, ma nessuno era}} un dispositivo Tasmota. Se il tuo si trova in un’altra sottorete, imposta l’intervallo nelle Impostazioni.',
   'devices.scan.blocked.title': 'iOS ha bloccato la ricerca in rete',
   'devices.scan.blocked.title.web': 'Nella rete non ha risposto nulla',
   'devices.scan.blocked.body':
     'Nella rete non è stato possibile raggiungere nulla: significa che l’accesso alla rete locale è disattivato per Relvanta. Attivalo in Impostazioni › Privacy e sicurezza › Rete locale › Relvanta, poi cerca di nuovo.',
   'devices.scan.blocked.body.web':
-    'Da questo computer non è stato possibile raggiungere nulla nella rete. Controlla che sia nella rete di casa e non in un Wi-Fi ospiti, e che nessun firewall tenga l’host di Relvanta fuori dalla rete locale. Su un Mac, consenti l’accesso all’app che esegue l’host in Impostazioni di Sistema › Privacy e sicurezza › Rete locale. Poi cerca di nuovo.',
+    'Da questo computer non è stato possibile raggiungere nulla nella rete. Controlla che sia nella rete di casa e non in un Wi-Fi ospiti, e che nessun firewall tenga l’host di Relvanta fuori dalla rete locale. Su un Mac, consenti all’app che esegue l’host l’accesso alla rete locale in Impostazioni di Sistema › Privacy e sicurezza › Rete locale. Poi cerca di nuovo.',
   'devices.scan.noRange':
     'Impossibile stabilire quale intervallo di indirizzi cercare. Connettiti al Wi-Fi oppure imposta tu l’intervallo nelle Impostazioni.',
   'devices.scan.range': 'Intervallo cercato: {range}',
@@ -40,7 +40,7 @@ export const it: Record<MessageKey, string> = {
   'devices.add': 'Aggiungi tramite IP',
   'devices.refresh': 'Aggiorna',
   'devices.favourites': 'Preferiti',
-  'devices.unassigned': 'Nessuna stanza',
+  'devices.unassigned': 'Senza stanza',
   'devices.search': 'Cerca dispositivi',
   'devices.search.none': 'Nessun dispositivo corrisponde a «{query}».',
   'devices.view': "Mostra i dispositivi come",
@@ -249,7 +249,7 @@ export const it: Record<MessageKey, string> = {
   'rule.foreign.note':
     'Rule 1 su questo dispositivo contiene già qualcosa che non è stato scritto da questa app, quindi non viene toccata. Rimuovila dalla console del dispositivo se vuoi usare questa procedura guidata.',
 
-  'remote.title': 'Raggiungilo da fuori',
+  'remote.title': 'Accesso da fuori casa',
   'remote.none': 'Solo rete di casa',
   'remote.address': 'Indirizzo da fuori',
   'remote.note':
@@ -368,11 +368,11 @@ export const it: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Aggiornamento firmware',
   'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
-  'fleet.upgrade.tally': '{updated} aggiornati, {unchanged} invariati, {notBack} non tornati',
+  'fleet.upgrade.tally': 'Aggiornati: {updated}, invariati: {unchanged}, non tornati: {notBack}',
   'fleet.upgrade.waiting': 'In attesa di {names}…',
   'fleet.upgrade.and': '{names} e {last}',
   'fleet.upgrade.others': '{names} e {count, plural, one {# altro} many {altri #} other {altri #}}',
-  'fleet.upgrade.failed': '{failed} non hanno accettato l’aggiornamento',
+  'fleet.upgrade.failed': 'Aggiornamento non accettato: {failed}',
 
   'backup.title': 'Backup della configurazione',
   'backup.settings.note': 'Salva le impostazioni di ogni dispositivo come file',
@@ -417,7 +417,7 @@ export const it: Record<MessageKey, string> = {
   'timers.armed.note':
     'Interruttore generale sul dispositivo. Spento, mette in pausa tutti i timer senza perderli.',
   'timers.disarmed': 'in pausa',
-  'timers.enabled': 'Timer attivo',
+  'timers.enabled': 'Timer abilitato',
   'timers.repeat': 'Ripeti ogni settimana',
   'timers.repeat.note': 'Se disattivato, scatta una volta e poi il timer si disattiva da solo.',
   'timers.mode': 'Quando scatta',
@@ -471,7 +471,7 @@ export const it: Record<MessageKey, string> = {
   'ap.entry.action': 'Configura tramite hotspot',
   'ap.step1': 'Passo 1 · Accendilo',
   'ap.step1.body':
-    'Collega il dispositivo alla corrente. Un dispositivo senza credenziali Wi-Fi apre dopo qualche secondo un hotspot chiamato tasmota-XXXXXX. (Un dispositivo già configurato lo fa dopo aver premuto il suo pulsante 6 volte.)',
+    'Collega il dispositivo alla corrente. Un dispositivo senza credenziali Wi-Fi apre dopo qualche secondo un hotspot chiamato tasmota-XXXXXX. (Un dispositivo già configurato lo fa dopo che hai premuto il pulsante 6 volte.)',
   'ap.step2': 'Passo 2 · Collegati al suo hotspot',
   'ap.step2.body':
     'Apri le impostazioni Wi-Fi del telefono e collegati alla rete che inizia con «tasmota-». Poi torna qui: questa schermata se ne accorge da sola.',

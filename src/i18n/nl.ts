@@ -25,7 +25,7 @@ export const nl: Record<MessageKey, string> = {
   'devices.scan.none':
     'Geen Tasmota-apparaten gevonden. Je kunt er nog steeds een toevoegen via het IP-adres.',
   'devices.scan.empty':
-    '{alive} apparaten in het netwerk gaven antwoord, maar geen ervan was een Tasmota-apparaat. Zit het jouwe in een ander subnet, stel dan het bereik in bij Instellingen.',
+    '{alive, plural, one {# apparaat in het netwerk gaf antwoord, maar het was geen} other {# apparaten in het netwerk gaven antwoord, maar geen ervan was een}} Tasmota-apparaat. Zit het jouwe in een ander subnet, stel dan het bereik in bij Instellingen.',
   'devices.scan.blocked.title': 'iOS heeft het zoeken in het netwerk geblokkeerd',
   'devices.scan.blocked.title.web': 'Niets in het netwerk gaf antwoord',
   'devices.scan.blocked.body':
@@ -41,7 +41,7 @@ export const nl: Record<MessageKey, string> = {
   'devices.favourites': 'Favorieten',
   'devices.unassigned': 'Geen ruimte',
   'devices.search': 'Apparaten zoeken',
-  'devices.search.none': 'Geen apparaat past bij “{query}”.',
+  'devices.search.none': 'Geen apparaat komt overeen met “{query}”.',
   'devices.view': "Apparaten tonen als",
   'devices.view.tiles': "Tegels",
   'devices.view.table': "Tabel",
@@ -168,7 +168,7 @@ export const nl: Record<MessageKey, string> = {
   'detail.fan': 'Ventilator',
   'detail.fan.off': 'Uit',
   'detail.fan.low': 'Laag',
-  'detail.fan.medium': 'Middel',
+  'detail.fan.medium': 'Gemiddeld',
   'detail.fan.high': 'Hoog',
   'detail.shutter': 'Rolluik',
   'detail.shutter.open': 'Openen',
@@ -203,7 +203,7 @@ export const nl: Record<MessageKey, string> = {
   'energy.reset.confirm': 'Deze teller op het apparaat resetten?',
   'energy.reset.note': 'De stand wordt op het apparaat zelf gewist en kan niet worden hersteld.',
   'energy.month': 'Deze maand',
-  'energy.month.projected': 'Verwachte maand',
+  'energy.month.projected': 'Verwacht deze maand',
   'energy.month.projectedCost': 'In dit tempo',
   'energy.export': 'CSV exporteren',
   'energy.export.empty':
@@ -324,9 +324,9 @@ export const nl: Record<MessageKey, string> = {
   'matter.enable.open': 'Webpagina van apparaat openen',
   'matter.pair.title': 'Klaar om te koppelen',
   'matter.pair.body':
-    'Het apparaat accepteert de komende 10 minuten een koppeling. Op deze telefoon: open de Woning-app, tik op + om een accessoire toe te voegen, kies de handmatige optie en voer de configuratiecode hieronder in. Vanaf een tweede apparaat kun je in plaats daarvan de QR-code scannen. Apple waarschuwt dat het accessoire niet gecertificeerd is. Dat is geen enkel Tasmota-apparaat: certificering betaalt een fabrikant, en communityfirmware heeft geen fabrikant.',
+    'Het apparaat accepteert de komende 10 minuten een koppeling. Op deze telefoon: open de Woning-app, tik op + om een accessoire toe te voegen, kies de handmatige optie en voer de configuratiecode hieronder in. Vanaf een tweede apparaat kun je in plaats daarvan de QR-code scannen. Apple waarschuwt dat het accessoire niet gecertificeerd is. Geen enkel Tasmota-apparaat is dat: certificering betaalt een fabrikant, en communityfirmware heeft geen fabrikant.',
   'matter.pair.body.web':
-    'Het apparaat accepteert de komende 10 minuten een koppeling. Op je iPhone of iPad: open de Woning-app, tik op + om een accessoire toe te voegen en scan de QR-code hieronder, of kies de handmatige optie en voer de configuratiecode in. Apple waarschuwt dat het accessoire niet gecertificeerd is. Dat is geen enkel Tasmota-apparaat: certificering betaalt een fabrikant, en communityfirmware heeft geen fabrikant.',
+    'Het apparaat accepteert de komende 10 minuten een koppeling. Op je iPhone of iPad: open de Woning-app, tik op + om een accessoire toe te voegen en scan de QR-code hieronder, of kies de handmatige optie en voer de configuratiecode in. Apple waarschuwt dat het accessoire niet gecertificeerd is. Geen enkel Tasmota-apparaat is dat: certificering betaalt een fabrikant, en communityfirmware heeft geen fabrikant.',
   'matter.pair.code': 'Configuratiecode',
   'matter.pair.copy': 'Code kopiëren',
   'matter.pair.copied': 'Code gekopieerd',
@@ -349,7 +349,7 @@ export const nl: Record<MessageKey, string> = {
 
   'fleet.actions': 'Acties voor alle apparaten',
   'fleet.go': 'Start',
-  'fleet.running': 'Alle apparaten worden afgewerkt…',
+  'fleet.running': 'Bezig met alle apparaten…',
   'fleet.done': '{ok} gelukt, {failed} mislukt',
   'fleet.allOff': 'Alles uit',
   'fleet.allOff.confirm': 'Alle uitgangen uitschakelen?',
@@ -370,13 +370,13 @@ export const nl: Record<MessageKey, string> = {
   'fleet.upgrade.waiting': 'Wachten op {names}…',
   'fleet.upgrade.and': '{names} en {last}',
   'fleet.upgrade.others': '{names} en nog {count}',
-  'fleet.upgrade.failed': '{failed} namen de update niet aan',
+  'fleet.upgrade.failed': '{failed, plural, one {# nam} other {# namen}} de update niet aan',
 
   'backup.title': 'Configuratieback-up',
   'backup.settings.note': 'De instellingen van elk apparaat als bestanden bewaren',
   'backup.body':
     'Downloadt het configuratiebestand (.dmp) van elk apparaat — dezelfde back-up die de eigen webpagina aanbiedt — en bewaart ze in de app, klaar om te delen of te archiveren.',
-  'backup.run': 'Back-up van {count, plural, one {# apparaat} other {# apparaten}}',
+  'backup.run': 'Back-up maken van {count, plural, one {# apparaat} other {# apparaten}}',
   'backup.running': 'Back-up maken…',
   'backup.progress': 'Deze back-up',
   'backup.previous': 'Back-ups',
@@ -491,7 +491,7 @@ export const nl: Record<MessageKey, string> = {
     'Het apparaat herstart en maakt verbinding met je wifi — de hotspot verdwijnt. Verbind deze computer weer met je wifi thuis en doorzoek daarna het netwerk om het apparaat te vinden.',
   'ap.done.scan': 'Terug en netwerk doorzoeken',
   'ap.demo.note':
-    'Dit is het demonetwerk: de computer kan niet met de hotspot van een apparaat verbinden, dus de knop hieronder verbindt voor u met de gesimuleerde.',
+    'Dit is het demonetwerk: de computer kan niet met de hotspot van een apparaat verbinden, dus verbindt de knop hieronder voor je met de gesimuleerde hotspot.',
   'ap.demo.join': 'Verbinden met de hotspot van het demoapparaat',
 
   'scenes.title': 'Scènes',
@@ -510,7 +510,7 @@ export const nl: Record<MessageKey, string> = {
   'scenes.delete.note': 'De apparaten blijven ongewijzigd. Alleen de onthouden toestand verdwijnt.',
   'scenes.saved': '{name} opgeslagen.',
   'scenes.done': '{name} toegepast.',
-  'scenes.partial': '{ok} toegepast, {failed} gaven geen antwoord.',
+  'scenes.partial': '{ok} toegepast, {failed, plural, one {# gaf} other {# gaven}} geen antwoord.',
   'scenes.nothingToCapture':
     'Nog geen apparaat heeft een toestand gemeld die onthouden kan worden. Vernieuw en probeer het opnieuw.',
 

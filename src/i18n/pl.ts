@@ -25,11 +25,11 @@ export const pl: Record<MessageKey, string> = {
   'devices.scan.found': 'Znaleziono: {count}',
   'devices.scan.none': 'Nie znaleziono urządzeń Tasmota. Nadal możesz dodać urządzenie po adresie IP.',
   'devices.scan.empty':
-    'Odpowiedziały urządzenia w sieci ({alive}), ale żadne z nich nie było urządzeniem Tasmota. Jeśli twoje jest w innej podsieci, ustaw zakres w Ustawieniach.',
+    '{alive, plural, one {Odpowiedziało # urządzenie w sieci, ale nie było ono} few {Odpowiedziały # urządzenia w sieci, ale żadne z nich nie było} many {Odpowiedziało # urządzeń w sieci, ale żadne z nich nie było} other {Odpowiedziało # urządzenia w sieci, ale żadne z nich nie było}} urządzeniem Tasmota. Jeśli twoje jest w innej podsieci, ustaw zakres w Ustawieniach.',
   'devices.scan.blocked.title': 'iOS zablokował wyszukiwanie w sieci',
   'devices.scan.blocked.title.web': 'Nic w sieci nie odpowiedziało',
   'devices.scan.blocked.body':
-    'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanta wyłączony. Włącz go w Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
+    'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanty wyłączony. Włącz go w Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
   'devices.scan.blocked.body.web':
     'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, w Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
   'devices.scan.noRange':
@@ -99,7 +99,7 @@ export const pl: Record<MessageKey, string> = {
   'device.toggle': 'Przełącz {name}',
   'device.openWebUi': 'Otwórz stronę urządzenia',
   'device.remove': 'Usuń urządzenie',
-  'device.remove.confirm': 'Usunąć {name} z Relvanta?',
+  'device.remove.confirm': 'Usunąć {name} z Relvanty?',
   'device.remove.note':
     'Urządzenie zostanie usunięte tylko z tej aplikacji. Samo urządzenie pozostanie bez zmian.',
   'device.missing': 'Tego urządzenia nie ma na twojej liście — być może zostało usunięte.',
@@ -122,7 +122,7 @@ export const pl: Record<MessageKey, string> = {
   'device.rename.onDevice.note':
     'Zapisuje nazwę w samym urządzeniu Tasmota, dzięki czemu jest widoczna wszędzie, a nie tylko w tej aplikacji.',
   'device.confirmToggle': 'Pytaj przed przełączeniem',
-  'device.confirmToggle.note': 'Dla rzeczy, których nie wolno przełączyć przez przypadek.',
+  'device.confirmToggle.note': 'Dla urządzeń, które nie powinny zostać przypadkiem przełączone.',
   'device.confirmToggle.ask': 'Przełączyć {name}?',
   'device.product': 'Produkt',
   'device.unlock': 'Hasło urządzenia',
@@ -140,8 +140,8 @@ export const pl: Record<MessageKey, string> = {
   'device.upgrade.notBack': 'Jeszcze nie wróciło',
   'device.upgrade.notBack.note': 'Nie odpowiada od 3 minut. Może jeszcze się wgrywa; sprawdź później.',
 
-  'pulse.label': 'Wyłącz samoczynnie',
-  'pulse.title': 'Wyłącz samoczynnie',
+  'pulse.label': 'Samoczynne wyłączanie',
+  'pulse.title': 'Samoczynne wyłączanie',
   'pulse.note':
     'Po włączeniu urządzenie odlicza czas i samo się wyłącza. Odliczanie działa na urządzeniu, więc dobiegnie końca, nawet gdy telefonu nie ma w pobliżu.',
   'pulse.note.web':
@@ -187,7 +187,7 @@ export const pl: Record<MessageKey, string> = {
   'energy.yesterday': 'Wczoraj',
   'energy.total': 'Łącznie',
   'energy.voltage': 'Napięcie',
-  'energy.current': 'Natężenie',
+  'energy.current': 'Prąd',
   'energy.factor': 'Współczynnik mocy',
   'energy.phase': 'Faza {n}',
   'energy.history': 'Ostatnie {minutes} min',
@@ -198,7 +198,7 @@ export const pl: Record<MessageKey, string> = {
   'energy.cost.yesterday': 'Koszt wczoraj',
   'energy.cost.total': 'Koszt łącznie',
   'energy.reset': 'Wyzeruj liczniki',
-  'energy.reset.today': 'Wyzeruj licznik dzisiejszy',
+  'energy.reset.today': 'Wyzeruj dzisiejszy licznik',
   'energy.reset.total': 'Wyzeruj licznik całkowity',
   'energy.reset.confirm': 'Wyzerować ten licznik na urządzeniu?',
   'energy.reset.note': 'Odczyt zostanie skasowany na samym urządzeniu i nie da się go odzyskać.',
@@ -218,7 +218,7 @@ export const pl: Record<MessageKey, string> = {
   'rule.title': 'Wyłącz po zakończeniu',
   'rule.card': 'Automatyzacja',
   'rule.card.note':
-    'Pozwól urządzeniu samo się wyłączyć, gdy to, co jest do niego podłączone, przestanie pobierać prąd.',
+    'Niech urządzenie samo się wyłączy, gdy to, co jest do niego podłączone, przestanie pobierać prąd.',
   'rule.what': 'Jak to działa',
   'rule.explain':
     'Urządzenie śledzi własny pobór mocy. Gdy przez wystarczająco długi czas pozostaje on poniżej progu bezczynności, wyłącza wyjście.',
@@ -309,11 +309,11 @@ export const pl: Record<MessageKey, string> = {
 
   'matter.title': 'Apple Home',
   'matter.direct.body':
-    'To urządzenie może dołączyć bezpośrednio do aplikacji Dom od Apple — jego układ obsługuje Matter. Siri, sceny i automatyzacje będą wtedy działać obok Relvanta.',
+    'To urządzenie może dołączyć bezpośrednio do aplikacji Dom od Apple — jego układ obsługuje Matter. Siri, sceny i automatyzacje będą wtedy działać obok Relvanty.',
   'matter.bridge.body':
     'Ten układ (ESP8266) sam nie obsługuje Matter. Aby dodać go do aplikacji Dom, potrzebujesz jednego urządzenia Tasmota z układem ESP32 działającego jako mostek Matter; mostek konfiguruje się na stronie tamtego urządzenia.',
   'matter.oldFw.body':
-    'Matter wymaga Tasmota 13.0 lub nowszej. To urządzenie ma wersję {version} — najpierw zaktualizuj firmware.',
+    'Matter wymaga Tasmoty 13.0 lub nowszej. To urządzenie ma wersję {version} — najpierw zaktualizuj firmware.',
   'matter.connect': 'Połącz z aplikacją Dom',
   'matter.connecting': 'Sprawdzanie…',
   'matter.enable.title': 'Matter nie jest jeszcze włączony',
@@ -437,7 +437,7 @@ export const pl: Record<MessageKey, string> = {
   'timers.location.use': 'Użyj mojej lokalizacji',
   'timers.location.denied':
     'Odmówiono dostępu do lokalizacji. Nadal możesz ustawić Latitude i Longitude w konsoli urządzenia.',
-  'timers.clock.warn': 'Zegar tego urządzenia różni się o {delta}.',
+  'timers.clock.warn': 'Zegar tego urządzenia jest przesunięty o {delta}.',
   'timers.clock.why':
     'Każdy timer działa według zegara urządzenia, więc wszystkie mylą się dokładnie o tyle. Zwykle przyczyną jest stała strefa czasowa bez czasu letniego.',
   'timers.clock.fix': 'Popraw reguły zegara',

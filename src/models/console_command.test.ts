@@ -23,12 +23,81 @@ describe('the stored form of a console command', () => {
       `Backlog Power 1;; Password2 ${P};`,
     ],
     ['a password value with ";" outside a Backlog', 'WebPassword a;b', `WebPassword ${P}`],
+    [
+      'a Backlog without a blank before its first command',
+      'Backlog;WebPassword x',
+      `Backlog;WebPassword ${P}`,
+    ],
+    [
+      'a nested Backlog',
+      'Backlog Backlog WebPassword a; Power 1',
+      `Backlog Backlog WebPassword ${P}; Power 1`,
+    ],
+    ['the Telegram bot token', 'TmToken 123:abc', `TmToken ${P}`],
+    ['a token command of another name', 'TelegramToken 123:abc', `TelegramToken ${P}`],
+    [
+      'the InfluxDB token and password',
+      'Backlog IfxToken t0k; IfxPassword pw',
+      `Backlog IfxToken ${P}; IfxPassword ${P}`,
+    ],
+    ['the range extender password', 'RgxPassword pw', `RgxPassword ${P}`],
+    ['the AWS IoT private key', 'TlsKey1 a2V5', `TlsKey1 ${P}`],
+    [
+      'a rule setting a password',
+      'Rule1 ON System#Boot DO WebPassword S3cr3t ENDON',
+      `Rule1 ON System#Boot DO WebPassword ${P} ENDON`,
+    ],
+    [
+      'a rule with a Backlog and two rules in one body',
+      'rule2 on Wifi#Connected do Backlog Power 1; MqttPassword m1 endon ON Time#Minute=5 DO Password2 w2 BREAK',
+      `rule2 on Wifi#Connected do Backlog Power 1; MqttPassword ${P} endon ON Time#Minute=5 DO Password2 ${P} BREAK`,
+    ],
+    [
+      'a secret after another command of a rule',
+      'Rule3 ON Power1#State DO Power2 1; WebPassword x ENDON',
+      `Rule3 ON Power1#State DO Power2 1; WebPassword ${P} ENDON`,
+    ],
+    [
+      'a rule without a secret',
+      'Rule1 ON Power1#State DO Power2 %value% ENDON',
+      'Rule1 ON Power1#State DO Power2 %value% ENDON',
+    ],
+    ['switching a rule on', 'Rule1 1', 'Rule1 1'],
+    [
+      'a rule in a Backlog',
+      'Backlog Rule1 ON x DO WebPassword y ENDON; Rule1 1',
+      `Backlog Rule1 ON x DO WebPassword ${P} ENDON; Rule1 1`,
+    ],
+    [
+      'a password published to a device',
+      'Publish cmnd/plug/WebPassword S3cr3t',
+      `Publish cmnd/plug/WebPassword ${P}`,
+    ],
+    [
+      'a published Backlog',
+      'Publish2 cmnd/plug/Backlog Power 1; MqttPassword s',
+      `Publish2 cmnd/plug/Backlog Power 1; MqttPassword ${P}`,
+    ],
+    [
+      'a published password in a Backlog',
+      'Backlog Publish cmnd/a/Password1 w; Power 1',
+      `Backlog Publish cmnd/a/Password1 ${P}; Power 1`,
+    ],
+    ['a word merely containing "password"', 'SSID1 MyPasswordNet', 'SSID1 MyPasswordNet'],
   ])('%s', (_what, typed, stored) => {
     expect(storedConsoleCommand(typed)).toBe(stored);
   });
 
   it('never keeps a typed secret', () => {
-    for (const typed of ['WebPassword secret', 'Backlog SSID1 x; Password1 secret', 'MQTTPASSWORD=secret'])
+    for (const typed of [
+      'WebPassword secret',
+      'Backlog SSID1 x; Password1 secret',
+      'MQTTPASSWORD=secret',
+      'Rule1 ON System#Boot DO Backlog MqttPassword secret; Power 1 ENDON',
+      'Backlog0;Backlog;WebPassword\tsecret',
+      'Publish cmnd/plug/IfxToken=secret',
+      'Rule1 ON a DO Publish cmnd/b/TmToken secret ENDON',
+    ])
       expect(storedConsoleCommand(typed)).not.toContain('secret');
   });
 });

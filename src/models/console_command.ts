@@ -1,44 +1,87 @@
 /**
  * The stored form of console commands. The console history lives in the plain preference store,
- * so a password typed into the console (WebPassword, Password1, MqttPassword, also inside a
- * Backlog) must not reach it: its value is stored as a placeholder instead. A command taken back
- * from the history comes without the placeholder, so the user types the secret again rather than
- * sending the placeholder to the device.
+ * so a secret typed into the console (WebPassword, Password1, MqttPassword, TmToken, …) must not
+ * reach it, wherever the command word stands: on its own, inside a Backlog (also a nested one),
+ * inside a rule body, or in a payload handed on by Publish. Its value is stored as a placeholder
+ * instead. A command taken back from the history comes without the placeholder, so the user types
+ * the secret again rather than sending the placeholder to the device.
  */
 
-/** Stands where a password value was typed. */
+/** Stands where a secret value was typed. */
 export const CONSOLE_SECRET_PLACEHOLDER = '••••';
 
-/** Command words whose value is a secret: WebPassword, MqttPassword, Password, Password1, … */
-const SECRET_WORD = /password\d*$/i;
+/**
+ * Command words whose value is a secret: Password1..3 (Wi-Fi), WebPassword, MqttPassword,
+ * IfxPassword, RgxPassword; the tokens TmToken (Telegram bot) and IfxToken (InfluxDB); TlsKey (the
+ * AWS IoT private key). Any word ending in "Password" or "Token" counts, so a command of a newer
+ * firmware is covered too; a value masked needlessly only has to be typed again.
+ */
+const SECRET_WORD = /^[a-z]*(?:password|token)\d*$|^tlskey\d*$/i;
+/** The same words found anywhere in a command (a published topic, a Var value, …). */
+const EMBEDDED_SECRET_WORD = /(?<![a-z0-9])(?:[a-z]*(?:password|token)\d*|tlskey\d*)(?![a-z0-9])/gi;
 /** Backlog and Backlog0 run each of their ";"-separated commands in turn. */
 const BACKLOG_WORD = /^backlog\d*$/i;
-/**
- * One command: leading blanks, the command word, the separator (blanks, or "=" with blanks around
- * it), the value, trailing blanks.
- */
-const COMMAND_PARTS = /^(\s*)([^\s=;]+)(\s*=\s*|\s+)?([\s\S]*?)(\s*)$/;
+/** Rule1..3 hold "ON <trigger> DO <command> ENDON" bodies whose commands run later. */
+const RULE_WORD = /^rule\d*$/i;
+/** The start of a rule's command part. */
+const RULE_DO = /(?:^|\s)do(?=\s|$)/gi;
+/** The end of a rule's command part (the firmware looks for a blank before these words). */
+const RULE_END = /\s(?:endon|break)(?=\s|$)/i;
+/** The value after a command word: the separator ("=" or blanks, or none), the value, trailing blanks. */
+const VALUE_PARTS = /^(\s*=\s*|\s*)([\s\S]*?)(\s*)$/;
 
 /**
- * The command as the history keeps it: trimmed, with the value of every password-setting command
+ * The command as the history keeps it: trimmed, with the value of every secret-setting command
  * replaced by the placeholder. Commands without such a value come back trimmed and otherwise as
  * typed.
  */
 export function storedConsoleCommand(command: string): string {
-  const text = command.trim();
-  const head = /^(\S+)(\s+)([\s\S]*)$/.exec(text);
-  if (head !== null && BACKLOG_WORD.test(head[1]!)) {
-    return head[1]! + head[2]! + head[3]!.split(';').map(maskOne).join(';');
-  }
-  return maskOne(text);
+  return maskCommand(command.trim());
 }
 
-function maskOne(command: string): string {
-  const m = COMMAND_PARTS.exec(command);
-  if (m === null) return command;
-  const [lead = '', word = '', separator = '', value = '', trail = ''] = m.slice(1);
-  if (!SECRET_WORD.test(word) || value === '') return command;
-  return `${lead}${word}${separator}${CONSOLE_SECRET_PLACEHOLDER}${trail}`;
+/** One command, with blanks around it kept as they stand. */
+function maskCommand(command: string): string {
+  const [, lead = '', word = '', rest = ''] = /^(\s*)([^\s=;]*)([\s\S]*)$/.exec(command) ?? [];
+  if (BACKLOG_WORD.test(word)) return lead + word + rest.split(';').map(maskCommand).join(';');
+  if (RULE_WORD.test(word)) return lead + word + maskRuleBody(rest);
+  if (SECRET_WORD.test(word)) return lead + word + maskValue(rest);
+  return lead + word + maskEmbedded(rest);
+}
+
+/** The value of a secret-setting command, from its separator to its end. */
+function maskValue(rest: string): string {
+  const [, separator = '', value = '', trail = ''] = VALUE_PARTS.exec(rest) ?? [];
+  return value === '' ? rest : `${separator}${CONSOLE_SECRET_PLACEHOLDER}${trail}`;
+}
+
+/**
+ * A secret-setting word inside another command's value (`Publish cmnd/plug/WebPassword x`): all
+ * that follows it in this command is masked, since the payload may run on anywhere.
+ */
+function maskEmbedded(rest: string): string {
+  for (const m of rest.matchAll(EMBEDDED_SECRET_WORD)) {
+    const end = m.index + m[0].length;
+    const after = rest.slice(end);
+    if (!/^(?:\s*=|\s)\s*\S/.test(after)) continue;
+    return rest.slice(0, end) + maskValue(after);
+  }
+  return rest;
+}
+
+/** Every command part of a rule body ("… DO <command> ENDON …") masked as a command of its own. */
+function maskRuleBody(body: string): string {
+  let out = '';
+  let from = 0;
+  RULE_DO.lastIndex = 0;
+  for (let m = RULE_DO.exec(body); m !== null; m = RULE_DO.exec(body)) {
+    const start = m.index + m[0].length;
+    const end = RULE_END.exec(body.slice(start));
+    const stop = end === null ? body.length : start + end.index;
+    out += body.slice(from, start) + maskCommand(body.slice(start, stop));
+    from = stop;
+    RULE_DO.lastIndex = stop;
+  }
+  return out + body.slice(from);
 }
 
 /** What a history entry puts into the console's input field, and where the cursor goes. */

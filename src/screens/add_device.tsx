@@ -13,7 +13,7 @@ import { ScreenFrame } from '../widgets/frame';
 import { Icon } from '../widgets/icons';
 import { failureKey } from '../widgets/messenger';
 import { useThemeRoles } from '../widgets/theme_roles';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

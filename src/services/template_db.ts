@@ -1,6 +1,6 @@
 import type { gunzipSync, strFromU8 } from 'fflate';
 
-import { loadFflate } from './fflate_loader';
+import { loadFflate } from '../platform/fflate_loader';
 
 /** The parts of fflate the database is read with. */
 export interface Inflate {

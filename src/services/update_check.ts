@@ -3,8 +3,8 @@
  * makes outside the home network, and the only code that writes a log line.
  */
 
-import type { AppInfo, Http, HttpSession, UpdateSource } from '../platform/types';
-import { loadFflate } from './fflate_loader';
+import type { AppInfo, Http, HttpSession } from '../platform/types';
+import { loadFflate } from '../platform/fflate_loader';
 
 export class UpdateInfo {
   /** The offered version, e.g. 1.4.0. */
@@ -27,21 +27,8 @@ export const DEFAULT_UPDATE_ENDPOINT = '';
 /** The maker's web site, ending in "/"; every offered download page must start with it. */
 export const DEFAULT_SITE_BASE = '';
 
-/** The check switched off: nothing configured. */
-export const NO_UPDATE_SOURCE: UpdateSource = Object.freeze({ endpoint: '', siteBase: '' });
-
-/**
- * Reads the update source from the app configuration's extra values ("updateEndpoint",
- * "updateSiteBase"); anything missing or not a text is empty, which keeps the check off.
- */
-export function updateSourceFrom(extra: unknown): UpdateSource {
-  if (typeof extra !== 'object' || extra === null) return NO_UPDATE_SOURCE;
-  const { updateEndpoint, updateSiteBase } = extra as Record<string, unknown>;
-  return Object.freeze({
-    endpoint: typeof updateEndpoint === 'string' ? updateEndpoint.trim() : '',
-    siteBase: typeof updateSiteBase === 'string' ? updateSiteBase.trim() : '',
-  });
-}
+// Read from the app's configuration by the platform (phones) and the host (the page).
+export { NO_UPDATE_SOURCE, updateSourceFrom } from '../platform/update_source';
 
 export interface UpdateCheckOptions {
   http: Http;

@@ -283,6 +283,9 @@ export const TS = Object.freeze({
       fontSize: 11,
       letterSpacing: 1.6,
       lineHeight: Math.round(11 * 1.3 * 100) / 100,
+      // Capitals drawn by the style: the words stay as the catalogue has them, so a screen reader
+      // reads "Controls", not C-O-N-T-R-O-L-S.
+      textTransform: 'uppercase',
       color: TS.textSecondary(context),
     };
   },

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LoadBoundaryProps {
   /** Drawn instead of the children once their code failed to arrive. */
@@ -24,21 +24,52 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
 }
 
 /**
+ * Fetches a module once, on first use. `arrived`, where given, returns it without waiting once it
+ * is there (fetched by anyone, a prefetch say).
+ */
+export interface ModuleLoad<M> {
+  (): Promise<M>;
+  readonly arrived?: () => M | undefined;
+}
+
+/**
  * A component whose code `load` fetches on first use and `pick` names in the module: until it has
  * arrived it draws `loading` (by default nothing), and `failed` (by default nothing) if it cannot.
+ *
+ * Once the code is there, a part drawn anew shows at once, in the same commit. Only a part drawn
+ * before goes through `React.lazy`: a lazy component suspends on its first drawing even when its
+ * promise has settled, and React then holds the fallback for its throttle (300 ms) before the
+ * reveal. Each drawn part keeps the way it was first drawn, so a later redraw never remounts it.
  */
 export function lazyPart<M, P extends object>(
-  load: () => Promise<M>,
+  load: ModuleLoad<M>,
   pick: (module: M) => ComponentType<P>,
   shown: { readonly loading?: (props: P) => ReactNode; readonly failed?: ReactNode } = {},
 ): (props: P) => ReactNode {
-  const Loaded = lazy(async () => ({ default: pick(await load()) }));
+  let part: ComponentType<P> | undefined;
+  const arrived = (): ComponentType<P> | undefined => {
+    if (part === undefined) {
+      const module = load.arrived?.();
+      if (module !== undefined) part = pick(module);
+    }
+    return part;
+  };
+  const Loaded = lazy(async () => {
+    const module = await load();
+    part ??= pick(module);
+    return { default: part };
+  });
   function LazyPart(props: P): ReactNode {
+    const [Arrived] = useState(arrived);
     return (
       <LoadBoundary failed={shown.failed ?? null}>
-        <Suspense fallback={shown.loading?.(props) ?? null}>
-          <Loaded {...props} />
-        </Suspense>
+        {Arrived !== undefined ? (
+          <Arrived {...props} />
+        ) : (
+          <Suspense fallback={shown.loading?.(props) ?? null}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }

@@ -2,8 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
-import { laterPart } from '../later';
 import { TasmotaErrorKind, TasmotaException } from '../services/tasmota_error';
+import { useLaterParts } from './later_parts';
 
 /** Shows one brief message at the foot of the screen at a time. */
 export interface Messenger {
@@ -12,9 +12,6 @@ export interface Messenger {
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
-
-// Drawn from the first message on; its code comes with the later screens.
-const Snackbar = laterPart((later) => later.Snackbar);
 
 /** How long a brief message stays, in milliseconds. */
 const SHOW_MS = 4000;
@@ -25,6 +22,8 @@ export function MessengerHost(props: { children?: ReactNode; bottomOffset?: numb
   const show = useCallback((text: string) => setMessage((m) => ({ text, serial: (m?.serial ?? 0) + 1 })), []);
   const hide = useCallback(() => setMessage(undefined), []);
   const messenger = useMemo(() => ({ show, hide }), [show, hide]);
+  // Drawn from the first message on; its code comes with the later screens.
+  const { Snackbar } = useLaterParts();
   const [used, setUsed] = useState(false);
   if (message !== undefined && !used) setUsed(true);
   return (

@@ -1,4 +1,7 @@
-import { fleetUpgradeLines, upgradeText, versionNumber, waitingNames } from './upgrade_status';
+import { render, screen } from '@testing-library/react-native';
+
+import { testPlatform, withUi } from './__fixtures__/ui_platform';
+import { fleetUpgradeLines, UpgradeBanner, upgradeText, versionNumber, waitingNames } from './upgrade_status';
 
 const follow = (outcome: 'updated' | 'unchanged' | 'notBack' | undefined, after?: string) => ({
   id: 'AA',
@@ -69,5 +72,24 @@ describe('the words of a followed update', () => {
         '{names}',
       ])[1],
     ).toBe('Waiting for {names} to come back…');
+  });
+});
+
+describe('the update band as a live region', () => {
+  it.each([
+    [false, 'status', 'polite'],
+    [true, 'alert', 'assertive'],
+  ])('failed %s: role %s, spoken %s, its title a heading', (failed, role, live) => {
+    render(
+      withUi(
+        testPlatform(),
+        <UpgradeBanner title="Firmware update" lines={['Not back yet']} waiting={false} failed={failed} testID="band" />,
+      ),
+    );
+    const band = screen.getByTestId('band');
+    expect(band.props.role).toBe(role);
+    expect(band.props.accessibilityLiveRegion).toBe(live);
+    expect(band.props['aria-live']).toBe(live);
+    expect(screen.getByText('Firmware update').props.role).toBe('heading');
   });
 });

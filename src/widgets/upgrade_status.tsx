@@ -86,6 +86,8 @@ export interface UpgradeBannerProps {
   readonly lines: readonly string[];
   /** Draws a running progress line under the text. */
   readonly waiting: boolean;
+  /** Something went wrong: spoken at once rather than after what is being read. */
+  readonly failed?: boolean;
   /** Shown as a close button when given. */
   readonly onDismiss?: () => void;
   readonly dismissLabel?: string;
@@ -99,13 +101,14 @@ export function UpgradeBanner(props: UpgradeBannerProps): ReactNode {
     <View
       style={[styles.band, { backgroundColor: roles.surface, borderTopColor: roles.hairline }]}
       testID={props.testID}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
+      role={props.failed === true ? 'alert' : 'status'}
+      accessibilityLiveRegion={props.failed === true ? 'assertive' : 'polite'}
+      aria-live={props.failed === true ? 'assertive' : 'polite'}
     >
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={roles.mark()} accessibilityRole="header">
-            {props.title.toUpperCase()}
+          <Text style={roles.mark()} role="heading" aria-level={2}>
+            {props.title}
           </Text>
           {props.lines.map((line) => (
             <Text key={line} variant="bodyMedium" style={{ color: roles.text }}>

@@ -6,56 +6,9 @@ import NetInfo, { type NetInfoStateType } from '@react-native-community/netinfo'
 import TcpSocket from 'react-native-tcp-socket';
 import Zeroconf from 'react-native-zeroconf';
 
-import {
-  HttpTimeoutError,
-  HttpTransportError,
-  type Clock,
-  type Http,
-  type Mdns,
-  type MdnsBrowser,
-  type MdnsService,
-  type Net,
-  type Tcp,
-} from '../types';
+import { type Clock, type Mdns, type MdnsBrowser, type MdnsService, type Net, type Tcp } from '../types';
 
-function lowerHeaders(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((value, key) => {
-    out[key.toLowerCase()] = value;
-  });
-  return out;
-}
-
-export function createNativeHttp(clock: Clock): Http {
-  return {
-    async request(req) {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = clock.setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, req.timeoutMs);
-      try {
-        const res = await fetch(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.body as BodyInit | undefined,
-          signal: controller.signal,
-          // Not taken by React Native's fetch: both phones' networking stacks follow redirects
-          // themselves, so this host does not yet keep the interface's promise never to follow one.
-          redirect: 'manual',
-        });
-        const body = new Uint8Array(await res.arrayBuffer());
-        return { status: res.status, headers: lowerHeaders(res.headers), body };
-      } catch (e) {
-        if (timedOut) throw new HttpTimeoutError();
-        throw new HttpTransportError(e instanceof Error ? e.message : String(e));
-      } finally {
-        clock.clearTimeout(timer);
-      }
-    },
-  };
-}
+export { createNativeHttp } from './http';
 
 export function createNativeTcp(clock: Clock): Tcp {
   return {

@@ -8,7 +8,7 @@ import * as Sharing from 'expo-sharing';
 import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
 import appConfig from '../../../app.json';
-import { updateSourceFrom } from '../../services/update_check';
+import { updateSourceFrom } from '../update_source';
 import { archiveFileName, ZIP_MIME_TYPE, zipFiles } from '../share_bundle';
 
 import type {

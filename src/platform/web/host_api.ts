@@ -30,6 +30,38 @@ export class HostApiError extends Error {
   }
 }
 
+/**
+ * The page's half of its session: handed to the page once, when the printed address signed this
+ * browser in, and kept in this origin's storage (shared by its tabs, unlike the session cookie not
+ * by other ports of 127.0.0.1). The host takes an API call only with both.
+ */
+export const SESSION_STORAGE_KEY = 'relvanta.session';
+export const SESSION_HEADER = 'X-Relvanta-Session';
+
+/** The headers that make an API call one of this page's session. */
+export function withSession(headers: Record<string, string>): Record<string, string> {
+  let secret: string | null = null;
+  try {
+    secret = typeof localStorage !== 'undefined' ? localStorage.getItem(SESSION_STORAGE_KEY) : null;
+  } catch {
+    // Storage turned off: the call goes without, and the host refuses it.
+  }
+  return secret ? { ...headers, [SESSION_HEADER]: secret } : headers;
+}
+
+/**
+ * Why the host refused a call for this page's session, or undefined for any other failure:
+ * `signed-out` when the browser holds no session of this host run (the host was restarted, or the
+ * page's storage was cleared: open the newly printed address); `stopped` when the host gave up its
+ * data folder and takes nothing more.
+ */
+export function refusedSession(error: unknown): 'signed-out' | 'stopped' | undefined {
+  if (!(error instanceof HostApiError)) return undefined;
+  if (error.status === 403 && error.message === 'no session') return 'signed-out';
+  if (error.status === 503) return 'stopped';
+  return undefined;
+}
+
 export function hostConfig(): HostPageConfig {
   const config = typeof window !== 'undefined' ? window.__RELVANTA_HOST__ : undefined;
   if (!config) throw new HostApiError(0, 'This page must be opened from the Relvanta desktop host.');
@@ -53,10 +85,10 @@ export async function postHost<T>(
     try {
       res = await fetch(`/api/${route}`, {
         method: 'POST',
-        headers: {
+        headers: withSession({
           'Content-Type': 'application/json',
           ...(options.gzip ? { 'Content-Encoding': 'gzip' } : {}),
-        },
+        }),
         body: body as BodyInit,
         credentials: 'same-origin',
         signal: controller.signal,
@@ -70,12 +102,21 @@ export async function postHost<T>(
       throw new HostGoneError();
     }
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
-    if (isRefusedSession(res.status)) {
-      hostLink.refused();
-      throw new HostGoneError('this page’s session is not one of the running host');
+    if (!res.ok) {
+      const error = new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
+      const refused = refusedSession(error);
+      if (refused === 'signed-out') {
+        hostLink.refused();
+        throw new HostGoneError('this page’s session is not one of the running host');
+      }
+      if (refused === 'stopped') {
+        hostLink.lost();
+        throw new HostGoneError('the host has stopped');
+      }
+      hostLink.reached();
+      throw error;
     }
     hostLink.reached();
-    if (!res.ok) throw new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
     return json as T;
   } finally {
     clearTimeout(timer);
@@ -97,7 +138,8 @@ export function abortHostCalls(): void {
 
 /**
  * One call of the host's JSON API; `waitMs` bounds the wait, beyond the host's own time-outs. The
- * browser's session cookie (HttpOnly, so no script of the page can read it) is what lets it in.
+ * browser's session cookie (HttpOnly, so no script of the page can read it) and the page's session
+ * secret are what let it in.
  */
 export async function callHost<T>(
   route: string,
@@ -129,11 +171,6 @@ export interface HostLinkState {
 
 /** While the host is gone the page asks this often whether it is back. */
 export const HOST_PROBE_MS = 2000;
-
-/** The host refuses a request without a session of its run with 403 (401 for a missing one). */
-function isRefusedSession(status: number): boolean {
-  return status === 401 || status === 403;
-}
 
 /**
  * The page's one record of whether its host answers, fed by every call of the host's API. While

@@ -1,4 +1,4 @@
-import { loadFflate } from '../../services/fflate_loader';
+import { loadFflate } from '../fflate_loader';
 
 /** One preference change as the host's `prefs/batch` takes it; no kind removes the key. */
 export interface PrefChange {

@@ -16,10 +16,13 @@ import { createAppContainer, devicesProvider } from '../../state/providers';
 import { ProviderScope } from '../../state/use_provider';
 import { TS } from '../../theme/theme';
 import { DialogHost } from '../../widgets/dialogs';
+import { LaterPartsProvider } from '../../widgets/later_parts';
 import { MessengerHost } from '../../widgets/messenger';
 import { PlatformProvider } from '../../widgets/platform_context';
 import { testPlatform, type TestPlatform } from '../../widgets/__fixtures__/ui_platform';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
+import { LATER_PARTS } from '../../navigation/later_parts';
+import { ROUTE_NAMES } from '../../navigation/screens';
 
 /** A device of the simulator at an address of the test network. */
 export function simDevice(address: string, kind: ProfileKind, options: ProfileOptions = {}): FleetHost {
@@ -80,18 +83,6 @@ export async function renderScreen(
       pushed.push(name);
       return null;
     };
-  const names: (keyof RootStackParamList)[] = [
-    'Shell',
-    'AddDevice',
-    'Device',
-    'Timers',
-    'AutoRule',
-    'Console',
-    'AllTimers',
-    'Backup',
-    'EnergyCompare',
-    'Hotspot',
-  ];
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <ProviderScope container={container}>
@@ -99,12 +90,13 @@ export async function renderScreen(
         <SafeAreaProvider
           initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
         >
+          <LaterPartsProvider value={LATER_PARTS}>
           <PaperProvider theme={TS.light()}>
             <MessengerHost>
               <DialogHost>
               <NavigationContainer ref={nav}>
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  {names.map((name) => (
+                  {ROUTE_NAMES.map((name) => (
                     <Stack.Screen key={name} name={name} component={name === route ? Screen : Pushed(name)} />
                   ))}
                 </Stack.Navigator>
@@ -112,6 +104,7 @@ export async function renderScreen(
               </DialogHost>
             </MessengerHost>
           </PaperProvider>
+          </LaterPartsProvider>
         </SafeAreaProvider>
       </PlatformProvider>
     </ProviderScope>,

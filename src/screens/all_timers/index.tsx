@@ -18,7 +18,7 @@ import type { TasmotaDevice } from '../../models/tasmota_device';
 import { devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { ScreenFrame } from '../../widgets/frame';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
 import { useThemeRoles } from '../../widgets/theme_roles';

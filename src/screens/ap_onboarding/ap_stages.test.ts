@@ -65,6 +65,8 @@ describe('the hotspot fields', () => {
 
   it.each<[string | undefined, string]>([
     ['14.2.0', '14.2.0'],
+    ['12.5.0 (ESP8266EX)', '12.5.0'],
+    ['14.2.0(tasmota32)', '14.2.0'],
     [undefined, '?'],
     ['', '?'],
   ])('version %p shows as %p', (version, shown) => {

@@ -53,5 +53,8 @@ export function wifiNameForField(reported: string | undefined): string | undefin
 
 /** The status line's version, "?" when the portal gave none. */
 export function foundVersion(version: string | undefined): string {
-  return version === undefined || version === '' ? '?' : version;
+  // The text stands in brackets already: the chip or build name the device adds after its
+  // version ("12.5.0 (ESP8266EX)") would open a second pair.
+  const number = (version ?? '').replace(/\s*\([^)]*\)\s*$/, '').trim();
+  return number === '' ? '?' : number;
 }

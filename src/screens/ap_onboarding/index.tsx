@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { textHere, tr, type MessageKey } from '../../i18n';
 import { ApOnboarding } from '../../services/ap_onboarding';
@@ -12,7 +12,7 @@ import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import {
   afterProbe,
   afterSendFailure,
@@ -164,15 +164,20 @@ export function ApOnboardingScreen(): ReactNode {
           accessibilityLiveRegion="polite"
           testID="hotspot-status"
         >
-          {seen ? (
-            <Icon source="check-circle" size={20} color={ts.on} />
-          ) : (
-            <ActivityIndicator size={16} color={ts.accent} />
-          )}
+          {seen ? <Icon source="check-circle" size={20} color={ts.on} /> : null}
           <Text variant="bodyMedium" style={styles.statusText}>
             {seen ? tr(lang, 'ap.found', { version: foundVersion(version) }) : tr(lang, 'ap.waiting')}
           </Text>
         </View>
+        {seen ? null : (
+          <ProgressBar
+            indeterminate
+            color={ts.live}
+            accessibilityLabel={tr(lang, 'ap.waiting')}
+            style={styles.waiting}
+            testID="hotspot-waiting"
+          />
+        )}
       </Plate>
       <Plate title={tr(lang, 'ap.step3')}>
         <Text variant="bodyMedium" style={styles.body}>
@@ -245,11 +250,13 @@ export function ApOnboardingScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 12, paddingTop: 12, gap: 12 },
+  // Full-bleed plates, as on the other screens.
+  page: { paddingTop: 12, gap: 12 },
   demo: { marginTop: 4 },
   demoButton: { alignSelf: 'flex-start', marginTop: 8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   statusText: { flex: 1 },
+  waiting: { marginTop: 10 },
   body: { marginBottom: 4 },
   field: { marginTop: 8 },
   send: { alignSelf: 'flex-start', marginTop: 8 },

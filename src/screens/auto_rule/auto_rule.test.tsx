@@ -76,7 +76,7 @@ describe('AutoRuleScreen', () => {
 
   it('shows a foreign rule and offers nothing to write', async () => {
     const { fw } = await open('plug', { rules: [FOREIGN], rulesEnabled: [true] });
-    await find('RULE SLOT IN USE');
+    await find('Rule slot in use');
     expect(screen.getByTestId('rule-foreign-text').props.children).toBe(FOREIGN);
     expect(screen.queryByTestId('rule-save')).toBeNull();
     expect(screen.queryByTestId('rule-remove')).toBeNull();
@@ -95,7 +95,7 @@ describe('AutoRuleScreen', () => {
 
   it('counts the flat rule answer of old firmware as unreadable', async () => {
     const { fw } = await open('legacy', { rules: [FOREIGN] });
-    await find('RULE SLOT COULD NOT BE READ');
+    await find('Rule slot could not be read');
     expect(screen.queryByTestId('rule-save')).toBeNull();
     expect(fw.rules[0]?.text).toBe(FOREIGN);
   });

@@ -15,7 +15,7 @@ import { useOwner, useProvider } from '../../state/use_provider';
 import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { Plate } from '../../widgets/instruments';
 import {
   DEFAULT_CHOICES,

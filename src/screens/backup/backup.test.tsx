@@ -39,6 +39,10 @@ async function open(): Promise<Harness> {
     route: 'Backup',
   });
   await waitFor(() => expect(screen.getByTestId('backup-none')).toBeTruthy());
+  // The list of earlier runs shows empty before it is read; the run button waits for that read.
+  await waitFor(() =>
+    expect(screen.getByTestId('backup-run').props.accessibilityState).toMatchObject({ disabled: false }),
+  );
   return harness;
 }
 

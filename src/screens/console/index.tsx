@@ -21,7 +21,7 @@ import { ScreenFrame } from '../../widgets/frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ExchangeView, type Answer, type Exchange } from './exchange_view';
 import { consoleSuggestions, type Suggestion } from './suggestions';
 

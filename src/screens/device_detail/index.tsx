@@ -32,7 +32,7 @@ import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { UpgradeBanner, upgradeText } from '../../widgets/upgrade_status';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { AboutCard } from './about_card';
 import { DetailControls } from './controls_plate';
 import {
@@ -438,6 +438,7 @@ export function DeviceDetailScreen(): ReactNode {
             ...(follow.outcome === 'notBack' ? [tr(lang, 'device.upgrade.notBack.note')] : []),
           ]}
           waiting={follow.outcome === undefined}
+          failed={follow.outcome === 'notBack'}
           testID="detail-upgrade"
         />
       ) : null}

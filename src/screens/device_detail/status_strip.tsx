@@ -22,6 +22,7 @@ export function StatusStrip(props: StatusStripProps): ReactNode {
   return (
     <View
       style={[styles.strip, { borderBottomColor: roles.hairline }]}
+      role="status"
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="detail-status"

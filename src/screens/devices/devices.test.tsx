@@ -110,7 +110,7 @@ describe('DevicesScreen lists', () => {
       devices: [record(1), record(2, { favourite: true }), record(3), record(4, { favourite: true })],
     });
     expect(tileIds()).toEqual(['10.9.0.2', '10.9.0.4', '10.9.0.1', '10.9.0.3']);
-    expect(screen.getByText('FAVOURITES')).toBeTruthy();
+    expect(screen.getByText('Favourites')).toBeTruthy();
   });
 
   it('narrows the list as the search text changes, and keeps the field and says so when nothing matches', async () => {

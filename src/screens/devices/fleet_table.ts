@@ -4,6 +4,7 @@
  * `fleet_table_view.tsx`.
  */
 import type { TasmotaDevice } from '../../models/tasmota_device';
+import { csvLine } from '../../services/csv';
 
 export const TABLE_COLUMNS = [
   'name',
@@ -270,24 +271,10 @@ export function tableCsvFileName(stamp: string): string {
   return `relvanta-devices-${stamp}.csv`;
 }
 
-/** A value the app writes (a decimal number, an ISO time): it stays bare so a spreadsheet reads it as one. */
-const PLAIN_VALUE = /^(?:-?\d+(?:\.\d+)?|\d{4}-\d{2}-\d{2}(?:T[\d:.]+)?)$/;
-/** What a spreadsheet takes as the start of a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
 /**
- * One cell. Text goes in double quotes (quotes inside doubled); text a spreadsheet would run as a
- * formula (a device named "=HYPERLINK(…)") gets a leading apostrophe, which marks it as text.
- * The shared helper of the energy export does the same; this one goes once that is in place.
+ * The table's rows as shown (filtered and sorted) as CSV text, a header first, each line ending
+ * with a line feed; text that a spreadsheet would run as a formula stays text.
  */
-function cell(value: string): string {
-  if (PLAIN_VALUE.test(value)) return value;
-  const text = FORMULA_START.test(value) ? `'${value}` : value;
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-/** The table's rows as shown (filtered and sorted) as CSV text, a header first, each line ending with a line feed. */
 export function tableCsv(rows: readonly TasmotaDevice[], newest: readonly number[] | undefined): string {
-  const lines = [TABLE_CSV_HEADER.join(','), ...rows.map((d) => csvFields(d, newest).map(cell).join(','))];
-  return lines.map((l) => `${l}\n`).join('');
+  return `${TABLE_CSV_HEADER.join(',')}\n${rows.map((d) => csvLine(csvFields(d, newest))).join('')}`;
 }

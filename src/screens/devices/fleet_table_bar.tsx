@@ -4,19 +4,17 @@ import { Button } from 'react-native-paper';
 
 import { CalendarDay } from '../../data/local_calendar';
 import { tr, type MessageKey } from '../../i18n';
-import { laterPart } from '../../later';
 import { storedConsoleCommand } from '../../models/console_command';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { devicesProvider, langProvider, platformProvider, upgradeWatchProvider, type FleetTally } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { face, PlexMono } from '../../theme/fonts';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
+import { useLaterParts } from '../../widgets/later_parts';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { CSV_MIME_TYPE, exportStamp } from '../energy_compare/energy_csv';
 import { tableCsv, tableCsvFileName } from './fleet_table';
-
-const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
 
 /** One device's part of a command sent to several: its answer, or why it failed. */
 interface ConsoleAnswer {
@@ -47,6 +45,7 @@ export function FleetTableBar(props: FleetTableBarProps): ReactNode {
   const upgrades = useOwner(upgradeWatchProvider);
   const messenger = useMessenger();
   const dialogs = useDialogs();
+  const { ConfirmDialog } = useLaterParts();
   const ts = useThemeRoles();
   const [busy, setBusy] = useState(false);
   const [command, setCommand] = useState('');
@@ -76,7 +75,7 @@ export function FleetTableBar(props: FleetTableBarProps): ReactNode {
         ),
         false,
       ),
-    [dialogs, lang, count],
+    [dialogs, ConfirmDialog, lang, count],
   );
 
   const run = useCallback(

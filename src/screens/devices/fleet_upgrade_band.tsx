@@ -30,6 +30,7 @@ export function FleetUpgradeBand(props: { lang: string }): ReactNode {
       title={tr(lang, 'fleet.upgrade.title')}
       lines={fleetUpgradeLines(lang, tally, sending, waiting)}
       waiting={sending || tally.waiting > 0}
+      failed={tally.failed > 0}
       onDismiss={sending ? undefined : () => watch.dismissFleet()}
       dismissLabel={tr(lang, 'common.close')}
       testID="fleet-upgrade-band"

@@ -13,7 +13,6 @@ import {
 import { FAB, ProgressBar, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
-import { laterPart } from '../../later';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import {
   devicesProvider,
@@ -28,12 +27,13 @@ import { useOwner, useProvider } from '../../state/use_provider';
 import { DeviceTile } from '../../widgets/device_tile';
 import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
+import { useLaterParts } from '../../widgets/later_parts';
 import { ArrowMenu as Menu } from '../../widgets/frame/arrow_menu';
 import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
 import { EmptyState } from './empty_state';
@@ -46,8 +46,6 @@ import { useLiveWatch } from './live_watch';
 import { devicesViewProvider, type DevicesView } from '../../state/overview_prefs';
 import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { useWindowClass } from '../../widgets/window_class';
-
-const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -82,6 +80,7 @@ export function DevicesScreen(): ReactNode {
   const navigation = useNavigation<Nav>();
   const messenger = useMessenger();
   const dialogs = useDialogs();
+  const { ConfirmDialog } = useLaterParts();
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
@@ -124,7 +123,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, messenger, lang, devicesOwner, upgradeOwner],
+    [dialogs, ConfirmDialog, messenger, lang, devicesOwner, upgradeOwner],
   );
 
   // The menu is made on first use: a menu that is made closed hands the focus to its button,
@@ -288,8 +287,8 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           );
         case 'label':
           return (
-            <Text style={[ts.mark(), styles.label]} accessibilityRole="header">
-              {tr(lang, 'devices.favourites').toUpperCase()}
+            <Text style={[ts.mark(), styles.label]} role="heading" aria-level={2}>
+              {tr(lang, 'devices.favourites')}
             </Text>
           );
         case 'gap':

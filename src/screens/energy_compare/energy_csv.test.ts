@@ -35,6 +35,19 @@ describe('the energy CSV', () => {
       lines: ['device,host,date,kwh', '"The ""big"" one, left","10.0.0.2",2024-12-31,0.000'],
     },
     {
+      what: 'a name a spreadsheet would run as a formula is kept as text',
+      devices: [
+        new TasmotaDevice({ id: 'a', host: '10.0.0.2', name: '=HYPERLINK("http://x.example/")' }),
+        new TasmotaDevice({ id: 'b', host: '10.0.0.3', name: '+cmd|calc' }),
+      ],
+      ledger: { a: { '2024-12-31': 1 }, b: { '2024-12-31': 2 } },
+      lines: [
+        'device,host,date,kwh',
+        `"'=HYPERLINK(""http://x.example/"")","10.0.0.2",2024-12-31,1.000`,
+        `"'+cmd|calc","10.0.0.3",2024-12-31,2.000`,
+      ],
+    },
+    {
       what: 'a device without a name goes under its host name, else its address',
       devices: [
         new TasmotaDevice({ id: 'a', host: '10.0.0.2', name: '  ', hostname: 'plug-1234' }),

@@ -2,16 +2,12 @@
 import type { EnergyDay } from '../../data/energy_history';
 import type { CalendarDay } from '../../data/local_calendar';
 import type { TasmotaDevice } from '../../models/tasmota_device';
+import { csvLine } from '../../services/csv';
 
 export const ENERGY_CSV_HEADER = 'device,host,date,kwh';
 export const CSV_MIME_TYPE = 'text/csv';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** A CSV field in double quotes, each double quote inside doubled. */
-export function csvQuoted(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
 
 /**
  * The CSV text: a header line, then one line per ledger day of each device, devices in list
@@ -27,14 +23,12 @@ export function energyCsv(
     const days = [...ledger(device.id)].sort((a, b) => a.day.compare(b.day));
     for (const entry of days) {
       const d = entry.day;
-      lines.push(
-        `${csvQuoted(device.displayName)},${csvQuoted(device.host)},` +
-          `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)},${entry.kwh.toFixed(3)}`,
-      );
+      const date = `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
+      lines.push(csvLine([device.displayName, device.host, date, entry.kwh.toFixed(3)]));
     }
   }
   if (lines.length === 0) return undefined;
-  return [ENERGY_CSV_HEADER, ...lines].map((l) => `${l}\n`).join('');
+  return `${ENERGY_CSV_HEADER}\n${lines.join('')}`;
 }
 
 /** The export's date as eight digits (20240307). */

@@ -11,7 +11,7 @@ import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { powerRows, wifiRows, type CompareMode, type PowerRow, type WifiRow } from './compare_rows';
 import { CSV_MIME_TYPE, energyCsv, energyCsvFileName, energyCsvSubject } from './energy_csv';
 

@@ -18,7 +18,7 @@ import { ConfirmDialog, TextEntryDialog, useDialogs } from '../../widgets/dialog
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { GroupEditor } from './dialogs/group_editor';
 import { RoomDevices } from './dialogs/room_devices';

@@ -57,8 +57,8 @@ describe('RoomsScreen', () => {
       devices: [record('10.0.0.1'), record('10.0.0.2', { room: ' Hall ' })],
     });
     expect(screen.queryByTestId('rooms-empty')).toBeNull();
-    expect(screen.getByText('HALL')).toBeTruthy();
-    expect(screen.getByText('NO ROOM')).toBeTruthy();
+    expect(screen.getByText('Hall')).toBeTruthy();
+    expect(screen.getByText('No room')).toBeTruthy();
     expect(screen.queryByTestId('room-none-menu')).toBeNull();
     expect(screen.getByTestId('room-0-menu')).toBeTruthy();
   });

@@ -71,8 +71,8 @@ export function ScenesSection(): ReactNode {
 
   return (
     <View style={styles.section} testID="scenes-section">
-      <Text style={[ts.mark(), styles.heading]} role="heading">
-        {tr(lang, 'scenes.title').toUpperCase()}
+      <Text style={[ts.mark(), styles.heading]} role="heading" aria-level={2}>
+        {tr(lang, 'scenes.title')}
       </Text>
       {scenes.map((scene, i) => (
         <View

@@ -21,7 +21,7 @@ import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { useThemeRoles } from '../../widgets/theme_roles';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { TemplateDbTile, UpdateTile, VersionTile } from './about';
 import { EnergyPriceFields, RangeField, RemoteSuffixField } from './fields';
 import { LanguageDialog } from './language_dialog';
@@ -37,7 +37,7 @@ const THEME_MODES: readonly { value: ThemeMode; label: MessageKey }[] = [
 
 function Header(props: { readonly text: string }): ReactNode {
   return (
-    <Text variant="titleSmall" role="heading" style={styles.header}>
+    <Text variant="titleSmall" role="heading" aria-level={2} style={styles.header}>
       {props.text}
     </Text>
   );

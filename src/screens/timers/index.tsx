@@ -17,7 +17,7 @@ import { TextEntryDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ClockWarning } from './clock_warning';
 import { Plate } from '../../widgets/instruments';
 import { SunLocation } from './sun_location';

@@ -21,6 +21,8 @@ import type {
 } from '../../platform/types';
 import { TS } from '../../theme/theme';
 import { PlatformProvider } from '../platform_context';
+import { LATER_PARTS } from '../../navigation/later_parts';
+import { LaterPartsProvider } from '../later_parts';
 
 /** A platform for component tests: memory parts, a fake clock, and a record of UI-side calls. */
 export interface TestPlatform extends Platform {
@@ -114,7 +116,9 @@ export function withUi(platform: Platform, node: ReactNode, dark = false): React
       }}
     >
       <PlatformProvider platform={platform}>
-        <PaperProvider theme={dark ? TS.dark() : TS.light()}>{node}</PaperProvider>
+        <LaterPartsProvider value={LATER_PARTS}>
+          <PaperProvider theme={dark ? TS.dark() : TS.light()}>{node}</PaperProvider>
+        </LaterPartsProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );

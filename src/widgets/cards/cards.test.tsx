@@ -6,6 +6,7 @@ import { EnergyReading, SensorReading } from '../../models/device_state';
 import { LocalDateTime } from '../../models/local_date_time';
 import { testPlatform, withUi } from '../__fixtures__/ui_platform';
 import { EnergyCard, SensorCard, Sparkline } from '.';
+import { sameValues } from './sparkline';
 
 const WIDTH = 300;
 const hidden = { includeHiddenElements: true };
@@ -42,10 +43,10 @@ describe('EnergyCard', () => {
     card();
     const figure = screen.getByTestId('energy-power');
     expect(figure.props.children[0]).toBe('63.3');
-    expect(screen.getByText('ENERGY')).toBeTruthy();
+    expect(screen.getByText('Energy')).toBeTruthy();
     expect(screen.getByLabelText('Power now: rising')).toBeTruthy();
     expect(value('energy.today')).toBe('1.234');
-    expect(value('energy.month')).toBe('2.00');
+    expect(value('energy.month')).toBe('2.000');
     expect(value('energy.month.projected')).toBe('62.0');
     expect(value('energy.month.projectedCost')).toBe('≈ 18.60');
     expect(value('energy.cost.today')).toBe('0.37');
@@ -110,10 +111,10 @@ describe('SensorCard', () => {
 
   it('gives each probe one plate, in the order the probes first appear', () => {
     sensorCard();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
       'AM2301',
       'DS18B20',
-      'SWITCH1',
+      'Switch1',
     ]);
     expect(screen.getByTestId('sensors-AM2301-Humidity')).toBeTruthy();
   });
@@ -161,6 +162,24 @@ describe('Sparkline', () => {
     ]);
     expect(screen.getByTestId('sp-min', hidden).props.children).toBe('5.0%');
     expect(screen.getByTestId('sp-max', hidden).props.children).toBe('5.0%');
+  });
+
+  it('moves on when a full history drops its oldest sample and its newest repeats', () => {
+    const full = Array.from({ length: 240 }, (_, i) => i % 7);
+    spark(full, 'W', 239, 60);
+    const before = screen.getByTestId('sp-curve-line', hidden).props.d as string;
+    const next = [...full.slice(1), full[full.length - 1]!];
+    screen.rerender(withUi(testPlatform(), <Sparkline testID="sp" values={next} height={60} unit="W" />));
+    expect(screen.getByTestId('sp-curve-line', hidden).props.d).not.toBe(before);
+  });
+
+  it.each([
+    [[1, 2, 3], [1, 2, 3], true],
+    [[1, 2, 3], [2, 3, 3], false],
+    [[1, 2, 3], [1, 2], false],
+    [[], [], true],
+  ])('%j and %j draw the same curve: %s', (a, b, same) => {
+    expect(sameValues(a, b)).toBe(same);
   });
 
   it('spreads the samples evenly, the largest at the top', () => {

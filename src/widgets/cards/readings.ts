@@ -47,7 +47,8 @@ export function energyLines(
   add('energy.yesterday', formatReading(energy.yesterday, 3), 'kWh');
   add('energy.total', formatReading(energy.total, 3), 'kWh');
   if (ledger.length > 0) {
-    add('energy.month', formatReading(EnergyStats.monthKwh(ledger, today), 2), 'kWh');
+    // The month's figure at today's precision: the two stand one above the other.
+    add('energy.month', formatReading(EnergyStats.monthKwh(ledger, today), 3), 'kWh');
     const projected = EnergyStats.projectedMonthKwh(ledger, today);
     if (projected !== undefined) {
       add('energy.month.projected', formatReading(projected, 1), 'kWh');

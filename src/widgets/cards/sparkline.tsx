@@ -35,7 +35,8 @@ export function curvePoints(values: readonly number[], width: number, height: nu
 }
 
 /**
- * A small curve of recent values with the smallest and largest under it. Fewer than two values
+ * A small curve of recent values with the largest and smallest beside it, level with the top and
+ * the bottom of the line. Fewer than two values
  * draw nothing and take no room.
  */
 export function Sparkline(props: SparklineProps): ReactNode {
@@ -53,9 +54,10 @@ export function Sparkline(props: SparklineProps): ReactNode {
       accessibilityLabel={label}
       accessibilityElementsHidden={label === undefined}
       importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'yes'}
+      style={styles.row}
     >
       <View
-        style={{ height }}
+        style={[styles.drawing, { height }]}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
@@ -70,12 +72,16 @@ export function Sparkline(props: SparklineProps): ReactNode {
           />
         ) : null}
       </View>
-      <View style={styles.labels} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Text testID={testID ? `${testID}-min` : undefined} style={labelStyle}>
-          {curveLabel(min, unit)}
-        </Text>
+      <View
+        style={[styles.range, { height }]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         <Text testID={testID ? `${testID}-max` : undefined} style={labelStyle}>
           {curveLabel(max, unit)}
+        </Text>
+        <Text testID={testID ? `${testID}-min` : undefined} style={labelStyle}>
+          {curveLabel(min, unit)}
         </Text>
       </View>
     </View>
@@ -123,19 +129,23 @@ function CurveView(props: CurveProps): ReactNode {
 }
 
 /**
- * Histories grow by one sample at a time and keep their older samples, so the count and the newest
- * value tell whether there is anything new to draw.
+ * Whether two histories draw the same curve. A full history drops its oldest sample as each new
+ * one comes, so neither its count nor its newest value tells that it moved on: every value does.
  */
+export function sameValues(a: readonly number[], b: readonly number[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = a.length - 1; i >= 0; i--) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 const Curve = memo(
   CurveView,
-  (a, b) =>
-    a.roles === b.roles &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.values.length === b.values.length &&
-    a.values[a.values.length - 1] === b.values[b.values.length - 1],
+  (a, b) => a.roles === b.roles && a.width === b.width && a.height === b.height && sameValues(a.values, b.values),
 );
 
 const styles = StyleSheet.create({
-  labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  drawing: { flex: 1 },
+  range: { justifyContent: 'space-between', alignItems: 'flex-end' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Reachability } from '../../models/tasmota_device';
 import { testPlatform, withUi } from '../__fixtures__/ui_platform';
@@ -187,8 +188,10 @@ describe('the relay panel', () => {
 
   it('reads each output’s state under its label', () => {
     panels();
-    expect(screen.getByTestId('p-relays-1-state').props.children).toBe('ON');
-    expect(screen.getByTestId('p-relays-2-state').props.children).toBe('OFF');
+    // The words as the catalogue has them; the style draws them in capitals.
+    const state = (n: number) => screen.getByTestId(`p-relays-${n}-state`);
+    expect([state(1).props.children, state(2).props.children]).toEqual(['On', 'Off']);
+    expect(StyleSheet.flatten(state(1).props.style)).toMatchObject({ textTransform: 'uppercase' });
   });
 
   it('asks first when the device wants a confirmation; declined, nothing is sent and the switch shows the device', async () => {

@@ -42,9 +42,9 @@ export function RelayControl(props: RelayControlProps): ReactNode {
               </Text>
               <Text
                 testID={testID ? `${testID}-${n}-state` : undefined}
-                style={roles.mono(12, { colour: on ? roles.on : roles.textSecondary })}
+                style={[roles.mono(12, { colour: on ? roles.on : roles.textSecondary }), styles.capitals]}
               >
-                {tr(lang, on ? 'device.on' : 'device.off').toUpperCase()}
+                {tr(lang, on ? 'device.on' : 'device.off')}
               </Text>
             </View>
             <SwitchKeys>
@@ -67,4 +67,5 @@ const styles = StyleSheet.create({
   rows: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   text: { flex: 1, marginRight: 12 },
+  capitals: { textTransform: 'uppercase' },
 });

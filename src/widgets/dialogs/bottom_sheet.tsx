@@ -82,7 +82,7 @@ export function BottomSheet(props: BottomSheetProps): ReactNode {
             <View style={[styles.handle, { backgroundColor: ts.border }]} />
           </Pressable>
         </View>
-        <Text variant="titleMedium" style={styles.title} role="heading">
+        <Text variant="titleMedium" style={styles.title} role="heading" aria-level={2}>
           {props.title}
         </Text>
         <ScrollView keyboardShouldPersistTaps="handled">{props.children}</ScrollView>

@@ -26,7 +26,7 @@ export function DialogFrame(props: DialogFrameProps): ReactNode {
   return (
     <Dialog visible onDismiss={props.onCancel} testID={props.testID}>
       <ModalScope label={props.title} onCancel={props.onCancel}>
-        <Dialog.Title accessibilityRole="header">{props.title}</Dialog.Title>
+        <Dialog.Title role="heading" aria-level={2}>{props.title}</Dialog.Title>
         {props.children !== undefined ? <Dialog.Content>{props.children}</Dialog.Content> : null}
         {props.actions !== undefined ? (
           <Dialog.Actions>{unwrapFragment(props.actions)}</Dialog.Actions>

@@ -1,11 +1,8 @@
 import { useCallback } from 'react';
 
 import { tr } from '../../i18n';
-import { laterPart } from '../../later';
+import { useLaterParts } from '../later_parts';
 import { useDialogs } from './dialog_host';
-
-// The devices list asks with it; the dialog's code arrives with the later screens.
-const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
 
 /**
  * The question a device with "ask before switching" puts before an output is thrown, wherever the
@@ -13,6 +10,8 @@ const ConfirmDialog = laterPart((later) => later.ConfirmDialog);
  */
 export function useSwitchConfirm(lang: string): (outputLabel: string) => Promise<boolean> {
   const dialogs = useDialogs();
+  // The dialog's code arrives with the later screens.
+  const { ConfirmDialog } = useLaterParts();
   return useCallback(
     (outputLabel: string) =>
       dialogs.show<boolean>(
@@ -27,6 +26,6 @@ export function useSwitchConfirm(lang: string): (outputLabel: string) => Promise
         ),
         false,
       ),
-    [dialogs, lang],
+    [dialogs, lang, ConfirmDialog],
   );
 }

@@ -2,7 +2,7 @@ import { isValidElement, useRef, useState, type ComponentProps, type ReactNode }
 import { Platform, View, type ViewProps } from 'react-native';
 import type { Menu } from 'react-native-paper';
 
-import { arrivedLater, laterPart } from '../../later';
+import { useLaterParts } from '../later_parts';
 
 interface KeyEventLike {
   readonly key?: string;
@@ -35,21 +35,16 @@ export function menuMove(key: string, at: number, count: number): number | undef
  */
 type MenuProps = ComponentProps<typeof Menu>;
 
-// The menu's code comes with the later screens; until it is there (a moment, on the first opening
-// only) the button stands alone.
-const LaterMenu = laterPart(
-  (later) => later.Menu,
-  (props: MenuProps) => (isValidElement(props.anchor) ? props.anchor : null),
-);
-
-/** An entry: drawn only inside the menu, whose code is there by then. */
-function LaterMenuItem(props: ComponentProps<typeof Menu.Item>): ReactNode {
-  const Item = arrivedLater()?.Menu.Item;
-  return Item === undefined ? null : <Item {...props} />;
+/** An entry: drawn only inside the menu. */
+function ArrowMenuItem(props: ComponentProps<typeof Menu.Item>): ReactNode {
+  const { MenuItem } = useLaterParts();
+  return <MenuItem {...props} />;
 }
 
 export function ArrowMenu(props: MenuProps): ReactNode {
   const { children, ...rest } = props;
+  // The menu's code comes with the later screens; until it is there the button stands alone.
+  const { Menu: LaterMenu } = useLaterParts();
   const box = useRef<View>(null);
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
@@ -75,4 +70,4 @@ export function ArrowMenu(props: MenuProps): ReactNode {
   );
 }
 
-ArrowMenu.Item = LaterMenuItem;
+ArrowMenu.Item = ArrowMenuItem;

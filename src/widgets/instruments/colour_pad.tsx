@@ -130,8 +130,8 @@ export function ColourPad(props: ColourPadProps): ReactNode {
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={label}
-        aria-valuetext={colourLine(shown.hue, shown.saturation)}
+        // An image carries no value of its own: the colour it shows is part of its name.
+        accessibilityLabel={`${label}, ${colourLine(shown.hue, shown.saturation).replace(/\s+/g, ' ')}`}
         {...(enabled
           ? {
               onStartShouldSetResponder: () => true,

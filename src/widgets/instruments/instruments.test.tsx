@@ -665,7 +665,7 @@ describe('Odometer', () => {
 });
 
 describe('Plate', () => {
-  it('upper-cases its title as a heading and shows the trailing element beside it', () => {
+  it('draws its title in capitals as a heading, keeping the words, with the trailing element beside it', () => {
     render(
       withUi(
         testPlatform(),
@@ -674,7 +674,8 @@ describe('Plate', () => {
         </Plate>,
       ),
     );
-    expect(screen.getByRole('header', { name: 'ENERGY' })).toBeTruthy();
+    const heading = screen.getByRole('heading', { name: 'Energy' });
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ textTransform: 'uppercase' });
     expect(screen.getByText('menu')).toBeTruthy();
     expect(screen.getByText('body')).toBeTruthy();
   });

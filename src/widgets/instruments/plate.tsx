@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useThemeRoles } from '../theme_roles';
 
 export interface PlateProps {
-  /** Drawn upper-cased as the plate's heading. */
+  /** The plate's heading (level 2, under the screen's title), drawn in capitals. */
   readonly title?: string;
   /** Shown at the right of the title, e.g. a menu button. */
   readonly trailing?: ReactNode;
@@ -34,8 +34,8 @@ export function Plate(props: PlateProps): ReactNode {
     >
       {title !== undefined ? (
         <View style={styles.titleRow}>
-          <Text style={[roles.mark(), styles.title]} accessibilityRole="header" numberOfLines={1}>
-            {title.toUpperCase()}
+          <Text style={[roles.mark(), styles.title]} role="heading" aria-level={2} numberOfLines={1}>
+            {title}
           </Text>
           {trailing ?? null}
         </View>

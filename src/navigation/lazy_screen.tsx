@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { tr } from '../i18n';
 import { langProvider } from '../state/providers';
 import { useProvider } from '../state/use_provider';
-import { lazyPart } from '../widgets/load_boundary';
+import { lazyPart, type ModuleLoad } from '../widgets/load_boundary';
 import { useThemeRoles } from '../widgets/theme_roles';
 
 /** A screen's code that has not arrived after this long shows a spinner; before, the bare background. */
@@ -17,7 +17,7 @@ const SPINNER_AFTER_MS = 300;
  * when that takes a while), so the start-up code holds only what the first frame draws.
  */
 export function lazyScreen<M, P extends object>(
-  load: () => Promise<M>,
+  load: ModuleLoad<M>,
   pick: (module: M) => ComponentType<P>,
 ): (props: P) => ReactNode {
   return lazyPart(load, pick, { loading: () => <ScreenLoading />, failed: <LoadFailed /> });
@@ -42,7 +42,10 @@ function LoadFailed(): ReactNode {
   const ts = useThemeRoles();
   const lang = useProvider(langProvider);
   return (
-    <View style={[styles.fill, styles.failed, { backgroundColor: ts.background }]} testID="screen-load-failed">
+    <View
+      style={[styles.fill, styles.failed, { backgroundColor: ts.background }]}
+      testID="screen-load-failed"
+    >
       <Text variant="bodyLarge" style={[styles.message, { color: ts.text }]} accessibilityRole="alert">
         {tr(lang, 'app.loadFailed')}
       </Text>

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
-import { renderScreen } from './__fixtures__/screen_harness';
+import { renderScreen } from '../screens/__fixtures__/screen_harness';
 
 const Arrived = () => <Text>The screen itself</Text>;
 

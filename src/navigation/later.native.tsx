@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 
-type Later = typeof import('./deferred');
+import type { ModuleLoad } from '../widgets/load_boundary';
+
+/** The code off the first frame. */
+export type Later = typeof import('./deferred');
 
 /**
  * On phones the app is one bundle: the later code is there from the start and is only evaluated
@@ -11,13 +14,14 @@ function later(): Later {
   return require('./deferred') as Later;
 }
 
-export function loadLater(): Promise<Later> {
-  return Promise.resolve().then(later);
-}
-
 export function arrivedLater(): Later | undefined {
   return later();
 }
+
+/** Is there at once: a screen drawn from it never waits a turn. */
+export const loadLater: ModuleLoad<Later> = Object.assign(() => Promise.resolve().then(later), {
+  arrived: arrivedLater,
+});
 
 export function prefetchLater(): void {}
 

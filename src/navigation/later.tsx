@@ -1,15 +1,16 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { lazyPart } from './widgets/load_boundary';
+import { lazyPart, type ModuleLoad } from '../widgets/load_boundary';
 
-type Later = typeof import('./deferred');
+/** The code off the first frame. */
+export type Later = typeof import('./deferred');
 
 let pending: Promise<Later> | undefined;
 let arrived: Later | undefined;
 
 /** The code off the first frame, fetched once; a failed fetch is tried again on the next call. */
-export function loadLater(): Promise<Later> {
+function fetchLater(): Promise<Later> {
   if (pending === undefined) {
     pending = import('./deferred');
     pending.then(
@@ -26,11 +27,14 @@ export function loadLater(): Promise<Later> {
 
 /**
  * The later code if it has arrived. For parts drawn only inside another later part (a menu's
- * entries), which therefore need not wait for it a second time.
+ * entries), which therefore need not wait for it a second time, and for every later part drawn
+ * after it came, which then shows at once.
  */
 export function arrivedLater(): Later | undefined {
   return arrived;
 }
+
+export const loadLater: ModuleLoad<Later> = Object.assign(fetchLater, { arrived: arrivedLater });
 
 /** How long after the first frame the browser starts fetching the rest, if it is not idle sooner. */
 const PREFETCH_LATEST_MS = 2000;

@@ -4,22 +4,22 @@
  * common file that loads at start; with one target for all of it, nothing is shared and the start
  * holds only the first frame. The languages and fflate stay separate: nothing here imports them.
  */
-export { RoomsScreen } from './screens/rooms';
-export { SettingsScreen } from './screens/settings';
-export { AddDeviceScreen } from './screens/add_device';
-export { DeviceDetailScreen } from './screens/device_detail';
-export { TimersScreen } from './screens/timers';
-export { AutoRuleScreen } from './screens/auto_rule';
-export { ConsoleScreen } from './screens/console';
-export { AllTimersScreen } from './screens/all_timers';
-export { BackupScreen } from './screens/backup';
-export { EnergyCompareScreen } from './screens/energy_compare';
-export { ApOnboardingScreen } from './screens/ap_onboarding';
+export { RoomsScreen } from '../screens/rooms';
+export { SettingsScreen } from '../screens/settings';
+export { AddDeviceScreen } from '../screens/add_device';
+export { DeviceDetailScreen } from '../screens/device_detail';
+export { TimersScreen } from '../screens/timers';
+export { AutoRuleScreen } from '../screens/auto_rule';
+export { ConsoleScreen } from '../screens/console';
+export { AllTimersScreen } from '../screens/all_timers';
+export { BackupScreen } from '../screens/backup';
+export { EnergyCompareScreen } from '../screens/energy_compare';
+export { ApOnboardingScreen } from '../screens/ap_onboarding';
 
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
 // parts are imported, then exported: the build takes an import of one from its own file, while an
 // `export … from` would bring Paper's whole index.)
 import { Menu, Snackbar } from 'react-native-paper';
 
-export { ConfirmDialog } from './widgets/dialogs/confirm_dialog';
+export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
 export { Menu, Snackbar };

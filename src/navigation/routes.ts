@@ -3,7 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 /** The tabs of the shell. */
 export type ShellTab = 'devices' | 'rooms' | 'settings';
 
-/** The screens pushed above the tab shell, with what each is given. */
+/**
+ * What each screen of the stack is given, by route name: the parameters column of the screen
+ * table (screens.tsx), which must have a row for each name here and none besides.
+ */
 export type RootStackParamList = {
   /** `tab` is the tab an address asks for (none: the devices tab). */
   Shell: { tab?: ShellTab } | undefined;
@@ -21,7 +24,6 @@ export type RootStackParamList = {
   Hotspot: undefined;
 };
 
-export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  K
->;
+export type RouteName = keyof RootStackParamList;
+
+export type RootScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;

@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+
+import type { MessageKey } from '../i18n';
+import { lazyScreen } from './lazy_screen';
+import { loadLater, type Later } from './later';
+import type { RootStackParamList, RouteName } from './routes';
+import { AppShell } from './shell';
+
+/** A screen reads its parameters with `useRoute` (typed by `RootStackParamList`), not from props. */
+type ScreenComponent = ComponentType<object>;
+
+/**
+ * How a screen's code arrives: with the first frame (`first`, the component itself), or on first
+ * use with the rest of the code off the first frame (`later`, naming it in navigation/deferred.ts).
+ */
+export type ScreenCode =
+  { readonly first: ScreenComponent } | { readonly later: (later: Later) => ScreenComponent };
+
+export interface ScreenRow {
+  /** Its address in the browser, under the page's root (React Navigation's path pattern). */
+  readonly path: string;
+  /** The key of its title; none for a screen named after what it shows (a device). */
+  readonly title: MessageKey | null;
+  readonly code: ScreenCode;
+}
+
+/** One row for each route of `Params` (the app's: `RootStackParamList`), and none besides. */
+export type ScreenTable<Params = RootStackParamList> = { readonly [K in keyof Params]: ScreenRow };
+
+/**
+ * Every screen of the stack, once. The addresses (linking.ts), the stack's screens and their lazy
+ * entries are all drawn from here, so a screen is added by its folder and one row. The shell is
+ * first: it is the stack's bottom screen.
+ */
+export const SCREENS = {
+  // A name that is no tab shows the devices tab (see `tabIndex`).
+  Shell: { path: ':tab?', title: 'app.name', code: { first: AppShell } },
+  AddDevice: { path: 'add', title: 'add.title', code: { later: (m) => m.AddDeviceScreen } },
+  Device: { path: 'device/:id', title: null, code: { later: (m) => m.DeviceDetailScreen } },
+  Timers: { path: 'device/:id/timers', title: 'timers.title', code: { later: (m) => m.TimersScreen } },
+  AutoRule: { path: 'device/:id/auto-off', title: 'rule.title', code: { later: (m) => m.AutoRuleScreen } },
+  Console: { path: 'device/:id/console', title: 'console.title', code: { later: (m) => m.ConsoleScreen } },
+  AllTimers: { path: 'timers', title: 'timers.all.title', code: { later: (m) => m.AllTimersScreen } },
+  Backup: { path: 'backup', title: 'backup.title', code: { later: (m) => m.BackupScreen } },
+  EnergyCompare: { path: 'energy', title: 'energy.compare', code: { later: (m) => m.EnergyCompareScreen } },
+  Hotspot: { path: 'hotspot', title: 'ap.title', code: { later: (m) => m.ApOnboardingScreen } },
+} satisfies ScreenTable;
+
+/** The route names in the table's order. */
+export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
+
+/** The component a row's code gives: the screen itself, or its lazy entry. */
+function componentOf(code: ScreenCode): ScreenComponent {
+  return 'first' in code ? code.first : lazyScreen(loadLater, code.later);
+}
+
+/** The stack's screens, made once: a lazy entry keeps its code once it has arrived. */
+export const SCREEN_COMPONENTS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, componentOf(SCREENS[name].code)]),
+) as { readonly [K in RouteName]: ScreenComponent };
