@@ -215,6 +215,8 @@ export interface DeviceTileProps {
   readonly onToggle: (n: number) => Promise<unknown>;
   /** A password is kept for the device (see `_statusKey`). */
   readonly passwordStored?: boolean;
+  /** The device's screen is open beside the list. */
+  readonly selected?: boolean;
 }
 
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
@@ -292,7 +294,11 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   return (
     <View
       testID={`tile-row-${device.id}`}
-      style={[styles.tile, { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline }]}
+      style={[
+        styles.tile,
+        { backgroundColor: pressed || props.selected ? ts.well : ts.surface, borderTopColor: ts.hairline },
+        props.selected ? [styles.selected, { borderLeftColor: ts.accent }] : null,
+      ]}
     >
       <Pressable
         testID={`tile-${device.id}`}
@@ -302,6 +308,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         accessible
         accessibilityRole="button"
         accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
+        aria-current={props.selected ? 'page' : undefined}
         style={styles.open}
       >
         {lead}
@@ -337,6 +344,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  selected: { borderLeftWidth: 4 },
   open: {
     flex: 1,
     flexDirection: 'row',

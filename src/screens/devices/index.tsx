@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -42,7 +42,7 @@ import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
 import { FleetTablePanel } from './fleet_table_panel';
-import { useLiveWatch } from './live_watch';
+import { useLiveWatch, useOpenDetail } from './live_watch';
 import { devicesViewProvider, type DevicesView } from '../../state/overview_prefs';
 import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { useWindowClass } from '../../widgets/window_class';
@@ -259,7 +259,15 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     return out;
   }, [scan.running, lists]);
 
-  const openDevice = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
+  const detailId = useOpenDetail();
+  // A device open beside the list gives way to the next one, so Back returns to the list.
+  const openDevice = useCallback(
+    (id: string) =>
+      detailId === undefined
+        ? navigation.navigate('Device', { id })
+        : navigation.dispatch(StackActions.replace('Device', { id })),
+    [navigation, detailId],
+  );
   const toggle = useTileToggle(lang);
 
   const onRefresh = useCallback(async () => {
@@ -309,13 +317,14 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
               lang={lang}
               device={item.device}
               passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
+              selected={item.device.id === detailId}
               open={openDevice}
               toggle={toggle}
             />
           );
       }
     },
-    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner],
+    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner, detailId],
   );
 
   const listed = devices.length > 0 || scan.running;
@@ -412,6 +421,7 @@ interface TileRowProps {
   readonly device: TasmotaDevice;
   /** A password is kept for the device: a locked one then reads "Password refused". */
   readonly passwordStored: boolean;
+  readonly selected: boolean;
   readonly open: (id: string) => void;
   readonly toggle: (id: string, n: number) => Promise<unknown>;
 }
@@ -422,6 +432,7 @@ const TileRow = memo(function TileRow({
   lang,
   device,
   passwordStored,
+  selected,
   open,
   toggle,
 }: TileRowProps): ReactNode {
@@ -430,6 +441,7 @@ const TileRow = memo(function TileRow({
       lang={lang}
       device={device}
       passwordStored={passwordStored}
+      selected={selected}
       onOpen={() => open(device.id)}
       onToggle={(n) => toggle(device.id, n)}
     />
