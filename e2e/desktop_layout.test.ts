@@ -12,6 +12,7 @@ const LAMP = '192.168.77.24';
 const GARDEN = '192.168.77.45'; // four relays: Path, Terrace, Pond, Shed
 
 const FLEET = [WASHER, COFFEE, LAMP, GARDEN];
+const ROOMS: Readonly<Record<string, string>> = { [WASHER]: 'Cellar', [COFFEE]: 'Kitchen', [LAMP]: 'Living room' };
 
 function records(): TasmotaDevice[] {
   const hosts = demoFleet().hosts;
@@ -25,6 +26,7 @@ function records(): TasmotaDevice[] {
       mac: p.mac,
       name: p.deviceName,
       version: p.version,
+      room: ROOMS[address],
       source: 'manual',
       capabilities: new Capabilities({ relayCount: p.relays, hasEnergy: p.energy !== undefined }),
     });
@@ -41,7 +43,10 @@ afterEach(async () => {
 async function open(width: number, colorScheme: 'light' | 'dark' = 'light'): Promise<Session> {
   session = await openSession({
     colorScheme,
-    prefs: { 'devices.v1': JSON.stringify(records().map((d) => d.toJson())) },
+    prefs: {
+      'devices.v1': JSON.stringify(records().map((d) => d.toJson())),
+      'rooms.v1': ['Cellar', 'Kitchen', 'Living room'],
+    },
   });
   await session.page.setViewportSize({ width, height: 900 });
   await session.page.getByTestId('app-shell').waitFor();
@@ -83,6 +88,12 @@ describeInBrowser('the layout by window width', () => {
     await s.screenshot(`layout-700-${scheme}`);
 
     await page.setViewportSize({ width: 1440, height: 900 });
+    // Rooms side by side, as cards.
+    await page.getByTestId('tab-rooms').click();
+    const [cellar, kitchen] = [await box(page, 'room-0'), await box(page, 'room-1')];
+    expect(kitchen.y).toBe(cellar.y);
+    await s.screenshot(`layout-1440-rooms-${scheme}`);
+    await page.getByTestId('tab-devices').click();
     await tileOpener(page.getByTestId('devices-list'), GARDEN).click();
     await page.getByTestId('device-screen').first().waitFor();
     const id = records().find((r) => r.host === GARDEN)!.id;
