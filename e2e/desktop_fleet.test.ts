@@ -317,6 +317,12 @@ describeInBrowser('the live overview and the host in a browser', () => {
     await page.getByTestId('host-restarted-steps').waitFor();
     expect(await page.getByTestId('devices-search').inputValue()).toBe('was');
     expect(await page.getByText(/OFFLINE/).count()).toBe(0);
+    // A preference changed now never reaches the host: the band says so.
+    await page.getByTestId('devices-view-table').click();
+    await page
+      .getByTestId('host-unsaved')
+      .getByText('1 change made while the host was away could not be saved. Make them again once you are signed in.')
+      .waitFor();
     await s.screenshot('host-restarted-light');
   }, 60_000);
 });

@@ -18,6 +18,18 @@ import { withFleetHost } from './bench_fleet_host';
 
 const WATCH_S = 30;
 
+/** Records the gap before every animation frame from now on. */
+const FRAME_RECORDER = `(() => {
+  const gaps = [];
+  let last = performance.now();
+  const tick = (t) => { gaps.push(t - last); last = t; window.__frameLoop = requestAnimationFrame(tick); };
+  window.__gaps = gaps;
+  window.__frameLoop = requestAnimationFrame(tick);
+})()`;
+
+/** Stops the recorder and gives its gaps, the first (which began before the scroll) left out. */
+const FRAME_GAPS = `(() => { cancelAnimationFrame(window.__frameLoop); return window.__gaps.slice(1); })()`;
+
 async function mainThread(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
@@ -68,7 +80,7 @@ async function setKeepLive(page: Page, on: boolean): Promise<void> {
   await page.getByTestId('tab-settings').click();
   const toggle = page.getByTestId('settings-keep-live');
   await toggle.waitFor();
-  if (((await toggle.getAttribute('aria-checked')) === 'true') !== on) await toggle.click();
+  if ((await toggle.locator('input').isChecked()) !== on) await toggle.click();
   await page.getByTestId('tab-devices').click();
 }
 
@@ -99,8 +111,10 @@ async function main(): Promise<void> {
         `main thread ${r.busy.toFixed(1)} ms/s, ${r.requests.toFixed(2)} device requests/s`;
       console.log(`  live overview, 250 devices, ${WATCH_S} s watched: ${line(live)}`);
       console.log(`  the same with "Keep the list live" off: ${line(still)}`);
+      // Off, the tiles on screen grow stale and their age texts tick each second: the difference
+      // may well favour the live list on the main thread.
       console.log(
-        `  keeping the list live costs ${(live.busy - still.busy).toFixed(1)} ms/s of main thread and ` +
+        `  live − off: ${(live.busy - still.busy).toFixed(1)} ms/s of main thread, ` +
           `${(live.requests - still.requests).toFixed(2)} requests/s`,
       );
       await close();
@@ -110,17 +124,8 @@ async function main(): Promise<void> {
       await page.getByTestId('devices-view-table').click();
       await page.getByTestId('fleet-table').waitFor();
       await quiet(page);
-      await page.evaluate(() => {
-        const gaps: number[] = [];
-        let last = performance.now();
-        const tick = (t: number) => {
-          gaps.push(t - last);
-          last = t;
-          (window as unknown as { __frameLoop: number }).__frameLoop = requestAnimationFrame(tick);
-        };
-        (window as unknown as { __gaps: number[] }).__gaps = gaps;
-        (window as unknown as { __frameLoop: number }).__frameLoop = requestAnimationFrame(tick);
-      });
+      // A string, not a function: the page would not know the helpers the TypeScript runner adds.
+      await page.evaluate(FRAME_RECORDER);
       const before = await mainThread(cdp);
       const start = performance.now();
       const box = await page.getByTestId('fleet-table-rows').boundingBox();
@@ -133,10 +138,7 @@ async function main(): Promise<void> {
       await page.getByText('Device 500', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       const wall = performance.now() - start;
       const task = (await mainThread(cdp)) - before;
-      const gaps = await page.evaluate(() => {
-        cancelAnimationFrame((window as unknown as { __frameLoop: number }).__frameLoop);
-        return (window as unknown as { __gaps: number[] }).__gaps.slice(1);
-      });
+      const gaps = (await page.evaluate(FRAME_GAPS)) as number[];
       const sorted = [...gaps].sort((a, b) => a - b);
       console.log(
         `  fleet table, 500 devices, scrolled to the last row: ${wall.toFixed(0)} ms wall, main thread ` +

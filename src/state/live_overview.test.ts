@@ -52,6 +52,27 @@ describe('the live overview', () => {
     end();
   });
 
+  it('reads a large fleet out of view a few at a time, the longest unread first', async () => {
+    const clock = new FakeClock();
+    const ids = Array.from({ length: 7 }, (_, i) => `d${i}`);
+    const f = fleet(ids.map((id) => ({ id })));
+    const live = new LiveOverview(f.owner, clock, 10_000, 0, 3);
+    live.setVisible([]);
+    live.watch();
+    const passes: string[][] = [];
+    for (let p = 0; p < 3; p++) {
+      await clock.advance(10_000);
+      await settle();
+      passes.push(f.reads.splice(0));
+    }
+    expect(passes).toEqual([
+      ['d0', 'd1', 'd2'],
+      ['d3', 'd4', 'd5'],
+      ['d6', 'd0', 'd1'],
+    ]);
+    live.dispose();
+  });
+
   it('never starts a pass while one runs', async () => {
     const clock = new FakeClock();
     const f = fleet([{ id: 'a' }]);

@@ -12,8 +12,14 @@ import { devicesProvider, platformProvider } from './providers';
 
 /** Under the tiles' 12 s stale mark, with room for a pass through slow devices. */
 export const VISIBLE_EVERY_MS = 10_000;
-/** The devices out of view are read this often; a scroll brings them into the fast pace. */
+/** The devices out of view are read at most this often; a scroll brings them into the fast pace. */
 export const REST_EVERY_MS = 60_000;
+/**
+ * At most this many devices out of view are read in one pass, those read longest ago first: a
+ * large fleet is gone through over several passes, and a pass stays short enough for the next
+ * one to keep the devices in view fresh.
+ */
+export const REST_PER_PASS = 12;
 
 /** What the overview needs of the fleet state (`DevicesNotifier` has it). */
 export interface LiveFleet {
@@ -43,6 +49,7 @@ export class LiveOverview extends StateNotifier<LiveOverviewState> {
     private readonly _clock: Clock,
     private readonly _everyMs = VISIBLE_EVERY_MS,
     private readonly _restEveryMs = REST_EVERY_MS,
+    private readonly _restPerPass = REST_PER_PASS,
   ) {
     super({ watching: false, passes: 0, reads: 0 });
   }
@@ -97,8 +104,15 @@ export class LiveOverview extends StateNotifier<LiveOverviewState> {
       const queue: TasmotaDevice[] = [...inView.filter((d) => d.favourite), ...inView.filter((d) => !d.favourite)];
       for (const d of queue) seen.add(d.id);
       const now = this._clock.now();
-      const rest = devices.filter((d) => !seen.has(d.id) && now - (this._lastRead.get(d.id) ?? -Infinity) >= this._restEveryMs);
-      queue.push(...rest.filter((d) => d.favourite), ...rest.filter((d) => !d.favourite));
+      const age = (d: TasmotaDevice) => now - (this._lastRead.get(d.id) ?? -Infinity);
+      const due = devices.filter((d) => !seen.has(d.id) && age(d) >= this._restEveryMs);
+      // Favourites first, then the longest unread; the sort keeps list order among equals.
+      const rest = [...due.filter((d) => d.favourite), ...due.filter((d) => !d.favourite)]
+        .map((d, i) => ({ d, i, age: age(d) }))
+        .sort((a, b) => Number(b.d.favourite) - Number(a.d.favourite) || b.age - a.age || a.i - b.i)
+        .slice(0, this._restPerPass)
+        .map((x) => x.d);
+      queue.push(...rest);
       let next = 0;
       let reads = 0;
       const lane = async (): Promise<void> => {

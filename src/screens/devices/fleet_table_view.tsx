@@ -40,19 +40,20 @@ import {
 /** Every row has this height, so the list can place any row without drawing the ones before it. */
 export const TABLE_ROW_HEIGHT = 44;
 
+// Together they fit an expanded window beside the rail (1440 − 80 px); narrower ones scroll sideways.
 const WIDTH: Readonly<Record<TableColumn | 'check', number>> = {
   check: 44,
-  name: 170,
-  room: 100,
+  name: 150,
+  room: 90,
   address: 120,
-  product: 130,
-  firmware: 200,
-  uptime: 90,
+  product: 120,
+  firmware: 190,
+  uptime: 86,
   signal: 60,
-  power: 84,
-  energy: 92,
-  state: 190,
-  lastSeen: 130,
+  power: 100,
+  energy: 88,
+  state: 180,
+  lastSeen: 110,
 };
 const TABLE_WIDTH = Object.values(WIDTH).reduce((a, b) => a + b, 0);
 
