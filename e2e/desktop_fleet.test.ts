@@ -8,7 +8,7 @@ import { demoFleet } from '../sim/fleet';
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { sim, tile, until as untilWithin } from './demo_world';
-import { describeInBrowser, openSession, type Session } from './harness';
+import { axeFindings, describeInBrowser, openSession, type Session } from './harness';
 
 /** Waits until `check` holds; a live pass may take its full period. */
 const until = (check: () => boolean | Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> =>
@@ -248,6 +248,8 @@ describeInBrowser('the fleet table in a wide browser window', () => {
     await answer(COFFEE).getByText(/^\{"TelePeriod":\d+\}$/).waitFor();
     await answer(LOCKED).getByText('This device needs a password.').waitFor();
     await s.screenshot('table-console-dark');
+    // The table with a selection and the answers passes the accessibility check, in dark.
+    expect(await axeFindings(page, ['label-content-name-mismatch'])).toEqual([]);
     for (const address of FLEET) {
       const got = seen.get(address)!.filter((c) => /^teleperiod$/i.test(c.trim()));
       expect([address, got.length]).toEqual([address, [WASHER, COFFEE, LOCKED].includes(address) ? 1 : 0]);

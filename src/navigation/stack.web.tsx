@@ -44,7 +44,8 @@ function WebStackNavigator(props: NativeStackNavigatorProps): ReactNode {
   const split = isListDetail(state.routes, state.index, useWindowClass());
   const { navigation } = builder;
   const ts = useThemeRoles();
-  useEscape(() => navigation.goBack(), split);
+  // Under any dialog: a resize that opens the panes while a dialog is up must not take its key.
+  useEscape(() => navigation.goBack(), split, true);
   return (
     <NavigationContent>
       <View style={styles.stack}>
