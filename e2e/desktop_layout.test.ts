@@ -117,6 +117,13 @@ describeInBrowser('the layout by window width', () => {
     expect(await page.locator('[data-testid="device-screen"]:visible').count()).toBe(0);
     await tileOpener(page.getByTestId('devices-list'), LAMP).click();
     await page.locator('[data-testid="device-screen"]:visible').waitFor();
+    // The colour pad keeps a hand's size in the wide pane.
+    const shownPad = page.locator('[data-testid="controls-colour-pad-pad"]:visible');
+    await shownPad.waitFor();
+    const pad = (await shownPad.boundingBox())!;
+    expect(pad.width).toBeLessThanOrEqual(360);
+    expect(pad.width).toBeGreaterThan(200);
+    await s.screenshot(`layout-1440-lamp-${scheme}`);
     await page.locator('[data-testid="back"]:visible').click();
     await until(async () => new URL(page.url()).pathname === '/', 'the list alone after Back');
   });
