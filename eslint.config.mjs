@@ -38,6 +38,34 @@ const hostModules = {
   ].map((name) => ({ name, message: 'Logic code stays free of Node modules.' })),
 };
 
+/** The kit's folders with an index.ts. */
+const KIT_FOLDERS = '(cards|controls|dialogs|frame|instruments|motion|switchgear)';
+
+/**
+ * What the first frame's files may not import: fflate (it loads on first use) and the kit's
+ * index.ts files; `inKit` adds the kit's folders as its own files name them ("../frame").
+ */
+function firstFrameImports(inKit) {
+  const barrel = [`(^|/)widgets/${KIT_FOLDERS}(/index)?$`, '^\\.(/index)?$'];
+  if (inKit) barrel.push(`^\\.\\.?/${KIT_FOLDERS}(/index)?$`);
+  return {
+    paths: [
+      {
+        name: 'fflate',
+        message: 'fflate loads on first use: take it through platform/fflate_loader.',
+        allowTypeImports: true,
+      },
+    ],
+    patterns: [
+      {
+        regex: barrel.join('|'),
+        message:
+          "The first frame imports the kit's files, not its index.ts, which brings every part of the folder into the start-up code.",
+      },
+    ],
+  };
+}
+
 /** For each floor, the floors above it, the `upper` ones and the app's root files, which it may not import. */
 function floorZones(floors, upper) {
   const root = ['src/app.tsx', 'src/main.tsx', 'index.ts'];
@@ -137,6 +165,46 @@ export default tseslint.config(
             ['src/models', 'src/platform', 'src/data', 'src/services', 'src/state', 'src/widgets'],
             ['src/screens', 'src/navigation'],
           ),
+        },
+      ],
+    },
+  },
+  {
+    // The first frame's code (everything but the later screens and navigation/deferred.ts) stays
+    // small: the web bundler puts whatever it imports statically into the start-up chunk.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/navigation/deferred.ts',
+      'src/screens/*.tsx',
+      'src/screens/*/**',
+      '!src/screens/devices/**',
+      'src/widgets/**',
+      // The loaders are where fflate is taken: on phones from the bundle, in the browser on first use.
+      'src/platform/fflate_loader*.ts',
+      'src/platform/zip_loader*.ts',
+      '**/*.test.{ts,tsx}',
+      '**/__fixtures__/**',
+    ],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', firstFrameImports(false)] },
+  },
+  {
+    // The kit itself, whose folders the first frame's files reach from within it too.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', firstFrameImports(true)] },
+  },
+  {
+    // An import of a Paper part is taken from its own file by Paper's Babel plugin; an `export … from`
+    // is not, and brings Paper's whole index along.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExportNamedDeclaration[source.value='react-native-paper'], ExportAllDeclaration[source.value='react-native-paper']",
+          message:
+            "Import Paper's part, then export it: `export … from 'react-native-paper'` brings the whole library.",
         },
       ],
     },

@@ -32,7 +32,10 @@ module.exports = {
       transform: uiTransform,
       // Stand-ins for what exists only inside a phone build: bundled data files and native modules.
       moduleNameMapper: {
-        '\\.gz$': '<rootDir>/jest.asset_stub.js',
+        '\\.(gz|catalogue)$': '<rootDir>/jest.asset_stub.js',
+        // Phones read the other languages from files beside the bundle; the tests, as Node, have
+        // every table in the program.
+        '^\\./loaders$': '<rootDir>/src/i18n/loaders.ts',
         '^react-native-tcp-socket$': '<rootDir>/jest.native_stub.js',
         '^react-native-zeroconf$': '<rootDir>/jest.native_stub.js',
         '^@react-native-async-storage/async-storage$':

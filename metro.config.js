@@ -2,8 +2,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { EXTENSION: CATALOGUE, writeCatalogueAssets } = require('./scripts/catalogue_assets');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('gz');
+// Phones read every language but English from a data file beside the bundle, written here from
+// the catalogues each time the bundler starts (scripts/catalogue_assets.js).
+config.resolver.assetExts.push(CATALOGUE);
+writeCatalogueAssets(__dirname);
 
 // MaterialCommunityIcons' glyph map names 7,000 icons, some 50 kB of the start-up code gzipped; the
 // app ships only the ones it and its libraries name (scripts/build_icon_glyphs.ts writes them).
@@ -19,11 +25,25 @@ const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]
 const SHADOW_COLOURS = path.join(__dirname, 'src', 'theme', 'paper_shadow_colours.js');
 // In the browser fonts load through the page's own FontFace API (src/platform/web/font_faces.ts).
 const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts');
+// Phone bundles: react-native-svg's index, the QR code library's logo (SVG parser and CSS engine;
+// the app draws no logo) and the time picker library's index (every date component it has) bring
+// far more than the app draws; each is swapped for a file of the app's own with only what it uses
+// (native_swaps/, held to the libraries by scripts/native_swaps.test.ts).
+const SWAPS = path.join(__dirname, 'native_swaps');
+const QR_CODE_INDEX = /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
+const NATIVE_SWAPS = {
+  'react-native-svg': path.join(SWAPS, 'svg_parts.js'),
+  'react-native-paper-dates': path.join(SWAPS, 'paper_dates_parts.js'),
+};
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color')
     return { type: 'sourceFile', filePath: platform === 'web' ? COLOR_LITE : COLOR };
   if (moduleName === 'expo-font' && platform === 'web') return { type: 'sourceFile', filePath: WEB_FONTS };
+  if (platform !== 'web' && Object.hasOwn(NATIVE_SWAPS, moduleName))
+    return { type: 'sourceFile', filePath: NATIVE_SWAPS[moduleName] };
+  if (platform !== 'web' && moduleName === './LogoSVG' && QR_CODE_INDEX.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: path.join(SWAPS, 'qr_logo_absent.js') };
   if (moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath))
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);

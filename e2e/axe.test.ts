@@ -119,6 +119,7 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
       await visit('/backup', 'backup-screen');
       await visit('/energy', 'energy-compare-screen');
       await visit('/hotspot', 'hotspot-screen');
+      await visit('/nothing-here', 'not-found-screen');
       await visit(`/device/${lamp}`, 'device-screen');
       await visit(`/device/${washer}/timers`, 'timers-screen');
       await visit(`/device/${washer}/auto-off`, 'auto-rule-screen');

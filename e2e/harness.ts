@@ -45,6 +45,8 @@ export async function openSession(
     timezoneId?: string;
     /** Preferences the host finds stored when it starts (a device list, a history). */
     prefs?: Readonly<Record<string, string | readonly string[] | boolean | number>>;
+    /** The address the browser is handed to sign in (the printed one when not given). */
+    signInAddress?: (host: RunningHost) => Promise<string>;
   } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
@@ -71,7 +73,7 @@ export async function openSession(
     timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
-  await page.goto(host.launchUrl);
+  await page.goto(options.signInAddress ? await options.signInAddress(host) : host.launchUrl);
   // The sign-in page hands the page its session secret and moves on to the bare address.
   await page.waitForURL(host.url);
   const secret = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);

@@ -118,6 +118,23 @@ describeInBrowser('moving through the app in a browser', () => {
     await until(() => pathOf(page) === '/', 'the devices address');
   });
 
+  it.each(['/nothing-here', '/device/192.168.77.21/nope'])(
+    'shows “Nothing here” at %s, with the way back to the devices',
+    async (address) => {
+      const s = await open();
+      const { page } = s;
+      await page.goto(new URL(address, s.host.url).href);
+      await page.getByRole('heading', { level: 1, name: 'Nothing here' }).waitFor();
+      expect(await page.getByTestId('devices-screen').isVisible()).toBe(false);
+      expect(pathOf(page)).toBe(address);
+      await s.screenshot('not-found');
+      await page.getByTestId('not-found-home').click();
+      await page.getByTestId('devices-screen').waitFor();
+      await page.getByTestId('not-found-screen').waitFor({ state: 'detached' });
+      await until(() => pathOf(page) === '/', 'the devices address');
+    },
+  );
+
   it('closes the fleet confirmation on Escape and gives the focus back to the “⋮” button', async () => {
     const s = await open();
     const { page } = s;

@@ -89,6 +89,23 @@ describeInBrowser('the settings screen in a browser', () => {
     await page.getByText('Automatic (192.168.77.50/24)').waitFor();
   });
 
+  it('sets out the appearance on one line at 360 px, and the range field with its example line', async () => {
+    const s = await open();
+    const { page } = s;
+    await page.setViewportSize({ width: 360, height: 800 });
+    await settingsTab(page);
+    // Each option's label on one line: as tall as the others, the longest one too.
+    const heights = await Promise.all(
+      ['theme-system', 'theme-light', 'theme-dark'].map(
+        async (id) => (await page.getByTestId(id).getByText(/\w/).boundingBox())!.height,
+      ),
+    );
+    expect(Math.max(...heights) - Math.min(...heights)).toBeLessThan(2);
+    await page.getByTestId('settings-range-help').getByText('192.168.1.0/24', { exact: true }).waitFor();
+    await page.getByTestId('settings-range-auto').getByText('Automatic (192.168.77.50/24)').waitFor();
+    await s.screenshot('settings-360');
+  });
+
   it('tells which appearance is chosen, and takes another by keyboard', async () => {
     const s = await open();
     const { page } = s;
@@ -171,7 +188,8 @@ describeInBrowser('the settings screen in a browser', () => {
       .waitFor();
     await row.getByText(/^\d+ devices · \d{4}-\d{2}-\d{2}/).waitFor();
     await page.getByText('Everything stays on this computer').waitFor();
-    await page.getByTestId('settings-version').getByText('1.0.0').waitFor();
+    // The version with its build number, as the phone builds carry it.
+    await page.getByTestId('settings-version').getByText('1.0.0 (1)', { exact: true }).waitFor();
     await s.screenshot('settings-about');
   });
 

@@ -83,6 +83,8 @@ describeInBrowser('the timers screen in a browser', () => {
 
     await page.getByTestId('timers-add').click();
     await page.getByTestId('timer-editor').getByText('Timer 1').waitFor();
+    // Nothing to delete yet: the new timer is not on the device.
+    expect(await page.getByTestId('editor-delete').count()).toBe(0);
     await pickTime(page, '06', '45');
     await page.getByTestId('editor-time').getByText('06:45').waitFor();
     // Sunday off: Monday to Saturday.
@@ -161,7 +163,13 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.getByTestId('timer-switch-2').click();
     await until(() => stored(s, WASHER, 2).enable, 'timer 2 switched on again');
 
+    // The screen names its device; a saved timer's delete stands beside the editor's title.
+    await page.getByRole('heading', { level: 1, name: 'Timers · Washing machine' }).waitFor();
     await page.getByTestId('timer-open-16').click();
+    const title = await page.getByRole('heading', { level: 2, name: 'Timer 16' }).boundingBox();
+    const remove = await page.getByTestId('editor-delete').boundingBox();
+    expect(Math.abs(remove!.y + remove!.height / 2 - (title!.y + title!.height / 2))).toBeLessThanOrEqual(4);
+    expect(remove!.x).toBeGreaterThan(title!.x);
     await page.getByTestId('editor-delete').click();
     await page.getByTestId('timer-row-16').waitFor({ state: 'detached' });
     await until(() => stored(s, WASHER, 16).time === 0, 'timer 16 cleared on the device');

@@ -10,6 +10,7 @@ import type {
   SecureConfig,
   Tcp,
 } from '../src/platform/types';
+import type { PrefEntry } from '../src/platform/pref_values';
 import { ChannelError, HttpTimeoutError } from '../src/platform/types';
 import { PathRefusedError } from '../src/platform/node/files';
 import { safeDeviceAddress } from '../src/models/device_address';
@@ -139,16 +140,17 @@ function asApiError(e: unknown): unknown {
 }
 
 /** Every stored preference with its kind, as the page takes them. */
-export function prefEntries(prefs: Prefs): Record<string, unknown> {
-  const entries: Record<string, unknown> = {};
+export function prefEntries(prefs: Prefs): Record<string, PrefEntry> {
+  const entries: Record<string, PrefEntry> = {};
   for (const key of prefs.keys()) {
     const list = prefs.getStringList(key);
+    const text = prefs.getString(key);
+    const bool = prefs.getBool(key);
+    const number = prefs.getNumber(key);
     if (list !== undefined) entries[key] = { kind: 'list', value: list };
-    else if (prefs.getString(key) !== undefined)
-      entries[key] = { kind: 'string', value: prefs.getString(key) };
-    else if (prefs.getBool(key) !== undefined) entries[key] = { kind: 'bool', value: prefs.getBool(key) };
-    else if (prefs.getNumber(key) !== undefined)
-      entries[key] = { kind: 'number', value: prefs.getNumber(key) };
+    else if (text !== undefined) entries[key] = { kind: 'string', value: text };
+    else if (bool !== undefined) entries[key] = { kind: 'bool', value: bool };
+    else if (number !== undefined) entries[key] = { kind: 'number', value: number };
   }
   return entries;
 }

@@ -9,17 +9,20 @@
  */
 import { spawn } from 'node:child_process';
 
+import { browserCommand, removeLaunchPage, writeLaunchPage } from './launch_page';
 import { startHost } from './main';
 
-function openBrowser(url: string): void {
-  const [cmd, args] =
-    process.platform === 'darwin'
-      ? ['open', [url]]
-      : process.platform === 'win32'
-        ? ['cmd', ['/c', 'start', '', url]]
-        : ['xdg-open', [url]];
+/**
+ * How long a host that lost its data folder goes on answering, with 503 and the reason, before it
+ * ends: the page's calls of that moment get the reason rather than a broken connection.
+ */
+const LOST_EXIT_MS = 3000;
+
+/** Opens the app in the default browser through a page that forwards there (see launch_page.ts). */
+async function openBrowser(dataDir: string, launchUrl: string): Promise<void> {
+  const [cmd, args] = browserCommand(await writeLaunchPage(dataDir, launchUrl));
   const child = spawn(cmd, args, { stdio: 'ignore', detached: true });
-  child.on('error', () => console.log(`Could not open a browser; open ${url} yourself.`));
+  child.on('error', () => console.log('Could not open a browser; open the address above yourself.'));
   child.unref();
 }
 
@@ -66,16 +69,23 @@ async function main(argv: string[]): Promise<void> {
   );
   console.log(`Data: ${host.dataDir}`);
   console.log('Press Ctrl-C to stop.');
-  if (open) openBrowser(host.launchUrl);
+  if (open) await openBrowser(host.dataDir, host.launchUrl);
+  const stopHost = () => removeLaunchPage(host.dataDir).then(() => host.stop());
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping…');
-    void host.stop().then(() => process.exit(0));
+    void stopHost().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  void host.lost.then(() => {
+    if (stopping) return;
+    stopping = true;
+    // The folder, and whatever page is in it now, is another host's.
+    setTimeout(() => void host.stop().then(() => process.exit(1)), LOST_EXIT_MS);
+  });
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {

@@ -1,12 +1,16 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync } from 'node:fs';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createNodePrefs } from '../src/platform/node/prefs';
 import { demoFleet } from '../sim/fleet';
-import { DataFolderInUseError, LOCK_NAME, lockDataFolder } from './data_lock';
+import { SESSION_HEADER } from '../src/platform/web/host_api';
+import { callApi, signIn, type SignedIn } from './__fixtures__/host_client';
+import { DataFolderInUseError, LOCK_NAME, lockDataFolder, OWNER_NAME } from './data_lock';
 import { startHost } from './main';
+import type { HostServer } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -73,5 +77,105 @@ describe('one host per data folder', () => {
     await prefs.setString('k', 'v');
     await lock.release();
     expect(existsSync(path.join(dir, LOCK_NAME))).toBe(false);
+  });
+
+  it('stops a paused host whose folder was taken: it writes nothing more and ends, the new host keeps every write', async () => {
+    // The first host is the real command, as a user starts it in a terminal.
+    const first = spawn(process.execPath, ['--import', 'tsx', 'host/cli.ts', '--no-build', '--data', dir], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    first.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const exited = new Promise<number | null>((resolve) => first.on('exit', (code) => resolve(code)));
+    const launchUrl = await new Promise<string>((resolve, reject) => {
+      first.stdout.on('data', (d: Buffer) => {
+        output += d.toString();
+        const m = /http:\/\/127\.0\.0\.1:\d+\/\?token=\w+/.exec(output);
+        if (m) resolve(m[0]);
+      });
+      void exited.then((code) => reject(new Error(`the first host ended (${code}): ${output}`)));
+    });
+    const firstServer = { url: new URL('/', launchUrl).href, launchUrl } as HostServer;
+    const firstSession = await signIn(firstServer);
+    const write = (server: HostServer, session: SignedIn, key: string) =>
+      callApi(server, session, 'prefs/batch', { changes: [{ key, kind: 'string', value: key }] });
+    expect((await write(firstServer, firstSession, 'first.before')).status).toBe(200);
+
+    let second: Awaited<ReturnType<typeof startHost>> | undefined;
+    try {
+      first.kill('SIGSTOP');
+      // Stopped (Ctrl-Z) for long, as its lock's age tells: still alive, so still the owner.
+      const hourAgo = new Date(Date.now() - 3600_000);
+      utimesSync(path.join(dir, LOCK_NAME), hourAgo, hourAgo);
+      utimesSync(path.join(dir, OWNER_NAME), hourAgo, hourAgo);
+      await expect(
+        startHost({ dataDir: dir, fleet: emptyFleet, build: false, log: () => undefined }),
+      ).rejects.toBeInstanceOf(DataFolderInUseError);
+
+      // The lock is removed by hand, and a second host takes the folder.
+      rmSync(path.join(dir, LOCK_NAME), { recursive: true, force: true });
+      second = await startHost({ dataDir: dir, fleet: emptyFleet, build: false, log: () => undefined });
+      const secondServer = second as unknown as HostServer;
+      const secondSession = await signIn(secondServer);
+      expect((await write(secondServer, secondSession, 'second.1')).status).toBe(200);
+
+      // A write of the first host's page, sent while it is stopped, waits in its socket.
+      const body = JSON.stringify({ changes: [{ key: 'first.after', kind: 'string', value: 'x' }] });
+      const host = new URL(firstServer.url).host;
+      const socket = net.connect(Number(new URL(firstServer.url).port), '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (d: string) => (answer += d));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      await new Promise<void>((resolve) => socket.on('connect', resolve));
+      await new Promise<void>((resolve) =>
+        socket.write(
+          [
+            'POST /api/prefs/batch HTTP/1.1',
+            `Host: ${host}`,
+            `Origin: http://${host}`,
+            'Content-Type: application/json',
+            `Cookie: ${firstSession.cookie}`,
+            `${SESSION_HEADER}: ${firstSession.secret}`,
+            `Content-Length: ${Buffer.byteLength(body)}`,
+            'Connection: close',
+            '',
+            body,
+          ].join('\r\n'),
+          () => resolve(),
+        ),
+      );
+      first.kill('SIGCONT');
+      await closed;
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 503 Service Unavailable');
+      expect(answer).toMatch(
+        /Another host \(process \d+\) took over the data folder|lock on the data folder .* was removed/,
+      );
+      expect(await exited).toBe(1);
+      expect(output).toMatch(/this (one|host) stops/);
+
+      // The second host still holds the folder, and keeps every write.
+      expect(JSON.parse(readFileSync(path.join(dir, OWNER_NAME), 'utf8'))).toMatchObject({
+        pid: process.pid,
+      });
+      expect((await write(secondServer, secondSession, 'second.2')).status).toBe(200);
+      await second.stop();
+      second = undefined;
+      const stored = JSON.parse(readFileSync(path.join(dir, 'prefs.json'), 'utf8')) as Record<
+        string,
+        unknown
+      >;
+      expect(stored).toMatchObject({
+        'first.before': 'first.before',
+        'second.1': 'second.1',
+        'second.2': 'second.2',
+      });
+      expect(stored).not.toHaveProperty('first.after');
+    } finally {
+      first.kill('SIGCONT');
+      first.kill('SIGKILL');
+      await second?.stop();
+    }
   });
 });

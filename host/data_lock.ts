@@ -1,19 +1,26 @@
-import { promises as fs } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { promises as fs, readFileSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
-import * as lockfile from 'proper-lockfile';
 
 import { writeFileAtomic } from '../src/platform/node/files';
 
-/** The lock itself: a folder, made atomically (mkdir), kept fresh while the host runs. */
+/** The lock itself: a folder, made atomically (mkdir). */
 export const LOCK_NAME = 'host.lock';
-/** Who holds it: the process id and, once it listens, the host's bare address. */
+/** Who holds it: the process id, the lock's own id and, once it listens, the host's bare address. */
 export const OWNER_NAME = 'host.json';
 
-/** How long a lock that is no longer kept fresh counts as held (a host that died hard). */
-const STALE_MS = 10_000;
+/**
+ * A lock without an owner record for this long was left by a host that ended between making the
+ * folder and writing the record (a moment's work).
+ */
+const UNRECORDED_MS = 10_000;
+/** How often a running host makes sure the folder is still its own. */
+const WATCH_MS = 1000;
 
 interface Owner {
   pid: number;
+  /** Tells this lock from an earlier one of a process with the same id. */
+  id?: string;
   url?: string;
 }
 
@@ -38,19 +45,31 @@ export class DataFolderInUseError extends Error {
 export interface DataLock {
   /** Records the address the host listens on, for the message a second start gives. */
   setAddress(url: string): Promise<void>;
+  /**
+   * Undefined while the folder is this host's; once it is not (another host took it over, or the
+   * lock was removed), why — from then on for good, and `lost` resolves with it.
+   */
+  check(): Promise<string | undefined>;
+  /** Resolves, with the reason, when this host finds it no longer holds the folder. */
+  readonly lost: Promise<string>;
+  /** Gives the folder up; leaves a lock that is no longer this host's alone. */
   release(): Promise<void>;
 }
 
-async function readOwner(file: string): Promise<Owner | undefined> {
+function parseOwner(text: string): Owner | undefined {
   try {
-    const parsed = JSON.parse(await fs.readFile(file, 'utf8')) as unknown;
+    const parsed = JSON.parse(text) as unknown;
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { pid, url } = parsed as Record<string, unknown>;
+    const { pid, id, url } = parsed as Record<string, unknown>;
     if (typeof pid !== 'number' || !Number.isSafeInteger(pid) || pid <= 0) return undefined;
-    return { pid, url: typeof url === 'string' ? url : undefined };
+    return { pid, id: typeof id === 'string' ? id : undefined, url: typeof url === 'string' ? url : undefined };
   } catch {
     return undefined;
   }
+}
+
+async function readOwner(file: string): Promise<Owner | undefined> {
+  return parseOwner(await fs.readFile(file, 'utf8').catch(() => ''));
 }
 
 function isRunning(pid: number): boolean {
@@ -63,56 +82,109 @@ function isRunning(pid: number): boolean {
   }
 }
 
+async function makeLock(lockPath: string): Promise<boolean> {
+  try {
+    await fs.mkdir(lockPath, { mode: 0o700 });
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
+  }
+}
+
 /**
  * Makes this process the only host of `dataDir` (created, owner-only, when missing). Each host
  * keeps the preferences in memory and rewrites the file whole, so two on one folder would silently
- * undo each other's changes. A lock whose owner process is gone, or that has not been kept fresh
- * for a while, is taken over. Released by `release`, or when the process exits.
+ * undo each other's changes. A lock is taken over only when the process its record names is gone:
+ * never by its age, since a host that was only stopped for a while (Ctrl-Z) is still the owner and
+ * would write again when it goes on. Should the folder still be taken from a host (its lock
+ * removed by hand), that host finds out before its next write (`check`) and within a second
+ * (`lost`). Released by `release`, or when the process exits.
  */
-export async function lockDataFolder(
-  dataDir: string,
-  onLost: (message: string) => void = console.error,
-): Promise<DataLock> {
+export async function lockDataFolder(dataDir: string): Promise<DataLock> {
   await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
   const lockPath = path.join(dataDir, LOCK_NAME);
   const ownerFile = path.join(dataDir, OWNER_NAME);
-  const options: lockfile.LockOptions = {
-    lockfilePath: lockPath,
-    stale: STALE_MS,
-    realpath: false,
-    onCompromised: (err) =>
-      onLost(`The lock on the data folder ${dataDir} was lost (${err.message}); stop this host.`),
-  };
-  let release: () => Promise<void>;
-  try {
-    release = await lockfile.lock(dataDir, options);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ELOCKED') throw e;
+  const id = randomBytes(16).toString('hex');
+  if (!(await makeLock(lockPath))) {
     const owner = await readOwner(ownerFile);
-    if (!owner || isRunning(owner.pid)) throw new DataFolderInUseError(dataDir, owner);
+    if (owner && isRunning(owner.pid)) throw new DataFolderInUseError(dataDir, owner);
+    if (!owner) {
+      const made = await fs.stat(lockPath).catch(() => undefined);
+      if (made && Date.now() - made.mtimeMs < UNRECORDED_MS) throw new DataFolderInUseError(dataDir, undefined);
+    }
     // Left behind by a host that did not get to release it.
     await fs.rm(lockPath, { recursive: true, force: true });
-    try {
-      release = await lockfile.lock(dataDir, options);
-    } catch (again) {
-      if ((again as NodeJS.ErrnoException).code !== 'ELOCKED') throw again;
-      throw new DataFolderInUseError(dataDir, await readOwner(ownerFile));
-    }
+    if (!(await makeLock(lockPath))) throw new DataFolderInUseError(dataDir, await readOwner(ownerFile));
   }
-  const writeOwner = (owner: Owner) => writeFileAtomic(ownerFile, JSON.stringify(owner), { mode: 0o600 });
+  const writeOwner = (url?: string) =>
+    writeFileAtomic(ownerFile, JSON.stringify({ pid: process.pid, id, ...(url ? { url } : {}) }), {
+      mode: 0o600,
+    });
   try {
-    await writeOwner({ pid: process.pid });
+    await writeOwner();
   } catch (e) {
-    await release();
+    await fs.rm(lockPath, { recursive: true, force: true });
     throw e;
   }
+
+  let lostReason: string | undefined;
+  let markLost!: (reason: string) => void;
+  const lost = new Promise<string>((resolve) => (markLost = resolve));
+  const lose = (reason: string) => {
+    if (lostReason !== undefined) return;
+    lostReason = reason;
+    clearInterval(watch);
+    process.off('exit', releaseOnExit);
+    markLost(reason);
+  };
+  const check = async (): Promise<string | undefined> => {
+    if (lostReason !== undefined) return lostReason;
+    const [owner, locked] = await Promise.all([
+      readOwner(ownerFile),
+      fs.stat(lockPath).then(
+        (s) => s.isDirectory(),
+        () => false,
+      ),
+    ]);
+    if (lostReason !== undefined) return lostReason;
+    if (locked && owner?.id === id) return undefined;
+    lose(
+      owner && owner.id !== id
+        ? `Another host (process ${owner.pid}) took over the data folder ${dataDir}; this one stops.`
+        : `The lock on the data folder ${dataDir} was removed; this host stops.`,
+    );
+    return lostReason;
+  };
+  const watch = setInterval(() => void check(), WATCH_MS);
+  watch.unref();
+  // A host that ends without `release` (an uncaught error) leaves no lock behind either.
+  const releaseOnExit = () => {
+    try {
+      if (parseOwner(readFileSync(ownerFile, 'utf8'))?.id !== id) return;
+      rmSync(ownerFile, { force: true });
+      rmSync(lockPath, { recursive: true, force: true });
+    } catch {
+      // Nothing to release.
+    }
+  };
+  process.on('exit', releaseOnExit);
+
   let released: Promise<void> | undefined;
   return {
-    setAddress: (url) => writeOwner({ pid: process.pid, url }),
+    setAddress: async (url) => {
+      if ((await check()) === undefined) await writeOwner(url);
+    },
+    check,
+    lost,
     release: () =>
       (released ??= (async () => {
+        clearInterval(watch);
+        process.off('exit', releaseOnExit);
+        if ((await check()) !== undefined) return;
+        lostReason = 'released';
         await fs.rm(ownerFile, { force: true });
-        await release().catch(() => undefined);
+        await fs.rm(lockPath, { recursive: true, force: true });
       })()),
   };
 }

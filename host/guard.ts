@@ -15,6 +15,9 @@ export interface GuardConfig {
   hasSession(req: IncomingMessage): boolean;
 }
 
+/** The query parameter of the printed address, which carries the one-time token. */
+export const LAUNCH_PARAM = 'token';
+
 export type GuardVerdict =
   | { ok: true; url: URL; api: boolean }
   | { ok: false; status: number; reason: string };
@@ -39,9 +42,8 @@ export function isJsonType(type: string | undefined): boolean {
 export function requestTarget(target: string | undefined): URL | undefined {
   if (target === undefined || !/^\/(?![/\\])/.test(target)) return undefined;
   try {
-    // Appended to an origin rather than resolved against one: `//x` stays a path of this host.
-    const url = new URL(`http://host.invalid${target}`);
-    return url.host === 'host.invalid' ? url : undefined;
+    // Appended to an origin rather than resolved against one: whatever follows stays its path.
+    return new URL(`http://host.invalid${target}`);
   } catch {
     return undefined;
   }
@@ -58,7 +60,10 @@ export function checkRequest(req: IncomingMessage, config: GuardConfig): GuardVe
     return { ok: false, status: 403, reason: 'cross-origin request' };
   }
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && !(site === 'none' && !api)) {
+  // The printed address may come from anywhere (the page `--open` hands the browser is a file): it
+  // starts a session only with the token, and otherwise gives nothing.
+  const launch = !api && req.method === 'GET' && url.searchParams.has(LAUNCH_PARAM);
+  if (site !== undefined && site !== 'same-origin' && !(site === 'none' && !api) && !launch) {
     return { ok: false, status: 403, reason: 'cross-site request' };
   }
   if (api) {

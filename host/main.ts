@@ -44,8 +44,23 @@ export interface RunningHost {
   readonly dataDir: string;
   /** The simulated network; undefined with `lan`. */
   readonly fleet: RunningFleet | undefined;
+  /**
+   * Resolves, with the reason, when another host took the data folder over: from then on every API
+   * call is answered 503 with it, and the host should end.
+   */
+  readonly lost: Promise<string>;
   stop(): Promise<void>;
 }
+
+/** The calls that change what is stored in the data folder. */
+const DATA_WRITES = new Set([
+  'prefs/batch',
+  'secure/write',
+  'secure/delete',
+  'files/mkdirs',
+  'files/writeBytes',
+  'files/deleteRecursive',
+]);
 
 async function appVersion(): Promise<string> {
   try {
@@ -55,6 +70,22 @@ async function appVersion(): Promise<string> {
     return pkg.version ?? '0.0.0';
   } catch {
     return '0.0.0';
+  }
+}
+
+/**
+ * The build number of this release, as the phone builds carry it (app.json's iOS build number,
+ * else Android's version code), so the browser's settings show the same "version (build)".
+ */
+async function appBuild(): Promise<string | undefined> {
+  try {
+    const app = JSON.parse(await fs.readFile(path.join(ROOT, 'app.json'), 'utf8')) as {
+      expo?: { ios?: { buildNumber?: string }; android?: { versionCode?: number } };
+    };
+    const build = app.expo?.ios?.buildNumber ?? app.expo?.android?.versionCode;
+    return build === undefined ? undefined : String(build);
+  } catch {
+    return undefined;
   }
 }
 
@@ -71,7 +102,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     options.dataDir ?? (lan ? defaultDataDir() : path.join(defaultDataDir(), 'demo')),
   );
   // Refused before anything else, with the running host's address, when another host has the folder.
-  const lock = await lockDataFolder(dataDir, log);
+  const lock = await lockDataFolder(dataDir);
+  let lostReason: string | undefined;
+  void lock.lost.then((reason) => {
+    lostReason = reason;
+    log(reason);
+  });
   let fleet: RunningFleet | undefined;
   let server: HostServer | undefined;
   try {
@@ -100,7 +136,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       facilities,
       staticDir: WEB_DIR,
       port: options.port,
-      pageConfig: { demo: !lan, appVersion: await appVersion(), update: updateSource },
+      pageConfig: { demo: !lan, appVersion: await appVersion(), appBuild: await appBuild(), update: updateSource },
+      // A write makes sure the folder is still this host's first; once it is not, nothing goes.
+      refusal: (route) => (DATA_WRITES.has(route) ? lock.check() : lostReason),
+      log,
     });
     const s = server;
     await lock.setAddress(s.url);
@@ -110,6 +149,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       launchUrl: s.launchUrl,
       dataDir,
       fleet,
+      lost: lock.lost,
       stop: () =>
         (stopped ??= (async () => {
           await s.close();

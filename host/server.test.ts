@@ -11,6 +11,7 @@ import type { Files } from '../src/platform/types';
 import type { HostFacilities } from './api';
 import { SESSION_HEADER } from '../src/platform/web/host_api';
 import {
+  callApi,
   navigation,
   rawRequest,
   sessionHeaders,
@@ -189,6 +190,73 @@ describe('desktop host lock-down', () => {
       a: { kind: 'string', value: 'y' },
       b: { kind: 'list', value: ['1', '2'] },
     });
+  });
+});
+
+describe('a failure inside the host', () => {
+  it('is answered 500 and logged once, and the host serves on', async () => {
+    const web = webBuild();
+    const lines: string[] = [];
+    let broken = true;
+    const prefs = new MemoryPrefs({ theme: 'dark' });
+    const flaky = Object.assign(Object.create(prefs) as MemoryPrefs, {
+      keys: () => {
+        if (broken) throw new Error('the disk is gone');
+        return prefs.keys();
+      },
+    });
+    const server = await startHostServer({
+      facilities: { ...facilities, prefs: flaky },
+      staticDir: web,
+      log: (line) => lines.push(line),
+    });
+    try {
+      const session = await signIn(server);
+      const page = await rawRequest(server, {
+        method: 'GET',
+        path: '/',
+        headers: navigation(server, session),
+      });
+      expect(page.status).toBe(500);
+      expect(page.body).not.toContain('disk');
+      expect(lines).toEqual(['Relvanta host: a GET request failed: the disk is gone']);
+      broken = false;
+      const again = await rawRequest(server, {
+        method: 'GET',
+        path: '/',
+        headers: navigation(server, session),
+      });
+      expect(again.status).toBe(200);
+      expect(lines).toHaveLength(1);
+    } finally {
+      await server.close();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses every API call with 503 and the reason while the host may not write', async () => {
+    let reason: string | undefined;
+    const asked: string[] = [];
+    const server = await startHostServer({
+      facilities,
+      refusal: (route) => {
+        asked.push(route);
+        return reason;
+      },
+    });
+    try {
+      const session = await signIn(server);
+      expect((await callApi(server, session, 'prefs/load', {})).status).toBe(200);
+      reason = 'Another host took over the data folder.';
+      const refused = await callApi(server, session, 'prefs/batch', {
+        changes: [{ key: 'k', kind: 'string', value: 'v' }],
+      });
+      expect(refused).toEqual({ status: 503, json: { error: reason } });
+      expect(facilities.prefs.getString('k')).toBeUndefined();
+      expect(asked).toEqual(['prefs/load', 'prefs/batch']);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -428,6 +496,21 @@ describe('signing in with the printed address', () => {
     });
     expect(again.status).toBe(303);
     expect(again.headers.location).toBe('/');
+  });
+
+  it('signs in from a page of no origin (the file --open hands the browser), and gives such pages nothing else', async () => {
+    const launch = new URL(server.launchUrl);
+    const fromFile = { ...navigation(server), 'Sec-Fetch-Site': 'cross-site' };
+    const page = await rawRequest(server, { method: 'GET', path: '/', headers: fromFile });
+    expect(page.status).toBe(403);
+    const signed = await rawRequest(server, {
+      method: 'GET',
+      path: launch.pathname + launch.search,
+      headers: fromFile,
+    });
+    expect(signed.status).toBe(200);
+    expect(storedSecret(signed.body)).toBeDefined();
+    expect(signed.headers['set-cookie']?.[0]).toMatch(/^relvanta_session_\d+=/);
   });
 
   it('starts no session from a token that is not in a GET', async () => {

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
-import { checkRequest, sameSecret, type GuardConfig } from './guard';
+import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -22,10 +22,10 @@ export interface HostServerOptions {
   /** Where the page finds its run settings (e.g. whether this is the demo network). */
   pageConfig?: Record<string, unknown>;
   /**
-   * Asked before every API call: a reason to refuse it (503) while this host may no longer write
-   * to its data folder, or undefined.
+   * Asked before every API call (the route, e.g. `prefs/batch`): a reason to refuse it with 503,
+   * as when this host may no longer write to its data folder, or undefined.
    */
-  refusal?: () => Promise<string | undefined> | string | undefined;
+  refusal?: (route: string) => Promise<string | undefined> | string | undefined;
   /** Where a failure of the host's own code is reported. */
   log?: (line: string) => void;
 }
@@ -38,8 +38,7 @@ export interface HostServer {
   close(): Promise<void>;
 }
 
-/** The query parameter of the printed address. */
-export const LAUNCH_PARAM = 'token';
+export { LAUNCH_PARAM };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -341,8 +340,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     try {
-      const refused = await options.refusal?.();
-      if (refused !== undefined) throw new ApiError(503, refused);
+      const route = pathname.slice('/api/'.length);
+      const refused = await options.refusal?.(route);
+      if (refused !== undefined) {
+        req.resume();
+        throw new ApiError(503, refused);
+      }
       const raw = decode(req, await readBody(req, maxRequest), maxRequest);
       let body: unknown;
       try {
@@ -352,11 +355,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         throw new ApiError(400, 'object expected');
-      const result = await handleApi(
-        options.facilities,
-        pathname.slice('/api/'.length),
-        body as Record<string, unknown>,
-      );
+      const result = await handleApi(options.facilities, route, body as Record<string, unknown>);
       const text = JSON.stringify(result ?? {});
       if (Buffer.byteLength(text) > maxResponse) throw new ApiError(502, 'answer too large');
       send(res, 200, text, 'application/json');
@@ -379,8 +378,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     // No request, however malformed, may end the host: a failure is reported once and answered.
     const handled = handle(req, res).catch((e: unknown) => {
       log(`Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
-      else res.destroy();
+      try {
+        if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
+        else res.destroy();
+      } catch {
+        res.destroy();
+      }
     });
     if ((req.url ?? '').split('?')[0] === '/api/prefs/batch') {
       writesInFlight.add(handled);

@@ -4,12 +4,15 @@
  * refreshAll, timing: 250 simulated devices whose every answer comes 20 ms late, read in three
  * lanes, as a real fleet is kept: every record knows its outputs and capabilities from a full read,
  * one in ten is a favourite, and the histories record every round. Each of these devices is read
- * with one request ("Status 11"), so the ideal round takes 250 × 20 ms / 3. Printed from the same
- * run: the wall time of a round divided by that ideal, and divided by the floor of a bare
- * `node:http` loop asking the same devices the same question in three lanes (what this machine's
- * sockets cost, with no app at all); the requests per device of the first round (with its identity
- * checks) and of later rounds; and the CPU time per device refresh. The simulator runs in a
- * child process, so the CPU time measured is the app's alone.
+ * with one request ("Status 11"), so the ideal round takes 250 × 20 ms / 3. Then the same for a
+ * mixed fleet (meters, sensors and shutters among them), some of whose devices take more than
+ * one request, against its own ideal (its round's requests × 20 ms / 3). Printed from the same
+ * run, min/median/max over ten rounds: the wall time of a round divided by that ideal, and
+ * divided by a bare `node:http` loop making the same requests of the same devices in three lanes
+ * (what this machine's sockets cost, with no app at all), the app's rounds and the loop's taking
+ * turns; the requests per device of the first round (with its identity checks) and of later
+ * rounds; and the CPU time per device refresh. The simulator runs in a child process, so the CPU
+ * time measured is the app's alone.
  *
  * refreshAll, heap: 250 devices of every kind (meters, sensors and shutters among them), answering
  * at once, with every history already at its limit and the store's clock moving on between rounds
@@ -129,20 +132,24 @@ async function withFleet<T>(
   }
 }
 
-/** Counts the requests that go out. */
-function counted(inner: Http): { http: Http; count: () => number } {
+/** Counts the requests that go out, and keeps the URLs of the latest ones. */
+function counted(inner: Http): { http: Http; count: () => number; urls: string[] } {
   let n = 0;
-  const watch = <T>(p: Promise<T>) => {
+  const urls: string[] = [];
+  const watch = <T>(req: HttpRequest, p: Promise<T>) => {
     n++;
+    urls.push(req.url);
+    if (urls.length > 4 * DEVICES) urls.splice(0, urls.length - 2 * DEVICES);
     return p;
   };
   return {
     count: () => n,
+    urls,
     http: {
-      request: (req: HttpRequest) => watch(inner.request(req)),
+      request: (req: HttpRequest) => watch(req, inner.request(req)),
       session: () => {
         const s = inner.session!();
-        return { request: (req: HttpRequest) => watch(s.request(req)), close: () => s.close() };
+        return { request: (req: HttpRequest) => watch(req, s.request(req)), close: () => s.close() };
       },
     },
   };
@@ -215,38 +222,61 @@ function bareRound(http: Http, addresses: readonly string[]): Promise<void> {
 }
 
 /**
- * The floor: plain `node:http` GETs of "Status 11", a new connection each and the Referer the
- * firmware wants, as the app makes them.
+ * The floor: plain `node:http` GETs of each device's paths (one after another, as the app asks
+ * one device), a new connection each and the Referer the firmware wants, as the app makes them.
  */
-function floorRound(devices: readonly { address: string; port: number }[]): Promise<void> {
-  return inLanes(
-    devices,
-    (d) =>
-      new Promise<void>((resolve, reject) => {
-        const req = httpGet(
-          {
-            host: '127.0.0.1',
-            port: d.port,
-            path: '/cm?cmnd=Status%2011',
-            agent: false,
-            headers: { Host: d.address, Referer: `http://${d.address}/`, Connection: 'close' },
-          },
-          (res) => {
-            res.on('data', () => undefined);
-            res.on('end', () => resolve());
-            res.on('error', reject);
-          },
-        );
-        req.on('error', reject);
-      }),
-  );
+function floorRound(devices: readonly { address: string; port: number; paths: readonly string[] }[]): Promise<void> {
+  return inLanes(devices, async (d) => {
+    for (const p of d.paths) await floorGet(d, p);
+  });
 }
 
-async function benchTiming(): Promise<void> {
-  await withFleet('single', LATENCY_MS, async (fleet, dialer) => {
-    const { http, count } = counted(createNodeHttp({ clock: systemClock, dialer }));
+function floorGet(d: { address: string; port: number }, requestPath: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = httpGet(
+      {
+        host: '127.0.0.1',
+        port: d.port,
+        path: requestPath,
+        agent: false,
+        headers: { Host: d.address, Referer: `http://${d.address}/`, Connection: 'close' },
+      },
+      (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve());
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+/** min/median/max, as printed. */
+function spread(values: readonly number[], digits = 3): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${median(sorted).toFixed(digits)} (min ${sorted[0]!.toFixed(digits)}, max ${sorted.at(-1)!.toFixed(digits)})`;
+}
+
+const FLEET_LOOK: Record<FleetKind, { title: string; baseline: string }> = {
+  single: {
+    title: 'one request per device ("Status 11")',
+    baseline: 'before: 1.06–1.11 of the ideal, 1.01–1.04 of the loop',
+  },
+  mixed: {
+    title: 'a mixed fleet (meters, sensors, shutters: some devices take more than one request)',
+    baseline: 'measured apart before: 1.10 of the ideal, 1.02 of the loop',
+  },
+};
+
+/**
+ * A round of refreshAll, timed against its ideal (the round's requests × the latency / the lanes)
+ * and against a bare `node:http` loop making the same requests: the app's rounds and the loop's
+ * take turns, so that the machine's load falls on both alike.
+ */
+async function benchTiming(kind: FleetKind): Promise<void> {
+  await withFleet(kind, LATENCY_MS, async (fleet, dialer) => {
+    const { http, count, urls } = counted(createNodeHttp({ clock: systemClock, dialer }));
     const { devices } = await fleetOwner(fleet, http);
-    const ideal = (DEVICES * LATENCY_MS) / REFRESH_LANES;
 
     // The first round also confirms every device's identity (one "Status 5" each).
     const [firstWall] = await timed(() => devices.refreshAll(), 1);
@@ -256,37 +286,61 @@ async function benchTiming(): Promise<void> {
     for (const d of devices.devices) await devices.refresh(d.id, true);
     await timed(() => devices.refreshAll(), 2);
 
-    const addresses = fleet.devices.map((d) => d.address);
-    const bare = await timed(() => bareRound(http, addresses), 3);
-    const floor = await timed(() => floorRound(fleet.devices), 3);
-
-    const cpuBefore = process.cpuUsage();
+    // What a later round asks each device, for the loop to ask the same.
+    urls.length = 0;
     const requestsBefore = count();
-    const walls = await timed(() => devices.refreshAll(), ROUNDS);
-    const cpu = process.cpuUsage(cpuBefore);
-    const requests = (count() - requestsBefore) / ROUNDS;
+    await devices.refreshAll();
+    const requests = count() - requestsBefore;
+    const paths = new Map<string, string[]>();
+    for (const u of urls) {
+      const url = new URL(u);
+      const list = paths.get(url.hostname) ?? [];
+      list.push(url.pathname + url.search);
+      paths.set(url.hostname, list);
+    }
+    const floorDevices = fleet.devices.map((d) => ({ ...d, paths: paths.get(d.address) ?? [] }));
+    const ideal = (requests * LATENCY_MS) / REFRESH_LANES;
+    const addresses = fleet.devices.map((d) => d.address);
+
+    const walls: number[] = [];
+    const floors: number[] = [];
+    const bares: number[] = [];
+    let cpu = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      const cpuBefore = process.cpuUsage();
+      walls.push(...(await timed(() => devices.refreshAll(), 1)));
+      const used = process.cpuUsage(cpuBefore);
+      cpu += used.user + used.system;
+      floors.push(...(await timed(() => floorRound(floorDevices), 1)));
+      if (kind === 'single') bares.push(...(await timed(() => bareRound(http, addresses), 1)));
+    }
     const online = devices.devices.filter((d) => d.reachability === 'online').length;
     devices.dispose();
 
-    const ratio = (ms: number) => (ms / ideal).toFixed(3);
     const withOutputs = devices.devices.filter((d) => d.capabilities.relayCount > 0).length;
-    console.log(`refreshAll over ${DEVICES} simulated devices, every answer ${LATENCY_MS} ms late`);
+    const look = FLEET_LOOK[kind];
+    console.log(
+      `refreshAll over ${DEVICES} simulated devices, every answer ${LATENCY_MS} ms late: ${look.title}`,
+    );
     console.log(
       `  ${online} of ${DEVICES} online, ${withOutputs} records knowing their outputs, ` +
-        `${devices.devices.filter((d) => d.favourite).length} favourites, ${requests} requests per round`,
+        `${devices.devices.filter((d) => d.favourite).length} favourites, ${requests} requests per round ` +
+        `(${(requests / DEVICES).toFixed(2)} per device)`,
     );
     console.log(
-      `  wall time / ideal (${DEVICES} × ${LATENCY_MS} ms / ${REFRESH_LANES} = ${ideal.toFixed(0)} ms): ` +
-        `${ratio(median(walls))}  (target ≤ 1.15; median of ${ROUNDS} rounds ${median(walls).toFixed(0)} ms)`,
+      `  wall time / ideal (${requests} × ${LATENCY_MS} ms / ${REFRESH_LANES} = ${ideal.toFixed(0)} ms), ` +
+        `${ROUNDS} rounds: ${spread(walls.map((w) => w / ideal))}  (target ≤ 1.15; ${look.baseline})`,
     );
     console.log(
-      `  wall time / bare node:http floor in ${REFRESH_LANES} lanes (${median(floor).toFixed(0)} ms, ` +
-        `${ratio(median(floor))} of the ideal): ${(median(walls) / median(floor)).toFixed(3)}  (target ≤ 1.05)`,
+      `  wall time / bare node:http loop of the same requests in ${REFRESH_LANES} lanes ` +
+        `(${median(floors).toFixed(0)} ms, ${(median(floors) / ideal).toFixed(3)} of the ideal), ` +
+        `rounds taking turns: ${spread(walls.map((w, i) => w / floors[i]!))}  (target ≤ 1.05)`,
     );
-    console.log(
-      `  bare client reads in ${REFRESH_LANES} lanes / ideal: ${ratio(median(bare))}  ` +
-        `(the transport alone; refreshAll / bare reads: ${(median(walls) / median(bare)).toFixed(3)})`,
-    );
+    if (bares.length > 0)
+      console.log(
+        `  bare client reads in ${REFRESH_LANES} lanes / ideal: ${spread(bares.map((b) => b / ideal))}  ` +
+          `(the transport alone; refreshAll / bare reads: ${spread(walls.map((w, i) => w / bares[i]!))})`,
+      );
     console.log(
       `  first round, with identity checks: ${firstWall!.toFixed(0)} ms for ${firstRequests} requests, ` +
         `${(firstWall! / ((firstRequests * LATENCY_MS) / REFRESH_LANES)).toFixed(3)} of its ideal`,
@@ -296,9 +350,7 @@ async function benchTiming(): Promise<void> {
         `(a live read without a MAC, then "Status 5" once), ` +
         `${(requests / DEVICES).toFixed(2)} in later rounds`,
     );
-    console.log(
-      `  CPU time per device refresh: ${((cpu.user + cpu.system) / 1000 / (ROUNDS * DEVICES)).toFixed(3)} ms`,
-    );
+    console.log(`  CPU time per device refresh: ${(cpu / 1000 / (ROUNDS * DEVICES)).toFixed(3)} ms`);
   });
 }
 
@@ -366,12 +418,17 @@ function runOthers(): void {
 }
 
 async function main(): Promise<void> {
-  for (const bench of [benchTiming, benchHeap]) {
+  const benches: [string, () => Promise<void>][] = [
+    ['refreshAll', () => benchTiming('single')],
+    ['refreshAll, mixed fleet', () => benchTiming('mixed')],
+    ['heap', benchHeap],
+  ];
+  for (const [name, bench] of benches) {
     try {
       await bench();
     } catch (error) {
       // A benchmark reports; it never fails the run.
-      console.log(`  ${bench.name} could not run: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`  ${name} could not run: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
   runOthers();

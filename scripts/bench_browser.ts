@@ -1,9 +1,11 @@
 /**
  * Browser benchmark: the web build in Chromium against the desktop host with a simulated fleet.
  *
- *  - Idle page, 250 tiles: after the first refresh, nothing changes for 30 s; printed is the main
- *    thread's busy time per second (Chromium's TaskDuration), target ≈ 0. A tile whose state grows
- *    stale shows its age, so some work each second is due; it should be a few milliseconds.
+ *  - Idle page, 250 tiles: after a refresh nothing changes; from 12 s on the tiles say
+ *    "stale Ns" and tick each second. Printed is the main thread's busy time per second
+ *    (Chromium's TaskDuration) over 10–60 s after the refresh ended, in five windows of 10 s
+ *    (min/median/max), target ≤ 5 ms/s; then the same with a device screen covering the list
+ *    (the web stack keeps the list drawn beneath it), where nothing should tick.
  *  - One device update, 500 devices: right after a refresh (no tile on screen stale yet), a tile's
  *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
  *    the commits React made for it, and whether the app bar or the search button were drawn again
@@ -22,7 +24,11 @@ import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
 import { withFleetHost } from './bench_fleet_host';
 import { benchFirstOpen } from './bench_first_open';
 
-const IDLE_S = 30;
+/** The idle measure starts this long after a refresh ended, and runs in windows of WINDOW_S. */
+const IDLE_FROM_S = 10;
+const IDLE_WINDOWS = 5;
+const WINDOW_S = 10;
+const IDLE_TARGET = 5;
 
 /**
  * Put into the page before its scripts: a stand-in for the developer tools that counts, per commit,
@@ -91,6 +97,13 @@ async function measured(cdp: CDPSession, work: () => Promise<void>) {
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
+/** min/median/max of `values`. */
+function spread(values: readonly number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted[Math.floor(sorted.length / 2)]!;
+  return `${mid.toFixed(digits)} (min ${sorted[0]!.toFixed(digits)}, max ${sorted.at(-1)!.toFixed(digits)})`;
+}
+
 async function withFleet<T>(n: number, run: (url: string) => Promise<T>): Promise<T> {
   return withFleetHost(n, (host) => run(host.launchUrl));
 }
@@ -141,11 +154,31 @@ async function main(): Promise<void> {
     console.log('browser');
     await withFleet(250, async (url) => {
       const { page, cdp, close } = await open(url);
-      const idle = await measured(cdp, () => page.waitForTimeout(IDLE_S * 1000));
-      console.log(
-        `  idle page, 250 tiles, ${IDLE_S} s: main thread busy ${(idle.task / IDLE_S).toFixed(1)} ms per second ` +
-          `(script ${(idle.script / IDLE_S).toFixed(1)} ms) (target ≈ 0)`,
-      );
+      const idle = async (label: string, baseline: string, cover?: () => Promise<void>) => {
+        // A fresh round first, so that the windows cover the stale period that follows it.
+        await page.getByTestId('devices-refresh').click();
+        await quiet(page);
+        // The round ended when the page went quiet.
+        const since = performance.now() - 1_500;
+        if (cover) await cover();
+        const left = IDLE_FROM_S * 1000 - (performance.now() - since);
+        if (left > 0) await page.waitForTimeout(left);
+        const perSecond: number[] = [];
+        for (let w = 0; w < IDLE_WINDOWS; w++) {
+          const m = await measured(cdp, () => page.waitForTimeout(WINDOW_S * 1000));
+          perSecond.push(m.task / WINDOW_S);
+        }
+        console.log(
+          `  idle page, 250 tiles, ${label}, ${IDLE_FROM_S}–${IDLE_FROM_S + IDLE_WINDOWS * WINDOW_S} s ` +
+            `after a refresh, ${WINDOW_S} s windows: main thread busy ${spread(perSecond, 1)} ms/s ` +
+            `(target ≤ ${IDLE_TARGET}; before: ${baseline})`,
+        );
+      };
+      await idle('the list shown', '32–37 ms/s while stale');
+      await idle('a device screen over the list', '20 ms/s in its first minute', async () => {
+        await page.getByRole('button', { name: /^Device 001,/ }).first().click();
+        await page.getByTestId('device-screen').last().waitFor({ state: 'visible' });
+      });
       await close();
     });
     await withFleet(250, (url) => benchFirstOpen(browser, url));

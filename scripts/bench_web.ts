@@ -7,84 +7,22 @@
  * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-  existsSync,
-} from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { buildWebExport, EXPORT_ENV, ROOT, WEB_DIR, webExportIsStale } from '../host/build';
 import { startHostServer } from '../host/server';
+import { START_CHUNK_CEILING_GZ, startScriptsGzipBytes } from './start_chunk';
 import { withFleetHost } from './bench_fleet_host';
-
-const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`;
-
-const BLANK_INDEX = `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`;
-
-/** The scripts the page loads at start (chunks fetched later, such as other languages, not counted). */
-function bundleGzipBytes(dir: string): number {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
-  if (scripts.length === 0) throw new Error(`no scripts in ${dir}/index.html`);
-  return scripts.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(path.join(dir, src)), { level: 9 }).length,
-    0,
-  );
-}
+import { scriptsFetchedUnasked } from './bench_page_scripts';
+import { writeBlankApp } from './blank_app';
 
 function buildBlank(): string {
   const dir = path.join(ROOT, '.bench', 'blank');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const deps = Object.fromEntries(
-    [
-      'expo',
-      'expo-status-bar',
-      'react',
-      'react-dom',
-      'react-native',
-      'react-native-web',
-      '@expo/metro-runtime',
-    ].map((k) => [k, pkg.dependencies[k]!]),
-  );
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', dependencies: deps }, null, 2),
-  );
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(path.join(dir, 'index.ts'), BLANK_INDEX);
-  writeFileSync(path.join(dir, 'App.tsx'), BLANK_APP);
-  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeBlankApp(dir);
   const out = path.join(dir, 'dist');
   const r = spawnSync(
     process.execPath,
@@ -149,7 +87,10 @@ interface Side {
  * Times each side `runs` times, taking turns, so that a change in the machine's load (other work on
  * it) weighs on both sides alike.
  */
-async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Promise<Timing[]> {
+async function timeToVisible(
+  sides: readonly Side[],
+  runs = FIRST_TILE_RUNS,
+): Promise<{ probe: Timing; paint: Timing }[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium on PATH');
   const browser = await chromium.launch({
@@ -171,6 +112,7 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
       await signing.close();
     }
     const times: number[][] = sides.map(() => []);
+    const paints: number[][] = sides.map(() => []);
     for (let i = 0; i < runs; i++) {
       for (const [k, { server, text }] of sides.entries()) {
         const context = await browser.newContext({
@@ -186,13 +128,21 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
           { timeout: 60_000 },
         );
         times[k]!.push((await at.jsonValue()) as number);
+        // The browser's own mark: the first paint of any text or image.
+        const paint = await page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+          undefined,
+          { timeout: 60_000 },
+        );
+        paints[k]!.push((await paint.jsonValue()) as number);
         await context.close();
       }
     }
-    return times.map((t) => {
+    const timing = (t: number[]): Timing => {
       t.sort((a, b) => a - b);
       return { median: t[Math.floor(t.length / 2)]!, min: t[0]!, max: t[t.length - 1]! };
-    });
+    };
+    return times.map((t, k) => ({ probe: timing(t), paint: timing(paints[k]!) }));
   } finally {
     await browser.close();
   }
@@ -201,11 +151,14 @@ async function timeToVisible(sides: readonly Side[], runs = FIRST_TILE_RUNS): Pr
 async function main(): Promise<void> {
   if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
   const blankOut = buildBlank();
-  const appSize = bundleGzipBytes(WEB_DIR);
-  const blankSize = bundleGzipBytes(blankOut);
+  const appSize = startScriptsGzipBytes(WEB_DIR);
+  const blankSize = startScriptsGzipBytes(blankOut);
   console.log('web build');
   console.log(
     `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`,
+  );
+  console.log(
+    `  start-up scripts: ${appSize} bytes gzipped, ceiling ${START_CHUNK_CEILING_GZ} (checked by e2e/start_chunk.test.ts)`,
   );
 
   if (!findChromium()) {
@@ -223,8 +176,22 @@ async function main(): Promise<void> {
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
-      `  navigation → first tile (250 devices), medians of ${FIRST_TILE_RUNS} runs taking turns: ${spread(app!)} vs blank ` +
-        `${spread(blank!)} → ratio ${(app!.median / blank!.median).toFixed(2)} (target ≤ 2)`,
+      `  navigation → first tile (250 devices), in-page frame probe, medians of ${FIRST_TILE_RUNS} runs taking turns: ` +
+        `${spread(app!.probe)} vs blank ${spread(blank!.probe)} → ratio ` +
+        `${(app!.probe.median / blank!.probe.median).toFixed(2)} (target ≤ 2; before: 2.95)`,
+    );
+    console.log(
+      `  navigation → first contentful paint (250 devices), same runs: ${spread(app!.paint)} vs blank ` +
+        `${spread(blank!.paint)} → ratio ${(app!.paint.median / blank!.paint.median).toFixed(2)}; ` +
+        `first tile ÷ blank first contentful paint: ${(app!.probe.median / blank!.paint.median).toFixed(2)} ` +
+        `(before: 2.56 by paint)`,
+    );
+    // Everything the page fetches by itself: the start, and the later code it fetches once idle.
+    const fetched = await withFleetHost(250, (host) =>
+      scriptsFetchedUnasked(host.launchUrl, WEB_DIR, 'Device 001'),
+    );
+    console.log(
+      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5)`,
     );
   } finally {
     await blankServer.close();

@@ -7,11 +7,16 @@
  * No phone SDK is needed: this is the part of a phone build that resolves and transforms every
  * module the app loads, so a web-only or Node-only import in phone code fails here (with Metro's
  * message and a non-zero exit) instead of on a phone. The bundles land in `dist/native` unless
- * `--out` names another folder.
+ * `--out` names another folder. Beside the Android bundle's size it prints its ratio to a blank
+ * Expo app's Android bundle, built with the same flags (once, then remembered in
+ * node_modules/.cache).
  */
 import { spawn } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync } from 'node:fs';
 import * as path from 'node:path';
+
+import { EXPORT_ENV } from '../host/build';
+import { writeBlankApp } from './blank_app';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -56,14 +61,19 @@ export function formatSize(bytes: number): string {
   return `${bytes} B`;
 }
 
-function runExport(outDir: string): Promise<void> {
+function runExport(
+  outDir: string,
+  platforms: readonly NativePlatform[] = NATIVE_PLATFORMS,
+  cwd = ROOT,
+): Promise<void> {
   const args = [require.resolve('expo/bin/cli'), 'export', '--output-dir', outDir];
-  for (const p of NATIVE_PLATFORMS) args.push('--platform', p);
+  for (const p of platforms) args.push('--platform', p);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
-      cwd: ROOT,
-      // Offline: nothing here may reach beyond the machine, and CI must not depend on Expo's servers.
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      cwd,
+      // The web export's flags: offline (nothing here may reach beyond the machine, and CI must
+      // not depend on Expo's servers), and the parts of the libraries the app never imports dropped.
+      env: { ...process.env, ...EXPORT_ENV },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', reject);
@@ -75,6 +85,50 @@ function runExport(outDir: string): Promise<void> {
   });
 }
 
+/** The blank app's Android bundle is kept here, by the versions and flags it was built with. */
+const BLANK_CACHE = path.join(ROOT, 'node_modules', '.cache', 'relvanta', 'blank-android.json');
+
+/**
+ * The size of a blank Expo app's Android bundle, built with the app's own tools and export
+ * flags; built once and remembered until Expo, React Native or the flags change.
+ */
+export async function blankAndroidBytes(): Promise<number> {
+  const version = (name: string) =>
+    (
+      JSON.parse(readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+  const key = JSON.stringify({
+    expo: version('expo'),
+    reactNative: version('react-native'),
+    env: EXPORT_ENV,
+  });
+  const cached = await fs
+    .readFile(BLANK_CACHE, 'utf8')
+    .then((raw) => JSON.parse(raw) as { key: string; bytes: number })
+    .catch(() => undefined);
+  if (cached?.key === key) return cached.bytes;
+  const dir = path.join(ROOT, '.bench', 'blank-native');
+  writeBlankApp(dir);
+  try {
+    const out = path.join(dir, 'dist');
+    await runExport(out, ['android'], dir);
+    const meta = JSON.parse(await fs.readFile(path.join(out, 'metadata.json'), 'utf8')) as ExportMetadata;
+    const rel = meta.fileMetadata?.android?.bundle;
+    if (!rel) throw new Error('the blank export holds no android bundle');
+    const { size } = await fs.stat(path.join(out, rel));
+    await fs.mkdir(path.dirname(BLANK_CACHE), { recursive: true });
+    await fs.writeFile(BLANK_CACHE, JSON.stringify({ key, bytes: size }));
+    return size;
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Android bundle ÷ the blank app's: the target. */
+const ANDROID_RATIO_TARGET = 2.5;
+
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--out');
   const outDir = path.resolve(
@@ -84,11 +138,19 @@ async function main(): Promise<void> {
   await fs.rm(outDir, { recursive: true, force: true });
   await runExport(outDir);
   const bundles = await readBundles(outDir);
+  console.log("\nBuilding a blank Expo app's Android bundle to compare (once; remembered after)…");
+  const blank = await blankAndroidBytes();
   console.log('\nNative bundles:');
-  for (const b of bundles)
+  for (const b of bundles) {
+    const ratio =
+      b.platform === 'android'
+        ? `  ${(b.bytes / blank).toFixed(2)}× a blank app's ${formatSize(blank)} ` +
+          `(target ≤ ${ANDROID_RATIO_TARGET}; before: 3.09)`
+        : '';
     console.log(
-      `  ${b.platform.padEnd(8)} ${formatSize(b.bytes).padStart(9)}  ${path.relative(ROOT, b.file)}`,
+      `  ${b.platform.padEnd(8)} ${formatSize(b.bytes).padStart(9)}  ${path.relative(ROOT, b.file)}${ratio}`,
     );
+  }
 }
 
 if (require.main === module) {

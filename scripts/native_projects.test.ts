@@ -285,6 +285,10 @@ describe('generated native projects', () => {
         expect(colour.exec(await g.text(`${res}/values-night/colors.xml`))?.[1]).toBe(SPLASH.dark);
         const styles = await g.text(`${res}/values/styles.xml`);
         expect(styles).toMatch(/<item name="android:windowBackground">@drawable\/splashscreen<\/item>/);
+        // The app's own theme stands on the same colour, so the dark theme is dark from its first
+        // frame, behind the app as well as in the launch screen.
+        const appTheme = /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight[^"]*">([\s\S]*?)<\/style>/.exec(styles);
+        expect(appTheme?.[1]).toMatch(/<item name="android:windowBackground">@color\/splashscreen_background<\/item>/);
         expect(styles).toMatch(
           /"android:windowSplashScreenBackground"[^>]*>@color\/splashscreen_background</,
         );

@@ -9,21 +9,26 @@ import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme } from 're
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { prefetchLater } from './navigation/later';
+import { loadLater, prefetchLater } from './navigation/later';
 import { LATER_PARTS } from './navigation/later_parts';
 import { AppNavigator } from './navigation/navigator';
 import type { Platform } from './platform/types';
 import type { ProviderContainer } from './state/container';
+import { setDeviceFeaturesLoader } from './state/devices/features';
 import { langProvider, themeModeProvider } from './state/providers';
 import { ProviderScope, useProvider } from './state/use_provider';
 import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
+import { HostNotice } from './widgets/host_notice';
 import { PaperIcon } from './widgets/icons';
 import { HostBand } from './widgets/frame/host_band';
 import { LaterPartsProvider } from './widgets/later_parts';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, useReducedMotion } from './widgets/platform_context';
 import { themeRoles } from './widgets/theme_roles';
+
+// In the browser the fleet owner's later operations come with the later code.
+setDeviceFeaturesLoader(() => loadLater().then((later) => later.deviceFeatures));
 
 /** How long a change between the light and the dark theme takes, in milliseconds. */
 const THEME_FADE_MS = 200;
@@ -99,6 +104,7 @@ function ThemedRoot(): ReactNode {
           <AppNavigator theme={navTheme} lang={lang} background={themeRoles(theme).background} />
         </DialogHost>
       </MessengerHost>
+      <HostNotice lang={lang} />
       <ThemeFade colour={themeRoles(theme).background} />
     </PaperProvider>
   );

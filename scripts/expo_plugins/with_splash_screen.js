@@ -49,6 +49,13 @@ function withAndroidSplash(config, { image, backgroundColor, dark }) {
     return c;
   });
   config = withAndroidStyles(config, (c) => {
+    // Behind the app, once the launch screen has gone, stands the same colour, light or dark with
+    // the phone (AppTheme is a DayNight theme, so values-night applies): the root view shows no
+    // light frame before the first drawing in the dark theme, with no system-UI module at run time.
+    const app = AndroidConfig.Styles.getStyleParent(c.modResults, { name: 'AppTheme' });
+    if (!app) throw new Error('the native template has no AppTheme style');
+    app.item = (app.item ?? []).filter((i) => i.$.name !== 'android:windowBackground');
+    app.item.push({ $: { name: 'android:windowBackground' }, _: `@color/${COLOUR}` });
     const style = AndroidConfig.Styles.getStyleParent(c.modResults, { name: 'Theme.App.SplashScreen' });
     if (!style) throw new Error('the native template has no Theme.App.SplashScreen style');
     style.item = (style.item ?? []).filter(

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const de: Record<MessageKey, string> = {
@@ -5,6 +6,8 @@ export const de: Record<MessageKey, string> = {
   'app.tagline': 'Deine Tasmota-Geräte, in deinem eigenen Netzwerk',
   'app.loadFailed': 'Dieser Teil von Relvanta konnte nicht geladen werden. Lade die Seite neu.',
   'app.reload': 'Neu laden',
+  'app.hostStopped':
+    'Der Host dieses Fensters hat angehalten: Ein anderer Relvanta-Host hat seinen Datenordner übernommen. Was du hier änderst, wird nicht gespeichert. Öffne die Adresse, die der laufende Host ausgegeben hat.',
 
   'app.permission.localNetwork': 'Relvanta findet und steuert die Tasmota-Geräte in deinem Heimnetz.',
   'app.permission.location':
@@ -15,6 +18,9 @@ export const de: Record<MessageKey, string> = {
   'nav.settings': 'Einstellungen',
 
   'frame.back': 'Zurück',
+  'notFound.title': 'Hier ist nichts',
+  'notFound.body': 'Unter dieser Adresse gibt es in Relvanta keine Seite.',
+  'notFound.home': 'Geräte anzeigen',
 
   'devices.empty.title': 'Noch keine Geräte',
   'devices.empty.body':
@@ -33,6 +39,8 @@ export const de: Record<MessageKey, string> = {
     'Im Netzwerk war nichts erreichbar – der Zugriff auf das lokale Netzwerk ist für Relvanta also ausgeschaltet. Schalte ihn unter Einstellungen › Datenschutz & Sicherheit › Lokales Netzwerk › Relvanta ein und suche dann erneut.',
   'devices.scan.blocked.body.web':
     'Von diesem Computer aus war im Netzwerk nichts erreichbar. Prüfe, ob er in deinem Heimnetz ist und nicht in einem Gast-WLAN, und ob keine Firewall den Relvanta-Host vom lokalen Netzwerk fernhält. Auf einem Mac erlaube der App, die den Host ausführt, den Zugriff unter Systemeinstellungen › Datenschutz & Sicherheit › Lokales Netzwerk. Suche dann erneut.',
+  'devices.scan.blocked.body.android':
+    'Von diesem Telefon aus war im Netzwerk nichts erreichbar. Prüfe, ob das WLAN an und mit deinem Heimnetz verbunden ist, nicht mit einem Gastnetz, und ob kein VPN und kein privates DNS Relvanta vom lokalen Netzwerk fernhält. Suche dann erneut.',
   'devices.scan.noRange':
     'Der zu durchsuchende Adressbereich ließ sich nicht ermitteln. Verbinde dich mit dem WLAN oder lege den Bereich selbst in den Einstellungen fest.',
   'devices.scan.range': '{range} durchsucht',

@@ -1,12 +1,14 @@
 /**
  * English texts. This table is the reference: it defines the message keys and their order, and every
- * other language is checked against it.
+ * other language is checked against it. One table however long, so a key is found in one place.
  */
 export const en = {
   'app.name': 'Relvanta',
   'app.tagline': 'Your Tasmota devices, on your own network',
   'app.loadFailed': 'This part of Relvanta could not be loaded. Reload the page to get it.',
   'app.reload': 'Reload',
+  'app.hostStopped':
+    'This window’s host has stopped: another Relvanta host took over its data folder. Nothing you change here is saved. Open the address the running host printed.',
 
   // The phone's own permission prompts (Info.plist texts, through scripts/build_locales.ts).
   'app.permission.localNetwork': 'Relvanta finds and controls the Tasmota devices on your home network.',
@@ -18,6 +20,9 @@ export const en = {
   'nav.settings': 'Settings',
 
   'frame.back': 'Back',
+  'notFound.title': 'Nothing here',
+  'notFound.body': 'There is no page at this address in Relvanta.',
+  'notFound.home': 'Show the devices',
 
   'devices.empty.title': 'No devices yet',
   'devices.empty.body': 'Search your network for Tasmota devices, or add one by its IP address.',
@@ -34,6 +39,8 @@ export const en = {
     'Nothing on the network could be reached, which means local network access is switched off for Relvanta. Turn it on in Settings › Privacy & Security › Local Network › Relvanta, then search again.',
   'devices.scan.blocked.body.web':
     'Nothing on the network could be reached from this computer. Check that it is on your home network, not a guest Wi-Fi, and that no firewall keeps the Relvanta host off the local network. On a Mac, allow Local Network access for the app that runs the host in System Settings › Privacy & Security › Local Network. Then search again.',
+  'devices.scan.blocked.body.android':
+    'Nothing on the network could be reached from this phone. Check that Wi-Fi is on and connected to your home network, not a guest network, and that no VPN or private DNS keeps Relvanta off the local network. Then search again.',
   'devices.scan.noRange':
     'Could not work out which address range to search. Connect to Wi-Fi, or set the range yourself in Settings.',
   'devices.scan.range': 'Searched {range}',

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const es: Record<MessageKey, string> = {
@@ -5,6 +6,8 @@ export const es: Record<MessageKey, string> = {
   'app.tagline': 'Tus dispositivos Tasmota, en tu propia red',
   'app.loadFailed': 'No se pudo cargar esta parte de Relvanta. Vuelve a cargar la página para obtenerla.',
   'app.reload': 'Volver a cargar',
+  'app.hostStopped':
+    'El host de esta ventana se ha detenido: otro host de Relvanta ha tomado su carpeta de datos. Lo que cambies aquí no se guarda. Abre la dirección que mostró el host en marcha.',
 
   'app.permission.localNetwork':
     'Relvanta encuentra y controla los dispositivos Tasmota de tu red doméstica.',
@@ -16,6 +19,9 @@ export const es: Record<MessageKey, string> = {
   'nav.settings': 'Ajustes',
 
   'frame.back': 'Atrás',
+  'notFound.title': 'Aquí no hay nada',
+  'notFound.body': 'No hay ninguna página en esta dirección de Relvanta.',
+  'notFound.home': 'Ver los dispositivos',
 
   'devices.empty.title': 'Aún no hay dispositivos',
   'devices.empty.body': 'Busca dispositivos Tasmota en tu red o añade uno por su dirección IP.',
@@ -33,6 +39,8 @@ export const es: Record<MessageKey, string> = {
     'No se pudo alcanzar nada en la red, lo que significa que el acceso a la red local está desactivado para Relvanta. Actívalo en Ajustes › Privacidad y seguridad › Red local › Relvanta y vuelve a buscar.',
   'devices.scan.blocked.body.web':
     'Desde este ordenador no se pudo conectar con nada de la red. Comprueba que está en tu red doméstica y no en una Wi-Fi de invitados, y que ningún cortafuegos impide al host de Relvanta llegar a la red local. En un Mac, da acceso a la red local a la app que ejecuta el host en Ajustes del Sistema › Privacidad y seguridad › Red local. Luego vuelve a buscar.',
+  'devices.scan.blocked.body.android':
+    'Desde este teléfono no se pudo conectar con nada de la red. Comprueba que el Wi-Fi está activado y conectado a tu red doméstica, no a una red de invitados, y que ninguna VPN ni DNS privado impide a Relvanta llegar a la red local. Luego vuelve a buscar.',
   'devices.scan.noRange':
     'No se pudo determinar qué rango de direcciones buscar. Conéctate a una red Wi-Fi o configura el rango tú mismo en Ajustes.',
   'devices.scan.range': 'Se buscó en {range}',

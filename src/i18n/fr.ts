@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const fr: Record<MessageKey, string> = {
@@ -5,6 +6,8 @@ export const fr: Record<MessageKey, string> = {
   'app.tagline': 'Vos appareils Tasmota, sur votre propre réseau',
   'app.loadFailed': 'Cette partie de Relvanta n’a pas pu être chargée. Rechargez la page pour l’obtenir.',
   'app.reload': 'Recharger',
+  'app.hostStopped':
+    'L’hôte de cette fenêtre s’est arrêté : un autre hôte Relvanta a repris son dossier de données. Ce que vous modifiez ici n’est pas enregistré. Ouvrez l’adresse affichée par l’hôte en marche.',
 
   'app.permission.localNetwork':
     'Relvanta trouve et commande les appareils Tasmota de votre réseau domestique.',
@@ -16,6 +19,9 @@ export const fr: Record<MessageKey, string> = {
   'nav.settings': 'Réglages',
 
   'frame.back': 'Retour',
+  'notFound.title': 'Rien ici',
+  'notFound.body': 'Il n’y a pas de page à cette adresse dans Relvanta.',
+  'notFound.home': 'Afficher les appareils',
 
   'devices.empty.title': 'Aucun appareil pour l’instant',
   'devices.empty.body':
@@ -33,6 +39,8 @@ export const fr: Record<MessageKey, string> = {
     'Rien n’a pu être joint sur le réseau : l’accès au réseau local est donc désactivé pour Relvanta. Activez-le dans Réglages › Confidentialité et sécurité › Réseau local › Relvanta, puis relancez la recherche.',
   'devices.scan.blocked.body.web':
     'Rien n’a pu être joint sur le réseau depuis cet ordinateur. Vérifiez qu’il est sur votre réseau domestique et non sur un Wi-Fi invité, et qu’aucun pare-feu ne tient l’hôte Relvanta à l’écart du réseau local. Sur un Mac, autorisez l’app qui exécute l’hôte dans Réglages Système › Confidentialité et sécurité › Réseau local. Relancez ensuite la recherche.',
+  'devices.scan.blocked.body.android':
+    'Rien n’a pu être joint sur le réseau depuis ce téléphone. Vérifiez que le Wi-Fi est activé et connecté à votre réseau domestique, et non à un réseau invité, et qu’aucun VPN ni DNS privé ne tient Relvanta à l’écart du réseau local. Puis relancez la recherche.',
   'devices.scan.noRange':
     'Impossible de déterminer la plage d’adresses à parcourir. Connectez-vous au Wi-Fi ou définissez la plage vous-même dans les Réglages.',
   'devices.scan.range': 'Plage parcourue : {range}',

@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(465);
+    expect(englishKeys).toHaveLength(470);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 

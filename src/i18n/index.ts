@@ -23,8 +23,8 @@ type Table = Readonly<Record<MessageKey, string>>;
 
 /**
  * The tables of the other languages are loaded on first use. In the browser each is a separate
- * file, so the page does not carry six languages it may never show (`loaders.web.ts`); elsewhere
- * they are part of the app and arrive at once.
+ * file, so the page does not carry six languages it may never show (`loaders.web.ts`); on phones
+ * a table is evaluated only when first shown (`loaders.native.ts`); on Node they arrive at once.
  */
 const LOADERS = languageLoaders;
 

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const it: Record<MessageKey, string> = {
@@ -5,6 +6,8 @@ export const it: Record<MessageKey, string> = {
   'app.tagline': 'I tuoi dispositivi Tasmota, sulla tua rete',
   'app.loadFailed': 'Non è stato possibile caricare questa parte di Relvanta. Ricarica la pagina per ottenerla.',
   'app.reload': 'Ricarica',
+  'app.hostStopped':
+    'L’host di questa finestra si è fermato: un altro host di Relvanta ha preso la sua cartella dei dati. Ciò che modifichi qui non viene salvato. Apri l’indirizzo mostrato dall’host in esecuzione.',
 
   'app.permission.localNetwork': 'Relvanta trova e controlla i dispositivi Tasmota della tua rete domestica.',
   'app.permission.location':
@@ -15,6 +18,9 @@ export const it: Record<MessageKey, string> = {
   'nav.settings': 'Impostazioni',
 
   'frame.back': 'Indietro',
+  'notFound.title': 'Qui non c’è nulla',
+  'notFound.body': 'In Relvanta non c’è nessuna pagina a questo indirizzo.',
+  'notFound.home': 'Mostra i dispositivi',
 
   'devices.empty.title': 'Ancora nessun dispositivo',
   'devices.empty.body':
@@ -33,6 +39,8 @@ export const it: Record<MessageKey, string> = {
     'Nella rete non è stato possibile raggiungere nulla: significa che l’accesso alla rete locale è disattivato per Relvanta. Attivalo in Impostazioni › Privacy e sicurezza › Rete locale › Relvanta, poi cerca di nuovo.',
   'devices.scan.blocked.body.web':
     'Da questo computer non è stato possibile raggiungere nulla nella rete. Controlla che sia nella rete di casa e non in un Wi-Fi ospiti, e che nessun firewall tenga l’host di Relvanta fuori dalla rete locale. Su un Mac, consenti all’app che esegue l’host l’accesso alla rete locale in Impostazioni di Sistema › Privacy e sicurezza › Rete locale. Poi cerca di nuovo.',
+  'devices.scan.blocked.body.android':
+    'Da questo telefono non è stato possibile raggiungere nulla nella rete. Controlla che il Wi-Fi sia attivo e connesso alla rete di casa, non a una rete ospiti, e che nessuna VPN né DNS privato tenga Relvanta fuori dalla rete locale. Poi cerca di nuovo.',
   'devices.scan.noRange':
     'Impossibile stabilire quale intervallo di indirizzi cercare. Connettiti al Wi-Fi oppure imposta tu l’intervallo nelle Impostazioni.',
   'devices.scan.range': 'Intervallo cercato: {range}',

@@ -6,7 +6,7 @@ import type { LoadableLanguage, Table } from './loader_types';
 import { nl } from './nl';
 import { pl } from './pl';
 
-/** Where the app is one bundle (phones, Node), every table is already in it. */
+/** On Node (tests, tools, the desktop host) every table is already in the program. */
 export const languageLoaders: Readonly<Record<LoadableLanguage, () => Promise<Table>>> = {
   de: async () => de,
   fr: async () => fr,

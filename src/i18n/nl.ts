@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const nl: Record<MessageKey, string> = {
@@ -5,6 +6,8 @@ export const nl: Record<MessageKey, string> = {
   'app.tagline': 'Je Tasmota-apparaten, op je eigen netwerk',
   'app.loadFailed': 'Dit deel van Relvanta kon niet worden geladen. Laad de pagina opnieuw om het te krijgen.',
   'app.reload': 'Opnieuw laden',
+  'app.hostStopped':
+    'De host van dit venster is gestopt: een andere Relvanta-host heeft zijn gegevensmap overgenomen. Wat je hier wijzigt, wordt niet bewaard. Open het adres dat de draaiende host heeft getoond.',
 
   'app.permission.localNetwork': 'Relvanta vindt en bedient de Tasmota-apparaten in je thuisnetwerk.',
   'app.permission.location':
@@ -15,6 +18,9 @@ export const nl: Record<MessageKey, string> = {
   'nav.settings': 'Instellingen',
 
   'frame.back': 'Terug',
+  'notFound.title': 'Hier is niets',
+  'notFound.body': 'Op dit adres staat geen pagina in Relvanta.',
+  'notFound.home': 'Apparaten tonen',
 
   'devices.empty.title': 'Nog geen apparaten',
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',
@@ -32,6 +38,8 @@ export const nl: Record<MessageKey, string> = {
     'Er was niets bereikbaar in het netwerk, wat betekent dat toegang tot het lokale netwerk voor Relvanta uit staat. Zet het aan via Instellingen › Privacy en beveiliging › Lokaal netwerk › Relvanta en zoek daarna opnieuw.',
   'devices.scan.blocked.body.web':
     'Vanaf deze computer was niets in het netwerk bereikbaar. Controleer of hij in je thuisnetwerk zit en niet op een gastwifi, en of geen firewall de Relvanta-host van het lokale netwerk weghoudt. Geef op een Mac de app die de host draait toegang via Systeeminstellingen › Privacy en beveiliging › Lokaal netwerk. Zoek daarna opnieuw.',
+  'devices.scan.blocked.body.android':
+    'Vanaf deze telefoon was niets in het netwerk bereikbaar. Controleer of wifi aan staat en verbonden is met je thuisnetwerk, niet met een gastnetwerk, en of geen vpn of privé-DNS Relvanta van het lokale netwerk weghoudt. Zoek daarna opnieuw.',
   'devices.scan.noRange':
     'Kon niet bepalen welk adresbereik doorzocht moet worden. Maak verbinding met wifi of stel het bereik zelf in bij Instellingen.',
   'devices.scan.range': '{range} doorzocht',

@@ -1,3 +1,4 @@
+// One table of every text of the app in this language, however long: its keys follow en.ts.
 import type { MessageKey } from './en';
 
 export const pl: Record<MessageKey, string> = {
@@ -5,6 +6,8 @@ export const pl: Record<MessageKey, string> = {
   'app.tagline': 'Twoje urządzenia Tasmota we własnej sieci',
   'app.loadFailed': 'Nie udało się wczytać tej części Relvanty. Wczytaj stronę ponownie, aby ją otrzymać.',
   'app.reload': 'Wczytaj ponownie',
+  'app.hostStopped':
+    'Host tego okna zatrzymał się: inny host Relvanty przejął jego folder danych. Zmiany wprowadzone tutaj nie są zapisywane. Otwórz adres wyświetlony przez działający host.',
 
   'app.permission.localNetwork':
     'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',
@@ -16,6 +19,9 @@ export const pl: Record<MessageKey, string> = {
   'nav.settings': 'Ustawienia',
 
   'frame.back': 'Wstecz',
+  'notFound.title': 'Nic tu nie ma',
+  'notFound.body': 'Pod tym adresem nie ma żadnej strony Relvanty.',
+  'notFound.home': 'Pokaż urządzenia',
 
   'devices.empty.title': 'Brak urządzeń',
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
@@ -32,6 +38,8 @@ export const pl: Record<MessageKey, string> = {
     'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanty wyłączony. Włącz go w Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
   'devices.scan.blocked.body.web':
     'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, w Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
+  'devices.scan.blocked.body.android':
+    'Z tego telefonu nie udało się połączyć z niczym w sieci. Sprawdź, czy Wi-Fi jest włączone i połączone z siecią domową, a nie z siecią dla gości, i czy żaden VPN ani prywatny DNS nie odcina Relvanty od sieci lokalnej. Potem wyszukaj ponownie.',
   'devices.scan.noRange':
     'Nie udało się ustalić, jaki zakres adresów przeszukać. Połącz się z Wi-Fi albo ustaw zakres samodzielnie w Ustawieniach.',
   'devices.scan.range': 'Przeszukano {range}',

@@ -6,6 +6,7 @@ describe('the stored form of a console command', () => {
     ['the web password', 'WebPassword secret', `WebPassword ${P}`],
     ['any letter case', 'webpassword Secret', `webpassword ${P}`],
     ['a Wi-Fi password with its index', 'Password1 hunter2', `Password1 ${P}`],
+    ['a Wi-Fi password without its index', 'Password hunter2', `Password ${P}`],
     ['the MQTT password', 'MqttPassword s3cr3t', `MqttPassword ${P}`],
     ['a password with blanks in it', 'WebPassword my secret words  ', `WebPassword ${P}`],
     ['a value after "="', 'WebPassword=secret', `WebPassword=${P}`],

@@ -15,6 +15,7 @@ export { AllTimersScreen } from '../screens/all_timers';
 export { BackupScreen } from '../screens/backup';
 export { EnergyCompareScreen } from '../screens/energy_compare';
 export { ApOnboardingScreen } from '../screens/ap_onboarding';
+export { NotFoundScreen } from '../screens/not_found';
 
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
 // parts are imported, then exported: the build takes an import of one from its own file, while an
@@ -22,4 +23,7 @@ export { ApOnboardingScreen } from '../screens/ap_onboarding';
 import { Menu, Snackbar } from 'react-native-paper';
 
 export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
+
+// The fleet owner's operations only the later screens start (state/devices/features.ts).
+export { deviceFeatures } from '../state/devices/later';
 export { Menu, Snackbar };

@@ -33,6 +33,13 @@ describe('addresses of the screens', () => {
     expect(getPathFromState(getStateFromPath(path, linkingConfig)!, linkingConfig)).toBe(path);
   });
 
+  it.each(['/nothing-here', '/devices/x', '/device/A0B1C2D3E4F5/nope', '/rooms/kitchen'])(
+    '%s names no screen: “Nothing here” over the shell',
+    (path) => {
+      expect(stackOf(path)).toEqual([{ name: 'Shell' }, { name: 'NotFound' }]);
+    },
+  );
+
   it('keeps an id with characters an address must escape', () => {
     const id = 'lamp #2/kitchen';
     const path = getPathFromState(

@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Backup: undefined;
   EnergyCompare: undefined;
   Hotspot: undefined;
+  /** Any address that names no screen. */
+  NotFound: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

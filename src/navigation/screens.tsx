@@ -5,6 +5,7 @@ import { lazyScreen } from './lazy_screen';
 import { loadLater, type Later } from './later';
 import type { RootStackParamList, RouteName } from './routes';
 import { AppShell } from './shell';
+import { SHELL_TABS } from './tabs';
 
 /** A screen reads its parameters with `useRoute` (typed by `RootStackParamList`), not from props. */
 type ScreenComponent = ComponentType<object>;
@@ -33,8 +34,8 @@ export type ScreenTable<Params = RootStackParamList> = { readonly [K in keyof Pa
  * first: it is the stack's bottom screen.
  */
 export const SCREENS = {
-  // A name that is no tab shows the devices tab (see `tabIndex`).
-  Shell: { path: ':tab?', title: 'app.name', code: { first: AppShell } },
+  // Only the tabs' own names: any other address is no screen's.
+  Shell: { path: `:tab(${SHELL_TABS.map((t) => t.key).join('|')})?`, title: 'app.name', code: { first: AppShell } },
   AddDevice: { path: 'add', title: 'add.title', code: { later: (m) => m.AddDeviceScreen } },
   Device: { path: 'device/:id', title: null, code: { later: (m) => m.DeviceDetailScreen } },
   Timers: { path: 'device/:id/timers', title: 'timers.title', code: { later: (m) => m.TimersScreen } },
@@ -44,6 +45,8 @@ export const SCREENS = {
   Backup: { path: 'backup', title: 'backup.title', code: { later: (m) => m.BackupScreen } },
   EnergyCompare: { path: 'energy', title: 'energy.compare', code: { later: (m) => m.EnergyCompareScreen } },
   Hotspot: { path: 'hotspot', title: 'ap.title', code: { later: (m) => m.ApOnboardingScreen } },
+  // Last, and matched last: every address the rows above leave.
+  NotFound: { path: '*', title: 'notFound.title', code: { later: (m) => m.NotFoundScreen } },
 } satisfies ScreenTable;
 
 /** The route names in the table's order. */

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { Icon } from '../widgets/icons';
 import { failureKey } from '../widgets/messenger';
 import { useThemeRoles } from '../widgets/theme_roles';
 import type { RootStackParamList } from '../navigation/routes';
+import { useMounted } from '../widgets/use_mounted';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -36,13 +37,7 @@ export function AddDeviceScreen(): ReactNode {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<MessageKey | undefined>(undefined);
   const passwordField = useRef<NativeTextInput>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const check = useCallback(async () => {
     const trimmed = address.trim();
@@ -51,13 +46,13 @@ export function AddDeviceScreen(): ReactNode {
     setError(undefined);
     try {
       await devices.addManual(trimmed, password === '' ? undefined : password);
-      if (shown.current) navigation.goBack();
+      if (shownRef.current) navigation.goBack();
     } catch (e) {
-      if (shown.current) setError(addFailureKey(e));
+      if (shownRef.current) setError(addFailureKey(e));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shownRef.current) setBusy(false);
     }
-  }, [address, password, busy, devices, navigation]);
+  }, [address, busy, devices, password, shownRef, navigation]);
 
   const fieldColours = {
     style: [styles.field, { backgroundColor: ts.well }],

@@ -1,3 +1,5 @@
+// Over 500 lines by choice: one class speaks the device's whole HTTP command set, so that every
+// request goes through the one place that handles addresses, passwords, time-outs and retries.
 import type { PowerTexts } from '../models/capabilities';
 import { safeDeviceAddress } from '../models/device_address';
 import { ClockCommands } from '../models/device_clock';

@@ -88,6 +88,25 @@ function switchAll(
   );
 }
 
+/** Restarts every device whose password is known. */
+export function restartAll(fleet: FleetAccess): Promise<FleetTally> {
+  return bulk(
+    fleet,
+    (d) => d.reachability !== 'needsPassword',
+    (c) => c.restart(),
+  );
+}
+
+/** Starts a firmware update on every online device; `markOffline` is told of each one that took it. */
+export function upgradeAll(fleet: FleetAccess, markOffline: (id: string) => void): Promise<FleetTally> {
+  return bulk(
+    fleet,
+    (d) => d.reachability === 'online',
+    (c) => c.upgrade(),
+    (d) => markOffline(d.id),
+  );
+}
+
 /** Switches every output of every reachable device with outputs off. */
 export function allOff(fleet: FleetAccess): Promise<FleetTally> {
   return switchAll(fleet, () => true, false);

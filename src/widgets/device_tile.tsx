@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { tr, type MessageKey } from '../i18n';
 import type { TasmotaDevice } from '../models/tasmota_device';
@@ -9,6 +9,7 @@ import { TS, type ThemeContext } from '../theme/theme';
 import { Icon } from './icons';
 import { useTimedText, type TimedText } from './staleness_clock';
 import { SwitchKeys } from './switch_keys';
+import { useRowLive } from './tick_gate';
 import { ThrowSwitch } from './switchgear/throw_switch';
 import { useThemeRoles } from './theme_roles';
 
@@ -162,19 +163,17 @@ function sentence(
   return parts.join(', ');
 }
 
-/** The device's staleness text, on the clock all tiles share: the tile is drawn again only when its
- * own text changes. */
-function useStaleness(device: TasmotaDevice): string | undefined {
+/** What a tile's staleness reads from the shared clock; same identity while the state stays. */
+function useStalenessTimer(device: TasmotaDevice): TimedText {
   const fetchedAt = device.state?.fetchedAt;
   const online = device.reachability === 'online';
-  const timed = useMemo<TimedText>(
+  return useMemo<TimedText>(
     () => ({
       text: (now) => stalenessText(fetchedAt, online, now),
       nextChange: (now) => nextStalenessChange(fetchedAt, online, now),
     }),
     [fetchedAt, online],
   );
-  return useTimedText(timed);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -221,9 +220,9 @@ export interface DeviceTileProps {
 
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
 function DeviceTileView(props: DeviceTileProps): ReactNode {
-  const { lang, device, onOpen, onToggle } = props;
+  const { lang, device, onOpen, onToggle, passwordStored } = props;
   const ts = useThemeRoles();
-  const stale = useStaleness(device);
+  const timer = useStalenessTimer(device);
   const [pressed, setPressed] = useState(false);
 
   const outputs = device.state?.relays ?? NO_OUTPUTS;
@@ -232,13 +231,6 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const octet = _octet(device.host);
   const muted = ts.textSecondary;
 
-  const status = [_statusText(lang, device, props.passwordStored).toUpperCase()];
-  if (power !== undefined) status.push(formatWatts(power));
-  if (stale !== undefined) status.push(stale);
-  const statusColour = power !== undefined && stale === undefined ? ts.live : muted;
-
-  // A tick of the staleness clock changes only the status line: the other parts keep their
-  // elements, so React leaves them as drawn.
   const end = useMemo(() => {
     if (device.capabilities.relayCount === 1 && outputs.length > 0) {
       return (
@@ -288,6 +280,25 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     ),
     [device, ts],
   );
+  const dot = useMemo(
+    () => (
+      <View
+        testID={`tile-dot-${device.id}`}
+        style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
+      />
+    ),
+    [device, ts],
+  );
+  const status = _statusText(lang, device, passwordStored).toUpperCase();
+  const look = useMemo(
+    () => ({
+      fresh: [ts.mono(12, { colour: power !== undefined ? ts.live : muted }), styles.statusText],
+      stale: [ts.mono(12, { colour: muted }), styles.statusText],
+    }),
+    [ts, power, muted],
+  );
+  const pressIn = useCallback(() => setPressed(true), []);
+  const pressOut = useCallback(() => setPressed(false), []);
 
   // The switch stands beside the tile's open action, not inside it: keys and taps on the switch
   // throw it and never open the device.
@@ -300,39 +311,86 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         props.selected ? [styles.selected, { borderLeftColor: ts.accent }] : null,
       ]}
     >
-      <Pressable
-        testID={`tile-${device.id}`}
-        onPress={onOpen}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={sentence(lang, device, stale, props.passwordStored)}
-        aria-current={props.selected ? 'page' : undefined}
-        style={styles.open}
-      >
-        {lead}
-        <View style={styles.main}>
-          {nameRow}
-          <View style={styles.statusRow}>
-            <View
-              testID={`tile-dot-${device.id}`}
-              style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]}
-            />
-            <Text
-              testID={`tile-status-${device.id}`}
-              style={[ts.mono(12, { colour: statusColour }), styles.statusText]}
-              numberOfLines={1}
-            >
-              {status.join(SEPARATOR)}
-            </Text>
-          </View>
-        </View>
-      </Pressable>
+      <TileOpen
+        lang={lang}
+        device={device}
+        passwordStored={passwordStored}
+        timer={timer}
+        status={status}
+        power={power}
+        look={look}
+        lead={lead}
+        nameRow={nameRow}
+        dot={dot}
+        onOpen={onOpen}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+        selected={props.selected === true}
+      />
       <SwitchKeys style={styles.end}>{end}</SwitchKeys>
     </View>
   );
 }
+
+interface TileOpenProps {
+  readonly lang: string;
+  readonly device: TasmotaDevice;
+  readonly passwordStored: boolean | undefined;
+  readonly timer: TimedText;
+  /** The status word, as shown. */
+  readonly status: string;
+  readonly power: number | undefined;
+  readonly look: { readonly fresh: StyleProp<TextStyle>; readonly stale: StyleProp<TextStyle> };
+  readonly lead: ReactNode;
+  readonly nameRow: ReactNode;
+  readonly dot: ReactNode;
+  readonly onOpen: () => void;
+  readonly onPressIn: () => void;
+  readonly onPressOut: () => void;
+  /** The device's screen is open beside the list. */
+  readonly selected: boolean;
+}
+
+/**
+ * The tile's open action: the one part that follows the staleness clock. A tick draws its status
+ * line and its spoken sentence again; the tile around it, the switch, the name and the picture
+ * keep their elements and are left as drawn.
+ */
+const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
+  const { lang, device, passwordStored, power } = props;
+  const stale = useTimedText(props.timer, useRowLive(device.id));
+  const parts = [props.status];
+  if (power !== undefined) parts.push(formatWatts(power));
+  if (stale !== undefined) parts.push(stale);
+  return (
+    <Pressable
+      testID={`tile-${device.id}`}
+      onPress={props.onOpen}
+      onPressIn={props.onPressIn}
+      onPressOut={props.onPressOut}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={sentence(lang, device, stale, passwordStored)}
+      aria-current={props.selected ? 'page' : undefined}
+      style={styles.open}
+    >
+      {props.lead}
+      <View style={styles.main}>
+        {props.nameRow}
+        <View style={styles.statusRow}>
+          {props.dot}
+          <Text
+            testID={`tile-status-${device.id}`}
+            style={stale === undefined ? props.look.fresh : props.look.stale}
+            numberOfLines={1}
+          >
+            {parts.join(SEPARATOR)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
 
 export const DeviceTile = memo(DeviceTileView);
 

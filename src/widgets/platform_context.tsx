@@ -1,9 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { useTheme } from 'react-native-paper';
 
 import type { Platform } from '../platform/types';
 import { Motion } from '../theme/motion';
-import type { RelvantaTheme } from '../theme/theme';
 
 const PlatformContext = createContext<Platform | null>(null);
 
@@ -16,12 +14,6 @@ export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (platform === null) throw new Error('usePlatform needs a PlatformProvider above it');
   return platform;
-}
-
-/** The app's Paper theme where the component is drawn (inside a dialog too). Colours and text
- * styles are read through `useThemeRoles`. */
-export function useAppTheme(): RelvantaTheme {
-  return useTheme<RelvantaTheme>();
 }
 
 /** Whether the user asked for reduced motion, following changes of that setting. */

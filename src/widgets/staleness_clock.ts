@@ -12,6 +12,13 @@ export interface TimedText {
   nextChange(now: number): number | undefined;
 }
 
+/**
+ * Ticks come at most this often. Tiles read at different moments change their seconds at
+ * different moments; one tick a second draws them all in one commit, not one commit each, at
+ * the price of a text up to this much late.
+ */
+const MIN_TICK_SPACING_MS = 1_000;
+
 interface Watcher {
   readonly timed: TimedText;
   readonly onChange: () => void;
@@ -19,9 +26,10 @@ interface Watcher {
 
 /**
  * One clock for every time-dependent text on screen (the tiles' staleness). It keeps a single timer,
- * set to the earliest moment any watched text changes, and none while no watched text will ever
- * change or the app is in the background. Each tick moves `now` and tells every watcher; a watcher
- * that reads its text through `useTimedText` is drawn again only when its own text differs.
+ * set to the earliest moment any watched text changes (at most once a second), and none while no
+ * watched text will ever change or the app is in the background. Each tick moves `now` and tells
+ * every watcher; a watcher that reads its text through `useTimedText` is drawn again only when its
+ * own text differs.
  */
 export class StalenessClock {
   private _now: number;
@@ -29,6 +37,7 @@ export class StalenessClock {
   private _timer: TimerHandle | undefined;
   private _due: number | undefined;
   private _active = true;
+  private _lastTick = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly clock: Clock,
@@ -73,6 +82,7 @@ export class StalenessClock {
     this._timer = undefined;
     this._due = undefined;
     this._now = this.clock.now();
+    this._lastTick = this._now;
     let due: number | undefined;
     for (const w of [...this._watchers]) {
       const next = w.timed.nextChange(this._now);
@@ -86,7 +96,8 @@ export class StalenessClock {
     this.cancel();
     if (!this._active) return;
     this._due = due;
-    this._timer = this.clock.setTimeout(() => this.tick(), Math.max(0, due - this.clock.now()));
+    const at = Math.max(due, this._lastTick + MIN_TICK_SPACING_MS);
+    this._timer = this.clock.setTimeout(() => this.tick(), Math.max(0, at - this.clock.now()));
   }
 
   private cancel(): void {
@@ -108,13 +119,18 @@ export function stalenessClockOf(platform: Platform): StalenessClock {
   return clock;
 }
 
+const unwatched = () => () => undefined;
+
 /**
  * The text of `timed` now, following the shared clock; the caller is drawn again only when the
- * text changes. `timed` should keep its identity while what it reads stays the same.
+ * text changes. `timed` should keep its identity while what it reads stays the same. While not
+ * `live` (off screen, under another screen) the text stays as it was and asks for no tick; it is
+ * read again when it becomes live.
  */
-export function useTimedText(timed: TimedText): string | undefined {
+export function useTimedText(timed: TimedText, live = true): string | undefined {
   const clock = stalenessClockOf(usePlatform());
-  const subscribe = useCallback((onChange: () => void) => clock.watch(timed, onChange), [clock, timed]);
+  const watch = useCallback((onChange: () => void) => clock.watch(timed, onChange), [clock, timed]);
+  const subscribe = live ? watch : unwatched;
   const snapshot = useCallback(() => timed.text(clock.now), [clock, timed]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { TS, type MonoOptions, type RelvantaTheme } from '../theme/theme';
-import { useAppTheme } from './platform_context';
+import { useTheme } from 'react-native-paper';
 
 /**
  * The colour roles and text styles of the theme in force, read in one place. Screens and widgets
@@ -73,7 +73,10 @@ export function themeRoles(theme: RelvantaTheme): ThemeRoles {
   return roles;
 }
 
-/** The roles of the theme where the component is drawn (inside a dialog or sheet too). */
+/**
+ * The roles of the theme where the component is drawn (inside a dialog or sheet too): the one way
+ * to the theme, its raw scheme included (`.theme`).
+ */
 export function useThemeRoles(): ThemeRoles {
-  return themeRoles(useAppTheme());
+  return themeRoles(useTheme<RelvantaTheme>());
 }

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 /** Material 3's window size classes, by the window's width. */
 export type WindowClass = 'compact' | 'medium' | 'expanded';
@@ -15,9 +15,10 @@ export function windowClassFor(width: number): WindowClass {
 }
 
 /**
- * The window's size class; screens decide their layout by it, never by the window's pixels. Drawn
- * again only when the class changes, not on every pixel of a resize.
+ * The window's size class; screens decide their layout by it, never by the window's pixels. The
+ * wider layouts are the browser's: on a phone or tablet the app keeps the phone's layout.
  */
 export function useWindowClass(): WindowClass {
-  return windowClassFor(useWindowDimensions().width);
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? windowClassFor(width) : 'compact';
 }

@@ -9,7 +9,7 @@ import { LoopbackServer, tasmotaJson } from '../node/__fixtures__/loopback_serve
 import { HttpTransportError, type HttpRequest } from '../types';
 import { TasmotaClient } from '../../services/tasmota_client';
 import { TasmotaErrorKind } from '../../services/tasmota_error';
-import { createNativeHttp, REDIRECTED_MESSAGE } from './http';
+import { createNativeHttp, MAX_BODY_BYTES, REDIRECTED_MESSAGE } from './http';
 
 type Fetch = typeof globalThis.fetch;
 const mockPhoneFetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>();
@@ -92,5 +92,16 @@ describe('the phone http facility and redirects', () => {
     expect(res.status).toBe(200);
     expect(JSON.parse(new TextDecoder().decode(res.body))).toEqual({ POWER: 'OFF' });
     expect(res.headers.server).toMatch(/^Tasmota\//);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['reads a body of the limit', MAX_BODY_BYTES, true],
+    ['abandons one past it, so an endless answer costs a phone no more memory', MAX_BODY_BYTES + 1, false],
+  ])('%s', async (_what, size, taken) => {
+    mockPhoneFetch.mockImplementation(keepsMode);
+    device.handler = () => ({ status: 200, body: new Uint8Array(size), chunkSize: 64 * 1024 });
+    const answer = createNativeHttp(systemClock).request(get(`http://${device.address}/cm?cmnd=Status`));
+    if (taken) expect((await answer).body.length).toBe(size);
+    else await expect(answer).rejects.toThrow(/larger than 1048576 bytes/);
   });
 });

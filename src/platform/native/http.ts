@@ -6,6 +6,7 @@
  * a 30x comes back as it is, as on every other host. Should a stack follow one all the same, the
  * answer is not taken: a response marked as redirected, or from another address than the one
  * asked, fails as a transport error, so nothing the other host said is ever read as the device's.
+ * A body is read up to a limit only.
  */
 import { fetch } from 'expo/fetch';
 
@@ -13,6 +14,43 @@ import { HttpTimeoutError, HttpTransportError, type Clock, type Http } from '../
 
 /** The message of the failure for an answer that came from somewhere else than was asked. */
 export const REDIRECTED_MESSAGE = 'redirected elsewhere';
+
+/**
+ * Largest response body read, in bytes: the firmware's answers are a few kB, and a phone must not
+ * hold whatever an address sends without end until the time-out.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** The body, read piece by piece and abandoned once past the limit. */
+async function readBody(res: {
+  body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}) {
+  const tooLarge = () => new HttpTransportError(`response larger than ${MAX_BODY_BYTES} bytes`);
+  if (res.body === null) {
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.length > MAX_BODY_BYTES) throw tooLarge();
+    return whole;
+  }
+  const reader = res.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (let r = await reader.read(); !r.done; r = await reader.read()) {
+    size += r.value.length;
+    if (size > MAX_BODY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    pieces.push(r.value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const p of pieces) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return body;
+}
 
 function lowerHeaders(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -55,7 +93,10 @@ export function createNativeHttp(clock: Clock): Http {
           controller.abort();
           throw new HttpTransportError(REDIRECTED_MESSAGE);
         }
-        const body = new Uint8Array(await res.arrayBuffer());
+        const body = await readBody(res).catch((e: unknown) => {
+          controller.abort();
+          throw e;
+        });
         return { status: res.status, headers: lowerHeaders(res.headers), body };
       } catch (e) {
         if (timedOut) throw new HttpTimeoutError();

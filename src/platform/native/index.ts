@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { systemClock } from '../system_clock';
 import { nativeAssets } from './assets';
+import { installNativeCatalogues } from './catalogues';
 import { createNativeChannels } from './channels';
 import { createNativeHttp, createNativeMdns, createNativeNet, createNativeTcp } from './device';
 import { createNativeFiles, createNativePrefs, createNativeSecure } from './storage';
@@ -23,6 +24,7 @@ import {
 const KEYCHAIN_GROUP: string | undefined = process.env.EXPO_PUBLIC_KEYCHAIN_GROUP || undefined;
 
 export async function createNativePlatform(): Promise<Platform> {
+  installNativeCatalogues();
   const clock = systemClock;
   const files = createNativeFiles();
   return {

@@ -1,7 +1,7 @@
 import { FakeClock } from '../memory/clock';
 import { HttpTimeoutError, HttpTransportError, type HttpRequest } from '../types';
 import { LoopbackServer } from './__fixtures__/loopback_server';
-import { createNodeHttp } from './http';
+import { createNodeHttp, DEFAULT_MAX_BODY_BYTES } from './http';
 
 const get = (url: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
@@ -126,6 +126,20 @@ describe('node http facility', () => {
     server.handler = () => ({ status: 200, body: new Uint8Array(2048), chunkSize: 256 });
     const http = createNodeHttp({ clock, maxBodyBytes: 1000 });
     await expect(http.request(get(`http://${server.address}/`))).rejects.toThrow(/larger than 1000 bytes/);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['takes a body of the default limit', DEFAULT_MAX_BODY_BYTES, true],
+    [
+      'refuses one byte more by default, so an endless answer costs no more memory',
+      DEFAULT_MAX_BODY_BYTES + 1,
+      false,
+    ],
+  ])('%s', async (_what, size, taken) => {
+    server.handler = () => ({ status: 200, body: new Uint8Array(size), chunkSize: 64 * 1024 });
+    const answer = createNodeHttp({ clock }).request(get(`http://${server.address}/`));
+    if (taken) expect((await answer).body.length).toBe(size);
+    else await expect(answer).rejects.toThrow(/larger than 1048576 bytes/);
   });
 
   it('a closed session abandons its requests and sends no more', async () => {

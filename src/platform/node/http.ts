@@ -21,7 +21,13 @@ export interface NodeHttpOptions {
   maxBodyBytes?: number;
 }
 
-const DEFAULT_MAX_BODY = 16 * 1024 * 1024;
+/**
+ * The firmware's largest answers (a configuration dump, a full status, a web page) are a few kB.
+ * Whatever answers at a device's address may send without end instead, and every byte up to the
+ * limit is held in memory: with a limit of many megabytes, a few such answers in parallel lanes
+ * leave the process's resident memory that much higher for good, although nothing leaks.
+ */
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 
 function collectHeaders(raw: string[]): HttpHeaders {
   const out: Record<string, string> = {};
@@ -167,7 +173,7 @@ export function createNodeHttp(options: NodeHttpOptions = {}): Http {
   const opts: Required<NodeHttpOptions> = {
     clock: options.clock ?? systemClock,
     dialer: options.dialer ?? directDialer,
-    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
   };
   return {
     request: (req) => send(req, opts, undefined),

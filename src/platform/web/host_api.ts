@@ -4,6 +4,7 @@ import { HostGoneError } from '../types';
 export interface HostPageConfig {
   demo?: boolean;
   appVersion?: string;
+  appBuild?: string;
   /** The update source of the host's configuration; the host fetches it for the page. */
   update?: { endpoint: string; siteBase: string };
 }
@@ -55,11 +56,21 @@ export function withSession(headers: Record<string, string>): Record<string, str
  * page's storage was cleared: open the newly printed address); `stopped` when the host gave up its
  * data folder and takes nothing more.
  */
-export function refusedSession(error: unknown): 'signed-out' | 'stopped' | undefined {
+export function refusedSession(error: unknown): SessionRefusal | undefined {
   if (!(error instanceof HostApiError)) return undefined;
   if (error.status === 403 && error.message === 'no session') return 'signed-out';
   if (error.status === 503) return 'stopped';
   return undefined;
+}
+
+export type SessionRefusal = 'signed-out' | 'stopped';
+
+const refusalListeners = new Set<(refusal: SessionRefusal) => void>();
+
+/** Calls `listener` whenever the host refuses a call of this page's session; gives the unsubscribe. */
+export function onSessionRefused(listener: (refusal: SessionRefusal) => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
 }
 
 export function hostConfig(): HostPageConfig {
@@ -104,15 +115,14 @@ export async function postHost<T>(
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     if (!res.ok) {
       const error = new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
-      const refused = refusedSession(error);
-      if (refused === 'signed-out') {
+      const refusal = refusedSession(error);
+      if (refusal) for (const listener of refusalListeners) listener(refusal);
+      // Either way nothing reached a device: the devices keep what is known of them.
+      if (refusal === 'signed-out') {
         hostLink.refused();
         throw new HostGoneError('this page’s session is not one of the running host');
       }
-      if (refused === 'stopped') {
-        hostLink.lost();
-        throw new HostGoneError('the host has stopped');
-      }
+      if (refusal === 'stopped') throw new HostGoneError('the host takes no more calls of this page');
       hostLink.reached();
       throw error;
     }

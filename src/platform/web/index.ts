@@ -27,13 +27,8 @@ import {
   START_DATA_ID,
   toBase64,
 } from './host_api';
+import type { PrefEntry } from '../pref_values';
 import { PrefBatches } from './pref_batches';
-
-type PrefEntry =
-  | { kind: 'string'; value: string }
-  | { kind: 'list'; value: string[] }
-  | { kind: 'bool'; value: boolean }
-  | { kind: 'number'; value: number };
 
 /** Slack on top of a device request's own time-out for the hop through the host. */
 const HOP_SLACK_MS = 5000;
@@ -400,6 +395,7 @@ export async function createWebPlatform(): Promise<Platform> {
     },
     app: {
       version: () => config.appVersion ?? '0.0.0',
+      build: () => config.appBuild,
       updateSource: () => ({
         endpoint: config.update?.endpoint ?? '',
         siteBase: config.update?.siteBase ?? '',

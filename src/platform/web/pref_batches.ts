@@ -1,10 +1,11 @@
 import { loadFflate } from '../fflate_loader';
+import type { PrefEntry, PrefKind } from '../pref_values';
 
 /** One preference change as the host's `prefs/batch` takes it; no kind removes the key. */
 export interface PrefChange {
   key: string;
-  kind?: 'string' | 'list' | 'bool' | 'number';
-  value?: unknown;
+  kind?: PrefKind;
+  value?: PrefEntry['value'];
 }
 
 /** Sends one encoded batch; rejects when the host refused it or could not be reached. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Capabilities } from '../../models/capabilities';
 import { TasmotaDevice } from '../../models/tasmota_device';
@@ -51,6 +51,17 @@ describe('AllTimersScreen', () => {
     await screen.findByText('1 device(s) could not be read.', {}, { timeout: 8000 });
     expect(screen.getByTestId('all-timers-device-a')).toBeTruthy();
     expect(screen.getByText('06:30')).toBeTruthy();
+    // Its days as the device's own list shows them: the seven day letters, Monday first.
+    const row = screen.getByTestId('all-timers-row-a-2');
+    expect(within(row).getAllByText(/^\p{Lu}\p{Ll}$/u).map((t) => t.props.children)).toEqual([
+      'Mo',
+      'Tu',
+      'We',
+      'Th',
+      'Fr',
+      'Sa',
+      'Su',
+    ]);
     expect(screen.getByTestId('all-timers-paused')).toBeTruthy();
     expect(screen.queryByTestId('all-timers-device-b')).toBeNull();
     expect(screen.queryByTestId('all-timers-empty')).toBeNull();

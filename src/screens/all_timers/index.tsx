@@ -3,7 +3,7 @@
  * device's timers screen. Nothing is written from here.
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
 
@@ -21,7 +21,9 @@ import { ScreenFrame } from '../../widgets/frame';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Plate } from '../../widgets/instruments';
 import { overviewPanels, timersReadable } from './overview';
+import { DayLetters } from '../timers/timer_list';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useMounted } from '../../widgets/use_mounted';
 
 export function AllTimersScreen(): ReactNode {
   const lang = useProvider(langProvider);
@@ -33,13 +35,7 @@ export function AllTimersScreen(): ReactNode {
   const [read, setRead] = useState<ReadonlyMap<string, DeviceTimers>>(new Map());
   const [failedIds, setFailed] = useState<ReadonlySet<string>>(new Set());
   const [loading, setLoading] = useState(true);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const openRef = useMounted();
 
   const readAll = useCallback(async () => {
     // The list as it stands when the reading starts; devices are asked one at a time.
@@ -47,15 +43,15 @@ export function AllTimersScreen(): ReactNode {
       if (!timersReadable(device)) continue;
       try {
         const timers = await owner.readTimers(device.id);
-        if (!open.current) return;
+        if (!openRef.current) return;
         setRead((m) => new Map(m).set(device.id, timers));
       } catch {
-        if (!open.current) return;
+        if (!openRef.current) return;
         setFailed((s) => new Set(s).add(device.id));
       }
     }
-    if (open.current) setLoading(false);
-  }, [owner]);
+    if (openRef.current) setLoading(false);
+  }, [openRef, owner]);
 
   const reload = useCallback(() => {
     setRead(new Map());
@@ -66,10 +62,10 @@ export function AllTimersScreen(): ReactNode {
 
   // After the first frame, so that the screen is up before the first device is asked.
   useEffect(() => {
-    open.current = true;
+    openRef.current = true;
     const frame = requestAnimationFrame(() => void readAll());
     return () => cancelAnimationFrame(frame);
-  }, [readAll]);
+  }, [openRef, readAll]);
 
   const panels = useMemo(() => overviewPanels(devices, read), [devices, read]);
 
@@ -171,9 +167,12 @@ function OverviewRow(props: {
       >
         {time}
       </Text>
-      <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.action}>
-        {action}
-      </Text>
+      <View style={styles.action}>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+          {action}
+        </Text>
+        <DayLetters lang={lang} days={timer.days} dimmed={dim} />
+      </View>
       {!timer.enable ? <Icon source="pause-circle-outline" size={18} color={ts.textSecondary} /> : null}
     </Pressable>
   );
@@ -182,7 +181,7 @@ function OverviewRow(props: {
 const styles = StyleSheet.create({
   bar: { height: 4 },
   note: { margin: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8, paddingVertical: 4 },
   time: { width: 110 },
   action: { flex: 1 },
 });

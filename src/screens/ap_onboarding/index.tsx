@@ -23,6 +23,7 @@ import {
   wifiNameForField,
   type ApStage,
 } from './ap_stages';
+import { useMounted } from '../../widgets/use_mounted';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -51,7 +52,7 @@ export function ApOnboardingScreen(): ReactNode {
   // Probe rounds read these between their waits, so they live in refs as well as in the drawing.
   const stageRef = useRef<ApStage>('waiting');
   const probing = useRef(false);
-  const shown = useRef(true);
+  const shownRef = useMounted();
   const ssidTyped = useRef(false);
   const demoRef = useRef(false);
   const setStage = useCallback((next: ApStage) => {
@@ -64,32 +65,30 @@ export function ApOnboardingScreen(): ReactNode {
     probing.current = true;
     const found = await portal.probe();
     probing.current = false;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setVersion(found);
     setStage(afterProbe(stageRef.current, found));
-  }, [portal, setStage]);
+  }, [portal, setStage, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     const { clock, net } = platform;
     // Normally still the home network here: its name is what the device should join.
     net
       .wifiName()
       .then((reported) => {
         const name = wifiNameForField(reported);
-        if (name !== undefined && shown.current && !ssidTyped.current) setSsid((s) => (s === '' ? name : s));
+        if (name !== undefined && shownRef.current && !ssidTyped.current) setSsid((s) => (s === '' ? name : s));
       })
       .catch(() => undefined);
     const timer = clock.setInterval(() => void probeRound(), PROBE_PERIOD_MS);
     void probeRound();
     return () => {
-      shown.current = false;
       clock.clearInterval(timer);
       portal.close();
       // The simulated phone goes home with the screen, as a real one would be taken back by the user.
       if (demoRef.current) void platform.demoWifi?.setHotspot(false).catch(() => undefined);
     };
-  }, [platform, portal, probeRound]);
+  }, [platform, portal, probeRound, shownRef]);
 
   const send = async () => {
     if (stageRef.current !== 'found') return;
@@ -106,19 +105,19 @@ export function ApOnboardingScreen(): ReactNode {
       // The failure's text says only what went wrong on the wire; what decides is whether the
       // portal is still there.
       const still = await portal.probe();
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       const next = afterSendFailure(still);
       setStage(next.stage);
       setError(next.error);
       return;
     }
-    if (shown.current) setStage('sent');
+    if (shownRef.current) setStage('sent');
   };
 
   const joinDemo = async () => {
     await platform.demoWifi?.setHotspot(true).catch(() => undefined);
     demoRef.current = true;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setDemoJoined(true);
     void probeRound();
   };

@@ -4,7 +4,7 @@
  * gets nothing but the explanation.
  */
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ import {
   type RuleChoices,
 } from './rule_view';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useMounted } from '../../widgets/use_mounted';
 
 export function AutoRuleScreen(): ReactNode {
   const route = useRoute<RouteProp<RootStackParamList, 'AutoRule'>>();
@@ -46,35 +47,29 @@ export function AutoRuleScreen(): ReactNode {
   const [busy, setBusy] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
   const [choices, setChoices] = useState<RuleChoices>(DEFAULT_CHOICES);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const openRef = useMounted();
 
   const read = useCallback(async () => {
     try {
       const set = await owner.readRule(id);
-      if (!open.current) return;
+      if (!openRef.current) return;
       setSlot(set);
       setLoading(false);
       setUnreadable(set === undefined);
       setChoices((c) => choicesFrom(set, c));
     } catch {
-      if (!open.current) return;
+      if (!openRef.current) return;
       setLoading(false);
       setUnreadable(true);
     }
-  }, [owner, id]);
+  }, [owner, id, openRef]);
 
   // After the first frame, so that the screen is up before the device is asked.
   useEffect(() => {
-    open.current = true;
+    openRef.current = true;
     const frame = requestAnimationFrame(() => void read());
     return () => cancelAnimationFrame(frame);
-  }, [read]);
+  }, [openRef, read]);
 
   const apply = useCallback(
     async (install: boolean) => {
@@ -90,14 +85,14 @@ export function AutoRuleScreen(): ReactNode {
           : undefined;
         const result = await owner.writeIdleOffRule(id, rule);
         await read();
-        if (open.current) messenger.show(tr(lang, resultMessage(result, !install)));
+        if (openRef.current) messenger.show(tr(lang, resultMessage(result, !install)));
       } catch {
-        if (open.current) messenger.show(tr(lang, 'error.network'));
+        if (openRef.current) messenger.show(tr(lang, 'error.network'));
       } finally {
-        if (open.current) setBusy(false);
+        if (openRef.current) setBusy(false);
       }
     },
-    [choices, owner, id, read, messenger, lang],
+    [choices.relay, choices.watts, choices.idleSeconds, owner, id, read, openRef, messenger, lang],
   );
 
   const relayCount = device?.capabilities.relayCount ?? 1;

@@ -20,6 +20,7 @@ import {
   shareOfRun,
   type BackupProgress,
 } from './backup_run';
+import { useMounted } from '../../widgets/use_mounted';
 
 /**
  * Downloads every device's configuration file into a new backup run, device by device, and lists
@@ -39,7 +40,7 @@ export function BackupScreen(): ReactNode {
   const [progress, setProgress] = useState<BackupProgress | undefined>(undefined);
   const [running, setRunning] = useState(false);
   const busy = useRef(false);
-  const open = useRef(true);
+  const openRef = useMounted();
 
   const relist = useCallback(async () => {
     let listed: BackupRun[] = [];
@@ -49,21 +50,19 @@ export function BackupScreen(): ReactNode {
       // An unreadable backups folder lists as none; a run can still be made into it.
       listed = [];
     }
-    if (open.current) setRuns(listed);
-  }, [store]);
+    if (openRef.current) setRuns(listed);
+  }, [openRef, store]);
 
   useEffect(() => {
-    open.current = true;
     const frame = requestAnimationFrame(() => {
       void relist().then(() => {
-        if (open.current) setReady(true);
+        if (openRef.current) setReady(true);
       });
     });
     return () => {
-      open.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [relist]);
+  }, [openRef, relist]);
 
   const start = useCallback(async () => {
     if (!ready || busy.current) return;
@@ -78,15 +77,15 @@ export function BackupScreen(): ReactNode {
           passwordKept: (id) => owner.passwordKept(id),
           now: () => platform.clock.now(),
         },
-        { isOpen: () => open.current, onProgress: (p) => open.current && setProgress(p) },
+        { isOpen: () => openRef.current, onProgress: (p) => openRef.current && setProgress(p) },
       );
       if (result.stopped) return;
       await relist();
     } finally {
       busy.current = false;
-      if (open.current) setRunning(false);
+      if (openRef.current) setRunning(false);
     }
-  }, [ready, owner, store, platform, relist]);
+  }, [ready, owner, store, relist, platform.clock, openRef]);
 
   const share = useCallback(
     async (run: BackupRun) => {
@@ -94,10 +93,10 @@ export function BackupScreen(): ReactNode {
       try {
         await platform.share.shareFiles(files, options);
       } catch {
-        if (open.current) messenger.show(tr(lang, 'backup.share.failed'));
+        if (openRef.current) messenger.show(tr(lang, 'backup.share.failed'));
       }
     },
-    [lang, platform, messenger],
+    [lang, platform.share, openRef, messenger],
   );
 
   const remove = useCallback(
@@ -113,7 +112,6 @@ export function BackupScreen(): ReactNode {
             testID="backup-delete-dialog"
           />
         ),
-        false,
       );
       if (!confirmed) return;
       try {

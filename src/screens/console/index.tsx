@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -24,6 +24,7 @@ import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ExchangeView, type Answer, type Exchange } from './exchange_view';
 import { consoleSuggestions, type Suggestion } from './suggestions';
+import { useMounted } from '../../widgets/use_mounted';
 
 /** Height of the suggestion strip, in points. */
 const STRIP_HEIGHT = 40;
@@ -55,13 +56,7 @@ export function ConsoleScreen(): ReactNode {
   // Set by a send and kept until the user drags the list: the answer is laid out after the row
   // for its command, so the end has to be followed until it has settled.
   const follow = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const openRef = useMounted();
 
   const scrollToNewest = useCallback(() => {
     // The list's own end is made of row heights measured earlier, which lag behind an answer that
@@ -100,20 +95,20 @@ export function ConsoleScreen(): ReactNode {
     sent
       .then(
         (response: Answer) => {
-          if (!open.current) return;
+          if (!openRef.current) return;
           settle(key, { response });
         },
         (error: unknown) => {
-          if (!open.current) return;
+          if (!openRef.current) return;
           settle(key, { error: tr(lang, failureKey(error)) });
         },
       )
       .finally(() => {
-        if (!open.current) return;
+        if (!openRef.current) return;
         setHistory(owner.consoleHistory());
         toEnd();
       });
-  }, [input, owner, id, lang, settle, toEnd]);
+  }, [input, toEnd, owner, id, openRef, settle, lang]);
 
   const show = useCallback((entry: string) => {
     const { text, cursor } = inputFromHistory(entry);

@@ -1,3 +1,5 @@
+// Over 500 lines by choice: the page's sections are parts of their own already; what is left here
+// is the one guard and the wiring every section shares.
 /**
  * One device's page: whether it answers, its controls and readings, its facts, Apple Home, and
  * everything that manages it. It keeps itself live with a 3-second poll while shown and never
@@ -5,7 +7,7 @@
  * shows the brief message of a failure.
  */
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -54,6 +56,7 @@ import { LockedCard } from './locked_card';
 import { ManageCard, type ManageActions } from './manage_card';
 import { MatterCard } from './matter_card';
 import { StatusStrip } from './status_strip';
+import { useMounted } from '../../widgets/use_mounted';
 
 const MENU_TEXTS: Readonly<Record<MenuEntry, MessageKey>> = {
   rename: 'device.rename',
@@ -88,13 +91,7 @@ export function DeviceDetailScreen(): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
 
   // Results that arrive after the screen has closed are dropped without a word.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   /** Runs a device operation; its failure becomes the one brief message. True when it went through. */
   const guard = useCallback(
@@ -103,24 +100,24 @@ export function DeviceDetailScreen(): ReactNode {
         await op();
         return true;
       } catch (error) {
-        if (shown.current) messenger.show(tr(lang, failureKey(error)));
+        if (shownRef.current) messenger.show(tr(lang, failureKey(error)));
         return false;
       }
     },
-    [messenger, lang],
+    [shownRef, messenger, lang],
   );
 
   const readPulseTimes = useCallback(
     (id: string) => {
       owner.readPulseTimes(id).then(
         (times) => {
-          if (shown.current) setPulseTimes(times);
+          if (shownRef.current) setPulseTimes(times);
         },
         // Without them there are simply no switch-off rows.
         () => undefined,
       );
     },
-    [owner],
+    [owner, shownRef],
   );
 
   useEffect(() => {
@@ -146,10 +143,10 @@ export function DeviceDetailScreen(): ReactNode {
   const openWebPage = useCallback(
     (d: TasmotaDevice) => {
       platform.links.open(webPageUrl(d)).catch(() => {
-        if (shown.current) messenger.show(tr(lang, 'error.network'));
+        if (shownRef.current) messenger.show(tr(lang, 'error.network'));
       });
     },
-    [platform, messenger, lang],
+    [platform.links, shownRef, messenger, lang],
   );
 
   const confirm = useCallback(
@@ -165,7 +162,6 @@ export function DeviceDetailScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       ),
     [dialogs, lang],
   );
@@ -173,21 +169,20 @@ export function DeviceDetailScreen(): ReactNode {
   const unlock = useCallback(async () => {
     const password = await dialogs.show<string | undefined>(
       (close) => <PasswordDialog lang={lang} onResult={close} />,
-      undefined,
     );
     if (password === undefined) return;
     let newId: string;
     try {
       newId = await owner.setPassword(deviceId, password);
     } catch (error) {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       const key = failureKey(error);
       messenger.show(tr(lang, key === 'error.password' ? 'add.wrongPassword' : 'error.network'));
       return;
     }
     // The poll moves to the new id with the effect of the id change.
-    if (shown.current && newId !== deviceId) setDeviceId(newId);
-  }, [dialogs, lang, owner, deviceId, messenger]);
+    if (shownRef.current && newId !== deviceId) setDeviceId(newId);
+  }, [dialogs, shownRef, deviceId, lang, owner, messenger]);
 
   const matterConnect = useCallback(async () => {
     if (device === undefined) return;
@@ -197,8 +192,8 @@ export function DeviceDetailScreen(): ReactNode {
     const checked = await guard(async () => {
       enabled = await owner.matterEnabled(id);
     });
-    if (shown.current) setMatterBusy(false);
-    if (!checked || !shown.current) return;
+    if (shownRef.current) setMatterBusy(false);
+    if (!checked || !shownRef.current) return;
     if (!enabled) {
       const open = await dialogs.show<boolean>(
         (close) => (
@@ -210,7 +205,6 @@ export function DeviceDetailScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       );
       if (open) openWebPage(device);
       return;
@@ -219,7 +213,7 @@ export function DeviceDetailScreen(): ReactNode {
     const joined = await guard(async () => {
       pairing = await owner.matterOpenCommissioning(id);
     });
-    if (!joined || !shown.current) return;
+    if (!joined || !shownRef.current) return;
     const codes = pairing;
     if (codes === undefined) {
       const open = await dialogs.show<boolean>(
@@ -232,7 +226,6 @@ export function DeviceDetailScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       );
       if (open) openWebPage(device);
       return;
@@ -252,15 +245,13 @@ export function DeviceDetailScreen(): ReactNode {
           onResult={close}
         />
       ),
-      true,
     );
-  }, [device, guard, owner, dialogs, lang, openWebPage, platform, messenger]);
+  }, [device, guard, shownRef, owner, dialogs, openWebPage, lang, platform.clipboard, messenger]);
 
   const pickDuration = useCallback(
     (_relay: number, current: number | undefined) =>
       dialogs.show<PulseChoice | undefined>(
         (close) => <PulseSheet lang={lang} current={current} onResult={close} />,
-        undefined,
       ),
     [dialogs, lang],
   );
@@ -301,18 +292,16 @@ export function DeviceDetailScreen(): ReactNode {
           onResult={close}
         />
       ),
-      undefined,
     );
     if (result === undefined) return;
     const written = await owner.rename(id, result.name, result.onDevice);
-    if (!written && shown.current) messenger.show(tr(lang, 'error.network'));
+    if (!written && shownRef.current) messenger.show(tr(lang, 'error.network'));
   };
   const room = async () => {
     const typed = await dialogs.show<string | undefined>(
       (close) => (
         <RoomDialog lang={lang} room={device.room ?? ''} rooms={knownRooms(owner.devices)} onResult={close} />
       ),
-      undefined,
     );
     if (typed === undefined) return;
     await owner.setRoom(id, typed === '' ? undefined : typed);
@@ -329,7 +318,6 @@ export function DeviceDetailScreen(): ReactNode {
           onResult={close}
         />
       ),
-      undefined,
     );
     if (typed === undefined) return;
     await owner.setRemoteHost(id, typed === '' ? undefined : typed);
@@ -341,7 +329,7 @@ export function DeviceDetailScreen(): ReactNode {
       'device.upgrade',
     );
     if (!yes) return;
-    if ((await guard(() => watch.upgrade(id))) && shown.current)
+    if ((await guard(() => watch.upgrade(id))) && shownRef.current)
       messenger.show(tr(lang, 'device.upgrade.started'));
   };
   const remove = async () => {
@@ -351,11 +339,11 @@ export function DeviceDetailScreen(): ReactNode {
       'common.remove',
       true,
     );
-    if (!yes || !shown.current) return;
+    if (!yes || !shownRef.current) return;
     await owner.remove(id);
     await container.owner(groupsProvider).pruneMissing(owner.devices);
     await container.owner(scenesProvider).pruneMissing(owner.devices);
-    if (shown.current) navigation.goBack();
+    if (shownRef.current) navigation.goBack();
   };
   const manage: ManageActions = {
     timers: () => navigation.navigate('Timers', { id }),

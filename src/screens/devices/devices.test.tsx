@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { SimDevice } from '../../../sim/device';
+import { tr } from '../../i18n';
 import { Capabilities } from '../../models/capabilities';
 import { TasmotaDevice } from '../../models/tasmota_device';
 import { overrideWith, StateNotifier } from '../../state/container';
 import { deviceQueryProvider, devicesProvider, scanProvider } from '../../state/providers';
 import { idleScanState, ScanOutcome, type ScanNotifier, type ScanState } from '../../state/scan_notifier';
+import { emptyLook, type SearchSurface } from './empty_state';
+import { stalenessClockOf } from '../../widgets/staleness_clock';
 import { DevicesScreen } from './index';
 import { renderScreen, simDevice, testFleet, type Harness } from '../__fixtures__/screen_harness';
 
@@ -194,6 +197,18 @@ describe('DevicesScreen search and empty states', () => {
     expect(screen.queryByTestId('fleet-actions')).toBeNull();
   });
 
+  it.each<[SearchSurface, string, string]>([
+    ['ios', 'iOS blocked the network search', 'Settings › Privacy & Security › Local Network'],
+    ['android', 'Nothing on the network answered', 'from this phone. Check that Wi-Fi is on'],
+    ['browser', 'Nothing on the network answered', 'from this computer'],
+  ])('a blocked search on %s says it in that platform’s words', (surface, title, body) => {
+    const state = { ...idleScanState, finished: true, outcome: ScanOutcome.blocked };
+    const look = emptyLook('en', state, surface);
+    expect(tr('en', look.title)).toBe(title);
+    expect(look.body).toContain(body);
+    if (surface !== 'ios') expect(`${tr('en', look.title)} ${look.body}`).not.toMatch(/iOS/);
+  });
+
   it('shows only the scan banner while a search runs on an empty list, with its progress in addresses', async () => {
     const { scan } = await open({ scan: new ScanStand() });
     act(() => scan.publish({ running: true }));
@@ -300,5 +315,45 @@ describe('DevicesScreen on a device update', () => {
     expect(drawn('devices-screen')).toBe(frame);
     expect(drawn('scan-fab')).toBe(fab);
     expect(drawn('tile-q')).toBe(other);
+  });
+});
+
+describe('DevicesScreen and the staleness clock', () => {
+  it('ticks only the tiles the list has on screen, and none once another screen covers the list', async () => {
+    const fleet = testFleet([
+      simDevice('192.168.88.21', 'plug', { initialPower: [false] }),
+      simDevice('192.168.88.22', 'plug', { initialPower: [false] }),
+    ]);
+    const { harness: h } = await open({
+      fleet,
+      devices: [record(0, { id: 'a', host: '192.168.88.21' }), record(1, { id: 'b', host: '192.168.88.22' })],
+    });
+    // The list stays drawn under a screen pushed over it, hidden from assistive technology.
+    const status = (id: string) =>
+      screen.getByTestId(`tile-status-${id}`, { includeHiddenElements: true }).props.children as string;
+    await waitFor(() => expect([status('a'), status('b')]).toEqual(['ONLINE', 'ONLINE']));
+    const seconds = async (n: number) => {
+      for (let i = 0; i < n; i++) await act(() => h.platform.clock.advance(1_000));
+    };
+    // What the list reports once laid out: the first tile on screen, the second scrolled away.
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() =>
+      (list.props.onViewableItemsChanged as (info: { viewableItems: unknown[] }) => void)({
+        viewableItems: [
+          { item: { kind: 'tile', device: { id: 'a' } }, key: 'tile:a', index: 0, isViewable: true },
+        ],
+      }),
+    );
+    await seconds(15);
+    expect(status('a')).toMatch(/^ONLINE {2}· {2}stale 1[45]s$/);
+    expect(status('b')).toBe('ONLINE');
+    expect(stalenessClockOf(h.platform).ticking).toBe(true);
+
+    fireEvent.press(screen.getByTestId('tile-a'));
+    await waitFor(() => expect(h.currentRoute()).toBe('Device'));
+    const covered = status('a');
+    expect(stalenessClockOf(h.platform).ticking).toBe(false);
+    await seconds(5);
+    expect(status('a')).toBe(covered);
   });
 });

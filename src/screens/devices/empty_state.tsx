@@ -1,9 +1,10 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textHere, tr, type MessageKey } from '../../i18n';
+import { IN_BROWSER } from '../../i18n/surface';
 import { ScanOutcome, type ScanState } from '../../state/scan_notifier';
 import { Icon } from '../../widgets/icons';
 import { useThemeRoles } from '../../widgets/theme_roles';
@@ -16,15 +17,34 @@ interface EmptyLook {
   readonly body: string;
 }
 
+/** Where the app runs, as far as a blocked search is concerned: each says it in its own words. */
+export type SearchSurface = 'ios' | 'android' | 'browser';
+
+export const SEARCH_SURFACE: SearchSurface = IN_BROWSER ? 'browser' : Platform.OS === 'ios' ? 'ios' : 'android';
+
+/**
+ * Why a search reached nothing: on iOS the local network permission, which the system itself
+ * names; in the browser the computer's network; on Android no permission stands in the way, so
+ * the phone's Wi-Fi, VPN or private DNS.
+ */
+export function blockedTexts(surface: SearchSurface): { title: MessageKey; body: MessageKey } {
+  switch (surface) {
+    case 'ios':
+      return { title: 'devices.scan.blocked.title', body: 'devices.scan.blocked.body' };
+    case 'browser':
+      return { title: textHere('devices.scan.blocked.title', true), body: textHere('devices.scan.blocked.body', true) };
+    default:
+      return { title: 'devices.scan.blocked.title.web', body: 'devices.scan.blocked.body.android' };
+  }
+}
+
 /** The icon and texts of the empty list after a search that ended with `scan`'s outcome. */
-export function emptyLook(lang: string, scan: ScanState): EmptyLook {
+export function emptyLook(lang: string, scan: ScanState, surface: SearchSurface = SEARCH_SURFACE): EmptyLook {
   switch (scan.outcome) {
-    case ScanOutcome.blocked:
-      return {
-        icon: 'lock',
-        title: textHere('devices.scan.blocked.title'),
-        body: tr(lang, textHere('devices.scan.blocked.body')),
-      };
+    case ScanOutcome.blocked: {
+      const texts = blockedTexts(surface);
+      return { icon: 'lock', title: texts.title, body: tr(lang, texts.body) };
+    }
     case ScanOutcome.noRange:
       return { icon: 'wifi-off', title: 'devices.empty.title', body: tr(lang, 'devices.scan.noRange') };
     case ScanOutcome.empty:

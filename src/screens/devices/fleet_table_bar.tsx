@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { useLaterParts } from '../../widgets/later_parts';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useMounted } from '../../widgets/use_mounted';
 import { CSV_MIME_TYPE, exportStamp } from '../energy_compare/energy_csv';
 import { tableCsv, tableCsvFileName } from './fleet_table';
 
@@ -50,13 +51,7 @@ export function FleetTableBar(props: FleetTableBarProps): ReactNode {
   const [busy, setBusy] = useState(false);
   const [command, setCommand] = useState('');
   const [answers, setAnswers] = useState<{ command: string; rows: ConsoleAnswer[] } | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const count = selected.length;
   const ids = selected.map((d) => d.id);
 
@@ -73,7 +68,6 @@ export function FleetTableBar(props: FleetTableBarProps): ReactNode {
             onResult={close}
           />
         ),
-        false,
       ),
     [dialogs, ConfirmDialog, lang, count],
   );
@@ -93,7 +87,7 @@ export function FleetTableBar(props: FleetTableBarProps): ReactNode {
         if (shown.current) setBusy(false);
       }
     },
-    [messenger, lang],
+    [messenger, lang, shown],
   );
 
   const each = (op: (id: string) => Promise<unknown>) => async (): Promise<FleetTally> => {

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -33,6 +33,7 @@ import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { TickGate, TickGateContext } from '../../widgets/tick_gate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { deviceLists, scanAddressCounts } from './devices_lists';
@@ -46,6 +47,7 @@ import { useLiveWatch, useOpenDetail } from './live_watch';
 import { devicesViewProvider, type DevicesView } from '../../state/overview_prefs';
 import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { useWindowClass } from '../../widgets/window_class';
+import { useMounted } from '../../widgets/use_mounted';
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -86,13 +88,7 @@ export function DevicesScreen(): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
   const table = useTableView();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const runFleetAction = useCallback(
     async (action: FleetAction) => {
@@ -108,9 +104,8 @@ export function DevicesScreen(): ReactNode {
             onResult={close}
           />
         ),
-        false,
       );
-      if (!go || !shown.current) return;
+      if (!go || !shownRef.current) return;
       messenger.show(tr(lang, 'fleet.running'));
       let tally: FleetTally;
       try {
@@ -123,7 +118,7 @@ export function DevicesScreen(): ReactNode {
       messenger.hide();
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     },
-    [dialogs, ConfirmDialog, messenger, lang, devicesOwner, upgradeOwner],
+    [dialogs, shownRef, messenger, lang, ConfirmDialog, devicesOwner, upgradeOwner],
   );
 
   // The menu is made on first use: a menu that is made closed hands the focus to its button,
@@ -219,13 +214,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const navigation = useNavigation<Nav>();
   const ts = useThemeRoles();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
   // The first drawing holds as many rows as the window can show (none is lower than a tile), and
   // no more: the rest follows after the first frame.
   const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
@@ -235,14 +224,27 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const view = useProvider(devicesViewProvider);
   const viewOwner = useOwner(devicesViewProvider);
   const reportVisible = useLiveWatch();
-  // Stays the same function for the list's life (the list refuses a new one): the report is.
-  const onViewable = useCallback(
-    (info: { viewableItems: ViewToken<Row>[] }) => {
-      const ids: string[] = [];
-      for (const v of info.viewableItems) if (v.item.kind === 'tile') ids.push(v.item.device.id);
+  // Only the tiles on screen follow the staleness clock, and none while another screen covers the
+  // list (the web stack keeps it drawn beneath) or another tab is shown.
+  const [gate] = useState(() => new TickGate());
+  useEffect(() => {
+    gate.setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => gate.setShown(true));
+    const offBlur = navigation.addListener('blur', () => gate.setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [gate, navigation]);
+  // The tiles on screen tick and are kept live. The same function for the list's life (the list
+  // refuses a new one).
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+      const ids = viewableItems.flatMap((t) => (t.item.kind === 'tile' ? [t.item.device.id] : []));
+      gate.setVisible(ids);
       reportVisible(ids);
     },
-    [reportVisible],
+    [gate, reportVisible],
   );
 
   const rows = useMemo<Row[]>(() => {
@@ -275,9 +277,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     try {
       await devicesOwner.refreshAll();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shownRef.current) setRefreshing(false);
     }
-  }, [devicesOwner]);
+  }, [devicesOwner, shownRef]);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -346,7 +348,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
         };
 
   return (
-    <>
+    <TickGateContext.Provider value={gate}>
       {scan.running ? (
         // The bar fills its parent on the web, so the parent sets its height.
         <View style={styles.progress}>
@@ -394,10 +396,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={firstRows}
-          // Two screens above and below stay drawn: enough for a fast fling, and a tick of the
-          // staleness clock redraws a few dozen tiles rather than the hundreds of a long list.
+          // Two screens above and below stay drawn: enough for a fast fling.
           windowSize={5}
-          onViewableItemsChanged={onViewable}
+          onViewableItemsChanged={onViewableItemsChanged}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
@@ -412,7 +413,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       )}
-    </>
+    </TickGateContext.Provider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../../navigation/routes';
 import { powerRows, wifiRows, type CompareMode, type PowerRow, type WifiRow } from './compare_rows';
 import { CSV_MIME_TYPE, energyCsv, energyCsvFileName, energyCsvSubject } from './energy_csv';
+import { useMounted } from '../../widgets/use_mounted';
 
 /** Height of a row's bar, in points. */
 const BAR_HEIGHT = 6;
@@ -32,14 +33,12 @@ export function EnergyCompareScreen(): ReactNode {
   const messenger = useMessenger();
   const ts = useThemeRoles();
   const [mode, setMode] = useState<CompareMode>('power');
-  const open = useRef(true);
+  const openRef = useMounted();
 
   useEffect(() => {
-    open.current = true;
     // Fresh figures to compare; each device's failure only marks that device.
     void owner.refreshAll().catch(() => undefined);
     return () => {
-      open.current = false;
     };
   }, [owner]);
 
@@ -64,9 +63,9 @@ export function EnergyCompareScreen(): ReactNode {
         subject: energyCsvSubject(today),
       });
     } catch {
-      if (open.current) messenger.show(tr(lang, 'energy.export.failed'));
+      if (openRef.current) messenger.show(tr(lang, 'energy.export.failed'));
     }
-  }, [owner, platform, messenger, lang]);
+  }, [owner, platform.clock, platform.files, platform.share, messenger, lang, openRef]);
 
   const openDevice = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
 

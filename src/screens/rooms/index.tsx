@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
@@ -33,6 +33,7 @@ import {
 } from './rooms_lists';
 import { ScenesSection } from './scenes_section';
 import { GroupsSection, RoomSection } from './sections';
+import { useMounted } from '../../widgets/use_mounted';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -53,13 +54,7 @@ export function RoomsScreen(): ReactNode {
   const dialogs = useDialogs();
   const ts = useThemeRoles();
   const expanded = useWindowClass() === 'expanded';
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   const map = useMemo(() => roomMap(devices, rooms), [devices, rooms]);
   const empty = roomsScreenIsEmpty(map, groups, scenes.length);
@@ -81,7 +76,6 @@ export function RoomsScreen(): ReactNode {
           testID="room-name-dialog"
         />
       ),
-      undefined,
     );
 
   const addRoom = async () => {
@@ -107,7 +101,6 @@ export function RoomsScreen(): ReactNode {
           testID="room-delete-confirm"
         />
       ),
-      false,
     );
     if (confirmed) await roomsOwner.remove(room);
   };
@@ -115,7 +108,6 @@ export function RoomsScreen(): ReactNode {
   const chooseDevices = async (room: string) => {
     const chosen = await dialogs.show<ReadonlySet<string> | undefined>(
       (close) => <RoomDevices lang={lang} room={room} devices={devicesOwner.devices} onResult={close} />,
-      undefined,
     );
     if (chosen === undefined) return;
     for (const move of roomMoves(devicesOwner.devices, room, chosen))
@@ -125,7 +117,6 @@ export function RoomsScreen(): ReactNode {
   const editGroup = async (group: DeviceGroup | undefined) => {
     const result = await dialogs.show<GroupEditResult | undefined>(
       (close) => <GroupEditor lang={lang} group={group} devices={devicesOwner.devices} onResult={close} />,
-      undefined,
     );
     if (result === undefined) return;
     if (result.delete) {
@@ -140,7 +131,7 @@ export function RoomsScreen(): ReactNode {
 
   const switchGroup = async (group: DeviceGroup, on: boolean) => {
     const tally = await devicesOwner.groupPower(group.deviceIds, on);
-    if (tally.failed > 0 && shown.current) {
+    if (tally.failed > 0 && shownRef.current) {
       messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
     }
   };
@@ -153,7 +144,6 @@ export function RoomsScreen(): ReactNode {
     }
     const choice = await dialogs.show<SceneCaptureChoice | undefined>(
       (close) => <SceneCapture lang={lang} candidates={candidates} onResult={close} />,
-      undefined,
     );
     if (choice === undefined) return;
     // What is captured is what the devices do now, not what the last poll saw.
@@ -164,7 +154,7 @@ export function RoomsScreen(): ReactNode {
       choice.name === '' ? tr(lang, 'scenes.untitled') : choice.name,
       current,
     );
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     messenger.show(
       scene === undefined
         ? tr(lang, 'scenes.nothingToCapture')

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useOwner, useProvider } from '../../state/use_provider';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useMounted } from '../../widgets/use_mounted';
 
 /** The saved scenes, each with Run and delete; nothing at all while there are none. */
 export function ScenesSection(): ReactNode {
@@ -20,13 +21,7 @@ export function ScenesSection(): ReactNode {
   const dialogs = useDialogs();
   const ts = useThemeRoles();
   const [running, setRunning] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useMounted();
 
   if (scenes.length === 0) return null;
 
@@ -36,13 +31,13 @@ export function ScenesSection(): ReactNode {
     try {
       tally = await devices.runScene(scene);
     } catch (error) {
-      if (shown.current) {
+      if (shownRef.current) {
         setRunning(undefined);
         messenger.show(tr(lang, failureKey(error)));
       }
       return;
     }
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setRunning(undefined);
     messenger.show(
       tally.failed > 0
@@ -64,7 +59,6 @@ export function ScenesSection(): ReactNode {
           testID="scene-delete-confirm"
         />
       ),
-      false,
     );
     if (confirmed) await scenesOwner.remove(scene.id);
   };

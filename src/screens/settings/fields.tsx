@@ -67,8 +67,13 @@ export function RangeField(props: RangeFieldProps): ReactNode {
         role={error !== undefined ? 'alert' : undefined}
         testID="settings-range-help"
       >
-        {error ?? (text.trim() === '' ? automaticRangeHint(lang, props.net) : RANGE_EXAMPLE)}
+        {error ?? RANGE_EXAMPLE}
       </HelperText>
+      {error === undefined && text.trim() === '' ? (
+        <HelperText type="info" visible testID="settings-range-auto">
+          {automaticRangeHint(lang, props.net)}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

@@ -65,7 +65,6 @@ export function SettingsScreen(): ReactNode {
   const chooseLanguage = async () => {
     const code = await dialogs.show<string | undefined>(
       (close) => <LanguageDialog lang={lang} onResult={close} />,
-      undefined,
     );
     if (code !== undefined && code !== lang) await langOwner.set(code);
   };

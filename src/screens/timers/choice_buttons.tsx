@@ -5,9 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { keyboardProps } from '../../widgets/instruments/keys';
+import { useThemeRoles } from '../../widgets/theme_roles';
 
 /** A day that is on or off, exposed as a checkbox. */
 export function DayToggle(props: {
@@ -16,7 +17,7 @@ export function DayToggle(props: {
   readonly onPress: () => void;
   readonly testID: string;
 }): ReactNode {
-  const { colors } = useTheme();
+  const { colors } = useThemeRoles().theme;
   return (
     <TouchableRipple
       // The browser's space bar ticks a checkbox; the web's pressable answers only Enter for this role.

@@ -25,6 +25,7 @@ import { TimerEditor, type EditorOutcome } from './timer_editor';
 import { TimerList } from './timer_list';
 import { clockWarning, locationLine, parseTypedPosition, timerToAdd } from './timer_rules';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useMounted } from '../../widgets/use_mounted';
 
 export function TimersScreen(): ReactNode {
   const route = useRoute<RouteProp<RootStackParamList, 'Timers'>>();
@@ -51,14 +52,8 @@ export function TimersScreen(): ReactNode {
   // The handlers run across waits: they read the newest list here, and drop results once the
   // screen is gone or a newer load has started.
   const timersRef = useRef<DeviceTimers | undefined>(undefined);
-  const open = useRef(true);
+  const openRef = useMounted();
   const generation = useRef(0);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const setSun = useCallback(
     (next: SunTimes) => {
       setSunReadAt(platform.clock.now());
@@ -74,7 +69,7 @@ export function TimersScreen(): ReactNode {
   /** Reads timers, then sun times and location; results of an older read or a closed screen are dropped. */
   const read = useCallback(
     async (run: number) => {
-      const current = () => open.current && run === generation.current;
+      const current = () => openRef.current && run === generation.current;
       try {
         const list = await owner.readTimers(id);
         if (!current()) return;
@@ -92,7 +87,7 @@ export function TimersScreen(): ReactNode {
         setFailed(true);
       }
     },
-    [owner, id, setTimers, setSun],
+    [openRef, owner, id, setTimers, setSun],
   );
 
   const load = useCallback(() => {
@@ -102,9 +97,9 @@ export function TimersScreen(): ReactNode {
   }, [read]);
 
   useEffect(() => {
-    open.current = true;
+    openRef.current = true;
     void read(++generation.current);
-  }, [read]);
+  }, [openRef, read]);
 
   /** Runs a write; on failure shows the brief message and reads back what the device holds. */
   const write = useCallback(
@@ -113,14 +108,14 @@ export function TimersScreen(): ReactNode {
         await op();
         return true;
       } catch (error) {
-        if (open.current) {
+        if (openRef.current) {
           messenger.show(tr(lang, failureKey(error)));
           load();
         }
         return false;
       }
     },
-    [messenger, lang, load],
+    [openRef, messenger, lang, load],
   );
 
   const replace = useCallback(
@@ -151,8 +146,8 @@ export function TimersScreen(): ReactNode {
   const armIfNeeded = useCallback(async () => {
     const list = timersRef.current;
     if (!list || list.armed) return;
-    if ((await setArmed(true)) && open.current) messenger.show(tr(lang, 'timers.autoArmed'));
-  }, [setArmed, messenger, lang]);
+    if ((await setArmed(true)) && openRef.current) messenger.show(tr(lang, 'timers.autoArmed'));
+  }, [setArmed, openRef, messenger, lang]);
 
   const toggle = useCallback(
     async (timer: DeviceTimer, enable: boolean) => {
@@ -164,22 +159,22 @@ export function TimersScreen(): ReactNode {
   );
 
   const edit = useCallback(
-    async (timer: DeviceTimer) => {
+    async (timer: DeviceTimer, saved: boolean) => {
       if (!device) return;
       const outcome = await dialogs.show<EditorOutcome>(
         (close) => (
           <TimerEditor
             lang={lang}
             timer={timer}
+            saved={saved}
             relayCount={device.capabilities.relayCount}
             outputLabel={(n) => device.outputLabel(n)}
             dialogs={dialogs}
             onResult={close}
           />
         ),
-        { kind: 'dismissed' },
       );
-      if (!open.current) return;
+      if (!openRef.current) return;
       if (outcome.kind === 'saved') {
         replace(outcome.timer);
         if ((await write(() => owner.writeTimer(id, outcome.timer))) && outcome.timer.enable)
@@ -189,7 +184,7 @@ export function TimersScreen(): ReactNode {
         await write(() => owner.clearTimer(id, timer.index));
       }
     },
-    [device, dialogs, lang, replace, write, owner, id, armIfNeeded],
+    [device, dialogs, openRef, lang, replace, write, armIfNeeded, owner, id],
   );
 
   const add = useCallback(() => {
@@ -197,7 +192,7 @@ export function TimersScreen(): ReactNode {
     if (!list) return;
     const free = timerToAdd(list);
     if (!free) messenger.show(tr(lang, 'timers.full'));
-    else void edit(free);
+    else void edit(free, false);
   }, [messenger, lang, edit]);
 
   const fixClock = useCallback(async () => {
@@ -205,41 +200,41 @@ export function TimersScreen(): ReactNode {
     try {
       await owner.fixDeviceClock(id);
       const read = await owner.readSunTimes(id);
-      if (open.current) setSun(read);
+      if (openRef.current) setSun(read);
     } catch {
-      if (open.current) messenger.show(tr(lang, 'error.network'));
+      if (openRef.current) messenger.show(tr(lang, 'error.network'));
     } finally {
-      if (open.current) setFixing(false);
+      if (openRef.current) setFixing(false);
     }
-  }, [owner, id, messenger, lang, setSun]);
+  }, [owner, id, openRef, setSun, messenger, lang]);
 
   const applyPosition = useCallback(
     async (lat: number, lon: number) => {
       try {
         await owner.setLocation(id, lat, lon);
-        if (!open.current) return;
+        if (!openRef.current) return;
         setLocation(new DeviceLocation(lat, lon));
         const read = await owner.readSunTimes(id);
-        if (open.current) setSun(read);
+        if (openRef.current) setSun(read);
       } catch {
-        if (open.current) messenger.show(tr(lang, 'error.network'));
+        if (openRef.current) messenger.show(tr(lang, 'error.network'));
       }
     },
-    [owner, id, messenger, lang, setSun],
+    [owner, id, openRef, setSun, messenger, lang],
   );
 
   const locateMe = useCallback(async () => {
     setLocating(true);
     try {
       const answer = await platform.location.current();
-      if (!open.current) return;
+      if (!openRef.current) return;
       if (answer.kind === 'denied') messenger.show(tr(lang, 'timers.location.denied'));
       else if (answer.kind === 'failed') messenger.show(tr(lang, 'timers.location.failed'));
       else await applyPosition(answer.position.latitude, answer.position.longitude);
     } finally {
-      if (open.current) setLocating(false);
+      if (openRef.current) setLocating(false);
     }
-  }, [platform, messenger, lang, applyPosition]);
+  }, [platform.location, openRef, messenger, lang, applyPosition]);
 
   const typeLocation = useCallback(async () => {
     const text = await dialogs.show<string | undefined>(
@@ -259,18 +254,17 @@ export function TimersScreen(): ReactNode {
           testID="timers-location-dialog"
         />
       ),
-      undefined,
     );
-    if (text === undefined || !open.current) return;
+    if (text === undefined || !openRef.current) return;
     const p = parseTypedPosition(text);
     if (!p.ok) return;
     setLocating(true);
     try {
       await applyPosition(p.lat, p.lon);
     } finally {
-      if (open.current) setLocating(false);
+      if (openRef.current) setLocating(false);
     }
-  }, [dialogs, lang, location, applyPosition]);
+  }, [dialogs, openRef, lang, location, applyPosition]);
 
   if (!device) return <ScreenFrame title="" back testID="timers-screen" />;
 
@@ -321,7 +315,7 @@ export function TimersScreen(): ReactNode {
           device={device}
           timers={timers.configured}
           armed={timers.armed}
-          onOpen={(t) => void edit(t)}
+          onOpen={(t) => void edit(t, true)}
           onToggle={(t, on) => void toggle(t, on)}
         />
         <SunLocation
@@ -339,7 +333,7 @@ export function TimersScreen(): ReactNode {
 
   return (
     <ScreenFrame
-      title={tr(lang, 'timers.title')}
+      title={`${tr(lang, 'timers.title')} · ${device.displayName}`}
       back
       testID="timers-screen"
       actions={

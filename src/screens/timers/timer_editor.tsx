@@ -31,6 +31,8 @@ export type EditorOutcome =
 export interface TimerEditorProps {
   readonly lang: string;
   readonly timer: DeviceTimer;
+  /** The timer is on the device already: only then can it be deleted. */
+  readonly saved: boolean;
   /** The device's relay count; the output drop-down shows from two on. */
   readonly relayCount: number;
   /** Names the outputs 1..relayCount. */
@@ -57,22 +59,27 @@ export function TimerEditor(props: TimerEditorProps): ReactNode {
   const pickTime = async () => {
     const picked = await props.dialogs.show<PickedTime | undefined>(
       (close) => <TimePickerDialog lang={lang} hour={timer.hour} minute={timer.minute} onResult={close} />,
-      undefined,
     );
     if (picked) change({ hour: picked.hour, minute: picked.minute });
   };
 
   return (
-    <BottomSheet title={title} onDismiss={() => props.onResult({ kind: 'dismissed' })} testID="timer-editor">
-      <View style={styles.deleteRow}>
-        <IconButton
-          icon="delete-outline"
-          iconColor={ts.danger}
-          accessibilityLabel={tr(lang, 'timers.delete')}
-          onPress={() => props.onResult({ kind: 'delete' })}
-          testID="editor-delete"
-        />
-      </View>
+    <BottomSheet
+      title={title}
+      titleTrailing={
+        props.saved ? (
+          <IconButton
+            icon="delete-outline"
+            iconColor={ts.danger}
+            accessibilityLabel={tr(lang, 'timers.delete')}
+            onPress={() => props.onResult({ kind: 'delete' })}
+            testID="editor-delete"
+          />
+        ) : undefined
+      }
+      onDismiss={() => props.onResult({ kind: 'dismissed' })}
+      testID="timer-editor"
+    >
 
       <SegmentedChoice<ActionSegment>
         label={tr(lang, 'timers.action')}
@@ -246,7 +253,6 @@ function SwitchRow(props: {
 }
 
 const styles = StyleSheet.create({
-  deleteRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   block: { marginTop: 12 },
   reverse: { flexDirection: 'row-reverse' },
   outputs: { marginTop: 4 },

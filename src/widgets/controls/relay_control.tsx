@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
 import { SwitchKeys } from '../switch_keys';
-import { ThrowSwitch } from '../switchgear';
+import { ThrowSwitch } from '../switchgear/throw_switch';
 import { useThemeRoles } from '../theme_roles';
 import { panelEnabled, SwitchNotChanged, type PanelProps } from './device_controls';
 

@@ -204,10 +204,12 @@ const styles = StyleSheet.create({
   segmentRow: { flexDirection: 'row', alignItems: 'stretch' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   segment: {
-    // Equal shares that may shrink below the label's width: the label wraps instead of being cut.
+    // Each as wide as its label, the room left shared out evenly, so a longer label ("Follow
+    // system") stays on one line beside short ones; where even that is too wide, the label wraps
+    // instead of being cut.
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 0,
+    flexBasis: 'auto',
     minWidth: 0,
     minHeight: 40,
     paddingHorizontal: 12,

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
 import type { ShutterState } from '../../models/device_state';
-import { ShutterObject } from '../switchgear';
+import { ShutterObject } from '../switchgear/shutter_object';
 import { useThemeRoles } from '../theme_roles';
 import { panelEnabled, send, type PanelProps } from './device_controls';
 import { panelStyles } from './panel_styles';

@@ -18,6 +18,8 @@ export function sheetDragCloses(dy: number): boolean {
 export interface BottomSheetProps {
   /** The sheet's heading, also its accessible name. */
   readonly title: string;
+  /** Beside the title, at its end (an action on what the sheet shows, such as delete). */
+  readonly titleTrailing?: ReactNode;
   /** Escape, the back gesture, a tap outside and a drag down on the handle. */
   readonly onDismiss: () => void;
   /** The drag handle's accessible name: with one it is also a button that closes the sheet, without
@@ -82,9 +84,12 @@ export function BottomSheet(props: BottomSheetProps): ReactNode {
             <View style={[styles.handle, { backgroundColor: ts.border }]} />
           </Pressable>
         </View>
-        <Text variant="titleMedium" style={styles.title} role="heading" aria-level={2}>
-          {props.title}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text variant="titleMedium" style={styles.title} role="heading" aria-level={2}>
+            {props.title}
+          </Text>
+          {props.titleTrailing ?? null}
+        </View>
         <ScrollView keyboardShouldPersistTaps="handled">{props.children}</ScrollView>
       </ModalScope>
     </Modal>
@@ -106,5 +111,6 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 4 },
   handleTarget: { minWidth: 48, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2 },
-  title: { marginBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { flex: 1 },
 });

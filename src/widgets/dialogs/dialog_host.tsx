@@ -7,9 +7,10 @@ export type DialogClose<T> = (result: T) => void;
 export interface Dialogs {
   /**
    * Opens the dialog that `render` draws and resolves with the result it closes with. Escape, the
-   * Android back gesture and a tap outside close it with `cancelled`.
+   * Android back gesture and a tap outside are the dialog's own to answer (its frame's `onCancel`),
+   * with the result that means "cancelled" for it.
    */
-  show<T>(render: (close: DialogClose<T>) => ReactNode, cancelled: T): Promise<T>;
+  show<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T>;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -23,7 +24,7 @@ interface OpenDialog {
 export function DialogHost(props: { children?: ReactNode }): ReactNode {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const serial = useRef(0);
-  const show = useCallback(<T,>(render: (close: DialogClose<T>) => ReactNode, _cancelled: T): Promise<T> => {
+  const show = useCallback(<T,>(render: (close: DialogClose<T>) => ReactNode): Promise<T> => {
     const id = ++serial.current;
     return new Promise<T>((resolve) => {
       let done = false;

@@ -62,10 +62,10 @@ function mount(): void {
 }
 
 /** Opens a dialog through the host and gives a handle on its result, which is not yet settled. */
-function open<T>(draw: (close: DialogClose<T>) => ReactNode, cancelled: T): { result: () => T | 'open' } {
+function open<T>(draw: (close: DialogClose<T>) => ReactNode, _cancelled: T): { result: () => T | 'open' } {
   let settled: T | 'open' = 'open';
   act(() => {
-    void dialogs!.show(draw, cancelled).then((r) => {
+    void dialogs!.show(draw).then((r) => {
       settled = r;
     });
   });

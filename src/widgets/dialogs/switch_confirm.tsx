@@ -24,7 +24,6 @@ export function useSwitchConfirm(lang: string): (outputLabel: string) => Promise
             onResult={close}
           />
         ),
-        false,
       ),
     [dialogs, lang, ConfirmDialog],
   );

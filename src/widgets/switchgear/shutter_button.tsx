@@ -3,7 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { TS } from '../../theme/theme';
-import { useAppTheme, usePlatform } from '../platform_context';
+import { usePlatform } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 
 export interface ShutterButtonProps {
   readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,7 +19,7 @@ export interface ShutterButtonProps {
 /** One of the shutter's Open, Stop and Close buttons: an icon in an outlined box. */
 export function ShutterButton(props: ShutterButtonProps): ReactNode {
   const { icon, caption, onTap, primary, testID } = props;
-  const theme = useAppTheme();
+  const { theme } = useThemeRoles();
   const { haptics } = usePlatform();
   const accent = TS.accent(theme);
   return (

@@ -10,7 +10,7 @@ import {
 import Svg, { ClipPath, Defs, G, Line, Rect } from 'react-native-svg';
 
 import { TS, type ThemeContext } from '../../theme/theme';
-import { useAppTheme } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
 import { ShutterButton } from './shutter_button';
 
 const SHUTTER_HEIGHT = 132;
@@ -54,7 +54,7 @@ export interface ShutterObjectProps {
 /** A roller shutter as a picture that can be tapped to a position, with Open, Stop and Close. */
 export function ShutterObject(props: ShutterObjectProps): ReactNode {
   const { position, target, moving, enabled, captions, testID } = props;
-  const theme = useAppTheme();
+  const { theme } = useThemeRoles();
   const [width, setWidth] = useState(0);
   const start = useRef<{ x: number; y: number; dragged: boolean } | undefined>(undefined);
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);

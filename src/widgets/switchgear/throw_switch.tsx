@@ -4,8 +4,11 @@ import Svg, { ClipPath, Defs, G, Line, Rect } from '../drawing';
 
 import type { Clock } from '../../platform/types';
 import { TS, type ThemeContext } from '../../theme/theme';
-import { easeOutBack, easeOutCubic, fastOutCubic, FRAME_MS, useClockTween } from '../motion';
-import { useAppTheme, useMotionDuration, usePlatform } from '../platform_context';
+import { easeOutBack, easeOutCubic, fastOutCubic } from '../motion/easing';
+import { FRAME_MS, useClockTween } from '../motion/tween';
+import { useMotionDuration, usePlatform } from '../platform_context';
+import { useThemeRoles } from '../theme_roles';
+import { useMounted } from '../use_mounted';
 
 /** A reply slower than this gets a second, lighter feedback when it lands. */
 const SLOW_REPLY_MS = 90;
@@ -37,7 +40,7 @@ export function ThrowSwitch(props: ThrowSwitchProps): ReactNode {
   const { value, onChange, enabled, label, testID } = props;
   const platform = usePlatform();
   const { clock, haptics } = platform;
-  const theme = useAppTheme();
+  const { theme } = useThemeRoles();
   const duration = useMotionDuration();
 
   const [pending, setPending] = useState<boolean | undefined>(undefined);
@@ -45,15 +48,13 @@ export function ThrowSwitch(props: ThrowSwitchProps): ReactNode {
   const [bounced, setBounced] = useState(false);
   const [contact, setContact] = useState(0);
 
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const busyRef = useRef(false);
   const contactTimer = useRef<ReturnType<Clock['setInterval']> | undefined>(undefined);
   const bounceTimer = useRef<ReturnType<Clock['setTimeout']> | undefined>(undefined);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clock.clearInterval(contactTimer.current);
       clock.clearTimeout(bounceTimer.current);
     };
@@ -93,7 +94,7 @@ export function ThrowSwitch(props: ThrowSwitchProps): ReactNode {
       failed = true;
     }
     busyRef.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (!failed) {
       setBusy(false);
       if (clock.now() - started >= SLOW_REPLY_MS) {
@@ -108,9 +109,9 @@ export function ThrowSwitch(props: ThrowSwitchProps): ReactNode {
     setPending(undefined);
     clock.clearTimeout(bounceTimer.current);
     bounceTimer.current = clock.setTimeout(() => {
-      if (mounted.current) setBounced(false);
+      if (mountedRef.current) setBounced(false);
     }, BOUNCE_MS);
-  }, [enabled, shown, haptics, clock, onChange, runContact]);
+  }, [enabled, shown, haptics, clock, mountedRef, onChange, runContact]);
 
   const knob = useClockTween(clock, shown ? 1 : 0, duration, bounced ? easeOutBack : fastOutCubic);
 

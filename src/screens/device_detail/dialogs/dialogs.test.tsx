@@ -57,10 +57,10 @@ beforeEach(() => {
   );
 });
 
-function open<T>(draw: (close: DialogClose<T>) => ReactNode, cancelled: T): () => T | 'open' {
+function open<T>(draw: (close: DialogClose<T>) => ReactNode, _cancelled: T): () => T | 'open' {
   let settled: T | 'open' = 'open';
   act(() => {
-    void dialogs!.show(draw, cancelled).then((r) => {
+    void dialogs!.show(draw).then((r) => {
       settled = r;
     });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { tr } from '../../../i18n';
 import { DialogFrame } from '../../../widgets/dialogs';
 import { useThemeRoles } from '../../../widgets/theme_roles';
 import { remoteProbeKey, type ProbeResult } from '../detail_sections';
+import { useMounted } from '../../../widgets/use_mounted';
 
 /** Examples of the two forms an address from outside takes. */
 const REMOTE_HINT = '203.0.113.7 · home.example.net:8080';
@@ -43,20 +44,14 @@ export function RemoteDialog(props: RemoteDialogProps): ReactNode {
   const edits = useRef(0);
   const refused = refusedScheme(text);
   // A test still running when the dialog closes must not reach a dialog that is gone.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const openRef = useMounted();
   const test = () => {
     if (refused !== undefined) return;
     const tried = edits.current;
     setTesting(true);
     setResult(undefined);
     const done = (probe: ProbeResult) => {
-      if (!open.current) return;
+      if (!openRef.current) return;
       setTesting(false);
       if (edits.current === tried) setResult(probe);
     };

@@ -1,0 +1,28 @@
+import { consoleCommand, consoleHistory } from './console';
+import { readLocation, readSunTimes, setLocation, fixDeviceClock } from './clock';
+import { enrichIdentity } from './enrich';
+import { backupConfig, matterEnabled, matterOpenCommissioning, passwordKept } from './matter_backup';
+import * as timersRules from './timers_rules';
+
+/**
+ * The fleet owner's operations that only the later screens start (timers and rules, clock,
+ * Matter and backups, the console) and the identity enrichment after an add, with the template
+ * database. In the browser they come with the later code (navigation/deferred.ts exports this);
+ * `loadDeviceFeatures` (features.ts) reaches them on every platform.
+ */
+export const deviceFeatures = {
+  ...timersRules,
+  readSunTimes,
+  readLocation,
+  setLocation,
+  fixDeviceClock,
+  matterEnabled,
+  matterOpenCommissioning,
+  backupConfig,
+  passwordKept,
+  consoleCommand,
+  consoleHistory,
+  enrichIdentity,
+};
+
+export type DeviceFeatures = typeof deviceFeatures;
