@@ -281,11 +281,19 @@ describeInBrowser('the live overview and the host in a browser', () => {
     // One pass every 10 s: well within the wait, and nobody presses Refresh.
     await until(async () => (await sw.getAttribute('aria-checked')) === 'true', 'the switch on', 15_000);
 
+    // Device calls of the page on their way (a device has its request once the page has the answer).
+    let onTheirWay = 0;
+    const deviceCall = (r: { url(): string }) => r.url().endsWith('/api/http/request');
+    page.on('request', (r) => void (deviceCall(r) && onTheirWay++));
+    page.on('requestfinished', (r) => void (deviceCall(r) && onTheirWay--));
+    page.on('requestfailed', (r) => void (deviceCall(r) && onTheirWay--));
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const count = () => FLEET.reduce((n, a) => n + sim(s, a).receivedCount, 0);
+    // A read already on its way when the page was hidden may still arrive: counted from when none is.
+    await until(() => onTheirWay <= 0, 'no read on its way');
     const before = count();
     // Two whole periods of the live pass.
     await page.waitForTimeout(21_000);
@@ -319,11 +327,12 @@ describeInBrowser('the live overview and the host in a browser', () => {
     await page.getByTestId('host-restarted-steps').waitFor();
     expect(await page.getByTestId('devices-search').inputValue()).toBe('was');
     expect(await page.getByText(/OFFLINE/).count()).toBe(0);
-    // A preference changed now never reaches the host: the band says so.
+    // A preference changed now never reaches the host: the band says so (with whatever else was
+    // on its way when the host stopped, such as a reading's history).
     await page.getByTestId('devices-view-table').click();
     await page
       .getByTestId('host-unsaved')
-      .getByText('1 change made while the host was away could not be saved. Make them again once you are signed in.')
+      .getByText(/^\d+ changes? made while the host was away could not be saved\. Make them again once you are signed in\.$/)
       .waitFor();
     await s.screenshot('host-restarted-light');
   }, 60_000);

@@ -42,12 +42,17 @@ import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
-import { FleetTablePanel } from './fleet_table_panel';
 import { useLiveWatch, useOpenDetail } from './live_watch';
-import { devicesViewProvider, type DevicesView } from '../../state/overview_prefs';
-import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
+import { devicesViewProvider } from '../../state/overview_prefs';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { loadLater } from '../../navigation/later';
 import { useWindowClass } from '../../widgets/window_class';
 import { useMounted } from '../../widgets/use_mounted';
+
+// The table and its choice come with the later code: a phone's window never shows them, and a
+// wide one has them a moment after the first frame.
+const FleetTablePanel = lazyScreen(loadLater, (m) => m.FleetTablePanel);
+const DevicesViewChoice = lazyScreen(loadLater, (m) => m.DevicesViewChoice);
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -222,7 +227,6 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
   const wide = useWindowClass() !== 'compact';
   const view = useProvider(devicesViewProvider);
-  const viewOwner = useOwner(devicesViewProvider);
   const reportVisible = useLiveWatch();
   // Only the tiles on screen follow the staleness clock, and none while another screen covers the
   // list (the web stack keeps it drawn beneath) or another tab is shown.
@@ -366,17 +370,7 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
       ) : null}
       <FleetUpgradeBand lang={lang} />
       {wide && devices.length > 0 ? (
-        <SegmentedChoice<DevicesView>
-          label={tr(lang, 'devices.view')}
-          value={view}
-          onChange={(v) => void viewOwner.set(v)}
-          check={false}
-          style={styles.viewChoice}
-          options={[
-            { value: 'tiles', label: tr(lang, 'devices.view.tiles'), icon: 'view-list', testID: 'devices-view-tiles' },
-            { value: 'table', label: tr(lang, 'devices.view.table'), icon: 'table', testID: 'devices-view-table' },
-          ]}
-        />
+        <DevicesViewChoice lang={lang} />
       ) : null}
       {wide && view === 'table' && devices.length > 0 ? (
         <FleetTablePanel
@@ -462,7 +456,6 @@ function useTableView(): boolean {
 const styles = StyleSheet.create({
   progress: { height: 3 },
   fullWidth: { maxWidth: '100%' },
-  viewChoice: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 8 },
   listContent: { paddingBottom: 96 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },

@@ -1,39 +1,59 @@
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { liveOverviewProvider } from '../../state/live_overview';
-import { keepLiveProvider } from '../../state/overview_prefs';
-import { appTabProvider } from '../../state/providers';
-import { useOwner, useProvider } from '../../state/use_provider';
+import { loadLater } from '../../navigation/later';
 import { isListDetail } from '../../navigation/panes';
+import type { LiveOverview } from '../../state/live_overview';
+import { appTabProvider } from '../../state/providers';
+import { useContainer, useProvider } from '../../state/use_provider';
 import { useWindowClass } from '../../widgets/window_class';
+import { useKeepLive } from './keep_live';
 
 /** The devices tab's place among the shell's tabs. */
 const DEVICES_TAB = 0;
 
-/** "Keep the list live" as set, or this platform's default: on in the browser, off on phones. */
-export function useKeepLive(): boolean {
-  return useProvider(keepLiveProvider) ?? Platform.OS === 'web';
-}
-
 /**
- * Keeps the list live while it is on screen: the devices tab chosen and no other screen over it.
- * Gives the function through which the list reports the devices it shows.
+ * Keeps the list live while it is on screen: the devices tab chosen and no other screen over it
+ * (or a device's screen beside it). Gives the function through which the list reports the devices
+ * it shows; it stays the same function, as the list wants. The scheduler comes with the later
+ * code: its first pass is due a whole period after the first frame anyway.
  */
 export function useLiveWatch(): (ids: readonly string[]) => void {
-  const overview = useOwner(liveOverviewProvider);
+  const container = useContainer();
+  const [overview, setOverview] = useState<LiveOverview | undefined>(undefined);
+  const target = useRef<LiveOverview | undefined>(undefined);
+  const shown = useRef<readonly string[]>([]);
+  useEffect(() => {
+    let gone = false;
+    loadLater().then(
+      (later) => {
+        if (gone) return;
+        const owner = container.owner(later.liveOverviewProvider);
+        target.current = owner;
+        owner.setVisible(shown.current);
+        setOverview(owner);
+      },
+      // Without the later code the list is read as on a phone: at start and on return.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [container]);
+
   const keepLive = useKeepLive();
   const tab = useProvider(appTabProvider);
-  // Beside an open device the list is on screen too.
   const shellFocused = useIsFocused();
   const focused = useOpenDetail() !== undefined || shellFocused;
-  useEffect(() => overview.setEnabled(keepLive), [overview, keepLive]);
+  useEffect(() => overview?.setEnabled(keepLive), [overview, keepLive]);
   useEffect(() => {
-    if (!focused || tab !== DEVICES_TAB) return;
+    if (overview === undefined || !focused || tab !== DEVICES_TAB) return;
     return overview.watch();
   }, [overview, focused, tab]);
-  return useCallback((ids: readonly string[]) => overview.setVisible(ids), [overview]);
+  return useCallback((ids: readonly string[]) => {
+    shown.current = ids;
+    target.current?.setVisible(ids);
+  }, []);
 }
 
 /** The id of the device whose screen stands beside the list (an expanded window), if one does. */

@@ -25,7 +25,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { TemplateDbTile, UpdateTile, VersionTile } from './about';
 import { EnergyPriceFields, RangeField, RemoteSuffixField } from './fields';
 import { LanguageDialog } from './language_dialog';
-import { useKeepLive } from '../devices/live_watch';
+import { useKeepLive } from '../devices/keep_live';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
