@@ -49,7 +49,7 @@ describeInBrowser('the devices screen in a browser', () => {
       await tile(page, LAMP).getByText('Living room lamp').click();
       await page.getByTestId('device-favourite').click();
       await page.getByTestId('back').click();
-      await page.getByText('FAVOURITES').waitFor();
+      await page.getByText('Favourites').waitFor();
       const first = page.locator('[data-testid^="tile-"][aria-label]').first();
       await until(
         async () => ((await first.getAttribute('aria-label')) ?? '').endsWith(LAMP),

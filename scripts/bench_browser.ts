@@ -5,7 +5,8 @@
  *    "stale Ns" and tick each second. Printed is the main thread's busy time per second
  *    (Chromium's TaskDuration) over 10–60 s after the refresh ended, in five windows of 10 s
  *    (min/median/max), target ≤ 5 ms/s; then the same with a device screen covering the list
- *    (the web stack keeps the list drawn beneath it), where nothing should tick.
+ *    (the web stack keeps the list drawn beneath it), where nothing should tick. Beside each, the
+ *    tiles' status lines written per second and how many tiles were written.
  *  - One device update, 500 devices: right after a refresh (no tile on screen stale yet), a tile's
  *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
  *    the commits React made for it, and whether the app bar or the search button were drawn again
@@ -65,6 +66,28 @@ const RENDER_COUNTER = `
   };
 })();
 `;
+
+/**
+ * Counts the writes to the tiles' status lines, and the tiles written, until `stop()`: the tiles
+ * on screen while the list is shown, none but a device's own (its screen reads it) under a device
+ * screen.
+ */
+const TILE_TEXT_COUNTER = `(() => {
+  let writes = 0;
+  const tiles = new Set();
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target.nodeType === 3 ? r.target.parentElement : r.target;
+      const line = el && el.closest('[data-testid^="tile-status-"]');
+      if (line) {
+        writes++;
+        tiles.add(line.dataset.testid);
+      }
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__tileTexts = { stop: () => (observer.disconnect(), { writes, tiles: tiles.size }) };
+})()`;
 
 interface Renders {
   commits: number;
@@ -163,15 +186,21 @@ async function main(): Promise<void> {
         if (cover) await cover();
         const left = IDLE_FROM_S * 1000 - (performance.now() - since);
         if (left > 0) await page.waitForTimeout(left);
+        await page.evaluate(TILE_TEXT_COUNTER);
         const perSecond: number[] = [];
         for (let w = 0; w < IDLE_WINDOWS; w++) {
           const m = await measured(cdp, () => page.waitForTimeout(WINDOW_S * 1000));
           perSecond.push(m.task / WINDOW_S);
         }
+        const texts = (await page.evaluate('window.__tileTexts.stop()')) as {
+          writes: number;
+          tiles: number;
+        };
         console.log(
           `  idle page, 250 tiles, ${label}, ${IDLE_FROM_S}–${IDLE_FROM_S + IDLE_WINDOWS * WINDOW_S} s ` +
             `after a refresh, ${WINDOW_S} s windows: main thread busy ${spread(perSecond, 1)} ms/s ` +
-            `(target ≤ ${IDLE_TARGET}; before: ${baseline})`,
+            `(target ≤ ${IDLE_TARGET}; before: ${baseline}); tile status lines written ` +
+            `${(texts.writes / (IDLE_WINDOWS * WINDOW_S)).toFixed(1)} per second, ${texts.tiles} tile(s) in all`,
         );
       };
       await idle('the list shown', '32–37 ms/s while stale');

@@ -160,6 +160,23 @@ export const de: Record<MessageKey, string> = {
   'trend.rising': 'steigend',
   'trend.falling': 'fallend',
   'trend.flat': 'gleichbleibend',
+  'reading.Temperature': 'Temperatur',
+  'reading.Humidity': 'Luftfeuchte',
+  'reading.DewPoint': 'Taupunkt',
+  'reading.Pressure': 'Luftdruck',
+  'reading.SeaPressure': 'Luftdruck (Meereshöhe)',
+  'reading.ApparentTemperature': 'Gefühlt',
+  'reading.Illuminance': 'Beleuchtungsstärke',
+  'reading.Moisture': 'Feuchte',
+  'reading.Distance': 'Abstand',
+  'reading.Weight': 'Gewicht',
+  'reading.Speed': 'Geschwindigkeit',
+  'reading.Value': 'Wert',
+  'reading.Power': 'Leistung',
+  'reading.Voltage': 'Spannung',
+  'reading.Current': 'Strom',
+  'reading.Frequency': 'Frequenz',
+  'reading.Load': 'Last',
 
   'unit.seconds': 's',
   'unit.minutes': 'Min',
@@ -258,7 +275,7 @@ export const de: Record<MessageKey, string> = {
 
   'remote.title': 'Von unterwegs erreichen',
   'remote.none': 'Nur im Heimnetz',
-  'remote.address': 'Adresse von außen',
+  'remote.address': 'Externe Adresse',
   'remote.note':
     'Die App versucht es mit dieser Adresse, wenn die Heimadresse nicht antwortet. Die Verbindung selbst baut sie nicht auf – du brauchst bereits einen Weg in dein Netzwerk: ein VPN zu deinem Router oder eine Portweiterleitung.',
   'remote.derived': 'Ohne Eintrag hier wird {address} verwendet – aus dem Suffix in den Einstellungen.',
@@ -271,16 +288,16 @@ export const de: Record<MessageKey, string> = {
   'remote.test.locked': 'Erreicht – es verlangt sein Passwort.',
   'remote.test.other': 'Es hat etwas geantwortet, aber kein Tasmota.',
   'remote.test.fail': 'Keine Antwort unter dieser Adresse.',
-  'remote.badge': 'über Fernadresse',
+  'remote.badge': 'über externe Adresse',
 
   'settings.remote.vpn':
     'Bringt dein VPN das Telefon ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
   'settings.remote.vpn.web':
     'Bringt dein VPN diesen Computer ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
-  'settings.remote': 'Von außerhalb',
+  'settings.remote': 'Von unterwegs',
   'settings.remote.suffix': 'DNS-Suffix',
   'settings.remote.note':
-    'Unterwegs wird ein Gerät ohne eigene Fernadresse unter seinem Hostnamen plus diesem Suffix versucht. Leer lassen, um das abzuschalten.',
+    'Unterwegs wird ein Gerät ohne eigene externe Adresse unter seinem Hostnamen plus diesem Suffix versucht. Leer lassen, um das abzuschalten.',
   'settings.energy': 'Energie',
   'settings.energy.rate': 'Strompreis pro kWh',
   'settings.energy.rate.note':
@@ -546,8 +563,8 @@ export const de: Record<MessageKey, string> = {
   'console.sug.setoption': 'Ein SetOption-Flag lesen oder setzen',
   'console.sug.wificonfig': 'Was das Gerät tut, wenn das WLAN wegfällt',
   'console.sug.ssid': 'Die eingerichteten WLAN-Netze anzeigen',
-  'console.sug.module': 'Aktives Modul oder Template',
-  'console.sug.template': 'Das gespeicherte Geräte-Template',
+  'console.sug.module': 'Aktives Modul oder Vorlage',
+  'console.sug.template': 'Die gespeicherte Gerätevorlage',
   'console.sug.gpio': 'Pinbelegung dieses Geräts',
   'console.sug.energytoday': 'Heutiger Energiezähler',
   'console.sug.ledpower': 'Die Status-LED',
@@ -573,5 +590,5 @@ export const de: Record<MessageKey, string> = {
   'common.remove': 'Entfernen',
   'common.retry': 'Erneut versuchen',
   'common.close': 'Schließen',
-  'common.none': 'Keiner',
+  'common.none': 'Kein Raum',
 };

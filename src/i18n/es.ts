@@ -130,9 +130,9 @@ export const es: Record<MessageKey, string> = {
   'device.rename.onDevice': 'Guardar también en el dispositivo',
   'device.rename.onDevice.note':
     'Escribe el nombre en el propio dispositivo Tasmota, para que aparezca en todas partes y no solo en esta app.',
-  'device.confirmToggle': 'Preguntar antes de accionar',
+  'device.confirmToggle': 'Pedir confirmación al encender o apagar',
   'device.confirmToggle.note': 'Para cosas que no deben encenderse o apagarse por accidente.',
-  'device.confirmToggle.ask': '¿Accionar {name}?',
+  'device.confirmToggle.ask': '¿Encender o apagar {name}?',
   'device.product': 'Producto',
   'device.unlock': 'Contraseña del dispositivo',
   'device.unlock.note':
@@ -160,6 +160,23 @@ export const es: Record<MessageKey, string> = {
   'trend.rising': 'en aumento',
   'trend.falling': 'en descenso',
   'trend.flat': 'estable',
+  'reading.Temperature': 'Temperatura',
+  'reading.Humidity': 'Humedad',
+  'reading.DewPoint': 'Punto de rocío',
+  'reading.Pressure': 'Presión',
+  'reading.SeaPressure': 'Presión a nivel del mar',
+  'reading.ApparentTemperature': 'Sensación térmica',
+  'reading.Illuminance': 'Iluminancia',
+  'reading.Moisture': 'Humedad del suelo',
+  'reading.Distance': 'Distancia',
+  'reading.Weight': 'Peso',
+  'reading.Speed': 'Velocidad',
+  'reading.Value': 'Valor',
+  'reading.Power': 'Potencia',
+  'reading.Voltage': 'Tensión',
+  'reading.Current': 'Corriente',
+  'reading.Frequency': 'Frecuencia',
+  'reading.Load': 'Carga',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -248,10 +265,10 @@ export const es: Record<MessageKey, string> = {
   'rule.on': 'Activa en el dispositivo',
   'rule.off': 'Sin configurar',
   'rule.noTimer': 'Los ocho temporizadores de reglas de este dispositivo ya están en uso por otras reglas.',
-  'rule.unread': 'No se pudo leer la ranura de la regla',
+  'rule.unread': 'No se pudo leer la posición de la regla',
   'rule.unread.note':
     'El dispositivo no respondió al preguntarle qué hay en su ranura de reglas. Aquí no se ofrece nada hasta que responda: escribir a ciegas podría sustituir una regla que configuraste tú.',
-  'rule.foreign': 'Ranura de regla ocupada',
+  'rule.foreign': 'Posición de regla ocupada',
   'rule.foreign.note':
     'Rule 1 de este dispositivo ya contiene algo que no escribió esta app, así que no se toca. Quítala en la consola del dispositivo si quieres usar este asistente.',
 
@@ -381,15 +398,15 @@ export const es: Record<MessageKey, string> = {
   'fleet.upgrade.others': '{names} y {count, plural, one {# más} many {# más} other {# más}}',
   'fleet.upgrade.failed': '{failed, plural, one {# no aceptó} many {# no aceptaron} other {# no aceptaron}} la actualización',
 
-  'backup.title': 'Copia de la configuración',
+  'backup.title': 'Copia de seguridad de la configuración',
   'backup.settings.note': 'Guarda los ajustes de cada dispositivo como archivos',
   'backup.body':
     'Descarga el archivo de configuración (.dmp) de cada dispositivo, la misma copia que ofrece su propia página web, y lo guarda en la app, listo para compartir o archivar.',
   'backup.run': 'Copia de seguridad de {count, plural, one {# dispositivo} many {# de dispositivos} other {# dispositivos}}',
   'backup.running': 'Creando copia de seguridad…',
-  'backup.progress': 'Esta copia',
-  'backup.previous': 'Copias',
-  'backup.none': 'Aún no hay copias.',
+  'backup.progress': 'Esta copia de seguridad',
+  'backup.previous': 'Copias de seguridad',
+  'backup.none': 'Aún no hay copias de seguridad.',
   'backup.run.files': '{count, plural, one {# archivo} many {# de archivos} other {# archivos}} · {size} kB',
   'backup.share': 'Compartir',
   'backup.failed': 'error',
@@ -445,7 +462,7 @@ export const es: Record<MessageKey, string> = {
     'Se denegó el permiso de ubicación. Aun así puedes configurar Latitude y Longitude en la consola del dispositivo.',
   'timers.clock.warn': 'El reloj de este dispositivo tiene un desfase de {delta}.',
   'timers.clock.why':
-    'Cada temporizador se dispara según el reloj del propio dispositivo, así que todos fallan exactamente por esa diferencia. La causa habitual es una zona horaria fija sin horario de verano.',
+    'Cada temporizador se dispara según el reloj del propio dispositivo, así que todos se desvían exactamente esa diferencia. La causa habitual es una zona horaria fija sin horario de verano.',
   'timers.clock.fix': 'Corregir reglas del reloj',
   'timers.autoArmed':
     'Temporizadores activados: el dispositivo solo los ejecuta mientras su interruptor general está activado.',

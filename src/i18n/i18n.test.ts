@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(470);
+    expect(englishKeys).toHaveLength(487);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -489,6 +489,8 @@ describe('the wording of the translations', () => {
     ['fr', /(?<!\p{L})(tu|ta|ton|tes|toi|Réessaie|saisis)(?!\p{L})/iu],
     // je throughout
     ['nl', /(?<!\p{L})(u|uw)(?!\p{L})/u],
+    // ty in lower case inside a sentence
+    ['pl', / (Twoj\p{L}*|Twój|Ciebie|Tobie)(?!\p{L})/u],
   ])('addresses the user one way in %s', (code, other) => {
     const broken = keys.filter((key) => other.test(catalogue[code][key]));
     expect(broken).toEqual([]);

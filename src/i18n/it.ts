@@ -130,9 +130,9 @@ export const it: Record<MessageKey, string> = {
   'device.rename.onDevice': 'Salva anche sul dispositivo',
   'device.rename.onDevice.note':
     'Scrive il nome direttamente nel dispositivo Tasmota, così compare ovunque e non solo in questa app.',
-  'device.confirmToggle': 'Chiedi prima di commutare',
+  'device.confirmToggle': 'Chiedi conferma prima di accendere o spegnere',
   'device.confirmToggle.note': 'Per le cose che non devono essere accese o spente per sbaglio.',
-  'device.confirmToggle.ask': 'Commutare {name}?',
+  'device.confirmToggle.ask': 'Accendere o spegnere {name}?',
   'device.product': 'Prodotto',
   'device.unlock': 'Password del dispositivo',
   'device.unlock.note':
@@ -161,6 +161,23 @@ export const it: Record<MessageKey, string> = {
   'trend.rising': 'in aumento',
   'trend.falling': 'in calo',
   'trend.flat': 'stabile',
+  'reading.Temperature': 'Temperatura',
+  'reading.Humidity': 'Umidità',
+  'reading.DewPoint': 'Punto di rugiada',
+  'reading.Pressure': 'Pressione',
+  'reading.SeaPressure': 'Pressione al livello del mare',
+  'reading.ApparentTemperature': 'Percepita',
+  'reading.Illuminance': 'Illuminamento',
+  'reading.Moisture': 'Umidità del terreno',
+  'reading.Distance': 'Distanza',
+  'reading.Weight': 'Peso',
+  'reading.Speed': 'Velocità',
+  'reading.Value': 'Valore',
+  'reading.Power': 'Potenza',
+  'reading.Voltage': 'Tensione',
+  'reading.Current': 'Corrente',
+  'reading.Frequency': 'Frequenza',
+  'reading.Load': 'Carico',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -310,7 +327,7 @@ export const it: Record<MessageKey, string> = {
   'settings.update': 'È disponibile la versione {version}',
   'settings.update.note': 'Tocca per aprire la pagina di download.',
   'settings.update.note.web': 'Fai clic per aprire la pagina di download.',
-  'settings.templates': 'Modelli dei dispositivi',
+  'settings.templates': 'Template dei dispositivi',
   'settings.templates.attribution':
     'Nomi dei prodotti dal Tasmota Device Templates Repository di blakadder, con licenza EPL-2.0. Tocca per aprire',
   'settings.templates.attribution.web':
@@ -387,7 +404,7 @@ export const it: Record<MessageKey, string> = {
   'backup.body':
     'Scarica il file di configurazione (.dmp) di ogni dispositivo, lo stesso backup offerto dalla sua pagina web, e lo conserva nell’app, pronto da condividere o archiviare.',
   'backup.run':
-    'Esegui il backup di {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
+    'Backup di {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'backup.running': 'Backup in corso…',
   'backup.progress': 'Questo backup',
   'backup.previous': 'Backup',
@@ -446,7 +463,7 @@ export const it: Record<MessageKey, string> = {
     'L’accesso alla posizione è stato negato. Puoi comunque impostare Latitude e Longitude nella console del dispositivo.',
   'timers.clock.warn': 'L’orologio di questo dispositivo è sfasato di {delta}.',
   'timers.clock.why':
-    'Ogni timer scatta secondo l’orologio del dispositivo, quindi sbagliano tutti esattamente di tanto. La causa tipica è un fuso orario fisso senza ora legale.',
+    'Ogni timer scatta secondo l’orologio del dispositivo, quindi sono tutti sfasati esattamente di questo valore. La causa tipica è un fuso orario fisso senza ora legale.',
   'timers.clock.fix': 'Correggi le regole dell’orologio',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',

@@ -10,9 +10,9 @@ export const pl: Record<MessageKey, string> = {
     'Host tego okna zatrzymał się: inny host Relvanty przejął jego folder danych. Zmiany wprowadzone tutaj nie są zapisywane. Otwórz adres wyświetlony przez działający host.',
 
   'app.permission.localNetwork':
-    'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',
+    'Relvanta znajduje urządzenia Tasmota w twojej sieci domowej i nimi steruje.',
   'app.permission.location':
-    'Relvanta używa Twojej lokalizacji do godzin wschodu i zachodu słońca w timerach Twoich urządzeń oraz do odczytania nazwy Twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
+    'Relvanta używa twojej lokalizacji do godzin wschodu i zachodu słońca w timerach twoich urządzeń oraz do odczytania nazwy twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
 
   'nav.devices': 'Urządzenia',
   'nav.rooms': 'Pokoje',
@@ -35,9 +35,9 @@ export const pl: Record<MessageKey, string> = {
   'devices.scan.blocked.title': 'iOS zablokował wyszukiwanie w sieci',
   'devices.scan.blocked.title.web': 'Nic w sieci nie odpowiedziało',
   'devices.scan.blocked.body':
-    'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanty wyłączony. Włącz go w Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
+    'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanty wyłączony. Włącz go w: Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
   'devices.scan.blocked.body.web':
-    'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, w Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
+    'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, na dostęp do sieci lokalnej w: Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
   'devices.scan.blocked.body.android':
     'Z tego telefonu nie udało się połączyć z niczym w sieci. Sprawdź, czy Wi-Fi jest włączone i połączone z siecią domową, a nie z siecią dla gości, i czy żaden VPN ani prywatny DNS nie odcina Relvanty od sieci lokalnej. Potem wyszukaj ponownie.',
   'devices.scan.noRange':
@@ -140,11 +140,11 @@ export const pl: Record<MessageKey, string> = {
     'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane na tym komputerze, w pliku hosta Relvanta, który może odczytać tylko twoje konto użytkownika, i trafia wyłącznie do urządzenia.',
   'device.unlock.action': 'Odblokuj',
 
-  'device.upgrade.title': 'Aktualizacja oprogramowania',
-  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym oprogramowaniem…',
+  'device.upgrade.title': 'Aktualizacja firmware',
+  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym firmware…',
   'device.upgrade.updated': 'Zaktualizowano {before} → {after}',
   'device.upgrade.unchanged':
-    'Nadal {version} (brak nowszego oprogramowania albo aktualizacja się nie powiodła)',
+    'Nadal {version} (brak nowszego firmware albo aktualizacja się nie powiodła)',
   'device.upgrade.notBack': 'Jeszcze nie wróciło',
   'device.upgrade.notBack.note': 'Nie odpowiada od 3 minut. Może jeszcze się wgrywa; sprawdź później.',
 
@@ -159,6 +159,23 @@ export const pl: Record<MessageKey, string> = {
   'trend.rising': 'rośnie',
   'trend.falling': 'spada',
   'trend.flat': 'stabilnie',
+  'reading.Temperature': 'Temperatura',
+  'reading.Humidity': 'Wilgotność',
+  'reading.DewPoint': 'Punkt rosy',
+  'reading.Pressure': 'Ciśnienie',
+  'reading.SeaPressure': 'Ciśnienie na poziomie morza',
+  'reading.ApparentTemperature': 'Odczuwalna',
+  'reading.Illuminance': 'Natężenie oświetlenia',
+  'reading.Moisture': 'Wilgotność gleby',
+  'reading.Distance': 'Odległość',
+  'reading.Weight': 'Waga',
+  'reading.Speed': 'Prędkość',
+  'reading.Value': 'Wartość',
+  'reading.Power': 'Moc',
+  'reading.Voltage': 'Napięcie',
+  'reading.Current': 'Prąd',
+  'reading.Frequency': 'Częstotliwość',
+  'reading.Load': 'Obciążenie',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -279,7 +296,7 @@ export const pl: Record<MessageKey, string> = {
   'settings.remote': 'Spoza domu',
   'settings.remote.suffix': 'Sufiks DNS',
   'settings.remote.note':
-    'Poza domem urządzenie bez własnego adresu zdalnego jest wywoływane przez nazwę hosta z tym sufiksem. Zostaw puste, aby to wyłączyć.',
+    'Poza domem urządzenie bez własnego adresu zdalnego jest szukane pod nazwą hosta z tym sufiksem. Zostaw puste, aby to wyłączyć.',
   'settings.energy': 'Energia',
   'settings.energy.rate': 'Cena prądu za kWh',
   'settings.energy.rate.note':
@@ -372,7 +389,7 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Każde urządzenie online pobiera i wgrywa własną aktualizację ze skonfigurowanego serwera OTA, a potem uruchamia się ponownie. Przez kilka minut będą offline.',
 
-  'fleet.upgrade.title': 'Aktualizacja oprogramowania',
+  'fleet.upgrade.title': 'Aktualizacja firmware',
   'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
   'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
   'fleet.upgrade.waiting': 'Czekam na {names}…',
@@ -429,7 +446,7 @@ export const pl: Record<MessageKey, string> = {
   'timers.enabled': 'Timer włączony',
   'timers.repeat': 'Powtarzaj co tydzień',
   'timers.repeat.note': 'Wyłączone: timer zadziała raz, a potem sam się wyłączy.',
-  'timers.mode': 'Kiedy działa',
+  'timers.mode': 'Kiedy się uruchamia',
   'timers.mode.time': 'Godzina',
   'timers.sunrise': 'Wschód słońca',
   'timers.sunset': 'Zachód słońca',
@@ -504,7 +521,7 @@ export const pl: Record<MessageKey, string> = {
     'Urządzenie uruchamia się ponownie i łączy z twoją siecią Wi-Fi — jego hotspot znika. Połącz ten komputer z powrotem z domową siecią Wi-Fi, a potem przeszukaj sieć, aby je znaleźć.',
   'ap.done.scan': 'Wróć i przeszukaj sieć',
   'ap.demo.note':
-    'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za Ciebie.',
+    'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za ciebie.',
   'ap.demo.join': 'Połącz z hotspotem urządzenia demonstracyjnego',
 
   'scenes.title': 'Sceny',

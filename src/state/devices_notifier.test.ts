@@ -160,6 +160,23 @@ describe('adding devices', () => {
     expect(w.devices.devices).toHaveLength(2);
   });
 
+  it('keeps an unlocked placeholder where it stood in the list, before devices found after it', async () => {
+    const w = await world([device(LOCKED, 'relay4', { password: 'secret' }), device(PLUG, 'plug')]);
+    await w.devices.addDiscovered({ host: LOCKED, version: undefined });
+    await w.devices.addDiscovered({ host: PLUG, version: undefined });
+    const id = await w.devices.setPassword(LOCKED, 'secret');
+    expect(w.devices.devices.map((d) => d.id)).toEqual([id, macOf(w, PLUG)]);
+    expect(w.store.loadDevices().map((d) => d.id)).toEqual([id, macOf(w, PLUG)]);
+  });
+
+  it('keeps a placeholder’s place when the device is added again by its address with the password', async () => {
+    const w = await world([device(LOCKED, 'relay4', { password: 'secret' }), device(PLUG, 'plug')]);
+    await w.devices.addDiscovered({ host: LOCKED, version: undefined });
+    await w.devices.addDiscovered({ host: PLUG, version: undefined });
+    await w.devices.addManual(LOCKED, 'secret');
+    expect(w.devices.devices.map((d) => d.id)).toEqual([macOf(w, LOCKED), macOf(w, PLUG)]);
+  });
+
   it.each([
     { given: '', shown: 'Pump' },
     { given: LOCKED, shown: 'Pump' },

@@ -231,8 +231,9 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const octet = _octet(device.host);
   const muted = ts.textSecondary;
 
+  const switchable = device.capabilities.relayCount === 1 && outputs.length > 0;
   const end = useMemo(() => {
-    if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+    if (switchable) {
       return (
         <ThrowSwitch
           testID={`tile-switch-${device.id}`}
@@ -245,7 +246,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     }
     if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
     return <Icon name="chevron-right" size={24} color={muted} />;
-  }, [device, outputs, online, muted, onToggle]);
+  }, [device, outputs, online, muted, onToggle, switchable]);
   const lead = useMemo(
     () => (
       <View style={styles.lead}>
@@ -297,6 +298,18 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     }),
     [ts, power, muted],
   );
+  const main = useMemo(
+    () => (
+      <View style={styles.main}>
+        {nameRow}
+        <View style={styles.statusRow}>
+          {dot}
+          <StatusLine id={device.id} timer={timer} status={status} power={power} look={look} />
+        </View>
+      </View>
+    ),
+    [nameRow, dot, device.id, timer, status, power, look],
+  );
   const pressIn = useCallback(() => setPressed(true), []);
   const pressOut = useCallback(() => setPressed(false), []);
 
@@ -307,6 +320,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       testID={`tile-row-${device.id}`}
       style={[
         styles.tile,
+        switchable ? styles.tileWithSwitch : null,
         { backgroundColor: pressed || props.selected ? ts.well : ts.surface, borderTopColor: ts.hairline },
         props.selected ? [styles.selected, { borderLeftColor: ts.accent }] : null,
       ]}
@@ -316,18 +330,15 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         device={device}
         passwordStored={passwordStored}
         timer={timer}
-        status={status}
-        power={power}
-        look={look}
         lead={lead}
-        nameRow={nameRow}
-        dot={dot}
+        main={main}
         onOpen={onOpen}
         onPressIn={pressIn}
         onPressOut={pressOut}
         selected={props.selected === true}
+        end={switchable ? undefined : end}
       />
-      <SwitchKeys style={styles.end}>{end}</SwitchKeys>
+      {switchable ? <SwitchKeys style={styles.end}>{end}</SwitchKeys> : null}
     </View>
   );
 }
@@ -337,13 +348,14 @@ interface TileOpenProps {
   readonly device: TasmotaDevice;
   readonly passwordStored: boolean | undefined;
   readonly timer: TimedText;
-  /** The status word, as shown. */
-  readonly status: string;
-  readonly power: number | undefined;
-  readonly look: { readonly fresh: StyleProp<TextStyle>; readonly stale: StyleProp<TextStyle> };
   readonly lead: ReactNode;
-  readonly nameRow: ReactNode;
-  readonly dot: ReactNode;
+  /** The name and the status line. */
+  readonly main: ReactNode;
+  /**
+   * Bars or a chevron: they only show, so they belong to the open action and its focus ring
+   * covers the whole tile. A switch is a control of its own beside it, and not given here.
+   */
+  readonly end?: ReactNode;
   readonly onOpen: () => void;
   readonly onPressIn: () => void;
   readonly onPressOut: () => void;
@@ -352,16 +364,13 @@ interface TileOpenProps {
 }
 
 /**
- * The tile's open action: the one part that follows the staleness clock. A tick draws its status
- * line and its spoken sentence again; the tile around it, the switch, the name and the picture
- * keep their elements and are left as drawn.
+ * The tile's open action, which follows the staleness clock for its spoken sentence. A tick draws
+ * it and the status line again (each follows the clock itself); the tile around them, the switch,
+ * the name and the picture keep their elements and are left as drawn.
  */
 const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
-  const { lang, device, passwordStored, power } = props;
+  const { lang, device, passwordStored } = props;
   const stale = useTimedText(props.timer, useRowLive(device.id));
-  const parts = [props.status];
-  if (power !== undefined) parts.push(formatWatts(power));
-  if (stale !== undefined) parts.push(stale);
   return (
     <Pressable
       testID={`tile-${device.id}`}
@@ -372,23 +381,39 @@ const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
       accessibilityRole="button"
       accessibilityLabel={sentence(lang, device, stale, passwordStored)}
       aria-current={props.selected ? 'page' : undefined}
-      style={styles.open}
+      style={[styles.open, props.end === undefined ? null : styles.openToEdge]}
     >
       {props.lead}
-      <View style={styles.main}>
-        {props.nameRow}
-        <View style={styles.statusRow}>
-          {props.dot}
-          <Text
-            testID={`tile-status-${device.id}`}
-            style={stale === undefined ? props.look.fresh : props.look.stale}
-            numberOfLines={1}
-          >
-            {parts.join(SEPARATOR)}
-          </Text>
-        </View>
-      </View>
+      {props.main}
+      {props.end === undefined ? null : <View style={styles.end}>{props.end}</View>}
     </Pressable>
+  );
+});
+
+interface StatusLineProps {
+  readonly id: string;
+  readonly timer: TimedText;
+  /** The status word, as shown. */
+  readonly status: string;
+  readonly power: number | undefined;
+  readonly look: { readonly fresh: StyleProp<TextStyle>; readonly stale: StyleProp<TextStyle> };
+}
+
+/** The tile's second line: its status, power and staleness; the one text a tick writes. */
+const StatusLine = memo(function StatusLine(props: StatusLineProps): ReactNode {
+  const { id, power } = props;
+  const stale = useTimedText(props.timer, useRowLive(id));
+  const parts = [props.status];
+  if (power !== undefined) parts.push(formatWatts(power));
+  if (stale !== undefined) parts.push(stale);
+  return (
+    <Text
+      testID={`tile-status-${id}`}
+      style={stale === undefined ? props.look.fresh : props.look.stale}
+      numberOfLines={1}
+    >
+      {parts.join(SEPARATOR)}
+    </Text>
   );
 });
 
@@ -399,19 +424,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   selected: { borderLeftWidth: 4 },
+  tileWithSwitch: { paddingRight: 8 },
+  openToEdge: { paddingRight: 8 },
   open: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     paddingVertical: 8,
-    paddingLeft: 8,
+    // The screens' one left edge: the icon and its octet stand where the section titles start.
+    paddingLeft: 16,
   },
-  lead: { width: 44, alignItems: 'center' },
+  lead: { width: 36, alignItems: 'flex-start' },
   octet: { marginTop: 2 },
   main: { flex: 1, marginLeft: 8, marginRight: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

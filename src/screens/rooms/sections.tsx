@@ -25,7 +25,6 @@ export function SectionHeader(props: {
   return (
     <Plate
       title={props.title}
-      padding={12}
       style={styles.header}
       testID={props.testID}
       trailing={
@@ -74,6 +73,7 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
               <IconButton
                 icon="dots-vertical"
                 size={20}
+                style={styles.menuButton}
                 accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.devices')}, ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
                 onPress={() => {
                   setOpened((n) => n + 1);
@@ -176,8 +176,9 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
             </Pressable>
             <Button
               mode="outlined"
-              compact
               disabled={empty}
+              style={styles.switchButton}
+              contentStyle={styles.target}
               accessibilityLabel={`${group.name}: ${tr(lang, 'device.off')}`}
               onPress={() => props.onSwitch(group, false)}
               testID={`group-${i}-off`}
@@ -186,12 +187,12 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
             </Button>
             <Button
               mode="contained"
-              compact
               disabled={empty}
+              contentStyle={styles.target}
               accessibilityLabel={`${group.name}: ${tr(lang, 'device.on')}`}
               onPress={() => props.onSwitch(group, true)}
               testID={`group-${i}-on`}
-              style={styles.on}
+              style={[styles.switchButton, styles.on]}
             >
               {tr(lang, 'device.on')}
             </Button>
@@ -204,18 +205,22 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  header: { marginBottom: -6 },
+  header: { marginBottom: -6, paddingVertical: 12 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   noMenu: { width: 12 },
   empty: { marginHorizontal: 16, marginVertical: 8 },
   groupRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
+    marginHorizontal: 16,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: 8,
   },
-  groupName: { flex: 1, minHeight: 44, justifyContent: 'center' },
+  groupName: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  // Touch targets of 48 px each way.
+  switchButton: { minWidth: 64 },
+  target: { minHeight: 48 },
+  menuButton: { width: 48, height: 48, margin: 0 },
   on: { marginLeft: 4 },
 });

@@ -40,9 +40,10 @@ export function RelayControl(props: RelayControlProps): ReactNode {
               <Text style={[roles.fonts.titleSmall, { color: roles.text }]} numberOfLines={1}>
                 {label}
               </Text>
+              {/* The word in the accent: the on colour is for fills and reads too faint as small text. */}
               <Text
                 testID={testID ? `${testID}-${n}-state` : undefined}
-                style={[roles.mono(12, { colour: on ? roles.on : roles.textSecondary }), styles.capitals]}
+                style={[roles.mono(12, { colour: on ? roles.accent : roles.textSecondary }), styles.capitals]}
               >
                 {tr(lang, on ? 'device.on' : 'device.off')}
               </Text>
