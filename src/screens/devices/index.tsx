@@ -230,16 +230,19 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const reportVisible = useLiveWatch();
   // Only the tiles on screen follow the staleness clock, and none while another screen covers the
   // list (the web stack keeps it drawn beneath) or another tab is shown.
+  // A device's screen beside the list (an expanded window) leaves the list in view.
   const [gate] = useState(() => new TickGate());
+  const detailId = useOpenDetail();
+  const beside = detailId !== undefined;
   useEffect(() => {
-    gate.setShown(navigation.isFocused());
+    gate.setShown(beside || navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => gate.setShown(true));
-    const offBlur = navigation.addListener('blur', () => gate.setShown(false));
+    const offBlur = navigation.addListener('blur', () => gate.setShown(beside));
     return () => {
       offFocus();
       offBlur();
     };
-  }, [gate, navigation]);
+  }, [gate, navigation, beside]);
   // The tiles on screen tick and are kept live. The same function for the list's life (the list
   // refuses a new one).
   const onViewableItemsChanged = useCallback(
@@ -265,7 +268,6 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     return out;
   }, [scan.running, lists]);
 
-  const detailId = useOpenDetail();
   // A device open beside the list gives way to the next one, so Back returns to the list.
   const openDevice = useCallback(
     (id: string) =>

@@ -9,6 +9,9 @@ import { useContainer, useProvider } from '../../state/use_provider';
 import { useWindowClass } from '../../widgets/window_class';
 import { useKeepLive } from './keep_live';
 
+/** From this long after the list is first drawn it may be kept live (the later code is there by then). */
+const LIVE_FROM_MS = 2500;
+
 /** The devices tab's place among the shell's tabs. */
 const DEVICES_TAB = 0;
 
@@ -25,19 +28,24 @@ export function useLiveWatch(): (ids: readonly string[]) => void {
   const shown = useRef<readonly string[]>([]);
   useEffect(() => {
     let gone = false;
-    loadLater().then(
-      (later) => {
-        if (gone) return;
-        const owner = container.owner(later.liveOverviewProvider);
-        target.current = owner;
-        owner.setVisible(shown.current);
-        setOverview(owner);
-      },
-      // Without the later code the list is read as on a phone: at start and on return.
-      () => undefined,
-    );
+    // Taken once the page has fetched the later code in its own time: asked for at once, it would
+    // crowd the start (the preference writes' compressor among what waits).
+    const start = setTimeout(() => {
+      loadLater().then(
+        (later) => {
+          if (gone) return;
+          const owner = container.owner(later.liveOverviewProvider);
+          target.current = owner;
+          owner.setVisible(shown.current);
+          setOverview(owner);
+        },
+        // Without the later code the list is read as on a phone: at start and on return.
+        () => undefined,
+      );
+    }, LIVE_FROM_MS);
     return () => {
       gone = true;
+      clearTimeout(start);
     };
   }, [container]);
 
