@@ -27,6 +27,8 @@ export const de: Record<MessageKey, string> = {
     'Durchsuche dein Netzwerk nach Tasmota-Geräten oder füge eines über seine IP-Adresse hinzu.',
   'devices.scan': 'Netzwerk durchsuchen',
   'devices.scan.running': 'Suche läuft… {done} von {total} Adressen',
+  'devices.scan.starting': 'Suche wird gestartet…',
+  'devices.scan.announced': 'Suche nach Geräten, die sich im Netzwerk melden…',
   'devices.scan.cancel': 'Stopp',
   'devices.scan.found': '{count} gefunden',
   'devices.scan.none':
@@ -201,6 +203,7 @@ export const de: Record<MessageKey, string> = {
   'detail.shutter.close': 'Schließen',
   'detail.shutter.stop': 'Stopp',
   'detail.shutter.position': 'Position {percent} %',
+  'detail.shutter.motorRelays': 'Motorrelais',
   'detail.noControls': 'Dieses Gerät liefert nur Messwerte.',
   'detail.nothingReported': 'Dieses Gerät hat geantwortet, aber weder Ausgänge noch Messwerte gemeldet.',
 
@@ -391,6 +394,7 @@ export const de: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Firmware-Update',
   'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
+  'fleet.upgrade.started': 'Update auf {count, plural, one {# Gerät} other {# Geräten}} gestartet',
   'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
   'fleet.upgrade.waiting': 'Warten auf {names}…',
   'fleet.upgrade.and': '{names} und {last}',
@@ -408,7 +412,10 @@ export const de: Record<MessageKey, string> = {
   'backup.none': 'Noch keine Sicherungen.',
   'backup.run.files': '{count, plural, one {# Datei} other {# Dateien}} · {size} kB',
   'backup.share': 'Teilen',
-  'backup.failed': 'fehlgeschlagen',
+  'backup.failedBecause': 'Fehlgeschlagen: {reason}',
+  'backup.skipped': 'Übersprungen: braucht ein Passwort',
+  'backup.unlock': 'Passwort eingeben',
+  'backup.tally': '{saved} gesichert, {failed} fehlgeschlagen, {skipped} übersprungen',
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
@@ -461,6 +468,14 @@ export const de: Record<MessageKey, string> = {
   'timers.clock.why':
     'Jeder Timer richtet sich nach der Uhr des Geräts, daher liegen alle um genau diese Zeit daneben. Meist ist eine feste Zeitzone ohne Sommerzeit die Ursache.',
   'timers.clock.fix': 'Uhrregeln korrigieren',
+  'timers.clock.fixed': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts stimmt jetzt mit der dieses Telefons überein.',
+  'timers.clock.fixed.web': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts stimmt jetzt mit der dieses Computers überein.',
+  'timers.clock.fixedStillOff': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts weicht noch um {delta} von der dieses Telefons ab.',
+  'timers.clock.fixedStillOff.web': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts weicht noch um {delta} von der dieses Computers ab.',
+  'timers.clock.alreadyRight': 'Die Regeln waren schon richtig; die Uhr des Geräts weicht noch um {delta} von der dieses Telefons ab.',
+  'timers.clock.alreadyRight.web': 'Die Regeln waren schon richtig; die Uhr des Geräts weicht noch um {delta} von der dieses Computers ab.',
+  'timers.clock.alreadyRightNowOk': 'Die Regeln waren schon richtig; die Uhr des Geräts stimmt jetzt mit der dieses Telefons überein.',
+  'timers.clock.alreadyRightNowOk.web': 'Die Regeln waren schon richtig; die Uhr des Geräts stimmt jetzt mit der dieses Computers überein.',
   'timers.autoArmed': 'Timer eingeschaltet – das Gerät löst sie nur aus, solange sein Hauptschalter an ist.',
   'timers.location.type': 'Position eingeben',
   'timers.location.typeLabel': 'Breitengrad, Längengrad',
@@ -575,6 +590,10 @@ export const de: Record<MessageKey, string> = {
   'console.pending': 'Warten auf die Antwort',
   'console.copied': 'Antwort kopiert',
   'console.showAll': 'Alle {count} Zeilen zeigen',
+  'console.keepPassword': 'Dieses Passwort für das Gerät behalten?',
+  'console.keepPassword.note': 'Das Gerät verlangt es ab jetzt. Behalten, kann Relvanta das Gerät weiter lesen und steuern.',
+  'console.keepPassword.yes': 'Behalten',
+  'console.keepPassword.kept': 'Passwort behalten',
 
   'error.network': 'Das Gerät war nicht erreichbar.',
   'error.host': "Der Relvanta-Host läuft nicht, deshalb hat nichts das Gerät erreicht.",

@@ -27,6 +27,8 @@ export const es: Record<MessageKey, string> = {
   'devices.empty.body': 'Busca dispositivos Tasmota en tu red o añade uno por su dirección IP.',
   'devices.scan': 'Buscar en la red',
   'devices.scan.running': 'Buscando… {done} de {total} direcciones',
+  'devices.scan.starting': 'Iniciando la búsqueda…',
+  'devices.scan.announced': 'Buscando dispositivos anunciados en la red…',
   'devices.scan.cancel': 'Detener',
   'devices.scan.found': '{count, plural, one {# encontrado} many {# encontrados} other {# encontrados}}',
   'devices.scan.none':
@@ -201,6 +203,7 @@ export const es: Record<MessageKey, string> = {
   'detail.shutter.close': 'Cerrar',
   'detail.shutter.stop': 'Parar',
   'detail.shutter.position': 'Posición {percent} %',
+  'detail.shutter.motorRelays': 'Relés del motor',
   'detail.noControls': 'Este dispositivo solo informa de mediciones.',
   'detail.nothingReported': 'Este dispositivo respondió, pero no informó ni de salidas ni de mediciones.',
 
@@ -392,6 +395,7 @@ export const es: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Actualización de firmware',
   'fleet.upgrade.sending': 'Enviando la actualización, un dispositivo tras otro…',
+  'fleet.upgrade.started': 'Actualización iniciada en {count, plural, one {# dispositivo} many {# dispositivos} other {# dispositivos}}',
   'fleet.upgrade.tally': '{updated, plural, one {# actualizado} many {# actualizados} other {# actualizados}}, {unchanged} sin cambios, {notBack} sin volver',
   'fleet.upgrade.waiting': 'Esperando a {names}…',
   'fleet.upgrade.and': '{names} y {last}',
@@ -409,7 +413,10 @@ export const es: Record<MessageKey, string> = {
   'backup.none': 'Aún no hay copias de seguridad.',
   'backup.run.files': '{count, plural, one {# archivo} many {# de archivos} other {# archivos}} · {size} kB',
   'backup.share': 'Compartir',
-  'backup.failed': 'error',
+  'backup.failedBecause': 'Error: {reason}',
+  'backup.skipped': 'Omitido: necesita una contraseña',
+  'backup.unlock': 'Introducir contraseña',
+  'backup.tally': '{saved} guardados, {failed} con error, {skipped} omitidos',
   'backup.delete.confirm': '¿Eliminar esta copia?',
   'backup.restore.note':
     'Para restaurar, abre la página web del dispositivo › Configuration › Restore Configuration y elige el archivo .dmp. El propio dispositivo valida el archivo: el camino de vuelta más seguro.',
@@ -464,6 +471,14 @@ export const es: Record<MessageKey, string> = {
   'timers.clock.why':
     'Cada temporizador se dispara según el reloj del propio dispositivo, así que todos se desvían exactamente esa diferencia. La causa habitual es una zona horaria fija sin horario de verano.',
   'timers.clock.fix': 'Corregir reglas del reloj',
+  'timers.clock.fixed': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo ya coincide con el de este teléfono.',
+  'timers.clock.fixed.web': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo ya coincide con el de este ordenador.',
+  'timers.clock.fixedStillOff': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo aún difiere {delta} del de este teléfono.',
+  'timers.clock.fixedStillOff.web': 'Reglas del reloj puestas en horario de verano automático; el reloj del dispositivo aún difiere {delta} del de este ordenador.',
+  'timers.clock.alreadyRight': 'Las reglas ya eran correctas; el reloj del dispositivo aún difiere {delta} del de este teléfono.',
+  'timers.clock.alreadyRight.web': 'Las reglas ya eran correctas; el reloj del dispositivo aún difiere {delta} del de este ordenador.',
+  'timers.clock.alreadyRightNowOk': 'Las reglas ya eran correctas; el reloj del dispositivo ya coincide con el de este teléfono.',
+  'timers.clock.alreadyRightNowOk.web': 'Las reglas ya eran correctas; el reloj del dispositivo ya coincide con el de este ordenador.',
   'timers.autoArmed':
     'Temporizadores activados: el dispositivo solo los ejecuta mientras su interruptor general está activado.',
   'timers.location.type': 'Escribir la posición',
@@ -580,6 +595,10 @@ export const es: Record<MessageKey, string> = {
   'console.pending': 'Esperando la respuesta',
   'console.copied': 'Respuesta copiada',
   'console.showAll': 'Mostrar las {count} líneas',
+  'console.keepPassword': '¿Guardar esta contraseña para el dispositivo?',
+  'console.keepPassword.note': 'El dispositivo la pide a partir de ahora. Si la guardas, Relvanta puede seguir leyéndolo y controlándolo.',
+  'console.keepPassword.yes': 'Guardar',
+  'console.keepPassword.kept': 'Contraseña guardada',
 
   'error.network': 'No se pudo conectar con el dispositivo.',
   'error.host': "El host de Relvanta no está en marcha, así que nada llegó al dispositivo.",

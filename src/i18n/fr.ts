@@ -28,6 +28,8 @@ export const fr: Record<MessageKey, string> = {
     'Recherchez les appareils Tasmota sur votre réseau, ou ajoutez-en un par son adresse IP.',
   'devices.scan': 'Rechercher sur le réseau',
   'devices.scan.running': 'Recherche… {done} adresses sur {total}',
+  'devices.scan.starting': 'Lancement de la recherche…',
+  'devices.scan.announced': 'Recherche des appareils annoncés sur le réseau…',
   'devices.scan.cancel': 'Arrêter',
   'devices.scan.found': '{count, plural, one {# trouvé} many {# trouvés} other {# trouvés}}',
   'devices.scan.none': 'Aucun appareil Tasmota trouvé. Vous pouvez toujours en ajouter un par adresse IP.',
@@ -202,6 +204,7 @@ export const fr: Record<MessageKey, string> = {
   'detail.shutter.close': 'Fermer',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Position {percent} %',
+  'detail.shutter.motorRelays': 'Relais du moteur',
   'detail.noControls': 'Cet appareil ne fait que transmettre des mesures.',
   'detail.nothingReported': 'Cet appareil a répondu, mais n’a signalé ni sorties ni mesures.',
 
@@ -392,6 +395,7 @@ export const fr: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Mise à jour du firmware',
   'fleet.upgrade.sending': 'Envoi de la mise à jour, un appareil après l’autre…',
+  'fleet.upgrade.started': 'Mise à jour lancée sur {count, plural, one {# appareil} many {# appareils} other {# appareils}}',
   'fleet.upgrade.tally': '{updated} mis à jour, {unchanged, plural, one {# inchangé} many {# inchangés} other {# inchangés}}, {notBack, plural, one {# pas revenu} many {# pas revenus} other {# pas revenus}}',
   'fleet.upgrade.waiting': 'En attente de {names}…',
   'fleet.upgrade.and': '{names} et {last}',
@@ -409,7 +413,10 @@ export const fr: Record<MessageKey, string> = {
   'backup.none': 'Aucune sauvegarde pour l’instant.',
   'backup.run.files': '{count, plural, one {# fichier} many {# de fichiers} other {# fichiers}} · {size} ko',
   'backup.share': 'Partager',
-  'backup.failed': 'échec',
+  'backup.failedBecause': 'Échec : {reason}',
+  'backup.skipped': 'Ignoré : mot de passe requis',
+  'backup.unlock': 'Saisir le mot de passe',
+  'backup.tally': '{saved} sauvegardés, {failed} en échec, {skipped} ignorés',
   'backup.delete.confirm': 'Supprimer cette sauvegarde ?',
   'backup.restore.note':
     'Pour restaurer, ouvrez la page web de l’appareil › Configuration › Restore Configuration et choisissez le fichier .dmp. L’appareil vérifie lui-même le fichier — le chemin de retour le plus sûr.',
@@ -464,6 +471,14 @@ export const fr: Record<MessageKey, string> = {
   'timers.clock.why':
     'Chaque programmation se déclenche selon l’horloge de l’appareil, elles sont donc toutes décalées d’autant. La cause habituelle : un fuseau horaire fixe sans heure d’été.',
   'timers.clock.fix': 'Corriger les règles d’horloge',
+  'timers.clock.fixed': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil correspond maintenant à celle de ce téléphone.',
+  'timers.clock.fixed.web': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil correspond maintenant à celle de cet ordinateur.',
+  'timers.clock.fixedStillOff': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil diffère encore de {delta} de celle de ce téléphone.',
+  'timers.clock.fixedStillOff.web': 'Règles d’horloge réglées sur l’heure d’été automatique ; l’horloge de l’appareil diffère encore de {delta} de celle de cet ordinateur.',
+  'timers.clock.alreadyRight': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil diffère encore de {delta} de celle de ce téléphone.',
+  'timers.clock.alreadyRight.web': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil diffère encore de {delta} de celle de cet ordinateur.',
+  'timers.clock.alreadyRightNowOk': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil correspond maintenant à celle de ce téléphone.',
+  'timers.clock.alreadyRightNowOk.web': 'Les règles étaient déjà bonnes ; l’horloge de l’appareil correspond maintenant à celle de cet ordinateur.',
   'timers.autoArmed':
     'Programmations activées — l’appareil ne les déclenche que tant que son interrupteur général est activé.',
   'timers.location.type': 'Saisir la position',
@@ -581,6 +596,10 @@ export const fr: Record<MessageKey, string> = {
   'console.pending': 'En attente de la réponse',
   'console.copied': 'Réponse copiée',
   'console.showAll': 'Afficher les {count} lignes',
+  'console.keepPassword': 'Garder ce mot de passe pour l’appareil ?',
+  'console.keepPassword.note': 'L’appareil la demande désormais. Gardé, il permet à Relvanta de continuer à lire et commander l’appareil.',
+  'console.keepPassword.yes': 'Garder',
+  'console.keepPassword.kept': 'Mot de passe gardé',
 
   'error.network': 'Impossible de joindre l’appareil.',
   'error.host': "L’hôte Relvanta ne fonctionne pas, rien n’a donc atteint l’appareil.",

@@ -27,6 +27,8 @@ export const it: Record<MessageKey, string> = {
     'Cerca i dispositivi Tasmota nella tua rete oppure aggiungine uno tramite il suo indirizzo IP.',
   'devices.scan': 'Cerca nella rete',
   'devices.scan.running': 'Ricerca… {done} di {total} indirizzi',
+  'devices.scan.starting': 'Avvio della ricerca…',
+  'devices.scan.announced': 'Ricerca dei dispositivi annunciati sulla rete…',
   'devices.scan.cancel': 'Ferma',
   'devices.scan.found': 'Trovati: {count}',
   'devices.scan.none':
@@ -202,6 +204,7 @@ export const it: Record<MessageKey, string> = {
   'detail.shutter.close': 'Chiudi',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Posizione {percent}%',
+  'detail.shutter.motorRelays': 'Relè del motore',
   'detail.noControls': 'Questo dispositivo fornisce solo misurazioni.',
   'detail.nothingReported': 'Questo dispositivo ha risposto, ma non ha segnalato né uscite né misurazioni.',
 
@@ -393,6 +396,7 @@ export const it: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Aggiornamento firmware',
   'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.started': 'Aggiornamento avviato su {count, plural, one {# dispositivo} many {# dispositivi} other {# dispositivi}}',
   'fleet.upgrade.tally': 'Aggiornati: {updated}, invariati: {unchanged}, non tornati: {notBack}',
   'fleet.upgrade.waiting': 'In attesa di {names}…',
   'fleet.upgrade.and': '{names} e {last}',
@@ -411,7 +415,10 @@ export const it: Record<MessageKey, string> = {
   'backup.none': 'Ancora nessun backup.',
   'backup.run.files': '{count} file · {size} kB',
   'backup.share': 'Condividi',
-  'backup.failed': 'non riuscito',
+  'backup.failedBecause': 'Non riuscito: {reason}',
+  'backup.skipped': 'Saltato: serve una password',
+  'backup.unlock': 'Inserisci password',
+  'backup.tally': '{saved} salvati, {failed} non riusciti, {skipped} saltati',
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',
@@ -465,6 +472,14 @@ export const it: Record<MessageKey, string> = {
   'timers.clock.why':
     'Ogni timer scatta secondo l’orologio del dispositivo, quindi sono tutti sfasati esattamente di questo valore. La causa tipica è un fuso orario fisso senza ora legale.',
   'timers.clock.fix': 'Correggi le regole dell’orologio',
+  'timers.clock.fixed': 'Regole dell’orologio impostate sull’ora legale automatica; ora l’orologio del dispositivo coincide con quello di questo telefono.',
+  'timers.clock.fixed.web': 'Regole dell’orologio impostate sull’ora legale automatica; ora l’orologio del dispositivo coincide con quello di questo computer.',
+  'timers.clock.fixedStillOff': 'Regole dell’orologio impostate sull’ora legale automatica; l’orologio del dispositivo differisce ancora di {delta} da quello di questo telefono.',
+  'timers.clock.fixedStillOff.web': 'Regole dell’orologio impostate sull’ora legale automatica; l’orologio del dispositivo differisce ancora di {delta} da quello di questo computer.',
+  'timers.clock.alreadyRight': 'Le regole erano già corrette; l’orologio del dispositivo differisce ancora di {delta} da quello di questo telefono.',
+  'timers.clock.alreadyRight.web': 'Le regole erano già corrette; l’orologio del dispositivo differisce ancora di {delta} da quello di questo computer.',
+  'timers.clock.alreadyRightNowOk': 'Le regole erano già corrette; ora l’orologio del dispositivo coincide con quello di questo telefono.',
+  'timers.clock.alreadyRightNowOk.web': 'Le regole erano già corrette; ora l’orologio del dispositivo coincide con quello di questo computer.',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',
   'timers.location.type': 'Inserisci la posizione',
@@ -582,6 +597,10 @@ export const it: Record<MessageKey, string> = {
   'console.pending': 'In attesa della risposta',
   'console.copied': 'Risposta copiata',
   'console.showAll': 'Mostra tutte le {count} righe',
+  'console.keepPassword': 'Conservare questa password per il dispositivo?',
+  'console.keepPassword.note': 'Da ora il dispositivo la chiede. Conservandola, Relvanta può continuare a leggerlo e comandarlo.',
+  'console.keepPassword.yes': 'Conserva',
+  'console.keepPassword.kept': 'Password conservata',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.host': "L’host di Relvanta non è in esecuzione, quindi nulla ha raggiunto il dispositivo.",

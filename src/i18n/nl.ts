@@ -26,6 +26,8 @@ export const nl: Record<MessageKey, string> = {
   'devices.empty.body': 'Zoek in je netwerk naar Tasmota-apparaten of voeg er een toe via het IP-adres.',
   'devices.scan': 'Netwerk doorzoeken',
   'devices.scan.running': 'Zoeken… {done} van {total} adressen',
+  'devices.scan.starting': 'Zoeken wordt gestart…',
+  'devices.scan.announced': 'Zoeken naar apparaten die zich op het netwerk aanmelden…',
   'devices.scan.cancel': 'Stop',
   'devices.scan.found': '{count} gevonden',
   'devices.scan.none':
@@ -200,6 +202,7 @@ export const nl: Record<MessageKey, string> = {
   'detail.shutter.close': 'Sluiten',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Positie {percent}%',
+  'detail.shutter.motorRelays': 'Motorrelais',
   'detail.noControls': 'Dit apparaat levert alleen meetwaarden.',
   'detail.nothingReported': 'Dit apparaat gaf antwoord, maar meldde geen uitgangen en geen meetwaarden.',
 
@@ -391,6 +394,7 @@ export const nl: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Firmware-update',
   'fleet.upgrade.sending': 'De update gaat naar het ene apparaat na het andere…',
+  'fleet.upgrade.started': 'Update gestart op {count, plural, one {# apparaat} other {# apparaten}}',
   'fleet.upgrade.tally': '{updated} bijgewerkt, {unchanged} ongewijzigd, {notBack} niet terug',
   'fleet.upgrade.waiting': 'Wachten op {names}…',
   'fleet.upgrade.and': '{names} en {last}',
@@ -408,7 +412,10 @@ export const nl: Record<MessageKey, string> = {
   'backup.none': 'Nog geen back-ups.',
   'backup.run.files': '{count, plural, one {# bestand} other {# bestanden}} · {size} kB',
   'backup.share': 'Delen',
-  'backup.failed': 'mislukt',
+  'backup.failedBecause': 'Mislukt: {reason}',
+  'backup.skipped': 'Overgeslagen: wachtwoord nodig',
+  'backup.unlock': 'Wachtwoord invoeren',
+  'backup.tally': '{saved} opgeslagen, {failed} mislukt, {skipped} overgeslagen',
   'backup.delete.confirm': 'Deze back-up verwijderen?',
   'backup.restore.note':
     'Om terug te zetten open je de webpagina van het apparaat › Configuration › Restore Configuration en kies je het .dmp-bestand. Het apparaat controleert het bestand zelf — de veiligste weg terug.',
@@ -461,6 +468,14 @@ export const nl: Record<MessageKey, string> = {
   'timers.clock.why':
     'Elke timer gaat af op de eigen klok van het apparaat, dus ze zitten er allemaal precies zoveel naast. Meestal komt dat door een vaste tijdzone zonder zomertijd.',
   'timers.clock.fix': 'Klokregels corrigeren',
+  'timers.clock.fixed': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat loopt nu gelijk met die van deze telefoon.',
+  'timers.clock.fixed.web': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat loopt nu gelijk met die van deze computer.',
+  'timers.clock.fixedStillOff': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat wijkt nog {delta} af van die van deze telefoon.',
+  'timers.clock.fixedStillOff.web': 'Klokregels op automatische zomertijd gezet; de klok van het apparaat wijkt nog {delta} af van die van deze computer.',
+  'timers.clock.alreadyRight': 'De regels klopten al; de klok van het apparaat wijkt nog {delta} af van die van deze telefoon.',
+  'timers.clock.alreadyRight.web': 'De regels klopten al; de klok van het apparaat wijkt nog {delta} af van die van deze computer.',
+  'timers.clock.alreadyRightNowOk': 'De regels klopten al; de klok van het apparaat loopt nu gelijk met die van deze telefoon.',
+  'timers.clock.alreadyRightNowOk.web': 'De regels klopten al; de klok van het apparaat loopt nu gelijk met die van deze computer.',
   'timers.autoArmed':
     'Timers ingeschakeld — het apparaat laat ze alleen afgaan zolang de hoofdschakelaar aan staat.',
   'timers.location.type': 'Positie invoeren',
@@ -577,6 +592,10 @@ export const nl: Record<MessageKey, string> = {
   'console.pending': 'Wachten op het antwoord',
   'console.copied': 'Antwoord gekopieerd',
   'console.showAll': 'Alle {count} regels tonen',
+  'console.keepPassword': 'Dit wachtwoord voor het apparaat bewaren?',
+  'console.keepPassword.note': 'Het apparaat vraagt er voortaan om. Bewaard kan Relvanta het apparaat blijven uitlezen en bedienen.',
+  'console.keepPassword.yes': 'Bewaren',
+  'console.keepPassword.kept': 'Wachtwoord bewaard',
 
   'error.network': 'Kon het apparaat niet bereiken.',
   'error.host': "De Relvanta-host draait niet, dus er heeft niets het apparaat bereikt.",

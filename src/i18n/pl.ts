@@ -27,6 +27,8 @@ export const pl: Record<MessageKey, string> = {
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
   'devices.scan': 'Szukaj w sieci',
   'devices.scan.running': 'Wyszukiwanie… {done} z {total} adresów',
+  'devices.scan.starting': 'Rozpoczynanie wyszukiwania…',
+  'devices.scan.announced': 'Szukanie urządzeń ogłaszających się w sieci…',
   'devices.scan.cancel': 'Zatrzymaj',
   'devices.scan.found': 'Znaleziono: {count}',
   'devices.scan.none': 'Nie znaleziono urządzeń Tasmota. Nadal możesz dodać urządzenie po adresie IP.',
@@ -200,6 +202,7 @@ export const pl: Record<MessageKey, string> = {
   'detail.shutter.close': 'Zamknij',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Pozycja {percent}%',
+  'detail.shutter.motorRelays': 'Przekaźniki silnika',
   'detail.noControls': 'To urządzenie przekazuje tylko pomiary.',
   'detail.nothingReported': 'To urządzenie odpowiedziało, ale nie zgłosiło ani wyjść, ani pomiarów.',
 
@@ -391,6 +394,7 @@ export const pl: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Aktualizacja firmware',
   'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
+  'fleet.upgrade.started': 'Aktualizacja uruchomiona na {count, plural, one {# urządzeniu} few {# urządzeniach} many {# urządzeniach} other {# urządzenia}}',
   'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
   'fleet.upgrade.waiting': 'Czekam na {names}…',
   'fleet.upgrade.and': '{names} i {last}',
@@ -411,7 +415,10 @@ export const pl: Record<MessageKey, string> = {
   'backup.run.files':
     '{count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} · {size} kB',
   'backup.share': 'Udostępnij',
-  'backup.failed': 'błąd',
+  'backup.failedBecause': 'Niepowodzenie: {reason}',
+  'backup.skipped': 'Pominięto: wymaga hasła',
+  'backup.unlock': 'Wpisz hasło',
+  'backup.tally': 'Zapisane: {saved}, nieudane: {failed}, pominięte: {skipped}',
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
@@ -466,6 +473,14 @@ export const pl: Record<MessageKey, string> = {
   'timers.clock.why':
     'Każdy timer działa według zegara urządzenia, więc wszystkie mylą się dokładnie o tyle. Zwykle przyczyną jest stała strefa czasowa bez czasu letniego.',
   'timers.clock.fix': 'Popraw reguły zegara',
+  'timers.clock.fixed': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia zgadza się teraz z zegarem tego telefonu.',
+  'timers.clock.fixed.web': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia zgadza się teraz z zegarem tego komputera.',
+  'timers.clock.fixedStillOff': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia wciąż różni się o {delta} od zegara tego telefonu.',
+  'timers.clock.fixedStillOff.web': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia wciąż różni się o {delta} od zegara tego komputera.',
+  'timers.clock.alreadyRight': 'Reguły były już poprawne; zegar urządzenia wciąż różni się o {delta} od zegara tego telefonu.',
+  'timers.clock.alreadyRight.web': 'Reguły były już poprawne; zegar urządzenia wciąż różni się o {delta} od zegara tego komputera.',
+  'timers.clock.alreadyRightNowOk': 'Reguły były już poprawne; zegar urządzenia zgadza się teraz z zegarem tego telefonu.',
+  'timers.clock.alreadyRightNowOk.web': 'Reguły były już poprawne; zegar urządzenia zgadza się teraz z zegarem tego komputera.',
   'timers.autoArmed':
     'Timery włączone — urządzenie uruchamia je tylko wtedy, gdy jego główny przełącznik jest włączony.',
   'timers.location.type': 'Wpisz położenie',
@@ -584,6 +599,10 @@ export const pl: Record<MessageKey, string> = {
   'console.pending': 'Oczekiwanie na odpowiedź',
   'console.copied': 'Skopiowano odpowiedź',
   'console.showAll': 'Pokaż wszystkie wiersze ({count})',
+  'console.keepPassword': 'Zachować to hasło dla urządzenia?',
+  'console.keepPassword.note': 'Urządzenie od teraz o nie prosi. Zachowane pozwala Relvancie dalej odczytywać i sterować urządzeniem.',
+  'console.keepPassword.yes': 'Zachowaj',
+  'console.keepPassword.kept': 'Hasło zachowane',
 
   'error.network': 'Nie udało się połączyć z urządzeniem.',
   'error.host': "Host Relvanta nie działa, więc nic nie dotarło do urządzenia.",

@@ -10,7 +10,7 @@ import { tr } from '../../i18n';
 import type { DeviceGroup } from '../../models/device_group';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { DeviceTile } from '../../widgets/device_tile';
-import { ArrowMenu as Menu } from '../../widgets/frame';
+import { Menu } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
@@ -57,16 +57,12 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
   const { lang } = props;
   const ts = useThemeRoles();
   const [menu, setMenu] = useState(false);
-  // A fresh menu for every opening: Paper's menu can be left unable to open again when it was
-  // opened while a portal above it (a closing dialog) was being taken down.
-  const [opened, setOpened] = useState(0);
   const hasMenu = props.onRename !== undefined || props.onDelete !== undefined;
   return (
     <View style={[styles.section, props.style]} testID={props.testID} aria-label={props.title}>
       <SectionHeader title={props.title} figure={String(props.devices.length)}>
         {hasMenu ? (
           <Menu
-            key={opened}
             visible={menu}
             onDismiss={() => setMenu(false)}
             anchor={
@@ -75,10 +71,9 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
                 size={20}
                 style={styles.menuButton}
                 accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.devices')}, ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
-                onPress={() => {
-                  setOpened((n) => n + 1);
-                  setMenu(true);
-                }}
+                aria-haspopup="menu"
+                aria-expanded={menu}
+                onPress={() => setMenu(true)}
                 testID={props.testID ? `${props.testID}-menu` : undefined}
               />
             }

@@ -1,3 +1,4 @@
+import { learnedOutputLabels, newRecordName } from '../../models/device_names';
 import { TasmotaDevice, addressFromTypedText, type DeviceSource } from '../../models/tasmota_device';
 import type { DiscoveredDevice } from '../../services/discovery';
 import {
@@ -234,8 +235,9 @@ export function upsert(
     const record = new TasmotaDevice({
       id,
       host: address,
-      name: identity.friendlyNames[0] ?? identity.deviceName ?? '',
+      name: newRecordName(identity, capabilities.relayCount),
       source,
+      outputNames: learnedOutputLabels(identity, capabilities.relayCount),
       capabilities,
       powerTexts: learned,
       version: identity.version,
@@ -250,8 +252,10 @@ export function upsert(
     owner.setDevices(Object.freeze([...owner.devices, record]));
     added = true;
   } else {
+    // The labels follow the device on each full read; the record's name stays the user's.
+    const labels = learnedOutputLabels(identity, capabilities.relayCount);
     owner.replace(
-      existing.copyWith({
+      (labels === undefined ? existing : existing.withOutputNames(labels)).copyWith({
         host: address,
         capabilities,
         powerTexts: learned.on === undefined ? existing.powerTexts : learned,

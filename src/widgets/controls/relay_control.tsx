@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
+import { freeRelays } from '../../models/controls';
 import { SwitchKeys } from '../switch_keys';
 import { ThrowSwitch } from '../switchgear/throw_switch';
 import { useThemeRoles } from '../theme_roles';
@@ -25,10 +26,11 @@ export function RelayControl(props: RelayControlProps): ReactNode {
   const enabled = panelEnabled(props);
   const roles = useThemeRoles();
   const relays = device.state?.relays ?? [];
+  // A shutter's motor relays are shown under that shutter, not as outputs of their own.
   return (
     <View testID={testID} style={styles.rows}>
-      {relays.map((on, i) => {
-        const n = i + 1;
+      {freeRelays(device).map((n) => {
+        const on = relays[n - 1] ?? false;
         const label = device.outputLabel(n);
         const onChange = async (next: boolean) => {
           if (device.confirmToggle && !(await confirm(label))) throw new SwitchNotChanged();
