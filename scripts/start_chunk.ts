@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 /**
  * The most the scripts the web export's page loads at start may weigh, gzipped: the figure when
  * it was set (273,536 bytes; 272,557 once the fleet owner's later operations left the start; 276,069 with the host
- * client's lanes, which every first read goes through; about 4,700 more with what a wide window draws on its first
+ * client's lanes, which every first read goes through; 279,999 with what a wide window draws on its first
  * frame — the navigation rail, the list beside an open device — and the band that tells the host gone, with their
  * texts) and a small margin. A change that moves later code into the start fails its test (e2e/start_chunk.test.ts);
  * one that shrinks the start may lower it.
