@@ -27,6 +27,12 @@ describe.each([
     imports: './themes/v2/colors',
     to: 'src/theme/paper_shadow_colours.js',
   },
+  {
+    what: "the browser's animated SectionList",
+    file: 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    imports: './components/AnimatedSectionList',
+    to: 'src/theme/animated_section_list_absent.js',
+  },
 ])('the swap of $what', ({ file, imports, to }) => {
   const origin = path.join(ROOT, file);
 
