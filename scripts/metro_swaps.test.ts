@@ -33,6 +33,18 @@ describe.each([
     imports: './components/AnimatedSectionList',
     to: 'src/theme/animated_section_list_absent.js',
   },
+  {
+    what: "the icon sets' button",
+    file: 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    imports: './icon-button',
+    to: 'src/theme/icon_button_absent.js',
+  },
+  {
+    what: "the icon sets' button, as Expo's own icon set takes it",
+    file: 'node_modules/@expo/vector-icons/build/createIconSet.js',
+    imports: './vendor/react-native-vector-icons/lib/icon-button',
+    to: 'src/theme/icon_button_absent.js',
+  },
 ])('the swap of $what', ({ file, imports, to }) => {
   const origin = path.join(ROOT, file);
 
