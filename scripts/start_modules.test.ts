@@ -26,6 +26,8 @@ describe("the browser's start-up modules", () => {
     // the backups and the update check, made by providers only later screens read
     'src/services/backup.ts',
     'src/services/update_check.ts',
+    // the network search's sweep engine, which only a search the user starts needs
+    'src/services/discovery.ts',
     // and what the later chunk holds anyway
     'src/navigation/deferred.ts',
     'src/state/devices/later.ts',

@@ -11,7 +11,6 @@ import type { Scene } from '../models/scene';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Store } from '../data/store';
 import type { Platform } from '../platform/types';
-import { Discovery } from '../services/discovery';
 import { MulticastLock } from '../services/multicast_lock';
 import { NetScope, type NetInfo } from '../services/net_info';
 import { WidgetBridge } from '../services/widget_bridge';
@@ -27,6 +26,7 @@ import {
   type AsyncValue,
   type Override,
 } from './container';
+import { loadDeviceFeatures } from './devices/features';
 import { DevicesNotifier } from './devices_notifier';
 import { GroupsNotifier } from './groups_notifier';
 import { LangNotifier } from './lang_notifier';
@@ -150,14 +150,17 @@ export const scanProvider = provider<ScanState, ScanNotifier>('scanProvider', (c
     customRange: () => c.read(customRangeProvider),
     useMdns: () => c.read(useMdnsProvider),
     addDiscovered: (device) => c.owner(devicesProvider).addDiscovered(device),
+    // The sweep engine comes with the later code in the browser (state/devices/features.ts).
     newDiscovery: () =>
-      new Discovery({
-        tcp: platform.tcp,
-        http: platform.http,
-        clock: platform.clock,
-        mdns: platform.mdns,
-        multicastLock: c.read(multicastLockProvider),
-      }),
+      loadDeviceFeatures().then((features) =>
+        features.newDiscovery({
+          tcp: platform.tcp,
+          http: platform.http,
+          clock: platform.clock,
+          mdns: platform.mdns,
+          multicastLock: c.read(multicastLockProvider),
+        }),
+      ),
   });
 });
 
