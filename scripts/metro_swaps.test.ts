@@ -45,6 +45,18 @@ describe.each([
     imports: './vendor/react-native-vector-icons/lib/icon-button',
     to: 'src/theme/icon_button_absent.js',
   },
+  {
+    what: "the navigator factory's static configurations",
+    file: 'node_modules/@react-navigation/core/lib/module/createNavigatorFactory.js',
+    imports: './StaticNavigation.js',
+    to: 'src/theme/static_navigation_absent.js',
+  },
+  {
+    what: "the navigation library's own names for static configurations",
+    file: 'node_modules/@react-navigation/core/lib/module/index.js',
+    imports: './StaticNavigation.js',
+    to: 'src/theme/static_navigation_absent.js',
+  },
 ])('the swap of $what', ({ file, imports, to }) => {
   const origin = path.join(ROOT, file);
 
