@@ -4,10 +4,11 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * The most the scripts the web export's page loads at start may weigh, gzipped: the figure when
- * it was set (263,576 bytes, once the device automation, the backups, the update check, the sweep
+ * it was set and a small margin. 276,069 bytes with the host client's lanes, which every first read
+ * goes through; 263,585 once the device automation, the backups, the update check, the sweep
  * engine, Animated's SectionList, the icon sets' button and the static navigation configurations
- * had left the start) and a small margin. A change that moves later code into the start fails its
- * test (e2e/start_chunk.test.ts); one that shrinks the start may lower it.
+ * had left the start. A change that moves later code into the start fails its test
+ * (e2e/start_chunk.test.ts); one that shrinks the start may lower it.
  */
 export const START_CHUNK_CEILING_GZ = 265_000;
 
