@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
+import { FIRST_FRAME_HINTS, framePage, type FirstFrameRenderer } from './first_frame/serve';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -28,6 +29,11 @@ export interface HostServerOptions {
   refusal?: (route: string) => Promise<string | undefined> | string | undefined;
   /** Where a failure of the host's own code is reported. */
   log?: (line: string) => void;
+  /**
+   * Draws the start page's first frame into it, so that it shows before the app's script has run
+   * (which then takes the frame over); without it the page comes empty and the script draws.
+   */
+  firstFrame?: FirstFrameRenderer;
 }
 
 export interface HostServer {
@@ -230,8 +236,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // A page going away hands its last preference writes over while the next one is requested: the
   // next page's copy of the preferences must hold them.
   const writesInFlight = new Set<Promise<void>>();
-  const startData = async (): Promise<string> => {
-    if (!options.facilities) return '';
+  const startData = async (): Promise<{ block: string; data?: ReturnType<typeof pageStartData> }> => {
+    if (!options.facilities) return { block: '' };
     if (writesInFlight.size > 0) {
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([
@@ -241,9 +247,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       clearTimeout(timer);
     }
     // Not executed (so the policy needs no hash for it), and no stored text can end the element.
-    const json = escapeForScript(JSON.stringify(pageStartData(options.facilities)));
-    return `<script type="application/json" id="${START_DATA_ID}">${json}</script>`;
+    const data = pageStartData(options.facilities);
+    const json = escapeForScript(JSON.stringify(data));
+    return { block: `<script type="application/json" id="${START_DATA_ID}">${json}</script>`, data };
   };
+  const fontFiles = staticRoot ? await buildFonts(staticRoot) : [];
 
   /**
    * `?token=…` on a page address: start a session if it is the printed token. Whatever the address
@@ -319,10 +327,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     const html = (await fs.readFile(file)).toString('utf8');
-    const head = `<head><script>${inlineScript}</script>${await startData()}${preloads}`;
+    const start = await startData();
+    const frame = options.firstFrame
+      ? await framePage(options.firstFrame, req, pathname, start.data?.prefs.entries, fontFiles, options.pageConfig)
+      : undefined;
+    const head = `<head><script>${inlineScript}</script>${start.block}${preloads}${frame?.head ?? ''}`;
     // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
-    const page = html.replace('<head>', () => head);
-    send(res, 200, page, type, { 'Content-Security-Policy': csp });
+    let page = html.replace('<head>', () => head);
+    if (frame) {
+      page = page
+        .replace('<div id="root"></div>', () => `<div id="root">${frame.root}</div>`)
+        .replace('<html lang="en">', () => `<html lang="${frame.lang.replace(/[^A-Za-z0-9-]/g, '')}">`);
+    }
+    send(res, 200, page, type, {
+      'Content-Security-Policy': csp,
+      ...(options.firstFrame ? FIRST_FRAME_HINTS : {}),
+    });
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {

@@ -1,0 +1,93 @@
+import { Worker } from 'node:worker_threads';
+
+import type { FrameRequest, FrameResult } from './frame';
+
+/** The longest a first frame may take; the page is served without one after it. */
+export const FRAME_LIMIT_MS = 1500;
+
+export interface FirstFrameRenderer {
+  /** The frame, or undefined when it failed or took too long (reported once). */
+  render(req: FrameRequest): Promise<FrameResult | undefined>;
+  /** Each face's family and the name of its file. */
+  fontFiles(): Promise<Record<string, string>>;
+  close(): Promise<void>;
+}
+
+// Runs the bundle in its own thread: a render is synchronous, and one that never ends must not hold
+// the host's answers; the thread is ended instead.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const frame = require(workerData.bundle);
+parentPort.on('message', ({ id, kind, req }) => {
+  const work = kind === 'fonts' ? Promise.resolve(frame.fontFiles()) : frame.renderFrame(req);
+  work.then(
+    (value) => parentPort.postMessage({ id, value }),
+    (e) => parentPort.postMessage({ id, error: e && e.stack ? e.stack : String(e) }),
+  );
+});
+`;
+
+export function firstFrameRenderer(
+  bundle: string,
+  log: (line: string) => void,
+  limitMs = FRAME_LIMIT_MS,
+): FirstFrameRenderer {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  let reported = false;
+  const waiting = new Map<number, (answer: { value?: unknown; error?: string }) => void>();
+  const report = (why: string) => {
+    if (reported) return;
+    reported = true;
+    log(`Relvanta host: pages are served without their first frame drawn (${why})`);
+  };
+  const drop = (why: string) => {
+    const w = worker;
+    worker = undefined;
+    for (const answer of waiting.values()) answer({ error: why });
+    waiting.clear();
+    void w?.terminate();
+  };
+  const start = (): Worker => {
+    const w = new Worker(WORKER, { eval: true, workerData: { bundle } });
+    w.unref();
+    w.on('message', ({ id, value, error }: { id: number; value?: unknown; error?: string }) => {
+      const answer = waiting.get(id);
+      waiting.delete(id);
+      answer?.({ value, error });
+    });
+    w.on('error', (e) => {
+      if (worker === w) drop(e.message);
+    });
+    w.on('exit', () => {
+      if (worker === w) drop('the drawing thread ended');
+    });
+    return w;
+  };
+  const ask = (kind: 'render' | 'fonts', req?: FrameRequest): Promise<unknown> => {
+    worker ??= start();
+    const w = worker;
+    const id = nextId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        waiting.delete(id);
+        resolve(undefined);
+        report(`it took longer than ${limitMs} ms`);
+        if (worker === w) drop('time limit');
+      }, limitMs);
+      waiting.set(id, ({ value, error }) => {
+        clearTimeout(timer);
+        if (error !== undefined) {
+          report(error.split('\n')[0] ?? error);
+          resolve(undefined);
+        } else resolve(value);
+      });
+      w.postMessage({ id, kind, req });
+    });
+  };
+  return {
+    render: async (req) => (await ask('render', req)) as FrameResult | undefined,
+    fontFiles: async () => ((await ask('fonts')) as Record<string, string> | undefined) ?? {},
+    close: async () => drop('closed'),
+  };
+}
