@@ -150,7 +150,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
             return false;
           },
         ));
-      if (built) firstFrame = firstFrameRenderer(bundle, log);
+      if (built) {
+        firstFrame = firstFrameRenderer(bundle, log);
+        await firstFrame.warmUp();
+      }
     }
     const frames = firstFrame;
     server = await startHostServer({

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
-import { FIRST_FRAME_HINTS, framePage, type FirstFrameRenderer } from './first_frame/serve';
+import { FIRST_FRAME_HINTS, framePage, scriptsAfterFirstPaint, type FirstFrameRenderer } from './first_frame/serve';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -143,11 +143,11 @@ function escapeForScript(json: string): string {
  * settings (allowed by its hash), and talk to this host only. Styles may be inline: the web
  * renderer writes them at run time.
  */
-function contentSecurityPolicy(inlineScript: string): string {
-  const hash = createHash('sha256').update(inlineScript, 'utf8').digest('base64');
+function contentSecurityPolicy(...inlineScripts: string[]): string {
+  const hashes = inlineScripts.map((s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`);
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
+    `script-src 'self' ${hashes.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -331,16 +331,19 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const frame = options.firstFrame
       ? await framePage(options.firstFrame, req, pathname, start.data?.prefs.entries, fontFiles, options.pageConfig)
       : undefined;
-    const head = `<head><script>${inlineScript}</script>${start.block}${preloads}${frame?.head ?? ''}`;
+    // The faces first: the data block before them is large with a long device list.
+    const head = `<head>${preloads}<script>${inlineScript}</script>${start.block}${frame?.head ?? ''}`;
     // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
     let page = html.replace('<head>', () => head);
+    let loader: string | undefined;
     if (frame) {
       page = page
         .replace('<div id="root"></div>', () => `<div id="root">${frame.root}</div>`)
         .replace('<html lang="en">', () => `<html lang="${frame.lang.replace(/[^A-Za-z0-9-]/g, '')}">`);
+      ({ page, loader } = scriptsAfterFirstPaint(page));
     }
     send(res, 200, page, type, {
-      'Content-Security-Policy': csp,
+      'Content-Security-Policy': loader === undefined ? csp : contentSecurityPolicy(inlineScript, loader),
       ...(options.firstFrame ? FIRST_FRAME_HINTS : {}),
     });
   };

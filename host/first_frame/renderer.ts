@@ -10,6 +10,8 @@ export interface FirstFrameRenderer {
   render(req: FrameRequest): Promise<FrameResult | undefined>;
   /** Each face's family and the name of its file. */
   fontFiles(): Promise<Record<string, string>>;
+  /** Starts the drawing thread and draws once, so that the first page is not drawn by cold code. */
+  warmUp(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export function firstFrameRenderer(
   let worker: Worker | undefined;
   let nextId = 1;
   let reported = false;
+  let fonts: Promise<Record<string, string>> | undefined;
   const waiting = new Map<number, (answer: { value?: unknown; error?: string }) => void>();
   const report = (why: string) => {
     if (reported) return;
@@ -85,9 +88,28 @@ export function firstFrameRenderer(
       w.postMessage({ id, kind, req });
     });
   };
+  // The same for every page of a build: asked once.
+  const fontFiles = (): Promise<Record<string, string>> =>
+    (fonts ??= ask('fonts').then((files) => {
+      if (files === undefined) fonts = undefined;
+      return (files as Record<string, string> | undefined) ?? {};
+    }));
   return {
     render: async (req) => (await ask('render', req)) as FrameResult | undefined,
-    fontFiles: async () => ((await ask('fonts')) as Record<string, string> | undefined) ?? {},
+    fontFiles: fontFiles,
+    warmUp: async () => {
+      await fontFiles();
+      await ask('render', {
+        entries: {},
+        url: '/',
+        now: Date.now(),
+        width: 412,
+        height: 860,
+        dark: false,
+        reducedMotion: false,
+        languages: ['en'],
+      });
+    },
     close: async () => drop('closed'),
   };
 }

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 
 import type { PrefEntry } from '../../src/platform/pref_values';
 import { FIRST_FRAME_ID, type ServedFrame } from '../../src/platform/web/first_frame';
-import type { FrameRequest } from './frame';
+import type { FrameRequest, FrameResult } from './frame';
 import type { FirstFrameRenderer } from './renderer';
 
 export type { FirstFrameRenderer } from './renderer';
@@ -25,6 +26,11 @@ export const FIRST_FRAME_HINTS: Readonly<http.OutgoingHttpHeaders> = Object.free
 const DRAWN_PATHS = new Set(['/', '/index.html']);
 
 const MAX_SIDE = 16384;
+
+/** How long a drawn frame is served again for the same preferences and window. */
+const KEEP_FRAME_MS = 10 * 60_000;
+
+const lastFrames = new WeakMap<FirstFrameRenderer, { key: string; at: number; frame: FrameResult }>();
 
 function header(req: http.IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
@@ -110,7 +116,7 @@ export async function framePage(
   const hints = frameHints(req);
   if (!hints) return undefined;
   const now = Date.now();
-  const frame = await renderer.render({
+  const request: FrameRequest = {
     ...hints,
     entries,
     url: '/',
@@ -118,7 +124,18 @@ export async function framePage(
     languages: acceptedLanguages(header(req, 'accept-language')),
     appVersion: typeof pageConfig?.appVersion === 'string' ? pageConfig.appVersion : undefined,
     appBuild: typeof pageConfig?.appBuild === 'string' ? pageConfig.appBuild : undefined,
-  });
+  };
+  // The first frame shows no live state (the host has none to give: every tile is "not checked
+  // yet"), so the same preferences and window draw the same frame: the last one is kept.
+  const key = createHash('sha256')
+    .update(JSON.stringify({ ...request, now: 0 }))
+    .digest('base64');
+  const kept = lastFrames.get(renderer);
+  let frame = kept?.key === key && now - kept.at < KEEP_FRAME_MS ? kept.frame : undefined;
+  if (frame === undefined) {
+    frame = await renderer.render(request);
+    if (frame) lastFrames.set(renderer, { key, at: now, frame });
+  }
   if (!frame) return undefined;
   const served: ServedFrame = { width: hints.width, height: hints.height, dark: hints.dark, now, lang: frame.lang };
   const faces = fontFaces(await renderer.fontFiles(), fonts);
@@ -130,4 +147,30 @@ export async function framePage(
     root: frame.html,
     lang: frame.lang,
   };
+}
+
+/**
+ * A page holding its first frame paints it as soon as it has been read, but a script that has
+ * arrived by then is run first, and the app's takes longer than the frame. Its scripts are fetched
+ * at once still (preloaded) and run after the first paint: the loader waits for the first frame's
+ * callback, and a task after it runs once that frame is drawn. Returns the page and the loader's
+ * text (for the page's script policy), or the page as it was when it names no script.
+ */
+export function scriptsAfterFirstPaint(page: string): { page: string; loader?: string } {
+  const tag = /<script src="(\/[^"<>]*)" defer><\/script>/g;
+  const sources = [...page.matchAll(tag)].map((m) => m[1]!);
+  if (sources.length === 0) return { page };
+  const loader =
+    `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(sources)}.forEach(function(src){` +
+    `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})},0)})`;
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  let first = true;
+  const out = page
+    .replace(tag, () => {
+      const replacement = first ? `<script>${loader}</script>` : '';
+      first = false;
+      return replacement;
+    })
+    .replace('</head>', () => `${preloads}</head>`);
+  return { page: out, loader };
 }
