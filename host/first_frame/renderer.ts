@@ -37,6 +37,9 @@ export function firstFrameRenderer(
   let worker: Worker | undefined;
   let nextId = 1;
   let reported = false;
+  // A drawing that ran out of time would most likely do so again for the next page: each would
+  // wait the whole limit for nothing. The rest of this run serves its pages undrawn.
+  let timedOut = false;
   let fonts: Promise<Record<string, string>> | undefined;
   const waiting = new Map<number, (answer: { value?: unknown; error?: string }) => void>();
   const report = (why: string) => {
@@ -68,6 +71,7 @@ export function firstFrameRenderer(
     return w;
   };
   const ask = (kind: 'render' | 'fonts', req?: FrameRequest): Promise<unknown> => {
+    if (timedOut) return Promise.resolve(undefined);
     worker ??= start();
     const w = worker;
     const id = nextId++;
@@ -75,6 +79,7 @@ export function firstFrameRenderer(
       const timer = setTimeout(() => {
         waiting.delete(id);
         resolve(undefined);
+        timedOut = true;
         report(`it took longer than ${limitMs} ms`);
         if (worker === w) drop('time limit');
       }, limitMs);
