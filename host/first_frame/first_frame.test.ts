@@ -75,7 +75,7 @@ async function hostWith(
   return { server, session: await signIn(server), lines, renderer };
 }
 
-const page = (server: HostServer, session: SignedIn | undefined, p = '/', hints = HINTS) =>
+const page = (server: HostServer, session: SignedIn | undefined, p = '/', hints: Record<string, string> = HINTS) =>
   rawRequest(server, { method: 'GET', path: p, headers: { ...navigation(server, session), ...hints } });
 
 const inlineHashes = (csp: string) => [...csp.matchAll(/'sha256-([^']+)'/g)].map((m) => m[1]);
