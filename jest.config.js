@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,sim,host,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,sim,host,scripts,lab}/**/*.test.ts'],
       transform: expoPreset.transform,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.js'],
     },

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, COFFEE, sim, tile, until, WASHER } from './demo_world';
+import { addByIp, COFFEE, sim, tile, tileOpener, until, WASHER } from './demo_world';
 
 let session: Session | undefined;
 
@@ -74,6 +74,21 @@ describeInBrowser('what a screen reader finds in a browser', () => {
     expect(await strip.getAttribute('role')).toBe('status');
     expect(await strip.getAttribute('aria-live')).toBe('polite');
     expect(await page.getByRole('status').filter({ hasText: 'Online' }).count()).toBe(1);
+  });
+
+  it('rings the whole tile of a device with several outputs when its open action has the focus', async () => {
+    const s = await open();
+    const { page } = s;
+    const garden = '192.168.77.45'; // four relays: breaker bars, no switch of its own
+    await addByIp(page, garden);
+    const opener = tileOpener(page, garden);
+    await opener.focus();
+    const [ring, row] = [await opener.boundingBox(), await tile(page, garden).boundingBox()];
+    // The bars are inside the open action: its ring reaches both ends of the tile.
+    expect(await opener.locator('[data-testid^="tile-bars-"]').count()).toBeGreaterThan(0);
+    expect(ring!.x).toBe(row!.x);
+    expect(ring!.x + ring!.width).toBe(row!.x + row!.width);
+    await s.screenshot('tile-focus-ring');
   });
 
   it('stops Tab once on each app bar button, each named, with its name as tooltip', async () => {

@@ -12,6 +12,9 @@ import { axeFindings, describeInBrowser, openSession, type Session } from './har
  */
 const DISABLED: readonly string[] = ['label-content-name-mismatch'];
 
+const GARDEN = '192.168.77.45'; // four relays
+const CELLAR = '192.168.77.30'; // sensors only
+
 /** A phone held upright and a desktop window. */
 const SIZES = [
   { width: 412, height: 915 },
@@ -100,18 +103,26 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
         await page.goto(new URL(path, s.host.url).href);
         await page.getByTestId(screen).last().waitFor();
         await still(page, `[data-testid="${screen}"]`);
+        // One title for the screen, as a screen reader's list of headings starts.
+        const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+        if (titles.length !== 1) findings.push(`${path}: ${titles.length} level-1 headings (${titles.join(' | ')})`);
         await check(path);
       };
 
       await page.getByTestId('devices-empty').waitFor();
       await check('the devices screen with no devices');
-      for (const address of [WASHER, COFFEE, LAMP]) await addByIp(page, address);
+      for (const address of [WASHER, COFFEE, LAMP, GARDEN, CELLAR]) await addByIp(page, address);
       const washer = await deviceId(page, WASHER);
+      const coffee = await deviceId(page, COFFEE);
       const lamp = await deviceId(page, LAMP);
+      const garden = await deviceId(page, GARDEN);
+      const cellar = await deviceId(page, CELLAR);
 
       await visit('/', 'devices-screen');
       await visit('/rooms', 'rooms-screen');
       await dialog('the new room dialog', () => page.getByTestId('rooms-add').click());
+      await dialog('the group editor', () => page.getByTestId('groups-add').click());
+      await dialog('the scene capture sheet', () => page.getByTestId('scenes-capture').click());
       await visit('/settings', 'settings-screen');
       await dialog('the language dialog', () => page.getByTestId('settings-language').click());
       await visit('/add', 'add-device-screen');
@@ -121,7 +132,14 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
       await visit('/hotspot', 'hotspot-screen');
       await visit('/nothing-here', 'not-found-screen');
       await visit(`/device/${lamp}`, 'device-screen');
+      await visit(`/device/${garden}`, 'device-screen');
+      await visit(`/device/${cellar}`, 'device-screen');
       await visit(`/device/${washer}/timers`, 'timers-screen');
+      await page.getByTestId('timers-add').waitFor();
+      await dialog('the timer editor', () => page.getByTestId('timers-add').click());
+      await visit(`/device/${coffee}`, 'device-screen');
+      await page.getByTestId('controls-auto-off-1').getByText('Never').waitFor();
+      await dialog('the switch-off time sheet', () => page.getByTestId('controls-auto-off-1').click());
       await visit(`/device/${washer}/auto-off`, 'auto-rule-screen');
       await visit(`/device/${washer}/console`, 'console-screen');
       await visit(`/device/${washer}`, 'device-screen');

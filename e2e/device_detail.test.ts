@@ -37,27 +37,21 @@ async function openDevice(page: Page, address: string, password = ''): Promise<v
   await page.getByTestId('detail-status-text').getByText('Online').waitFor();
 }
 
-/**
- * Opens a menu and waits for its entry. In the browser a menu sometimes does not come up on the
- * first click (focus moving between menu anchors as it opens); a person simply clicks once more.
- */
+/** Opens a menu and waits for its entry: one press, every time. */
 async function openMenu(page: Page, button: string, entry: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await page.getByTestId(button).click();
-    try {
-      await page.getByTestId(entry).waitFor({ timeout: 1500 });
-      // Paper's menu can fold shut just after it came up (right after a dialog closed, say): it
-      // counts as open once it has stayed.
-      await page.waitForTimeout(300);
-      if (await page.getByTestId(entry).isVisible()) return;
-      throw new Error(`the menu of ${button} folded shut`);
-    } catch (error) {
-      if (attempt >= 5) throw error;
-      // The press after a menu that did not come up closes it; the next one opens it afresh.
-      await page.getByTestId(button).click();
-      await page.waitForTimeout(500);
-    }
-  }
+  await page.getByTestId(button).click();
+  await page.getByTestId(entry).waitFor();
+}
+
+/** The device's record as the host has stored it. */
+async function storedDevice(s: Session, address: string): Promise<Record<string, unknown> | undefined> {
+  const res = await s.context.request.post(`${s.host.url}api/prefs/load`, {
+    headers: { 'Content-Type': 'application/json', ...s.apiHeaders },
+    data: {},
+  });
+  const entries = ((await res.json()) as { entries: Record<string, { value: unknown }> }).entries;
+  const list = JSON.parse(String(entries['devices.v1']?.value ?? '[]')) as Record<string, unknown>[];
+  return list.find((d) => d.host === address);
 }
 
 /** Clicks a row of the manage card. */
@@ -130,6 +124,21 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByRole('button', { name: 'Open, Shutter 1', exact: true }).click();
     await until(() => motion(0).direction === 1, 'shutter 1 opening');
     expect(motion(1).direction).toBe(0);
+
+    // The four relays drive the two motors: they are no outputs of their own, and have no
+    // switch-off rows; each shutter keeps its pair folded under it.
+    await page.getByTestId('controls-auto-off').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('controls-relays').count()).toBe(0);
+    expect(await page.getByText(/Switch off by itself ·/).count()).toBe(0);
+    const fold = page.getByTestId('controls-shutter-2').getByRole('button', { name: 'Motor relays' });
+    expect(await fold.getAttribute('aria-expanded')).toBe('false');
+    await fold.click();
+    // Named as the device's own page names them.
+    await page.getByTestId('controls-shutter-2-motors-3').getByText('Right up').waitFor();
+    await page.getByTestId('controls-shutter-2-motors-4').getByText('Right down').waitFor();
+    expect(await page.getByTestId(/^controls-shutter-1-motors-/).count()).toBe(0);
+    await page.getByTestId('controls-shutter-2-motors').scrollIntoViewIfNeeded();
+    await s.screenshot('detail-shutter-motor-relays');
   });
 
   it('switches relay 3 of the four-relay pump', async () => {
@@ -158,6 +167,27 @@ describeInBrowser('the device screen in a browser', () => {
     await page.getByTestId('confirm-dialog-confirm').getByText('On').waitFor();
     await page.getByTestId('confirm-dialog-confirm').click();
     await until(() => sim(s, COFFEE).firmware.power[0] === true, 'the plug on');
+  });
+
+  it('offers "Ask before switching" as an enabled switch the keyboard turns, and stores it', async () => {
+    const s = await open();
+    const { page } = s;
+    await openDevice(page, COFFEE);
+    const ask = page.getByRole('switch', { name: 'Ask before switching' });
+    await expect(ask.isEnabled()).resolves.toBe(true);
+    expect(await ask.isChecked()).toBe(false);
+    // The accessibility tree: the switch with its state, not greyed out by the row around it.
+    const snapshot = await page.getByTestId('detail-manage').ariaSnapshot();
+    expect(snapshot).toContain('switch "Ask before switching"');
+    expect(snapshot).not.toMatch(/switch "Ask before switching"[^\n]*\[disabled\]/);
+    await ask.focus();
+    await page.keyboard.press('Space');
+    await until(async () => (await ask.isChecked()) === true, 'the switch on');
+    await until(async () => (await storedDevice(s, COFFEE))?.confirmToggle === true, 'the setting stored');
+    await s.screenshot('detail-ask-before-switching');
+    await page.keyboard.press('Space');
+    await until(async () => (await storedDevice(s, COFFEE))?.confirmToggle !== true, 'the setting stored off');
+    expect(await ask.isChecked()).toBe(false);
   });
 
   it('renames a device, on the device too, and puts it in a room', async () => {
@@ -384,11 +414,23 @@ describeInBrowser('updating the whole fleet in a browser', () => {
     await page.getByTestId('fleet-upgrade').click();
     await page.getByText('Start a firmware update on every device?').waitFor();
     await page.getByTestId('fleet-confirm').click();
-    await page.getByText('2 done, 0 failed').waitFor();
+    // Sent, not done: the band follows each device until it is back.
+    await page.getByText('Update started on 2 devices').waitFor();
+    expect(await page.getByText(/\d+ done, \d+ failed/).count()).toBe(0);
     await page
       .getByTestId('fleet-upgrade-band')
-      .getByText('Waiting for Washing machine and Pump to come back…')
+      .getByText('Waiting for Washing machine and Garden board to come back…')
       .waitFor();
+    // The watch is kept with the fleet: a reload, and a second tab of the same host, show it on.
+    await page.reload();
+    await page
+      .getByTestId('fleet-upgrade-band')
+      .getByText(/Waiting for .*(Washing machine|Garden board).* to come back…/)
+      .waitFor();
+    const other = await s.context.newPage();
+    await other.goto(s.host.url);
+    await other.getByTestId('fleet-upgrade-band').getByText(/Waiting for|updated, /).first().waitFor();
+    await other.close();
     await page
       .getByTestId('fleet-upgrade-band')
       .getByText('1 updated, 1 unchanged, 0 not back')

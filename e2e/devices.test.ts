@@ -32,11 +32,43 @@ describeInBrowser('the devices screen in a browser', () => {
     async () => {
       const s = await open();
       const { page } = s;
+      // Every frame of the banner from its first: what it says, and how many address cells it draws.
+      await page.evaluate(() => {
+        const seen: { text: string; cells: number }[] = [];
+        (window as unknown as { bannerFrames: typeof seen }).bannerFrames = seen;
+        const look = () => {
+          const text = document.querySelector('[data-testid="scan-banner-text"]')?.textContent;
+          if (text == null) return;
+          const cells = [...document.querySelectorAll('[data-testid="subnet-grid"] path')]
+            .map((p) => (p.getAttribute('d') ?? '').split('M').length - 1)
+            .reduce((a, b) => Math.max(a, b), 0);
+          const last = seen[seen.length - 1];
+          if (last?.text !== text || last.cells !== cells) seen.push({ text, cells });
+        };
+        new MutationObserver(look).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
       await page.getByTestId('scan-fab').click();
       await page.getByTestId('scan-progress').waitFor();
       await page.getByTestId('subnet-grid').waitFor();
       await page.getByText(/Searching… \d+ of \d+ addresses/).waitFor();
       await s.screenshot('scan-running');
+      const frames = await page.evaluate(
+        () => (window as unknown as { bannerFrames: { text: string; cells: number }[] }).bannerFrames,
+      );
+      // No frame with the bare button label; the announced devices first, then the count.
+      expect(frames.map((f) => f.text)).not.toContain('Search network');
+      const announced = frames.filter((f) => f.text === 'Looking for devices announced on the network…');
+      expect(announced.length).toBeGreaterThan(0);
+      expect(frames.findIndex((f) => f.text.startsWith('Searching…'))).toBeGreaterThan(
+        frames.indexOf(announced[0]!),
+      );
+      // The whole range of addresses is drawn while the browse still runs: far more than one cell.
+      expect(Math.max(...announced.map((f) => f.cells))).toBeGreaterThan(100);
       await page.getByTestId('scan-fab').getByText('Search network').waitFor({ timeout: SCAN_MS });
       for (const address of [WASHER, COFFEE, LOCKED, LAMP]) await tile(page, address).waitFor();
       await until(
@@ -49,7 +81,7 @@ describeInBrowser('the devices screen in a browser', () => {
       await tile(page, LAMP).getByText('Living room lamp').click();
       await page.getByTestId('device-favourite').click();
       await page.getByTestId('back').click();
-      await page.getByText('FAVOURITES').waitFor();
+      await page.getByText('Favourites').waitFor();
       const first = page.locator('[data-testid^="tile-"][aria-label]').first();
       await until(
         async () => ((await first.getAttribute('aria-label')) ?? '').endsWith(LAMP),

@@ -42,9 +42,22 @@ async function roomMenu(page: Page, index: number, entry: string): Promise<void>
   await page.getByTestId(entry).click();
 }
 
-/** The section of the room titled `name` (titles are shown in capitals). */
+/** The section of the room titled `name`. */
 function room(page: Page, name: string) {
   return page.locator(`[data-testid^="room-"][aria-label="${name}"]`);
+}
+
+/** The controls of the rooms screen's body smaller than 48 px either way, named, with their size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('rooms-list')
+    .locator('[role="button"], [role="switch"], button')
+    .evaluateAll((els) =>
+      els
+        .map((e) => ({ e, box: e.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
+        .map(({ e, box }) => `${e.getAttribute('aria-label') ?? e.textContent}: ${box.width}×${box.height}`),
+    );
 }
 
 describeInBrowser('the rooms screen in a browser', () => {
@@ -54,7 +67,7 @@ describeInBrowser('the rooms screen in a browser', () => {
     for (const address of [WASHER, COFFEE]) await addByIp(page, address);
     await roomsTab(page);
     // Devices but no room: only the section of devices without a room.
-    await page.getByText('NO ROOM').waitFor();
+    await page.getByText('No room').waitFor();
     expect(await page.getByTestId('rooms-empty').count()).toBe(0);
 
     await page.getByTestId('rooms-add').click();
@@ -62,6 +75,8 @@ describeInBrowser('the rooms screen in a browser', () => {
     await page.getByTestId('room-name-dialog-confirm').click();
     await closed(page, 'room-name-dialog');
     await room(page, 'Kitchen').getByText('No devices in this room yet.').waitFor();
+    // The room's menu button too is a full-size target.
+    expect(await smallTargets(page)).toEqual([]);
 
     await roomMenu(page, 0, 'room-choose');
     await page.getByRole('checkbox', { name: 'Washing machine' }).click();
@@ -69,7 +84,7 @@ describeInBrowser('the rooms screen in a browser', () => {
     await page.getByTestId('room-devices-save').click();
     await closed(page, 'room-devices');
     for (const address of [WASHER, COFFEE]) await tile(room(page, 'Kitchen'), address).waitFor();
-    await until(async () => (await page.getByText('NO ROOM').count()) === 0, 'the no-room section gone');
+    await until(async () => (await page.getByText('No room').count()) === 0, 'the no-room section gone');
     await s.screenshot('rooms-kitchen');
 
     await roomMenu(page, 0, 'room-rename');
@@ -88,7 +103,7 @@ describeInBrowser('the rooms screen in a browser', () => {
     await roomMenu(page, 0, 'room-delete');
     await page.getByText('Delete Galley?').waitFor();
     await page.getByTestId('room-delete-confirm-confirm').click();
-    await page.getByText('NO ROOM').waitFor();
+    await page.getByText('No room').waitFor();
     for (const address of [WASHER, COFFEE]) await tile(room(page, 'No room'), address).waitFor();
     expect(await room(page, 'Galley').count()).toBe(0);
   });
@@ -124,6 +139,18 @@ describeInBrowser('the rooms screen in a browser', () => {
     await page.getByTestId('group-0-on').click();
     await until(() => relays().every((on) => on === true), 'both relays on');
     await s.screenshot('rooms-group-on');
+
+    // One left edge for the section titles, the group's name and the tiles' icons; every control
+    // of the screen's body at least 48 px each way.
+    const screen = page.getByTestId('rooms-list');
+    const lefts = {
+      title: (await screen.getByRole('heading', { name: 'Groups' }).boundingBox())!.x,
+      group: (await page.getByTestId('group-0-edit').getByText('Plugs').boundingBox())!.x,
+      tile: (await tile(screen, WASHER).locator('[data-testid^="tile-octet-"]').boundingBox())!.x,
+    };
+    expect(lefts.group).toBe(lefts.title);
+    expect(lefts.tile).toBe(lefts.title);
+    expect(await smallTargets(page)).toEqual([]);
 
     // One member fails: the tally says so, and the other still switched.
     const stop = sim(s, COFFEE).faults.onCommand('Power0', { kind: 'http500' });
@@ -162,6 +189,8 @@ describeInBrowser('the rooms screen in a browser', () => {
     await until(() => light.firmware.power[0] === false, 'the light off');
     expect(light.firmware.light?.dimmer).toBe(80);
 
+    // The scene's run and delete buttons are full-size targets.
+    expect(await smallTargets(page)).toEqual([]);
     await page.getByTestId('scene-0-run').click();
     await message(page, 'Evening applied.');
     await until(

@@ -308,6 +308,43 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.getByTestId('timers-clock-fix').click();
     await until(() => fw.timezone === 'dst', 'Timezone 99 on the device');
     await warning.waitFor({ state: 'detached' });
+    // What was done, and that nothing remains.
+    await page
+      .getByText('Clock rules set to automatic summer time; the device’s clock now matches this computer’s.')
+      .waitFor();
+  });
+
+  it('sends no Timezone 99 to a device that follows its rules already, and says what remains', async () => {
+    const s = await open();
+    const { page } = s;
+    await addByIp(page, GARDEN);
+    await seed(s, GARDEN, 16, SPARE);
+    const fw = sim(s, GARDEN).firmware;
+    // Its own daylight-saving rules, but an hour east of the browser's zone.
+    fw.timezone = 'dst';
+    fw.clockRules = {
+      std: { ...fw.clockRules.std, offset: fw.clockRules.std.offset + 60 },
+      dst: { ...fw.clockRules.dst, offset: fw.clockRules.dst.offset + 60 },
+    };
+    const commands: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/http/request')) commands.push(decodeURIComponent(r.postData() ?? ''));
+    });
+    await openTimers(s, GARDEN);
+    const warning = page.getByTestId('timers-clock-warning');
+    await warning.getByText('This device’s clock is off by 1 h.').waitFor();
+    await page.getByTestId('timers-clock-fix').click();
+    await page
+      .getByText('The rules were already right; the device’s clock still differs by 1 h from this computer’s.')
+      .waitFor();
+    await s.screenshot('timers-clock-already-right');
+    // The clock was read again after the fix; the band stays, and nothing was changed.
+    await warning.getByText('This device’s clock is off by 1 h.').waitFor();
+    expect(await page.getByTestId('timers-clock-fix').isEnabled()).toBe(true);
+    expect(commands.some((c) => /cmnd=Timezone(?!\s*99)/.test(c) || c.includes('Timezone"'))).toBe(true);
+    expect(commands.filter((c) => /Timezone[ +]99/.test(c))).toEqual([]);
+    expect(commands.filter((c) => c.includes('Status 7') || c.includes('Status+7')).length).toBeGreaterThanOrEqual(2);
+    expect(fw.timezone).toBe('dst');
   });
 
   it('edits the output of a timer on a device with four relays', async () => {
@@ -322,7 +359,8 @@ describeInBrowser('the timers screen in a browser', () => {
     await page.getByTestId('editor-output-3').click();
     await page.getByTestId('editor-save').click();
     await until(() => stored(s, GARDEN, 16).device === 2, 'timer 16 on the third relay');
-    await page.getByTestId('timer-row-16').getByText('Off · Relay 3').waitFor();
+    // The output's own name, as the device's web page gives it.
+    await page.getByTestId('timer-row-16').getByText('Off · Pond').waitFor();
   });
 });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { unzipSync } from 'fflate';
@@ -9,6 +9,7 @@ import { demoFleet } from '../sim/fleet';
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
+import { SECURE_FILE_NAME } from '../src/platform/node/secure';
 import { sim, until as untilWithin } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
@@ -122,15 +123,29 @@ describeInBrowser('the tool screens in a browser', () => {
     await page.getByTestId('console-answer').nth(3).waitFor();
     expect(sim(s, COFFEE).firmware.password).toBe('secret');
     await expect(page.getByTestId('console-command').nth(3).textContent()).resolves.toBe(
-      '› WebPassword secret',
+      '› WebPassword ••••',
     );
+    expect(await page.getByTestId('console-screen').textContent()).not.toContain('secret');
+    // The device asks for the new password from now on; kept, it stays reachable.
+    await page.getByText('Keep this password for the device?').waitFor();
+    await s.screenshot('console-keep-password');
+    await page.getByTestId('console-keep-password-confirm').click();
+    await page.getByText('Password kept').waitFor();
+    const secureFile = path.join(s.host.dataDir, SECURE_FILE_NAME);
+    const kept = () =>
+      existsSync(secureFile) ? Object.values(JSON.parse(readFileSync(secureFile, 'utf8'))) : [];
+    await until(() => kept().includes('secret'), 'the password kept by the host');
+    await input.fill('Status 11');
+    await input.press('Enter');
+    await page.getByTestId('console-answer').nth(4).waitFor();
+    expect(await page.getByTestId('console-error').count()).toBe(0);
     const prefsFile = path.join(s.host.dataDir, PREFS_FILE_NAME);
     const stored = () => JSON.parse(readFileSync(prefsFile, 'utf8')) as Record<string, unknown>;
     await until(
       () => JSON.stringify(stored()['console.history']).includes('WebPassword'),
       'the history on disk',
     );
-    expect(stored()['console.history']).toEqual(['WebPassword ••••', 'Status 0', 'Power1 1']);
+    expect(stored()['console.history']).toEqual(['Status 11', 'WebPassword ••••', 'Status 0', 'Power1 1']);
     expect(readFileSync(prefsFile, 'utf8')).not.toContain('secret');
   });
 
@@ -195,7 +210,7 @@ describeInBrowser('the tool screens in a browser', () => {
     expect(statusReads()).toBe(before + 1);
   });
 
-  it('backs up the demo fleet without the locked device, downloads the run as one .zip and deletes it', async () => {
+  it('backs up the demo fleet, the locked device skipped with the way to unlock it, downloads the run as one .zip and deletes it', async () => {
     const answering = [WASHER, COFFEE, '192.168.77.24', '192.168.77.25', SENSOR, METER];
     const s = await open([...answering.slice(0, 2), LOCKED, ...answering.slice(2)]);
     const { page } = s;
@@ -209,8 +224,10 @@ describeInBrowser('the tool screens in a browser', () => {
     await run.click();
     await page.getByText(/^6 file\(s\) · \d+ kB$/).waitFor({ timeout: 30_000 });
     const progress = page.getByTestId('backup-progress');
-    expect(await progress.locator('[data-testid^="backup-entry-"]').count()).toBe(6);
-    expect(await progress.getByTestId(`backup-entry-${LOCKED}`).count()).toBe(0);
+    // Every device of the run has its row; the locked one was asked nothing.
+    expect(await progress.locator('[data-testid^="backup-entry-"]').count()).toBe(7);
+    await progress.getByTestId(`backup-entry-${LOCKED}`).getByText('Skipped: needs a password').waitFor();
+    await progress.getByTestId('backup-tally').getByText('6 saved, 0 failed, 1 skipped').waitFor();
     expect(lockedPaths).not.toContain('/dl');
     await s.screenshot('backup-done');
 
@@ -231,6 +248,12 @@ describeInBrowser('the tool screens in a browser', () => {
     await page.getByTestId('backup-delete').click();
     await page.getByTestId('backup-delete-dialog-confirm').click();
     await page.getByTestId('backup-none').waitFor();
+
+    // Its row leads to the device's screen, where the password unlocks it; the next run takes it.
+    await run.click();
+    await page.getByTestId(`backup-unlock-${LOCKED}`).click();
+    await page.getByTestId('device-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/device/${LOCKED}`);
   });
 
   it('compares power and Wi-Fi, opens a device from a row, and downloads the energy CSV', async () => {

@@ -50,6 +50,18 @@ export class ApiError extends Error {
 
 type Json = Record<string, unknown>;
 
+/**
+ * An answer given line by line (NDJSON) as its parts are ready. `run` writes lines with `emit`
+ * until it is done; `signal` aborts when the page goes away.
+ */
+export class ApiStream {
+  constructor(readonly run: (emit: (line: unknown) => void, signal: AbortSignal) => Promise<void>) {}
+}
+
+/** Connection attempts one probe call may carry, and how many of them may run at once. */
+const MAX_PROBE_TARGETS = 1024;
+const MAX_PROBE_WORKERS = 128;
+
 function str(body: Json, key: string, optional = false): string {
   const v = body[key];
   if (typeof v === 'string') return v;
@@ -229,6 +241,46 @@ async function routeApi(f: HostFacilities, route: string, body: Json): Promise<u
       const timeoutMs = num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS);
       const address = f.targets ? await allowedAddress(f, host, port) : host;
       return { ok: await f.tcp.connect(address, port, timeoutMs) };
+    }
+    case 'tcp/probe': {
+      // The page's whole pass of a network search in one call: the host runs the attempts with the
+      // page's own worker count and time-out and streams each result as it comes, so the attempts
+      // do not queue behind the browser's few connections to the host.
+      const list = body.targets;
+      if (!Array.isArray(list) || list.length > MAX_PROBE_TARGETS)
+        throw new ApiError(400, `targets: up to ${MAX_PROBE_TARGETS} expected`);
+      const targets = list.map((t: unknown) => {
+        if (typeof t !== 'object' || t === null || Array.isArray(t))
+          throw new ApiError(400, 'targets: objects expected');
+        const host = str(t as Json, 'host');
+        if (
+          safeDeviceAddress(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host) === undefined
+        ) {
+          throw new ApiError(400, 'host: not an address');
+        }
+        return { host, port: num(t as Json, 'port', 1, 65535) };
+      });
+      const timeoutMs = num(body, 'timeoutMs', 1, MAX_TIMEOUT_MS);
+      const workers = num(body, 'workers', 1, MAX_PROBE_WORKERS);
+      return new ApiStream(async (emit, signal) => {
+        let next = 0;
+        const worker = async () => {
+          while (!signal.aborted) {
+            const i = next++;
+            if (i >= targets.length) return;
+            const { host, port } = targets[i]!;
+            let open = false;
+            try {
+              const verdict = f.targets ? await f.targets(host, port) : { ok: true as const, address: host };
+              open = verdict.ok && (await f.tcp.connect(verdict.address, port, timeoutMs));
+            } catch {
+              open = false;
+            }
+            if (!signal.aborted) emit({ i, open });
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(workers, targets.length) }, worker));
+      });
     }
     case 'net/interfaces':
       return { value: await f.net.interfaces() };

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -8,7 +8,14 @@ import { createNodePrefs } from '../src/platform/node/prefs';
 import { demoFleet } from '../sim/fleet';
 import { SESSION_HEADER } from '../src/platform/web/host_api';
 import { callApi, signIn, type SignedIn } from './__fixtures__/host_client';
-import { DataFolderInUseError, LOCK_NAME, lockDataFolder, OWNER_NAME } from './data_lock';
+import {
+  DataFolderInUseError,
+  LOCK_NAME,
+  lockDataFolder,
+  OWNER_NAME,
+  processInstance,
+  psInstance,
+} from './data_lock';
 import { startHost } from './main';
 import type { HostServer } from './server';
 
@@ -22,6 +29,22 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A fleet without devices: the host's own parts are what is under test. */
 const emptyFleet = { ...demoFleet(), hosts: [] };
+
+/** A real process that is no host: what a reused process id names. */
+async function idleProcess(): Promise<ChildProcess & { pid: number }> {
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => undefined, 1000)'], { stdio: 'ignore' });
+  await new Promise<void>((resolve, reject) => {
+    child.on('spawn', resolve);
+    child.on('error', reject);
+  });
+  return child as ChildProcess & { pid: number };
+}
+
+async function ended(child: ChildProcess): Promise<void> {
+  const gone = new Promise((resolve) => child.on('exit', resolve));
+  child.kill('SIGKILL');
+  await gone;
+}
 
 describe('one host per data folder', () => {
   it('refuses a second host on the same folder, naming the folder and the running host', async () => {
@@ -78,6 +101,136 @@ describe('one host per data folder', () => {
     await lock.release();
     expect(existsSync(path.join(dir, LOCK_NAME))).toBe(false);
   });
+
+  describe('a lock left behind, by what its record says of the process that wrote it', () => {
+    const lockOf = (owner: object) => {
+      mkdirSync(path.join(dir, LOCK_NAME));
+      writeFileSync(path.join(dir, OWNER_NAME), JSON.stringify({ id: 'f'.repeat(32), ...owner }));
+      // Old, so that only the record decides.
+      const hourAgo = new Date(Date.now() - 3600_000);
+      utimesSync(path.join(dir, LOCK_NAME), hourAgo, hourAgo);
+    };
+    let idle: (ChildProcess & { pid: number }) | undefined;
+    afterEach(async () => {
+      if (idle && idle.exitCode === null && idle.signalCode === null) await ended(idle);
+      idle = undefined;
+    });
+
+    it.each<[string, 'taken over' | 'refused', () => Promise<object>]>([
+      [
+        'a process that is gone',
+        'taken over',
+        async () => {
+          idle = await idleProcess();
+          const instance = await processInstance(idle.pid);
+          await ended(idle);
+          return { pid: idle.pid, ...instance };
+        },
+      ],
+      [
+        'a running process of another start time (its id given again)',
+        'taken over',
+        async () => {
+          idle = await idleProcess();
+          return { pid: idle.pid, ...(await processInstance(idle.pid)), started: '1' };
+        },
+      ],
+      [
+        'a running process as it was in another boot',
+        'taken over',
+        async () => {
+          idle = await idleProcess();
+          const instance = await processInstance(idle.pid);
+          return {
+            pid: idle.pid,
+            ...instance,
+            ...(instance?.boot ? { boot: 'another-boot' } : { started: '1' }),
+          };
+        },
+      ],
+      [
+        'this running process, as it is',
+        'refused',
+        async () => ({ pid: process.pid, ...(await processInstance(process.pid)) }),
+      ],
+      [
+        'a running process, by an older host that recorded only its id',
+        'refused',
+        async () => ({ pid: process.pid }),
+      ],
+      [
+        'a running process, whose start was read another way than it is now',
+        process.platform === 'linux' ? 'refused' : 'taken over',
+        async () => ({ pid: process.pid, started: 'Sat Jan  2 10:00:00 2027' }),
+      ],
+    ])('%s: %s', async (_what, outcome, record) => {
+      lockOf(await record());
+      if (outcome === 'refused') {
+        await expect(lockDataFolder(dir)).rejects.toBeInstanceOf(DataFolderInUseError);
+        expect(existsSync(path.join(dir, LOCK_NAME))).toBe(true);
+        return;
+      }
+      const lock = await lockDataFolder(dir);
+      try {
+        expect(await lock.check()).toBeUndefined();
+        const owner = JSON.parse(readFileSync(path.join(dir, OWNER_NAME), 'utf8')) as Record<string, unknown>;
+        expect(owner).toMatchObject({ pid: process.pid, ...(await processInstance(process.pid)) });
+      } finally {
+        await lock.release();
+      }
+    });
+  });
+
+  it('records which run of this process holds the folder, where the system tells', async () => {
+    const lock = await lockDataFolder(dir);
+    try {
+      const owner = JSON.parse(readFileSync(path.join(dir, OWNER_NAME), 'utf8')) as Record<string, unknown>;
+      if (process.platform === 'linux') {
+        expect(owner).toMatchObject({
+          pid: process.pid,
+          boot: readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim(),
+          started: expect.stringMatching(/^\d+$/),
+        });
+      } else if (process.platform !== 'win32') {
+        expect(owner).toMatchObject({ pid: process.pid, started: expect.any(String) });
+      }
+    } finally {
+      await lock.release();
+    }
+  });
+
+  it('tells two processes apart, and the same one each time', async () => {
+    const idle = await idleProcess();
+    try {
+      const [mine, again, its] = await Promise.all([
+        processInstance(process.pid),
+        processInstance(process.pid),
+        processInstance(idle.pid),
+      ]);
+      expect(again).toEqual(mine);
+      if (process.platform !== 'win32') expect(its).toBeDefined();
+      if (process.platform === 'linux') expect(its).not.toEqual(mine);
+    } finally {
+      await ended(idle);
+    }
+    expect(await processInstance(idle.pid)).toBeUndefined();
+  });
+
+  const hasPs = ['/bin/ps', '/usr/bin/ps'].some((p) => existsSync(p));
+  (hasPs ? it : it.skip)(
+    'reads a start date from ps where there is no /proc, and none for a process that is gone',
+    async () => {
+      const idle = await idleProcess();
+      try {
+        const started = await psInstance(idle.pid);
+        expect(started?.started).toMatch(/\d{1,2}:\d{2}:\d{2}/);
+        expect(await psInstance(idle.pid)).toEqual(started);
+      } finally {
+        await ended(idle);
+      }
+      expect(await psInstance(idle.pid)).toBeUndefined();
+    },
+  );
 
   it('stops a paused host whose folder was taken: it writes nothing more and ends, the new host keeps every write', async () => {
     // The first host is the real command, as a user starts it in a terminal.

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
@@ -6,7 +7,10 @@ import { writeFileAtomic } from '../src/platform/node/files';
 
 /** The lock itself: a folder, made atomically (mkdir). */
 export const LOCK_NAME = 'host.lock';
-/** Who holds it: the process id, the lock's own id and, once it listens, the host's bare address. */
+/**
+ * Who holds it: the process id with what tells that process from a later one given the same id,
+ * the lock's own id and, once it listens, the host's bare address.
+ */
 export const OWNER_NAME = 'host.json';
 
 /**
@@ -17,8 +21,18 @@ const UNRECORDED_MS = 10_000;
 /** How often a running host makes sure the folder is still its own. */
 const WATCH_MS = 1000;
 
+/** What tells one run of a process from another given the same id (after a crash, a reboot). */
+export interface ProcessInstance {
+  /** The system's boot (Linux), since a start time counts from it. */
+  boot?: string;
+  /** When the process started: clock ticks since boot (Linux), or the date `ps` gives. */
+  started: string;
+}
+
 interface Owner {
   pid: number;
+  /** Absent in records of older hosts, and where it could not be read: the id alone counts then. */
+  instance?: ProcessInstance;
   /** Tells this lock from an earlier one of a process with the same id. */
   id?: string;
   url?: string;
@@ -60,9 +74,17 @@ function parseOwner(text: string): Owner | undefined {
   try {
     const parsed = JSON.parse(text) as unknown;
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { pid, id, url } = parsed as Record<string, unknown>;
+    const { pid, boot, started, id, url } = parsed as Record<string, unknown>;
     if (typeof pid !== 'number' || !Number.isSafeInteger(pid) || pid <= 0) return undefined;
-    return { pid, id: typeof id === 'string' ? id : undefined, url: typeof url === 'string' ? url : undefined };
+    return {
+      pid,
+      instance:
+        typeof started === 'string' && started !== ''
+          ? { started, ...(typeof boot === 'string' && boot !== '' ? { boot } : {}) }
+          : undefined,
+      id: typeof id === 'string' ? id : undefined,
+      url: typeof url === 'string' ? url : undefined,
+    };
   } catch {
     return undefined;
   }
@@ -82,6 +104,71 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** Linux: this boot of the system. */
+async function bootId(): Promise<string | undefined> {
+  const text = await fs.readFile('/proc/sys/kernel/random/boot_id', 'utf8').catch(() => '');
+  return text.trim() || undefined;
+}
+
+/** Linux: the boot id and field 22 (starttime, in clock ticks since boot) of /proc/<pid>/stat. */
+export async function procInstance(pid: number): Promise<ProcessInstance | undefined> {
+  const [boot, stat] = await Promise.all([
+    bootId(),
+    fs.readFile(`/proc/${pid}/stat`, 'utf8').catch(() => ''),
+  ]);
+  // The name (field 2) is in parentheses and may hold spaces and parentheses itself; the fields
+  // after its last ')' start with field 3.
+  const started = stat
+    .slice(stat.lastIndexOf(')') + 1)
+    .trim()
+    .split(/\s+/)[22 - 3];
+  if (!boot || !started || !/^\d+$/.test(started)) return undefined;
+  return { boot, started };
+}
+
+/** Elsewhere (macOS): the start date `ps` gives, read in one fixed zone and language. */
+export function psInstance(pid: number): Promise<ProcessInstance | undefined> {
+  return new Promise((resolve) => {
+    execFile(
+      'ps',
+      ['-o', 'lstart=', '-p', String(pid)],
+      { env: { ...process.env, TZ: 'UTC', LC_ALL: 'C' }, timeout: 5000, windowsHide: true },
+      (error, stdout) => {
+        const started = String(stdout).trim().replace(/\s+/g, ' ');
+        resolve(error || !started ? undefined : { started });
+      },
+    );
+  });
+}
+
+/** What tells the process `pid` is now running from others given that id, if it can be read. */
+export function processInstance(pid: number): Promise<ProcessInstance | undefined> {
+  if (process.platform === 'linux') return procInstance(pid);
+  if (process.platform === 'win32') return Promise.resolve(undefined);
+  return psInstance(pid);
+}
+
+/**
+ * Whether the host that wrote `owner` still runs. Its process id alone may since have been given to
+ * another process (a crash, a reboot: low ids come round again soon), which would keep the folder
+ * locked for good; where the record says which run of the process wrote it, a running process of
+ * another run is not the owner.
+ */
+async function ownerRuns(owner: Owner): Promise<boolean> {
+  if (!isRunning(owner.pid)) return false;
+  const recorded = owner.instance;
+  if (!recorded) return true;
+  if (recorded.boot !== undefined) {
+    // Written before the system last started: whatever runs under that id now is another process.
+    const boot = await bootId();
+    if (boot !== undefined && boot !== recorded.boot) return false;
+  }
+  const now = await processInstance(owner.pid);
+  // Unreadable now, or read another way than it was written: the running id is all there is.
+  if (!now || (now.boot === undefined) !== (recorded.boot === undefined)) return true;
+  return now.started === recorded.started;
+}
+
 async function makeLock(lockPath: string): Promise<boolean> {
   try {
     await fs.mkdir(lockPath, { mode: 0o700 });
@@ -95,8 +182,8 @@ async function makeLock(lockPath: string): Promise<boolean> {
 /**
  * Makes this process the only host of `dataDir` (created, owner-only, when missing). Each host
  * keeps the preferences in memory and rewrites the file whole, so two on one folder would silently
- * undo each other's changes. A lock is taken over only when the process its record names is gone:
- * never by its age, since a host that was only stopped for a while (Ctrl-Z) is still the owner and
+ * undo each other's changes. A lock is taken over only when the process its record names is gone
+ * (no process of that id, or one of another boot or start time): never by its age, since a host that was only stopped for a while (Ctrl-Z) is still the owner and
  * would write again when it goes on. Should the folder still be taken from a host (its lock
  * removed by hand), that host finds out before its next write (`check`) and within a second
  * (`lost`). Released by `release`, or when the process exits.
@@ -106,21 +193,27 @@ export async function lockDataFolder(dataDir: string): Promise<DataLock> {
   const lockPath = path.join(dataDir, LOCK_NAME);
   const ownerFile = path.join(dataDir, OWNER_NAME);
   const id = randomBytes(16).toString('hex');
+  const instance = await processInstance(process.pid);
   if (!(await makeLock(lockPath))) {
     const owner = await readOwner(ownerFile);
-    if (owner && isRunning(owner.pid)) throw new DataFolderInUseError(dataDir, owner);
+    if (owner && (await ownerRuns(owner))) throw new DataFolderInUseError(dataDir, owner);
     if (!owner) {
       const made = await fs.stat(lockPath).catch(() => undefined);
-      if (made && Date.now() - made.mtimeMs < UNRECORDED_MS) throw new DataFolderInUseError(dataDir, undefined);
+      if (made && Date.now() - made.mtimeMs < UNRECORDED_MS)
+        throw new DataFolderInUseError(dataDir, undefined);
     }
     // Left behind by a host that did not get to release it.
     await fs.rm(lockPath, { recursive: true, force: true });
     if (!(await makeLock(lockPath))) throw new DataFolderInUseError(dataDir, await readOwner(ownerFile));
   }
   const writeOwner = (url?: string) =>
-    writeFileAtomic(ownerFile, JSON.stringify({ pid: process.pid, id, ...(url ? { url } : {}) }), {
-      mode: 0o600,
-    });
+    writeFileAtomic(
+      ownerFile,
+      JSON.stringify({ pid: process.pid, ...instance, id, ...(url ? { url } : {}) }),
+      {
+        mode: 0o600,
+      },
+    );
   try {
     await writeOwner();
   } catch (e) {

@@ -6,7 +6,7 @@ import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
-import { ApiError, handleApi, pageStartData, type HostFacilities } from './api';
+import { ApiError, ApiStream, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
 import { FIRST_FRAME_HINTS, framePage, scriptsAfterFirstPaint, type FirstFrameRenderer } from './first_frame/serve';
 
@@ -91,6 +91,28 @@ function send(
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
+}
+
+/** An answer line by line (NDJSON), each written as it is ready; ended when the page goes. */
+async function streamLines(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  stream: ApiStream,
+): Promise<void> {
+  const gone = new AbortController();
+  res.on('close', () => gone.abort());
+  res.writeHead(200, {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'application/x-ndjson',
+    'Cache-Control': 'no-store',
+  });
+  // Each line goes out at once, not when the socket's buffer fills.
+  req.socket.setNoDelay(true);
+  try {
+    await stream.run((line) => void res.write(`${JSON.stringify(line)}\n`), gone.signal);
+  } finally {
+    res.end();
+  }
 }
 
 /**
@@ -379,6 +401,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         throw new ApiError(400, 'object expected');
       const result = await handleApi(options.facilities, route, body as Record<string, unknown>);
+      if (result instanceof ApiStream) {
+        await streamLines(req, res, result);
+        return;
+      }
       const text = JSON.stringify(result ?? {});
       if (Buffer.byteLength(text) > maxResponse) throw new ApiError(502, 'answer too large');
       send(res, 200, text, 'application/json');
@@ -400,7 +426,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const server = http.createServer((req, res) => {
     // No request, however malformed, may end the host: a failure is reported once and answered.
     const handled = handle(req, res).catch((e: unknown) => {
-      log(`Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(
+        `Relvanta host: a ${req.method ?? ''} request failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
       try {
         if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'internal error' }), 'application/json');
         else res.destroy();

@@ -67,7 +67,7 @@ async function main(argv: string[]): Promise<number> {
   console.log(`${'address'.padEnd(16)} ${'loopback'.padEnd(16)} host`);
   let quiet = 0;
   for (const h of def.hosts) {
-    if (h.kind === 'refused' || h.kind === 'silent') {
+    if (h.kind === 'refused' || h.kind === 'silent' || h.kind === 'unused') {
       quiet++;
       continue;
     }
@@ -76,7 +76,7 @@ async function main(argv: string[]): Promise<number> {
     const loopback = d ? d.address : w ? `${w.host}:${w.port}` : '-';
     console.log(`${h.address.padEnd(16)} ${loopback.padEnd(16)} ${describeHost(h)}`);
   }
-  if (quiet > 0) console.log(`(and ${quiet} addresses that refuse connections or stay silent)`);
+  if (quiet > 0) console.log(`(and ${quiet} addresses that refuse connections, stay silent or are unused)`);
   console.log('');
   console.log('Ctrl-C stops the fleet.');
 

@@ -436,6 +436,7 @@ export class SimDevice extends EventEmitter {
       path,
       command: path === '/cm' ? args.get('cmnd') : undefined,
     };
+    this.emit('request', info);
     const fault = this.faults.pick(info);
     const delay = this.faults.latencyMs + (fault?.kind === 'latency' ? fault.ms : 0);
     const go = () => {

@@ -27,7 +27,9 @@ export type FleetHost =
       readonly label: string;
     }
   | { readonly address: string; readonly kind: 'refused'; readonly label: string }
-  | { readonly address: string; readonly kind: 'silent'; readonly label: string };
+  | { readonly address: string; readonly kind: 'silent'; readonly label: string }
+  /** Nobody has the address: no answer until the address lookup gives up. */
+  | { readonly address: string; readonly kind: 'unused'; readonly label: string };
 
 export interface FleetDefinition {
   readonly name: string;
@@ -146,9 +148,9 @@ export function demoFleet(): FleetDefinition {
 }
 
 /**
- * On a home network most addresses are simply unused. A phone learns that quickly (no host
- * answers the address lookup), so the demo marks them refused; only a few stay silent, so that a
- * search still shows its slower second pass.
+ * On a home network most addresses are simply unused: nothing answers them until the address
+ * lookup gives up (about 3 s), so a search there meets its slower second pass as users see it.
+ * A few addresses are silent (a host that drops what it does not serve).
  */
 function withQuietNeighbours(def: FleetDefinition): FleetDefinition {
   const used = new Set(def.hosts.map((h) => h.address));
@@ -161,7 +163,7 @@ function withQuietNeighbours(def: FleetDefinition): FleetDefinition {
     extra.push(
       silent.has(octet)
         ? { address, kind: 'silent', label: 'No answer' }
-        : { address, kind: 'refused', label: 'Unused address' },
+        : { address, kind: 'unused', label: 'Unused address' },
     );
   }
   return { ...def, hosts: [...def.hosts, ...extra] };
@@ -275,6 +277,9 @@ export async function startFleet(def: FleetDefinition, options: FleetOptions = {
               return;
             case 'silent':
               lan.addSilent(h.address);
+              return;
+            case 'unused':
+              lan.addUnused(h.address);
               return;
           }
         }),

@@ -5,7 +5,7 @@ import { HttpTimeoutError, type Http, type Net, type Tcp } from '../src/platform
 import { SimDevice } from './device';
 import { createProfile } from './profiles';
 import { answer, cm, track } from './testing';
-import { PORTAL_ADDRESS, VirtualLan } from './virtual_lan';
+import { LOOKUP_GIVES_UP_MS, PORTAL_ADDRESS, VirtualLan } from './virtual_lan';
 import { SimWebServer } from './web_server';
 
 let clock: FakeClock;
@@ -103,6 +103,26 @@ describe('addresses on the virtual LAN', () => {
     const silent = parts.tcp.connect('192.168.77.10', 80, 1000);
     await clock.advance(1000);
     expect(await silent).toBe(false);
+  });
+
+  it('an unused address answers nothing until the address lookup gives up', async () => {
+    lan.addUnused('192.168.77.77');
+    let settled: unknown = 'pending';
+    const short = parts.tcp.connect('192.168.77.77', 80, 1000);
+    const long = parts.tcp.connect('192.168.77.77', 80, 8000);
+    const req = parts.http.request({ method: 'GET', url: 'http://192.168.77.77/', timeoutMs: 8000 }).then(
+      () => (settled = 'answered'),
+      (e: { code?: string }) => (settled = e.code),
+    );
+    await clock.advance(1000);
+    expect(await short).toBe(false);
+    await clock.advance(LOOKUP_GIVES_UP_MS - 1000 - 1);
+    expect(settled).toBe('pending');
+    await clock.advance(1);
+    expect(await long).toBe(false);
+    await req;
+    expect(settled).toBe('EHOSTUNREACH');
+    expect(lan.dials.at(-1)?.target).toEqual({ kind: 'unreachable', afterMs: LOOKUP_GIVES_UP_MS });
   });
 
   it('a different device taking over an address is seen with its own MAC', async () => {

@@ -21,7 +21,12 @@ export type LanHost =
   /** Something is there but has nothing on the port: connections are refused. */
   | { readonly kind: 'refused' }
   /** Nothing answers: connections run into their time-out. */
-  | { readonly kind: 'silent' };
+  | { readonly kind: 'silent' }
+  /** No host has the address: nothing answers until the address lookup gives up. */
+  | { readonly kind: 'unused' };
+
+/** How long an address lookup for an address nobody has takes to give up, as on Linux. */
+export const LOOKUP_GIVES_UP_MS = 3000;
 
 export interface DialRecord {
   readonly host: string;
@@ -92,6 +97,10 @@ export class VirtualLan {
 
   addSilent(address: string): void {
     this._set(address, { kind: 'silent' });
+  }
+
+  addUnused(address: string): void {
+    this._set(address, { kind: 'unused' });
   }
 
   remove(address: string): void {
@@ -182,6 +191,8 @@ export class VirtualLan {
     switch (h.kind) {
       case 'silent':
         return { kind: 'silent' };
+      case 'unused':
+        return { kind: 'unreachable', afterMs: LOOKUP_GIVES_UP_MS };
       case 'refused':
         return { kind: 'refused' };
       case 'web':

@@ -15,6 +15,8 @@ export interface SimWebServerOptions {
   mode?: 'spa' | 'static';
   title?: string;
   host?: string;
+  /** A free port when not given. */
+  port?: number;
 }
 
 export class SimWebServer {
@@ -27,7 +29,10 @@ export class SimWebServer {
   private readonly _sockets = new Set<Socket>();
   private _port = 0;
 
+  private readonly _wantedPort: number;
+
   private constructor(options: SimWebServerOptions) {
+    this._wantedPort = options.port ?? 0;
     this.serverHeader = options.server ?? 'nginx/1.24.0';
     this.mode = options.mode ?? 'spa';
     this.title = options.title ?? 'Welcome to nginx!';
@@ -43,7 +48,7 @@ export class SimWebServer {
     const s = new SimWebServer(options);
     await new Promise<void>((resolve, reject) => {
       s._server.once('error', reject);
-      s._server.listen(0, s.host, () => {
+      s._server.listen(s._wantedPort, s.host, () => {
         s._server.off('error', reject);
         s._port = (s._server.address() as AddressInfo).port;
         resolve();

@@ -27,6 +27,8 @@ export const de: Record<MessageKey, string> = {
     'Durchsuche dein Netzwerk nach Tasmota-Geräten oder füge eines über seine IP-Adresse hinzu.',
   'devices.scan': 'Netzwerk durchsuchen',
   'devices.scan.running': 'Suche läuft… {done} von {total} Adressen',
+  'devices.scan.starting': 'Suche wird gestartet…',
+  'devices.scan.announced': 'Suche nach Geräten, die sich im Netzwerk melden…',
   'devices.scan.cancel': 'Stopp',
   'devices.scan.found': '{count} gefunden',
   'devices.scan.none':
@@ -127,6 +129,23 @@ export const de: Record<MessageKey, string> = {
   'trend.rising': 'steigend',
   'trend.falling': 'fallend',
   'trend.flat': 'gleichbleibend',
+  'reading.Temperature': 'Temperatur',
+  'reading.Humidity': 'Luftfeuchte',
+  'reading.DewPoint': 'Taupunkt',
+  'reading.Pressure': 'Luftdruck',
+  'reading.SeaPressure': 'Luftdruck (Meereshöhe)',
+  'reading.ApparentTemperature': 'Gefühlt',
+  'reading.Illuminance': 'Beleuchtungsstärke',
+  'reading.Moisture': 'Feuchte',
+  'reading.Distance': 'Abstand',
+  'reading.Weight': 'Gewicht',
+  'reading.Speed': 'Geschwindigkeit',
+  'reading.Value': 'Wert',
+  'reading.Power': 'Leistung',
+  'reading.Voltage': 'Spannung',
+  'reading.Current': 'Strom',
+  'reading.Frequency': 'Frequenz',
+  'reading.Load': 'Last',
 
   'unit.seconds': 's',
   'unit.minutes': 'Min',
@@ -151,6 +170,7 @@ export const de: Record<MessageKey, string> = {
   'detail.shutter.close': 'Schließen',
   'detail.shutter.stop': 'Stopp',
   'detail.shutter.position': 'Position {percent} %',
+  'detail.shutter.motorRelays': 'Motorrelais',
   'detail.noControls': 'Dieses Gerät liefert nur Messwerte.',
   'detail.nothingReported': 'Dieses Gerät hat geantwortet, aber weder Ausgänge noch Messwerte gemeldet.',
 
@@ -225,7 +245,7 @@ export const de: Record<MessageKey, string> = {
 
   'remote.title': 'Von unterwegs erreichen',
   'remote.none': 'Nur im Heimnetz',
-  'remote.address': 'Adresse von außen',
+  'remote.address': 'Externe Adresse',
   'remote.note':
     'Die App versucht es mit dieser Adresse, wenn die Heimadresse nicht antwortet. Die Verbindung selbst baut sie nicht auf – du brauchst bereits einen Weg in dein Netzwerk: ein VPN zu deinem Router oder eine Portweiterleitung.',
   'remote.derived': 'Ohne Eintrag hier wird {address} verwendet – aus dem Suffix in den Einstellungen.',
@@ -238,16 +258,16 @@ export const de: Record<MessageKey, string> = {
   'remote.test.locked': 'Erreicht – es verlangt sein Passwort.',
   'remote.test.other': 'Es hat etwas geantwortet, aber kein Tasmota.',
   'remote.test.fail': 'Keine Antwort unter dieser Adresse.',
-  'remote.badge': 'über Fernadresse',
+  'remote.badge': 'über externe Adresse',
 
   'settings.remote.vpn':
     'Bringt dein VPN das Telefon ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
   'settings.remote.vpn.web':
     'Bringt dein VPN diesen Computer ins Heimnetz, funktionieren die normalen Adressen bereits und du brauchst hier nichts einzutragen.',
-  'settings.remote': 'Von außerhalb',
+  'settings.remote': 'Von unterwegs',
   'settings.remote.suffix': 'DNS-Suffix',
   'settings.remote.note':
-    'Unterwegs wird ein Gerät ohne eigene Fernadresse unter seinem Hostnamen plus diesem Suffix versucht. Leer lassen, um das abzuschalten.',
+    'Unterwegs wird ein Gerät ohne eigene externe Adresse unter seinem Hostnamen plus diesem Suffix versucht. Leer lassen, um das abzuschalten.',
   'settings.energy': 'Energie',
   'settings.energy.rate': 'Strompreis pro kWh',
   'settings.energy.rate.note':
@@ -339,6 +359,7 @@ export const de: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Firmware-Update',
   'fleet.upgrade.sending': 'Das Update geht an ein Gerät nach dem anderen…',
+  'fleet.upgrade.started': 'Update auf {count, plural, one {# Gerät} other {# Geräten}} gestartet',
   'fleet.upgrade.tally': '{updated} aktualisiert, {unchanged} unverändert, {notBack} nicht zurück',
   'fleet.upgrade.waiting': 'Warten auf {names}…',
   'fleet.upgrade.and': '{names} und {last}',
@@ -356,7 +377,10 @@ export const de: Record<MessageKey, string> = {
   'backup.none': 'Noch keine Sicherungen.',
   'backup.run.files': '{count, plural, one {# Datei} other {# Dateien}} · {size} kB',
   'backup.share': 'Teilen',
-  'backup.failed': 'fehlgeschlagen',
+  'backup.failedBecause': 'Fehlgeschlagen: {reason}',
+  'backup.skipped': 'Übersprungen: braucht ein Passwort',
+  'backup.unlock': 'Passwort eingeben',
+  'backup.tally': '{saved} gesichert, {failed} fehlgeschlagen, {skipped} übersprungen',
   'backup.delete.confirm': 'Diese Sicherung löschen?',
   'backup.restore.note':
     'Zum Wiederherstellen öffne die Weboberfläche des Geräts › Configuration › Restore Configuration und wähle die .dmp-Datei. Das Gerät prüft die Datei selbst – der sicherste Weg zurück.',
@@ -409,6 +433,14 @@ export const de: Record<MessageKey, string> = {
   'timers.clock.why':
     'Jeder Timer richtet sich nach der Uhr des Geräts, daher liegen alle um genau diese Zeit daneben. Meist ist eine feste Zeitzone ohne Sommerzeit die Ursache.',
   'timers.clock.fix': 'Uhrregeln korrigieren',
+  'timers.clock.fixed': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts stimmt jetzt mit der dieses Telefons überein.',
+  'timers.clock.fixed.web': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts stimmt jetzt mit der dieses Computers überein.',
+  'timers.clock.fixedStillOff': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts weicht noch um {delta} von der dieses Telefons ab.',
+  'timers.clock.fixedStillOff.web': 'Uhrregeln auf automatische Sommerzeit gestellt; die Uhr des Geräts weicht noch um {delta} von der dieses Computers ab.',
+  'timers.clock.alreadyRight': 'Die Regeln waren schon richtig; die Uhr des Geräts weicht noch um {delta} von der dieses Telefons ab.',
+  'timers.clock.alreadyRight.web': 'Die Regeln waren schon richtig; die Uhr des Geräts weicht noch um {delta} von der dieses Computers ab.',
+  'timers.clock.alreadyRightNowOk': 'Die Regeln waren schon richtig; die Uhr des Geräts stimmt jetzt mit der dieses Telefons überein.',
+  'timers.clock.alreadyRightNowOk.web': 'Die Regeln waren schon richtig; die Uhr des Geräts stimmt jetzt mit der dieses Computers überein.',
   'timers.autoArmed': 'Timer eingeschaltet – das Gerät löst sie nur aus, solange sein Hauptschalter an ist.',
   'timers.location.type': 'Position eingeben',
   'timers.location.typeLabel': 'Breitengrad, Längengrad',
@@ -511,8 +543,8 @@ export const de: Record<MessageKey, string> = {
   'console.sug.setoption': 'Ein SetOption-Flag lesen oder setzen',
   'console.sug.wificonfig': 'Was das Gerät tut, wenn das WLAN wegfällt',
   'console.sug.ssid': 'Die eingerichteten WLAN-Netze anzeigen',
-  'console.sug.module': 'Aktives Modul oder Template',
-  'console.sug.template': 'Das gespeicherte Geräte-Template',
+  'console.sug.module': 'Aktives Modul oder Vorlage',
+  'console.sug.template': 'Die gespeicherte Gerätevorlage',
   'console.sug.gpio': 'Pinbelegung dieses Geräts',
   'console.sug.energytoday': 'Heutiger Energiezähler',
   'console.sug.ledpower': 'Die Status-LED',
@@ -523,6 +555,10 @@ export const de: Record<MessageKey, string> = {
   'console.pending': 'Warten auf die Antwort',
   'console.copied': 'Antwort kopiert',
   'console.showAll': 'Alle {count} Zeilen zeigen',
+  'console.keepPassword': 'Dieses Passwort für das Gerät behalten?',
+  'console.keepPassword.note': 'Das Gerät verlangt es ab jetzt. Behalten, kann Relvanta das Gerät weiter lesen und steuern.',
+  'console.keepPassword.yes': 'Behalten',
+  'console.keepPassword.kept': 'Passwort behalten',
 
   'error.network': 'Das Gerät war nicht erreichbar.',
   'error.password': 'Dieses Gerät braucht ein Passwort.',
@@ -533,5 +569,5 @@ export const de: Record<MessageKey, string> = {
   'common.remove': 'Entfernen',
   'common.retry': 'Erneut versuchen',
   'common.close': 'Schließen',
-  'common.none': 'Keiner',
+  'common.none': 'Kein Raum',
 };

@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(430);
+    expect(englishKeys).toHaveLength(466);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -144,10 +144,14 @@ describe('catalogue shape', () => {
     ['settings.update', ['version']],
     ['fleet.done', ['failed', 'ok']],
     ['backup.run', ['count']],
+    ['backup.failedBecause', ['reason']],
+    ['backup.tally', ['failed', 'saved', 'skipped']],
     ['backup.run.files', ['count', 'size']],
     ['timers.all.unreachable', ['count']],
     ['timers.edit', ['index']],
     ['timers.clock.warn', ['delta']],
+    ['timers.clock.fixedStillOff', ['delta']],
+    ['timers.clock.alreadyRight', ['delta']],
     ['ap.found', ['version']],
     ['scenes.members', ['count']],
     ['scenes.delete.confirm', ['name']],
@@ -161,6 +165,7 @@ describe('catalogue shape', () => {
     ['fleet.upgrade.waiting', ['names']],
     ['fleet.upgrade.and', ['last', 'names']],
     ['fleet.upgrade.others', ['count', 'names']],
+    ['fleet.upgrade.started', ['count']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
@@ -181,7 +186,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(43);
+    expect(withPlaceholders).toHaveLength(50);
   });
 });
 
@@ -481,6 +486,8 @@ describe('the wording of the translations', () => {
     ['fr', /(?<!\p{L})(tu|ta|ton|tes|toi|Réessaie|saisis)(?!\p{L})/iu],
     // je throughout
     ['nl', /(?<!\p{L})(u|uw)(?!\p{L})/u],
+    // ty in lower case inside a sentence
+    ['pl', / (Twoj\p{L}*|Twój|Ciebie|Tobie)(?!\p{L})/u],
   ])('addresses the user one way in %s', (code, other) => {
     const broken = keys.filter((key) => other.test(catalogue[code][key]));
     expect(broken).toEqual([]);
@@ -501,6 +508,12 @@ describe('the wording of the translations', () => {
     ['nl', 'fleet.upgrade.failed', { failed: 2 }, '2 namen de update niet aan'],
     ['pl', 'devices.scan.empty', { alive: 5 }, 'Odpowiedziało 5 urządzeń w sieci'],
     ['pl', 'devices.scan.empty', { alive: 3 }, 'Odpowiedziały 3 urządzenia w sieci'],
+    ['en', 'fleet.upgrade.started', { count: 1 }, 'Update started on 1 device'],
+    ['en', 'fleet.upgrade.started', { count: 15 }, 'Update started on 15 devices'],
+    ['de', 'fleet.upgrade.started', { count: 15 }, 'Update auf 15 Geräten gestartet'],
+    ['fr', 'fleet.upgrade.started', { count: 1 }, 'Mise à jour lancée sur 1 appareil'],
+    ['pl', 'fleet.upgrade.started', { count: 3 }, 'na 3 urządzeniach'],
+    ['pl', 'fleet.upgrade.started', { count: 1 }, 'na 1 urządzeniu'],
   ])('%s %s with %j agrees with its count', (code, key, params, expected) => {
     expect(tr(code, key, params)).toContain(expected);
   });

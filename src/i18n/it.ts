@@ -27,6 +27,8 @@ export const it: Record<MessageKey, string> = {
     'Cerca i dispositivi Tasmota nella tua rete oppure aggiungine uno tramite il suo indirizzo IP.',
   'devices.scan': 'Cerca nella rete',
   'devices.scan.running': 'Ricerca… {done} di {total} indirizzi',
+  'devices.scan.starting': 'Avvio della ricerca…',
+  'devices.scan.announced': 'Ricerca dei dispositivi annunciati sulla rete…',
   'devices.scan.cancel': 'Ferma',
   'devices.scan.found': 'Trovati: {count}',
   'devices.scan.none':
@@ -97,9 +99,9 @@ export const it: Record<MessageKey, string> = {
   'device.rename.onDevice': 'Salva anche sul dispositivo',
   'device.rename.onDevice.note':
     'Scrive il nome direttamente nel dispositivo Tasmota, così compare ovunque e non solo in questa app.',
-  'device.confirmToggle': 'Chiedi prima di commutare',
+  'device.confirmToggle': 'Chiedi conferma prima di accendere o spegnere',
   'device.confirmToggle.note': 'Per le cose che non devono essere accese o spente per sbaglio.',
-  'device.confirmToggle.ask': 'Commutare {name}?',
+  'device.confirmToggle.ask': 'Accendere o spegnere {name}?',
   'device.product': 'Prodotto',
   'device.unlock': 'Password del dispositivo',
   'device.unlock.note':
@@ -128,6 +130,23 @@ export const it: Record<MessageKey, string> = {
   'trend.rising': 'in aumento',
   'trend.falling': 'in calo',
   'trend.flat': 'stabile',
+  'reading.Temperature': 'Temperatura',
+  'reading.Humidity': 'Umidità',
+  'reading.DewPoint': 'Punto di rugiada',
+  'reading.Pressure': 'Pressione',
+  'reading.SeaPressure': 'Pressione al livello del mare',
+  'reading.ApparentTemperature': 'Percepita',
+  'reading.Illuminance': 'Illuminamento',
+  'reading.Moisture': 'Umidità del terreno',
+  'reading.Distance': 'Distanza',
+  'reading.Weight': 'Peso',
+  'reading.Speed': 'Velocità',
+  'reading.Value': 'Valore',
+  'reading.Power': 'Potenza',
+  'reading.Voltage': 'Tensione',
+  'reading.Current': 'Corrente',
+  'reading.Frequency': 'Frequenza',
+  'reading.Load': 'Carico',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -152,6 +171,7 @@ export const it: Record<MessageKey, string> = {
   'detail.shutter.close': 'Chiudi',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Posizione {percent}%',
+  'detail.shutter.motorRelays': 'Relè del motore',
   'detail.noControls': 'Questo dispositivo fornisce solo misurazioni.',
   'detail.nothingReported': 'Questo dispositivo ha risposto, ma non ha segnalato né uscite né misurazioni.',
 
@@ -275,7 +295,7 @@ export const it: Record<MessageKey, string> = {
   'settings.update': 'È disponibile la versione {version}',
   'settings.update.note': 'Tocca per aprire la pagina di download.',
   'settings.update.note.web': 'Fai clic per aprire la pagina di download.',
-  'settings.templates': 'Modelli dei dispositivi',
+  'settings.templates': 'Template dei dispositivi',
   'settings.templates.attribution':
     'Nomi dei prodotti dal Tasmota Device Templates Repository di blakadder, con licenza EPL-2.0. Tocca per aprire',
   'settings.templates.attribution.web':
@@ -341,6 +361,7 @@ export const it: Record<MessageKey, string> = {
 
   'fleet.upgrade.title': 'Aggiornamento firmware',
   'fleet.upgrade.sending': 'Invio dell’aggiornamento, un dispositivo dopo l’altro…',
+  'fleet.upgrade.started': 'Aggiornamento avviato su {count, plural, one {# dispositivo} many {# dispositivi} other {# dispositivi}}',
   'fleet.upgrade.tally': 'Aggiornati: {updated}, invariati: {unchanged}, non tornati: {notBack}',
   'fleet.upgrade.waiting': 'In attesa di {names}…',
   'fleet.upgrade.and': '{names} e {last}',
@@ -352,14 +373,17 @@ export const it: Record<MessageKey, string> = {
   'backup.body':
     'Scarica il file di configurazione (.dmp) di ogni dispositivo, lo stesso backup offerto dalla sua pagina web, e lo conserva nell’app, pronto da condividere o archiviare.',
   'backup.run':
-    'Esegui il backup di {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
+    'Backup di {count, plural, one {# dispositivo} many {# di dispositivi} other {# dispositivi}}',
   'backup.running': 'Backup in corso…',
   'backup.progress': 'Questo backup',
   'backup.previous': 'Backup',
   'backup.none': 'Ancora nessun backup.',
   'backup.run.files': '{count} file · {size} kB',
   'backup.share': 'Condividi',
-  'backup.failed': 'non riuscito',
+  'backup.failedBecause': 'Non riuscito: {reason}',
+  'backup.skipped': 'Saltato: serve una password',
+  'backup.unlock': 'Inserisci password',
+  'backup.tally': '{saved} salvati, {failed} non riusciti, {skipped} saltati',
   'backup.delete.confirm': 'Eliminare questo backup?',
   'backup.restore.note':
     'Per ripristinare, apri la pagina web del dispositivo › Configuration › Restore Configuration e scegli il file .dmp. Il dispositivo verifica il file da sé: la via di ritorno più sicura.',
@@ -411,8 +435,16 @@ export const it: Record<MessageKey, string> = {
     'L’accesso alla posizione è stato negato. Puoi comunque impostare Latitude e Longitude nella console del dispositivo.',
   'timers.clock.warn': 'L’orologio di questo dispositivo è sfasato di {delta}.',
   'timers.clock.why':
-    'Ogni timer scatta secondo l’orologio del dispositivo, quindi sbagliano tutti esattamente di tanto. La causa tipica è un fuso orario fisso senza ora legale.',
+    'Ogni timer scatta secondo l’orologio del dispositivo, quindi sono tutti sfasati esattamente di questo valore. La causa tipica è un fuso orario fisso senza ora legale.',
   'timers.clock.fix': 'Correggi le regole dell’orologio',
+  'timers.clock.fixed': 'Regole dell’orologio impostate sull’ora legale automatica; ora l’orologio del dispositivo coincide con quello di questo telefono.',
+  'timers.clock.fixed.web': 'Regole dell’orologio impostate sull’ora legale automatica; ora l’orologio del dispositivo coincide con quello di questo computer.',
+  'timers.clock.fixedStillOff': 'Regole dell’orologio impostate sull’ora legale automatica; l’orologio del dispositivo differisce ancora di {delta} da quello di questo telefono.',
+  'timers.clock.fixedStillOff.web': 'Regole dell’orologio impostate sull’ora legale automatica; l’orologio del dispositivo differisce ancora di {delta} da quello di questo computer.',
+  'timers.clock.alreadyRight': 'Le regole erano già corrette; l’orologio del dispositivo differisce ancora di {delta} da quello di questo telefono.',
+  'timers.clock.alreadyRight.web': 'Le regole erano già corrette; l’orologio del dispositivo differisce ancora di {delta} da quello di questo computer.',
+  'timers.clock.alreadyRightNowOk': 'Le regole erano già corrette; ora l’orologio del dispositivo coincide con quello di questo telefono.',
+  'timers.clock.alreadyRightNowOk.web': 'Le regole erano già corrette; ora l’orologio del dispositivo coincide con quello di questo computer.',
   'timers.autoArmed':
     'Timer attivati: il dispositivo li fa scattare solo finché il suo interruttore generale è acceso.',
   'timers.location.type': 'Inserisci la posizione',
@@ -530,6 +562,10 @@ export const it: Record<MessageKey, string> = {
   'console.pending': 'In attesa della risposta',
   'console.copied': 'Risposta copiata',
   'console.showAll': 'Mostra tutte le {count} righe',
+  'console.keepPassword': 'Conservare questa password per il dispositivo?',
+  'console.keepPassword.note': 'Da ora il dispositivo la chiede. Conservandola, Relvanta può continuare a leggerlo e comandarlo.',
+  'console.keepPassword.yes': 'Conserva',
+  'console.keepPassword.kept': 'Password conservata',
 
   'error.network': 'Impossibile raggiungere il dispositivo.',
   'error.password': 'Questo dispositivo richiede una password.',

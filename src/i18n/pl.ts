@@ -10,9 +10,9 @@ export const pl: Record<MessageKey, string> = {
     'Host tego okna zatrzymał się: inny host Relvanty przejął jego folder danych. Zmiany wprowadzone tutaj nie są zapisywane. Otwórz adres wyświetlony przez działający host.',
 
   'app.permission.localNetwork':
-    'Relvanta znajduje urządzenia Tasmota w Twojej sieci domowej i nimi steruje.',
+    'Relvanta znajduje urządzenia Tasmota w twojej sieci domowej i nimi steruje.',
   'app.permission.location':
-    'Relvanta używa Twojej lokalizacji do godzin wschodu i zachodu słońca w timerach Twoich urządzeń oraz do odczytania nazwy Twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
+    'Relvanta używa twojej lokalizacji do godzin wschodu i zachodu słońca w timerach twoich urządzeń oraz do odczytania nazwy twojej sieci Wi-Fi podczas konfiguracji nowego urządzenia.',
 
   'nav.devices': 'Urządzenia',
   'nav.rooms': 'Pokoje',
@@ -27,6 +27,8 @@ export const pl: Record<MessageKey, string> = {
   'devices.empty.body': 'Wyszukaj urządzenia Tasmota w swojej sieci albo dodaj jedno po adresie IP.',
   'devices.scan': 'Szukaj w sieci',
   'devices.scan.running': 'Wyszukiwanie… {done} z {total} adresów',
+  'devices.scan.starting': 'Rozpoczynanie wyszukiwania…',
+  'devices.scan.announced': 'Szukanie urządzeń ogłaszających się w sieci…',
   'devices.scan.cancel': 'Zatrzymaj',
   'devices.scan.found': 'Znaleziono: {count}',
   'devices.scan.none': 'Nie znaleziono urządzeń Tasmota. Nadal możesz dodać urządzenie po adresie IP.',
@@ -35,9 +37,9 @@ export const pl: Record<MessageKey, string> = {
   'devices.scan.blocked.title': 'iOS zablokował wyszukiwanie w sieci',
   'devices.scan.blocked.title.web': 'Nic w sieci nie odpowiedziało',
   'devices.scan.blocked.body':
-    'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanty wyłączony. Włącz go w Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
+    'Nie udało się połączyć z niczym w sieci, co oznacza, że dostęp do sieci lokalnej jest dla Relvanty wyłączony. Włącz go w: Ustawienia › Prywatność i ochrona › Sieć lokalna › Relvanta, a potem wyszukaj ponownie.',
   'devices.scan.blocked.body.web':
-    'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, w Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
+    'Z tego komputera nie udało się połączyć z niczym w sieci. Sprawdź, czy jest w sieci domowej, a nie w sieci Wi-Fi dla gości, i czy żadna zapora nie odcina hosta Relvanta od sieci lokalnej. Na Macu zezwól aplikacji, która uruchamia host, na dostęp do sieci lokalnej w: Ustawienia systemowe › Prywatność i ochrona › Sieć lokalna. Potem wyszukaj ponownie.',
   'devices.scan.blocked.body.android':
     'Z tego telefonu nie udało się połączyć z niczym w sieci. Sprawdź, czy Wi-Fi jest włączone i połączone z siecią domową, a nie z siecią dla gości, i czy żaden VPN ani prywatny DNS nie odcina Relvanty od sieci lokalnej. Potem wyszukaj ponownie.',
   'devices.scan.noRange':
@@ -107,11 +109,11 @@ export const pl: Record<MessageKey, string> = {
     'To urządzenie jest chronione hasłem do strony www. Relvanta potrzebuje go, aby odczytywać urządzenie i nim sterować. Hasło jest przechowywane na tym komputerze, w pliku hosta Relvanta, który może odczytać tylko twoje konto użytkownika, i trafia wyłącznie do urządzenia.',
   'device.unlock.action': 'Odblokuj',
 
-  'device.upgrade.title': 'Aktualizacja oprogramowania',
-  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym oprogramowaniem…',
+  'device.upgrade.title': 'Aktualizacja firmware',
+  'device.upgrade.waiting': 'Czekam, aż urządzenie wróci z nowym firmware…',
   'device.upgrade.updated': 'Zaktualizowano {before} → {after}',
   'device.upgrade.unchanged':
-    'Nadal {version} (brak nowszego oprogramowania albo aktualizacja się nie powiodła)',
+    'Nadal {version} (brak nowszego firmware albo aktualizacja się nie powiodła)',
   'device.upgrade.notBack': 'Jeszcze nie wróciło',
   'device.upgrade.notBack.note': 'Nie odpowiada od 3 minut. Może jeszcze się wgrywa; sprawdź później.',
 
@@ -126,6 +128,23 @@ export const pl: Record<MessageKey, string> = {
   'trend.rising': 'rośnie',
   'trend.falling': 'spada',
   'trend.flat': 'stabilnie',
+  'reading.Temperature': 'Temperatura',
+  'reading.Humidity': 'Wilgotność',
+  'reading.DewPoint': 'Punkt rosy',
+  'reading.Pressure': 'Ciśnienie',
+  'reading.SeaPressure': 'Ciśnienie na poziomie morza',
+  'reading.ApparentTemperature': 'Odczuwalna',
+  'reading.Illuminance': 'Natężenie oświetlenia',
+  'reading.Moisture': 'Wilgotność gleby',
+  'reading.Distance': 'Odległość',
+  'reading.Weight': 'Waga',
+  'reading.Speed': 'Prędkość',
+  'reading.Value': 'Wartość',
+  'reading.Power': 'Moc',
+  'reading.Voltage': 'Napięcie',
+  'reading.Current': 'Prąd',
+  'reading.Frequency': 'Częstotliwość',
+  'reading.Load': 'Obciążenie',
 
   'unit.seconds': 's',
   'unit.minutes': 'min',
@@ -150,6 +169,7 @@ export const pl: Record<MessageKey, string> = {
   'detail.shutter.close': 'Zamknij',
   'detail.shutter.stop': 'Stop',
   'detail.shutter.position': 'Pozycja {percent}%',
+  'detail.shutter.motorRelays': 'Przekaźniki silnika',
   'detail.noControls': 'To urządzenie przekazuje tylko pomiary.',
   'detail.nothingReported': 'To urządzenie odpowiedziało, ale nie zgłosiło ani wyjść, ani pomiarów.',
 
@@ -246,7 +266,7 @@ export const pl: Record<MessageKey, string> = {
   'settings.remote': 'Spoza domu',
   'settings.remote.suffix': 'Sufiks DNS',
   'settings.remote.note':
-    'Poza domem urządzenie bez własnego adresu zdalnego jest wywoływane przez nazwę hosta z tym sufiksem. Zostaw puste, aby to wyłączyć.',
+    'Poza domem urządzenie bez własnego adresu zdalnego jest szukane pod nazwą hosta z tym sufiksem. Zostaw puste, aby to wyłączyć.',
   'settings.energy': 'Energia',
   'settings.energy.rate': 'Cena prądu za kWh',
   'settings.energy.rate.note':
@@ -337,8 +357,9 @@ export const pl: Record<MessageKey, string> = {
   'fleet.upgradeAll.note':
     'Każde urządzenie online pobiera i wgrywa własną aktualizację ze skonfigurowanego serwera OTA, a potem uruchamia się ponownie. Przez kilka minut będą offline.',
 
-  'fleet.upgrade.title': 'Aktualizacja oprogramowania',
+  'fleet.upgrade.title': 'Aktualizacja firmware',
   'fleet.upgrade.sending': 'Wysyłam aktualizację, urządzenie po urządzeniu…',
+  'fleet.upgrade.started': 'Aktualizacja uruchomiona na {count, plural, one {# urządzeniu} few {# urządzeniach} many {# urządzeniach} other {# urządzenia}}',
   'fleet.upgrade.tally': 'Zaktualizowane: {updated}, bez zmian: {unchanged}, nie wróciły: {notBack}',
   'fleet.upgrade.waiting': 'Czekam na {names}…',
   'fleet.upgrade.and': '{names} i {last}',
@@ -359,7 +380,10 @@ export const pl: Record<MessageKey, string> = {
   'backup.run.files':
     '{count, plural, one {# plik} few {# pliki} many {# plików} other {# pliku}} · {size} kB',
   'backup.share': 'Udostępnij',
-  'backup.failed': 'błąd',
+  'backup.failedBecause': 'Niepowodzenie: {reason}',
+  'backup.skipped': 'Pominięto: wymaga hasła',
+  'backup.unlock': 'Wpisz hasło',
+  'backup.tally': 'Zapisane: {saved}, nieudane: {failed}, pominięte: {skipped}',
   'backup.delete.confirm': 'Usunąć tę kopię zapasową?',
   'backup.restore.note':
     'Aby przywrócić, otwórz stronę urządzenia › Configuration › Restore Configuration i wybierz plik .dmp. Urządzenie samo sprawdza plik — to najbezpieczniejsza droga powrotu.',
@@ -394,7 +418,7 @@ export const pl: Record<MessageKey, string> = {
   'timers.enabled': 'Timer włączony',
   'timers.repeat': 'Powtarzaj co tydzień',
   'timers.repeat.note': 'Wyłączone: timer zadziała raz, a potem sam się wyłączy.',
-  'timers.mode': 'Kiedy działa',
+  'timers.mode': 'Kiedy się uruchamia',
   'timers.mode.time': 'Godzina',
   'timers.sunrise': 'Wschód słońca',
   'timers.sunset': 'Zachód słońca',
@@ -414,6 +438,14 @@ export const pl: Record<MessageKey, string> = {
   'timers.clock.why':
     'Każdy timer działa według zegara urządzenia, więc wszystkie mylą się dokładnie o tyle. Zwykle przyczyną jest stała strefa czasowa bez czasu letniego.',
   'timers.clock.fix': 'Popraw reguły zegara',
+  'timers.clock.fixed': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia zgadza się teraz z zegarem tego telefonu.',
+  'timers.clock.fixed.web': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia zgadza się teraz z zegarem tego komputera.',
+  'timers.clock.fixedStillOff': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia wciąż różni się o {delta} od zegara tego telefonu.',
+  'timers.clock.fixedStillOff.web': 'Reguły zegara ustawione na automatyczny czas letni; zegar urządzenia wciąż różni się o {delta} od zegara tego komputera.',
+  'timers.clock.alreadyRight': 'Reguły były już poprawne; zegar urządzenia wciąż różni się o {delta} od zegara tego telefonu.',
+  'timers.clock.alreadyRight.web': 'Reguły były już poprawne; zegar urządzenia wciąż różni się o {delta} od zegara tego komputera.',
+  'timers.clock.alreadyRightNowOk': 'Reguły były już poprawne; zegar urządzenia zgadza się teraz z zegarem tego telefonu.',
+  'timers.clock.alreadyRightNowOk.web': 'Reguły były już poprawne; zegar urządzenia zgadza się teraz z zegarem tego komputera.',
   'timers.autoArmed':
     'Timery włączone — urządzenie uruchamia je tylko wtedy, gdy jego główny przełącznik jest włączony.',
   'timers.location.type': 'Wpisz położenie',
@@ -469,7 +501,7 @@ export const pl: Record<MessageKey, string> = {
     'Urządzenie uruchamia się ponownie i łączy z twoją siecią Wi-Fi — jego hotspot znika. Połącz ten komputer z powrotem z domową siecią Wi-Fi, a potem przeszukaj sieć, aby je znaleźć.',
   'ap.done.scan': 'Wróć i przeszukaj sieć',
   'ap.demo.note':
-    'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za Ciebie.',
+    'To jest sieć demonstracyjna: komputer nie może połączyć się z hotspotem urządzenia, więc przycisk poniżej połączy się z symulowanym za ciebie.',
   'ap.demo.join': 'Połącz z hotspotem urządzenia demonstracyjnego',
 
   'scenes.title': 'Sceny',
@@ -532,6 +564,10 @@ export const pl: Record<MessageKey, string> = {
   'console.pending': 'Oczekiwanie na odpowiedź',
   'console.copied': 'Skopiowano odpowiedź',
   'console.showAll': 'Pokaż wszystkie wiersze ({count})',
+  'console.keepPassword': 'Zachować to hasło dla urządzenia?',
+  'console.keepPassword.note': 'Urządzenie od teraz o nie prosi. Zachowane pozwala Relvancie dalej odczytywać i sterować urządzeniem.',
+  'console.keepPassword.yes': 'Zachowaj',
+  'console.keepPassword.kept': 'Hasło zachowane',
 
   'error.network': 'Nie udało się połączyć z urządzeniem.',
   'error.password': 'To urządzenie wymaga hasła.',

@@ -85,6 +85,74 @@ describe('the stored form of a console command', () => {
       `Backlog Publish cmnd/a/Password1 ${P}; Power 1`,
     ],
     ['a word merely containing "password"', 'SSID1 MyPasswordNet', 'SSID1 MyPasswordNet'],
+    [
+      'the password WebSend logs in with, host, user and command kept',
+      'WebSend [192.168.1.20,admin:joker] Power1 ON',
+      `WebSend [192.168.1.20,admin:${P}] Power1 ON`,
+    ],
+    [
+      'WebSend with a port, a path, and a password holding ":"',
+      'websend [plug.local:8080,admin:a:b] /cm?cmnd=Status',
+      `websend [plug.local:8080,admin:${P}] /cm?cmnd=Status`,
+    ],
+    [
+      'WebSend with blanks in its brackets',
+      'WebSend [ 10.0.0.5 , admin : jo ker ]  Power 1',
+      `WebSend [ 10.0.0.5 , admin :${P}]  Power 1`,
+    ],
+    ['WebSend without a login', 'WebSend [10.0.0.5:81] /api?x=1', 'WebSend [10.0.0.5:81] /api?x=1'],
+    [
+      'WebSend with a user and no password',
+      'WebSend [10.0.0.5,admin] Power 1',
+      'WebSend [10.0.0.5,admin] Power 1',
+    ],
+    ['WebSend not yet closed', 'WebSend [10.0.0.5,admin:joker', `WebSend [10.0.0.5,admin:${P}`],
+    [
+      'WebSend setting a password on the other device',
+      'WebSend [10.0.0.5,admin:old] WebPassword new',
+      `WebSend [10.0.0.5,admin:${P}] WebPassword ${P}`,
+    ],
+    [
+      'a password in the query of a WebSend path',
+      'WebSend [10.0.0.5] /cm?user=admin&password=joker&cmnd=Power',
+      `WebSend [10.0.0.5] /cm?user=admin&password=${P}`,
+    ],
+    [
+      'WebSend in a Backlog',
+      'Backlog WebSend [10.0.0.5,admin:joker] Power 1; Power 2',
+      `Backlog WebSend [10.0.0.5,admin:${P}] Power 1; Power 2`,
+    ],
+    [
+      'WebSend in a rule',
+      'Rule1 ON Power1#State DO WebSend [10.0.0.5,admin:joker] Power %value% ENDON',
+      `Rule1 ON Power1#State DO WebSend [10.0.0.5,admin:${P}] Power %value% ENDON`,
+    ],
+    [
+      'the mail account password of Sendmail, the rest kept',
+      'Sendmail [smtp.example.com:465:me@example.com:s3cr3t:me@example.com:you@example.com:Alarm] Water in the cellar',
+      `Sendmail [smtp.example.com:465:me@example.com:${P}:me@example.com:you@example.com:Alarm] Water in the cellar`,
+    ],
+    [
+      'Sendmail with empty fields, counted as the device does',
+      'SENDMAIL [smtp.example.com::465:me:pw:a@b:c@d:Hi] x',
+      `SENDMAIL [smtp.example.com::465:me:${P}:a@b:c@d:Hi] x`,
+    ],
+    [
+      'Sendmail with the built-in account',
+      'Sendmail [*:*:*:*:*:you@example.com:Alarm] Hello',
+      'Sendmail [*:*:*:*:*:you@example.com:Alarm] Hello',
+    ],
+    [
+      'Sendmail in a rule',
+      'Rule2 ON Switch1#State DO Sendmail [smtp.example.com:465:me:pw:a@b:c@d:Door] open ENDON',
+      `Rule2 ON Switch1#State DO Sendmail [smtp.example.com:465:me:${P}:a@b:c@d:Door] open ENDON`,
+    ],
+    [
+      'WebSend published to a device',
+      'Publish cmnd/plug/WebSend [10.0.0.5,admin:joker] Power 1',
+      `Publish cmnd/plug/WebSend [10.0.0.5,admin:${P}] Power 1`,
+    ],
+    ['a command only named like WebSend', 'WebSender [a,b:c]', 'WebSender [a,b:c]'],
   ])('%s', (_what, typed, stored) => {
     expect(storedConsoleCommand(typed)).toBe(stored);
   });
@@ -98,6 +166,9 @@ describe('the stored form of a console command', () => {
       'Backlog0;Backlog;WebPassword\tsecret',
       'Publish cmnd/plug/IfxToken=secret',
       'Rule1 ON a DO Publish cmnd/b/TmToken secret ENDON',
+      'WebSend [10.0.0.5:80,admin:secret] Power 1',
+      'Backlog Power 1; websend [10.0.0.5,admin:secret',
+      'Sendmail [smtp.example.com:465:me:secret:a@b:c@d:Hi] x',
     ])
       expect(storedConsoleCommand(typed)).not.toContain('secret');
   });
@@ -114,13 +185,17 @@ describe('a history entry taken back into the input field', () => {
       18,
     ],
     ['a secret before other commands', `Backlog Password1 ${P}; SSID1 x`, 'Backlog Password1 ; SSID1 x', 18],
+    ['a WebSend password', `WebSend [h,admin:${P}] Power 1`, 'WebSend [h,admin:] Power 1', 17],
   ])('%s', (_what, entry, text, cursor) => {
     expect(inputFromHistory(entry)).toEqual({ text, cursor });
   });
 
-  it('gives back what was typed once the secret is typed again', () => {
-    const typed = 'Backlog SSID1 Home; Password1 hunter2';
+  it.each([
+    ['Backlog SSID1 Home; Password1 hunter2', 'hunter2'],
+    ['WebSend [10.0.0.5:80,admin:hunter2] /cm?cmnd=Power', 'hunter2'],
+    ['Sendmail [smtp.example.com:465:me:hunter2:a@b:c@d:Hi] text', 'hunter2'],
+  ])('gives back what was typed once the secret is typed again: %s', (typed, secret) => {
     const { text, cursor } = inputFromHistory(storedConsoleCommand(typed));
-    expect(text.slice(0, cursor) + 'hunter2' + text.slice(cursor)).toBe(typed);
+    expect(text.slice(0, cursor) + secret + text.slice(cursor)).toBe(typed);
   });
 });

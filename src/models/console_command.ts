@@ -2,8 +2,8 @@
  * The stored form of console commands. The console history lives in the plain preference store,
  * so a secret typed into the console (WebPassword, Password1, MqttPassword, TmToken, …) must not
  * reach it, wherever the command word stands: on its own, inside a Backlog (also a nested one),
- * inside a rule body, or in a payload handed on by Publish. Its value is stored as a placeholder
- * instead. A command taken back from the history comes without the placeholder, so the user types
+ * inside a rule body, or in a payload handed on by Publish; so must the password in the brackets
+ * of WebSend and Sendmail, which log in elsewhere. Its value is stored as a placeholder instead. A command taken back from the history comes without the placeholder, so the user types
  * the secret again rather than sending the placeholder to the device.
  */
 
@@ -17,12 +17,30 @@ export const CONSOLE_SECRET_PLACEHOLDER = '••••';
  * firmware is covered too; a value masked needlessly only has to be typed again.
  */
 const SECRET_WORD = /^[a-z]*(?:password|token)\d*$|^tlskey\d*$/i;
-/** The same words found anywhere in a command (a published topic, a Var value, …). */
-const EMBEDDED_SECRET_WORD = /(?<![a-z0-9])(?:[a-z]*(?:password|token)\d*|tlskey\d*)(?![a-z0-9])/gi;
+/**
+ * The same words found anywhere in a command (a published topic, a Var value, …), and WebSend or
+ * Sendmail there followed by their brackets (group 1).
+ */
+const EMBEDDED_SECRET_WORD =
+  /(?<![a-z0-9])(?:(websend|sendmail)(?=\s*=?\s*\[)|(?:[a-z]*(?:password|token)\d*|tlskey\d*)(?![a-z0-9]))/gi;
 /** Backlog and Backlog0 run each of their ";"-separated commands in turn. */
 const BACKLOG_WORD = /^backlog\d*$/i;
 /** Rule1..3 hold "ON <trigger> DO <command> ENDON" bodies whose commands run later. */
 const RULE_WORD = /^rule\d*$/i;
+/**
+ * "WebSend [<host>[:<port>][,<user>:<password>]] <command or /path>" calls another device or a web
+ * server; its command runs there as if typed there.
+ */
+const WEBSEND_WORD = /^websend$/i;
+/** "Sendmail [<server>:<port>:<user>:<password>:<from>:<to>:<subject>] <body>" sends a mail. */
+const SENDMAIL_WORD = /^sendmail$/i;
+/**
+ * The bracketed part of WebSend and Sendmail: its opening, its inside (to the first "]", which
+ * ends it on the device too) and the rest. A "]" not yet typed leaves the whole rest inside.
+ */
+const BRACKETED = /^(\s*=?\s*\[)([^\]]*)(\]?)([\s\S]*)$/;
+/** Sendmail's fields stand in this place (1-based) inside its brackets. */
+const SENDMAIL_PASSWORD_FIELD = 4;
 /** The start of a rule's command part. */
 const RULE_DO = /(?:^|\s)do(?=\s|$)/gi;
 /** The end of a rule's command part (the firmware looks for a blank before these words). */
@@ -45,7 +63,44 @@ function maskCommand(command: string): string {
   if (BACKLOG_WORD.test(word)) return lead + word + rest.split(';').map(maskCommand).join(';');
   if (RULE_WORD.test(word)) return lead + word + maskRuleBody(rest);
   if (SECRET_WORD.test(word)) return lead + word + maskValue(rest);
+  if (WEBSEND_WORD.test(word)) return lead + word + maskWebSend(rest);
+  if (SENDMAIL_WORD.test(word)) return lead + word + maskSendmail(rest);
   return lead + word + maskEmbedded(rest);
+}
+
+/**
+ * WebSend's password: all from the first ":" after the "," to the closing "]" (the device takes
+ * the rest of the brackets as it stands); the host, port and user stay. The command after the
+ * brackets is masked as a command of its own, a path by the words in it.
+ */
+function maskWebSend(rest: string): string {
+  const m = BRACKETED.exec(rest);
+  if (m === null) return maskEmbedded(rest);
+  const [, open = '', inside = '', close = '', after = ''] = m;
+  const comma = inside.indexOf(',');
+  const colon = comma < 0 ? -1 : inside.indexOf(':', comma + 1);
+  const masked =
+    colon < 0 || inside.slice(colon + 1).trim() === ''
+      ? inside
+      : inside.slice(0, colon + 1) + CONSOLE_SECRET_PLACEHOLDER;
+  const sent = after.trimStart().startsWith('/') ? maskEmbedded(after) : maskCommand(after);
+  return open + masked + close + sent;
+}
+
+/**
+ * Sendmail's password: the fourth field inside its brackets, counted as the device splits them
+ * (on ":", empty fields skipped). A lone "*" stands for the password built into the firmware and
+ * is no secret, so it stays.
+ */
+function maskSendmail(rest: string): string {
+  const m = BRACKETED.exec(rest);
+  if (m === null) return maskEmbedded(rest);
+  const [, open = '', inside = '', close = '', body = ''] = m;
+  let field = 0;
+  const masked = inside.replace(/[^:]+/g, (token) =>
+    ++field === SENDMAIL_PASSWORD_FIELD && token.trim() !== '*' ? CONSOLE_SECRET_PLACEHOLDER : token,
+  );
+  return open + masked + close + maskEmbedded(body);
 }
 
 /** The value of a secret-setting command, from its separator to its end. */
@@ -56,12 +111,18 @@ function maskValue(rest: string): string {
 
 /**
  * A secret-setting word inside another command's value (`Publish cmnd/plug/WebPassword x`): all
- * that follows it in this command is masked, since the payload may run on anywhere.
+ * that follows it in this command is masked, since the payload may run on anywhere. WebSend and
+ * Sendmail there keep all but their password, as they do typed on their own.
  */
 function maskEmbedded(rest: string): string {
   for (const m of rest.matchAll(EMBEDDED_SECRET_WORD)) {
     const end = m.index + m[0].length;
     const after = rest.slice(end);
+    const bracketed = m[1];
+    if (bracketed !== undefined) {
+      const mask = SENDMAIL_WORD.test(bracketed) ? maskSendmail : maskWebSend;
+      return rest.slice(0, end) + mask(after);
+    }
     if (!/^(?:\s*=|\s)\s*\S/.test(after)) continue;
     return rest.slice(0, end) + maskValue(after);
   }

@@ -1,4 +1,4 @@
-import { ControlKind as K, controlsFor, formatPulseTime } from './controls';
+import { ControlKind as K, controlsFor, formatPulseTime, freeRelays, shutterMotorRelays } from './controls';
 import { Capabilities, type CapabilitiesInit } from './capabilities';
 import { DeviceState, ShutterState, type DeviceStateInit } from './device_state';
 import { TasmotaDevice } from './tasmota_device';
@@ -56,12 +56,35 @@ describe('controlsFor', () => {
     ['a fan speed without the fan capability', {}, { fanSpeed: 1 }, []],
     [
       'two shutters give two entries, after everything else',
-      { shutterCount: 2, relayCount: 2 },
-      { relays: [false, false], shutters: [shutter(2), shutter(1)] },
+      { shutterCount: 2, relayCount: 5 },
+      { relays: [false, false, false, false, true], shutters: [shutter(2), shutter(1)] },
       [K.relays, K.shutter, K.shutter],
+    ],
+    [
+      'two shutters on four relays: every relay is a motor relay, none a free output',
+      { shutterCount: 2, relayCount: 4 },
+      { relays: [false, false, false, false], shutters: [shutter(1), shutter(2)] },
+      [K.shutter, K.shutter],
     ],
   ])('%s', (_what, caps, state, expected) => {
     expect(controlsFor(device(caps, state))).toEqual(expected);
+  });
+});
+
+describe('the motor relays of shutters', () => {
+  it.each<[string, number, number[], Record<number, number[]>, number[]]>([
+    ['no shutter: every relay free', 3, [], {}, [1, 2, 3]],
+    ['one shutter on two relays', 2, [1], { 1: [1, 2] }, []],
+    ['one shutter and a spare relay', 3, [1], { 1: [1, 2] }, [3]],
+    ['two shutters on four relays', 4, [2, 1], { 1: [1, 2], 2: [3, 4] }, []],
+    ['two shutters on three relays: laid out otherwise, every relay free', 3, [1, 2], {}, [1, 2, 3]],
+  ])('%s', (_what, relays, shutters, motors, free) => {
+    const d = device(
+      { relayCount: relays, shutterCount: shutters.length },
+      { relays: Array.from({ length: relays }, () => false), shutters: shutters.map((n) => shutter(n)) },
+    );
+    expect(Object.fromEntries(shutterMotorRelays(d))).toEqual(motors);
+    expect(freeRelays(d)).toEqual(free);
   });
 });
 

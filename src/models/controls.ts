@@ -20,13 +20,37 @@ const COLOUR_LIGHTS = new Set(['rgb', 'rgbw', 'rgbcct']);
 const WARMTH_LIGHTS = new Set(['cct', 'rgbcct']);
 const WHITE_LIGHTS = new Set(['rgbw', 'rgbcct']);
 
+/**
+ * The relays that drive each shutter, by shutter number: shutter n moves on relays 2n−1 (up) and
+ * 2n (down), as the firmware lays them out from ShutterRelay1 1. Only where the device has a pair
+ * for every shutter it reports; otherwise its relays are laid out some other way, and all of them
+ * stay free outputs.
+ */
+export function shutterMotorRelays(
+  device: Pick<TasmotaDevice, 'state'>,
+): ReadonlyMap<number, readonly number[]> {
+  const state = device.state;
+  const out = new Map<number, readonly number[]>();
+  if (!state || state.shutters.length === 0) return out;
+  const highest = Math.max(...state.shutters.map((s) => s.index));
+  if (state.shutters.some((s) => s.index < 1) || 2 * highest > state.relays.length) return out;
+  for (const { index } of state.shutters) out.set(index, [2 * index - 1, 2 * index]);
+  return out;
+}
+
+/** The outputs (numbers from 1) that are not a shutter's motor relays: the ones offered as switches. */
+export function freeRelays(device: Pick<TasmotaDevice, 'state'>): readonly number[] {
+  const motors = new Set([...shutterMotorRelays(device).values()].flat());
+  return (device.state?.relays ?? []).map((_, i) => i + 1).filter((n) => !motors.has(n));
+}
+
 /** The panels in screen order; one `shutter` entry per shutter. Empty while no state was read. */
 export function controlsFor(device: Pick<TasmotaDevice, 'capabilities' | 'state'>): ControlKind[] {
   const state = device.state;
   if (!state) return [];
   const light = device.capabilities.light;
   const out: ControlKind[] = [];
-  if (state.relays.length > 0) out.push(ControlKind.relays);
+  if (freeRelays(device).length > 0) out.push(ControlKind.relays);
   if (light !== 'none' && state.dimmer !== undefined) out.push(ControlKind.brightness);
   if (COLOUR_LIGHTS.has(light) && state.hue !== undefined) out.push(ControlKind.colour);
   if (WARMTH_LIGHTS.has(light) && state.ct !== undefined) out.push(ControlKind.warmth);

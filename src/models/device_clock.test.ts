@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import {
   ClockCommands,
+  followsClockRules,
   DeviceLocation,
   SunTimes,
   clockDrift,
@@ -122,9 +123,20 @@ describe('ClockCommands', () => {
     [ClockCommands.setLongitude(2.2945), 'Longitude 2.2945'],
     [ClockCommands.setLatitude(-33.9), 'Latitude -33.9000'],
     [ClockCommands.setLongitude(151), 'Longitude 151.0000'],
+    [ClockCommands.readTimezone(), 'Timezone'],
     [ClockCommands.fixClock(), 'Timezone 99'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
+  });
+
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ Timezone: 99 }, true],
+    [{ Timezone: '99' }, true],
+    [{ Timezone: '+01:00' }, false],
+    [{ Timezone: 0 }, false],
+    [{ Command: 'Unknown' }, false],
+  ])('the answer %j says the device follows its rules: %s', (answer, expected) => {
+    expect(followsClockRules(answer)).toBe(expected);
   });
 
   it.each([NaN, Infinity])('refuses to write %p as a position', (v) => {

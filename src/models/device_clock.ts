@@ -112,6 +112,14 @@ export const ClockCommands = {
   /** Degrees, written with exactly four decimals. */
   setLatitude: (lat: number): string => `Latitude ${fourDecimals(lat, 'latitude')}`,
   setLongitude: (lon: number): string => `Longitude ${fourDecimals(lon, 'longitude')}`,
+  /** Asks for the time zone setting: 99 while the device follows its rules, else its fixed offset. */
+  readTimezone: (): string => 'Timezone',
   /** Makes the device follow its standard-time and daylight-saving rules instead of a fixed offset. */
   fixClock: (): string => 'Timezone 99',
 };
+
+/** Whether the answer to `Timezone` says the device already follows its daylight-saving rules. */
+export function followsClockRules(answer: Readonly<Record<string, unknown>>): boolean {
+  const value = answer.Timezone;
+  return value === 99 || (typeof value === 'string' && value.trim() === '99');
+}

@@ -197,6 +197,13 @@ export class TasmotaDevice {
     Object.freeze(this);
   }
 
+  /** The record with the output labels the device reports; the same record when they are unchanged. */
+  withOutputNames(names: readonly string[]): TasmotaDevice {
+    if (names.length === this.outputNames.length && names.every((n, i) => n === this.outputNames[i]))
+      return this;
+    return new TasmotaDevice({ ...this, outputNames: names });
+  }
+
   copyWith(changes: TasmotaDeviceChanges): TasmotaDevice {
     return new TasmotaDevice({
       id: this.id,

@@ -20,10 +20,11 @@ export { NotFoundScreen } from '../screens/not_found';
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
 // parts are imported, then exported: the build takes an import of one from its own file, while an
 // `export … from` would bring Paper's whole index.)
-import { Menu, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
+export { MenuItem, MenuLayer } from '../widgets/frame/menu_layer';
 
 // The fleet owner's operations only the later screens start (state/devices/features.ts).
 export { deviceFeatures } from '../state/devices/later';
-export { Menu, Snackbar };
+export { Snackbar };

@@ -1,6 +1,6 @@
-import { isValidElement, type ComponentProps, type ReactNode } from 'react';
-import type { Menu } from 'react-native-paper';
+import type { ReactNode } from 'react';
 
+import type { MenuItemProps } from '../widgets/frame/menu_layer';
 import type { LaterParts } from '../widgets/later_parts';
 import { arrivedLater, laterPart } from './later';
 
@@ -8,12 +8,9 @@ import { arrivedLater, laterPart } from './later';
 export const LATER_PARTS: LaterParts = {
   ConfirmDialog: laterPart((later) => later.ConfirmDialog),
   // Until the menu's code is there (a moment, on the first opening only) the button stands alone.
-  Menu: laterPart(
-    (later) => later.Menu,
-    (props) => (isValidElement(props.anchor) ? props.anchor : null),
-  ),
-  MenuItem: function LaterMenuItem(props: ComponentProps<typeof Menu.Item>): ReactNode {
-    const Item = arrivedLater()?.Menu.Item;
+  MenuLayer: laterPart((later) => later.MenuLayer),
+  MenuItem: function LaterMenuItem(props: MenuItemProps): ReactNode {
+    const Item = arrivedLater()?.MenuItem;
     return Item === undefined ? null : <Item {...props} />;
   },
   Snackbar: laterPart((later) => later.Snackbar),

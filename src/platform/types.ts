@@ -39,6 +39,11 @@ export interface HttpRequest {
   body?: Uint8Array | string;
   /** Time allowed for the whole exchange, from sending to the last body byte. */
   timeoutMs: number;
+  /**
+   * A user is waiting on it (a command and what the command needs first): a platform that shares
+   * few connections with background work sends it ahead of that work.
+   */
+  urgent?: boolean;
 }
 
 export interface HttpResponse {
@@ -91,6 +96,19 @@ export interface Tcp {
   /** Resolves true when a connection to host:port was established within `timeoutMs`; the
    * connection is closed at once. Resolves false on any failure or time-out; never rejects. */
   connect(host: string, port: number, timeoutMs: number): Promise<boolean>;
+  /**
+   * Optional: `connect` for many targets at once, `workers` at a time, reporting each target's
+   * index as it completes. A platform whose single connections are dear (the browser, whose every
+   * call to the host holds one of its few connections to it) runs the whole batch in one go.
+   * Resolves once every target has been reported or `signal` aborted; never rejects.
+   */
+  probe?(
+    targets: readonly { host: string; port: number }[],
+    timeoutMs: number,
+    workers: number,
+    onResult: (index: number, open: boolean) => void,
+    signal?: AbortSignal,
+  ): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -55,6 +55,7 @@ export function splitHostPort(text: string, defaultPort: number): [string, numbe
  */
 export class Discovery {
   private _cancelled = false;
+  private readonly _stop = new AbortController();
 
   constructor(private readonly deps: DiscoveryDeps) {}
 
@@ -65,6 +66,7 @@ export class Discovery {
   /** Cooperative: requests in flight finish, nothing new starts. */
   cancel(): boolean {
     this._cancelled = true;
+    this._stop.abort();
     return true;
   }
 
@@ -84,6 +86,7 @@ export class Discovery {
     const session = this._session();
 
     const pass = async (targets: readonly string[], timeoutMs: number, workers: number) => {
+      if (this.deps.tcp.probe) return batchPass(targets, timeoutMs, workers);
       let next = 0;
       const misses: string[] = [];
       const worker = async () => {
@@ -114,6 +117,56 @@ export class Discovery {
         }
       };
       await Promise.all(Array.from({ length: workers }, worker));
+      return misses;
+    };
+
+    /** The same pass with the platform running the connection attempts as one batch. */
+    const batchPass = async (targets: readonly string[], timeoutMs: number, workers: number) => {
+      const misses: string[] = [];
+      const identifying: Promise<void>[] = [];
+      const open = new Array<boolean | undefined>(targets.length);
+      await this.deps.tcp.probe!(
+        targets.map((a) => {
+          const [host, port] = splitHostPort(a, 80);
+          return { host, port };
+        }),
+        timeoutMs,
+        workers,
+        (index, isOpen) => {
+          const address = targets[index];
+          if (address === undefined || open[index] !== undefined || this._cancelled) return;
+          open[index] = isOpen;
+          if (!isOpen) {
+            misses.push(address);
+            done += 1;
+            onProgress({ done, total });
+            return;
+          }
+          alive += 1;
+          if (identified.has(address)) {
+            done += 1;
+            onProgress({ done, total });
+            return;
+          }
+          identified.add(address);
+          identifying.push(
+            this.identify(session, address).then((device) => {
+              if (device) {
+                found.push(device);
+                onFound(device);
+              }
+              done += 1;
+              onProgress({ done, total });
+            }),
+          );
+        },
+        this._stop.signal,
+      ).catch(() => undefined);
+      await Promise.all(identifying);
+      // A target the batch never reported (cut short) counts as a miss, as a failed attempt does.
+      targets.forEach((a, i) => {
+        if (open[i] === undefined && !this._cancelled) misses.push(a);
+      });
       return misses;
     };
 

@@ -66,6 +66,61 @@ describe('Discovery over the virtual LAN', () => {
     expect(knocks('192.168.90.20')).toBe(2);
   }, 30_000);
 
+  it('a platform that probes in batches finds the same, with each pass’s own workers and time-out', async () => {
+    const clock = new FakeClock();
+    const { http, tcp } = fleet.lan.platformParts(clock);
+    const batches: { size: number; timeoutMs: number; workers: number; peak: number }[] = [];
+    const batching = {
+      connect: tcp.connect,
+      probe: async (
+        targets: readonly { host: string; port: number }[],
+        timeoutMs: number,
+        workers: number,
+        onResult: (index: number, open: boolean) => void,
+      ) => {
+        const batch = { size: targets.length, timeoutMs, workers, peak: 0 };
+        batches.push(batch);
+        let next = 0;
+        let running = 0;
+        const worker = async () => {
+          for (let i = next++; i < targets.length; i = next++) {
+            batch.peak = Math.max(batch.peak, ++running);
+            const open = await tcp.connect(targets[i]!.host, targets[i]!.port, timeoutMs);
+            running--;
+            onResult(i, open);
+          }
+        };
+        await Promise.all(Array.from({ length: workers }, worker));
+      },
+    };
+    const d = new Discovery({ http, tcp: batching, clock });
+    const addresses = NetScope.hostsBetween('192.168.90.1', '192.168.90.254');
+    const progress: ScanProgress[] = [];
+    const result = await driveClock(
+      clock,
+      d.sweep(
+        addresses,
+        () => undefined,
+        (p) => progress.push(p),
+        PHONE,
+      ),
+      25,
+    );
+    expect(new Set(result.found.map((f) => f.host))).toEqual(
+      new Set(['192.168.90.10', '192.168.90.11', '192.168.90.12']),
+    );
+    expect(result.alive).toBe(5);
+    const n = addresses.length - 1;
+    expect(batches.map(({ size, timeoutMs, workers }) => ({ size, timeoutMs, workers }))).toEqual([
+      { size: n, timeoutMs: 1000, workers: 24 },
+      { size: n - 5, timeoutMs: 8000, workers: 72 },
+    ]);
+    expect(batches.every((b) => b.peak <= b.workers)).toBe(true);
+    expect(progress.at(-1)).toEqual({ done: 2 * n, total: 2 * n });
+    for (let i = 1; i < progress.length; i++)
+      expect(progress[i]!.done).toBeGreaterThanOrEqual(progress[i - 1]!.done);
+  }, 30_000);
+
   it('stops taking addresses once cancelled in pass 1, and skips pass 2', async () => {
     const clock = new FakeClock();
     const d = discovery(clock);

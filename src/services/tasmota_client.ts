@@ -57,6 +57,8 @@ export interface TasmotaClientOptions {
   timeout?: number;
   /** Told after every request that got an answer whether the remote address gave it. */
   onEndpointUsed?: (usedRemote: boolean) => void;
+  /** Every request is one a user waits on (see `HttpRequest.urgent`). */
+  urgent?: boolean;
 }
 
 export const DEFAULT_TIMEOUT_MS = 8000;
@@ -87,6 +89,7 @@ export class TasmotaClient {
 
   private readonly _http: Http;
   private readonly _session: HttpSession | undefined;
+  private readonly _urgent: boolean;
   private _active: string;
   private _closed = false;
 
@@ -95,6 +98,7 @@ export class TasmotaClient {
     if (options.password) passwords.set(this, options.password);
     this.timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
     this.onEndpointUsed = options.onEndpointUsed;
+    this._urgent = options.urgent === true;
     this._http = http;
     this._session = http.session?.();
     this.remoteAddress = safeDeviceAddress(options.remoteHost);
@@ -371,7 +375,13 @@ export class TasmotaClient {
         ),
       );
     }
-    const req = { method: 'GET' as const, url, headers: this._headers(), timeoutMs: this.timeout };
+    const req = {
+      method: 'GET' as const,
+      url,
+      headers: this._headers(),
+      timeoutMs: this.timeout,
+      ...(this._urgent ? { urgent: true } : {}),
+    };
     return this._session ? this._session.request(req) : this._http.request(req);
   }
 

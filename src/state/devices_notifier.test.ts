@@ -97,6 +97,45 @@ describe('adding devices', () => {
     });
   });
 
+  it('names a new board of several outputs by its DeviceName and learns its outputs’ labels on each full read', async () => {
+    const w = await world([
+      device(BOARD, 'relay4', {
+        deviceName: 'Garden lights',
+        friendlyNames: ['Path', 'Terrace', 'Pond', 'Shed'],
+      }),
+    ]);
+    await w.devices.addManual(BOARD);
+    const board = w.at(BOARD);
+    expect(board.name).toBe('Garden lights');
+    expect([1, 2, 3, 4].map((n) => board.outputLabel(n))).toEqual(['Path', 'Terrace', 'Pond', 'Shed']);
+
+    // Renamed here, and an output renamed on the device's own page: the user's name stays, the
+    // label follows the device at the next full read, not at a live one.
+    await w.devices.rename(board.id, 'Back garden', false);
+    w.sim(BOARD).command('FriendlyName2 Deck');
+    await w.devices.refresh(board.id);
+    expect(w.at(BOARD).outputLabel(2)).toBe('Terrace');
+    await w.devices.refresh(board.id, true);
+    expect(w.at(BOARD)).toMatchObject({ name: 'Back garden', outputNames: ['Path', 'Deck', 'Pond', 'Shed'] });
+    await until(() => w.store.loadDevices()[0]?.outputNames[1] === 'Deck');
+    expect(w.store.loadDevices()[0]).toMatchObject({ name: 'Back garden' });
+  });
+
+  it('keeps the stored name of a board it knows already, and learns its labels', async () => {
+    const profile = createProfile('relay4', {
+      deviceName: 'Garden lights',
+      friendlyNames: ['Path', 'Terrace'],
+    });
+    const w = await world([at(BOARD, profile)], {
+      stored: [
+        storedRecord(profile, BOARD, { name: 'Path', capabilities: new Capabilities({ relayCount: 4 }) }),
+      ],
+    });
+    await w.devices.addManual(BOARD);
+    expect(w.at(BOARD)).toMatchObject({ name: 'Path', outputNames: ['Path', 'Terrace', '', ''] });
+    expect(w.at(BOARD).outputLabel(3)).toBe('Relay 3');
+  });
+
   it('keeps the password of a device added with one and sends it from then on', async () => {
     const w = await world([device(LOCKED, 'relay4', { password: 'secret' })]);
     await w.devices.addManual(LOCKED, 'secret');
@@ -141,7 +180,7 @@ describe('adding devices', () => {
     expect(w.byId(LOCKED)).toBeUndefined();
     expect(w.byId(newId)).toMatchObject({
       host: LOCKED,
-      name: 'Pump',
+      name: 'Garden board',
       room: 'Garden',
       favourite: true,
       confirmToggle: true,
@@ -160,9 +199,27 @@ describe('adding devices', () => {
     expect(w.devices.devices).toHaveLength(2);
   });
 
+  it('keeps an unlocked placeholder where it stood in the list, before devices found after it', async () => {
+    const w = await world([device(LOCKED, 'relay4', { password: 'secret' }), device(PLUG, 'plug')]);
+    await w.devices.addDiscovered({ host: LOCKED, version: undefined });
+    await w.devices.addDiscovered({ host: PLUG, version: undefined });
+    const id = await w.devices.setPassword(LOCKED, 'secret');
+    expect(w.devices.devices.map((d) => d.id)).toEqual([id, macOf(w, PLUG)]);
+    expect(w.store.loadDevices().map((d) => d.id)).toEqual([id, macOf(w, PLUG)]);
+  });
+
+  it('keeps a placeholder’s place when the device is added again by its address with the password', async () => {
+    const w = await world([device(LOCKED, 'relay4', { password: 'secret' }), device(PLUG, 'plug')]);
+    await w.devices.addDiscovered({ host: LOCKED, version: undefined });
+    await w.devices.addDiscovered({ host: PLUG, version: undefined });
+    await w.devices.addManual(LOCKED, 'secret');
+    expect(w.devices.devices.map((d) => d.id)).toEqual([macOf(w, LOCKED), macOf(w, PLUG)]);
+  });
+
   it.each([
-    { given: '', shown: 'Pump' },
-    { given: LOCKED, shown: 'Pump' },
+    // A board of four outputs is named by its DeviceName; its first output keeps "Pump".
+    { given: '', shown: 'Garden board' },
+    { given: LOCKED, shown: 'Garden board' },
     { given: 'Garden pump', shown: 'Garden pump' },
   ])('unlocking a placeholder named "$given" shows "$shown"', async ({ given, shown }) => {
     const w = await world([device(LOCKED, 'relay4', { password: 'secret' })]);
@@ -259,7 +316,7 @@ describe('changing and removing records', () => {
     const w = await world([device(BOARD, 'relay4')]);
     await w.devices.addManual(BOARD);
     const board = w.at(BOARD);
-    expect(board.outputNames).toEqual([]);
+    expect(board.outputNames).toEqual(['Pump', 'Lights', 'Fountain', 'Spare']);
     const before = JSON.parse(w.sim(BOARD).command('FriendlyName1'));
     w.http.sent.length = 0;
 
@@ -718,6 +775,13 @@ describe('device actions', () => {
       expect(w.byId(id)?.state).toMatchObject(shown);
       await done;
       expect(w.http.commandsTo(PLUG).slice(-4)).toEqual(['Status 5', sent, 'Status 11', 'Status 8']);
+      // The identity check and the command go ahead of background work; the read back does not.
+      expect(
+        w.http.sent
+          .filter((s) => s.host === PLUG)
+          .slice(-4)
+          .map((s) => s.urgent === true),
+      ).toEqual([true, true, false, false]);
     },
   );
 

@@ -470,7 +470,7 @@ describe('configuration backup', () => {
     expect(entries.get(PLUG)).toMatchObject({ file: plugFile });
     // The board is named after its first output, and its file is fetched with its stored password.
     const boardFile = (entries.get(BOARD) as BackupEntry).file!;
-    expect(boardFile).toMatch(/\/Config_Pump_14\.4\.1_[0-9A-F]{6}\.dmp$/);
+    expect(boardFile).toMatch(/\/Config_Garden_board_14\.4\.1_[0-9A-F]{6}\.dmp$/);
     for (const [address, file] of [
       [PLUG, plugFile],
       [BOARD, boardFile],

@@ -68,7 +68,8 @@ describe('a locked device found by a search', () => {
     expect(w.byId(LOCKED)).toBeUndefined();
     expect(w.byId(mac)).toMatchObject({
       host: LOCKED,
-      name: 'Pump',
+      // Four outputs: named by the board's DeviceName, its first output by its FriendlyName.
+      name: 'Garden board',
       room: 'Garden',
       favourite: true,
       hasPassword: true,

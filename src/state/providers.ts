@@ -134,7 +134,8 @@ export const deviceProvider = providerFamily<
 /** Firmware updates followed until each device is back; the wait outlives the device screen. */
 export const upgradeWatchProvider = provider<UpgradeWatchState, UpgradeWatch>(
   'upgradeWatchProvider',
-  (c) => new UpgradeWatch(c.owner(devicesProvider), c.read(platformProvider).clock),
+  (c) =>
+    new UpgradeWatch(c.owner(devicesProvider), c.read(platformProvider).clock, c.read(storeProvider).prefs),
 );
 
 /** The known room names; renaming or removing a room changes the devices in it as well. */

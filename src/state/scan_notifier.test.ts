@@ -120,6 +120,15 @@ describe('a scan run over the virtual LAN', () => {
       mdns: [{ name: 'tasmota-plug', txt: {}, addresses: ['192.168.90.10'] }],
     });
     await driveClock(s.clock, s.scan.start());
+    // From the first state on it says it listens for announcements; every address of the range is
+    // there before the browse ends, none of them done yet.
+    expect(s.states[0]).toMatchObject({ running: true, lookingForAnnounced: true });
+    const listening = s.states.filter((st) => st.lookingForAnnounced);
+    expect(listening.at(-1)?.progress).toEqual({ done: 0, total: 28 });
+    const after = s.states.findIndex((st) => st.running && !st.lookingForAnnounced);
+    expect(after).toBeGreaterThan(0);
+    expect(s.states.slice(after).some((st) => st.lookingForAnnounced)).toBe(false);
+    expect(s.scan.state.lookingForAnnounced).toBe(false);
     const firstSweep = s.connects.indexOf('192.168.90.10');
     expect(firstSweep).toBeGreaterThanOrEqual(0);
     expect(s.connects.slice(firstSweep + 1)).not.toContain('192.168.90.10');

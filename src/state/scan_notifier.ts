@@ -12,6 +12,8 @@ export enum ScanOutcome {
 export interface ScanState {
   readonly running: boolean;
   readonly progress: ScanProgress | undefined;
+  /** The run is listening for devices that announce themselves (mDNS) before it sweeps. */
+  readonly lookingForAnnounced: boolean;
   readonly foundCount: number;
   readonly addedCount: number;
   readonly finished: boolean;
@@ -25,6 +27,7 @@ export interface ScanState {
 export const idleScanState: ScanState = Object.freeze({
   running: false,
   progress: undefined,
+  lookingForAnnounced: false,
   foundCount: 0,
   addedCount: 0,
   finished: false,
@@ -86,7 +89,8 @@ export class ScanNotifier {
     const publish = (changes: Partial<ScanState>) => {
       if (run === this._run && !this._disposed) this._set(copyScanState(this._state, changes));
     };
-    this._set(copyScanState(idleScanState, { running: true }));
+    const mdnsFirst = this.deps.useMdns();
+    this._set(copyScanState(idleScanState, { running: true, lookingForAnnounced: mdnsFirst }));
     const discovery = this.deps.newDiscovery();
     this._discovery = discovery;
     const additions: Promise<void>[] = [];
@@ -105,14 +109,18 @@ export class ScanNotifier {
           addedCount: 0,
           aliveHosts: 0,
           progress: undefined,
+          lookingForAnnounced: false,
           range: undefined,
         });
         return;
       }
-      publish({ range: label, interfaceName: net?.interfaceName });
+      // Every address the sweep will try is drawn from the start, also while the browse runs.
+      const steps = 2 * list.filter((a) => a !== net?.ip).length;
+      publish({ range: label, interfaceName: net?.interfaceName, progress: { done: 0, total: steps } });
       const candidates = [...(net?.gateway ? [net.gateway] : []), list[0]!];
       const accessOk = await discovery.ensureLocalNetworkAccess(candidates);
-      const mdns = this.deps.useMdns() ? await discovery.browseMdns() : [];
+      const mdns = mdnsFirst ? await discovery.browseMdns() : [];
+      publish({ lookingForAnnounced: false });
       const mdnsSet = new Set(mdns);
       const sweepList = [...mdns, ...list.filter((a) => !mdnsSet.has(a))];
       const onFound = (device: DiscoveredDevice) => {
@@ -148,7 +156,7 @@ export class ScanNotifier {
       });
     } catch {
       await Promise.allSettled(additions);
-      publish({ running: false, finished: true, outcome: ScanOutcome.empty });
+      publish({ running: false, finished: true, lookingForAnnounced: false, outcome: ScanOutcome.empty });
     } finally {
       if (this._discovery === discovery) this._discovery = undefined;
     }
@@ -158,7 +166,7 @@ export class ScanNotifier {
   cancel(): void {
     if (!this._discovery) return;
     this._discovery.cancel();
-    this._set(copyScanState(this._state, { running: false, finished: true }));
+    this._set(copyScanState(this._state, { running: false, finished: true, lookingForAnnounced: false }));
   }
 
   private _addresses(net: NetInfo | undefined): { list: string[]; label: string | undefined } {

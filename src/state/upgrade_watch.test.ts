@@ -1,6 +1,7 @@
 import type { ProfileKind, ProfileOptions } from '../../sim/profiles';
 import { TasmotaDevice } from '../models/tasmota_device';
 import { FakeClock } from '../platform/memory/clock';
+import { MemoryPrefs } from '../platform/memory/prefs';
 import {
   UPGRADE_LOOK_MS,
   UPGRADE_WAIT_MS,
@@ -9,6 +10,7 @@ import {
   type UpgradeFleet,
   type UpgradeFollow,
 } from './upgrade_watch';
+import { UPGRADE_WATCH_KEY, watchFromKept } from './upgrade_watch_kept';
 import { T0, device, drive, stopWorlds, world, type World } from './__fixtures__/fleet_world';
 
 afterEach(stopWorlds);
@@ -131,6 +133,63 @@ describe('a firmware update that proves itself', () => {
       failed: 0,
     });
     expect(watch.state.fleet?.sending).toBe(false);
+  });
+
+  it('is kept with the fleet: a reload finds the update, follows it on to the end, and lets it go once closed', async () => {
+    const { w, watch } = await fleetWorld();
+    watch.dispose();
+    const prefs = new MemoryPrefs();
+    const first = new UpgradeWatch(w.devices, w.clock, prefs);
+    const ids = [NEWER, SAME, FAILS, AWAY].map((a) => w.at(a).id);
+    await drive(w.clock, first.upgradeAll());
+    await drive(w.clock, outcomes(first, [w.at(SAME).id]), 250, UPGRADE_WAIT_MS);
+    // The page goes; the next one finds what the first knew and waits on.
+    first.dispose();
+    const next = new UpgradeWatch(w.devices, w.clock, prefs);
+    expect(upgradeTally(next.state)).toMatchObject({ unchanged: 1, waiting: 3, failed: 0 });
+    expect(next.state.fleet?.sending).toBe(false);
+    expect(next.isWaiting(w.at(NEWER).id)).toBe(true);
+    await drive(w.clock, outcomes(next, ids), 250, UPGRADE_WAIT_MS + 120_000);
+    expect(upgradeTally(next.state)).toEqual({ updated: 1, unchanged: 2, notBack: 1, waiting: 0, failed: 0 });
+    expect(upgradeTally(new UpgradeWatch(w.devices, w.clock, prefs).state)).toMatchObject({
+      updated: 1,
+      notBack: 1,
+    });
+    next.dismissFleet();
+    expect(prefs.getString(UPGRADE_WATCH_KEY)).toBeUndefined();
+    next.dispose();
+  });
+
+  it('lists a device still away from an earlier update as not back in the next one, without sending it anything', async () => {
+    const { w, watch } = await fleetWorld();
+    const ids = [NEWER, SAME, FAILS, AWAY].map((a) => w.at(a).id);
+    await drive(w.clock, watch.upgradeAll());
+    await drive(w.clock, outcomes(watch, ids), 250, UPGRADE_WAIT_MS + 120_000);
+    expect(watch.state.devices[w.at(AWAY).id]?.outcome).toBe('notBack');
+    expect(w.at(AWAY).reachability).not.toBe('online');
+    watch.dismissFleet();
+    const sentToAway = w.http.commandsTo(AWAY).filter((c) => c === 'Upgrade 1').length;
+
+    const sent = await drive(w.clock, watch.upgradeAll());
+    expect(sent).toEqual({ ok: 3, failed: 0 });
+    expect(watch.state.fleet?.ids).toContain(w.at(AWAY).id);
+    expect(upgradeTally(watch.state)).toEqual({
+      updated: 0,
+      unchanged: 0,
+      notBack: 1,
+      waiting: 3,
+      failed: 0,
+    });
+    expect(w.http.commandsTo(AWAY).filter((c) => c === 'Upgrade 1')).toHaveLength(sentToAway);
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['text that is no JSON', '{fleet'],
+    ['a fleet without devices', '{"fleet":{"ids":["a"],"failed":0}}'],
+  ])('takes up no watch from %s', (_what, kept) => {
+    const read = watchFromKept(kept);
+    expect(read === undefined || read.fleet?.ids.length === 0).toBe(true);
   });
 
   it('counts a device that does not take the command as failed', async () => {

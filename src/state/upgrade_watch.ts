@@ -11,6 +11,12 @@ import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Clock, TimerHandle } from '../platform/types';
 import { StateNotifier, type Disposable } from './container';
 import type { FleetTally } from './devices_notifier';
+import {
+  keptWatchText,
+  UPGRADE_WATCH_KEY,
+  watchFromKept,
+  type UpgradeWatchKeeper,
+} from './upgrade_watch_kept';
 
 /** How long a device may take to come back after an update, in milliseconds. */
 export const UPGRADE_WAIT_MS = 180_000;
@@ -37,6 +43,9 @@ export interface UpgradeFollow {
   readonly outcome?: UpgradeOutcome;
   /** The version the device reports after coming back. */
   readonly after?: string;
+  /** Its uptime before the update, and when that was read: a lower one later shows a restart. */
+  readonly uptimeSec?: number;
+  readonly uptimeAt?: number;
 }
 
 /** The last update of the whole fleet: which devices took it, and how many refused it. */
@@ -101,11 +110,39 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
   private readonly _followers = new Map<string, Follower>();
   private _disposed = false;
 
+  private _kept: string | undefined;
+
+  /**
+   * With a `keeper`, the fleet update is kept there as it goes, and one found there (the page
+   * reloaded, the app started again) is taken up: its devices still waited for are followed on
+   * until their wait, counted from when each took the update, runs out.
+   */
   constructor(
     private readonly _fleet: UpgradeFleet,
     private readonly _clock: Clock,
+    private readonly _keeper?: UpgradeWatchKeeper,
   ) {
-    super({ devices: {}, fleet: undefined });
+    const kept = _keeper?.getString(UPGRADE_WATCH_KEY);
+    super(watchFromKept(kept) ?? { devices: {}, fleet: undefined });
+    this._kept = kept;
+    for (const follow of Object.values(this.state.devices)) {
+      if (follow.outcome === undefined)
+        this._watch(follow.id, follow.startedAt, follow.uptimeSec, follow.uptimeAt);
+    }
+  }
+
+  protected override setState(next: UpgradeWatchState): void {
+    super.setState(next);
+    if (this._keeper === undefined) return;
+    const text = keptWatchText(this.state);
+    if (text === this._kept) return;
+    this._kept = text;
+    // A write that fails leaves the watch of this page as it is; only a reload would miss it.
+    void (
+      text === undefined
+        ? this._keeper.remove(UPGRADE_WATCH_KEY)
+        : this._keeper.setString(UPGRADE_WATCH_KEY, text)
+    ).catch(() => undefined);
   }
 
   /**
@@ -125,7 +162,16 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
    */
   async upgradeAll(): Promise<FleetTally> {
     const targets = this._fleet.devices.filter((d) => d.reachability === 'online');
-    let fleet: FleetUpgrade = { ids: [], failed: 0, sending: true };
+    // A device still away since an earlier update is no target, but not forgotten: it counts as
+    // not back (or, still followed, as waited for) in this tally too.
+    const away = this._fleet.devices
+      .filter((d) => d.reachability !== 'online')
+      .filter((d) => {
+        const earlier = this.state.devices[d.id];
+        return earlier !== undefined && (earlier.outcome === 'notBack' || earlier.outcome === undefined);
+      })
+      .map((d) => d.id);
+    let fleet: FleetUpgrade = { ids: away, failed: 0, sending: true };
     let ok = 0;
     // From the state held, not a copy of its own: a device removed meanwhile has left it.
     const change = (next: (f: FleetUpgrade) => FleetUpgrade) => {
@@ -182,23 +228,43 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
     const old = this._followers.get(id);
     if (old !== undefined) this._stop(old);
     const now = this._clock.now();
+    const uptimeSec = before.state?.uptimeSec;
+    const uptimeAt = before.state?.fetchedAt;
+    this._setFollow({
+      id,
+      before: before.version,
+      startedAt: now,
+      seenAway: false,
+      ...(uptimeSec !== undefined ? { uptimeSec } : {}),
+      ...(uptimeAt !== undefined ? { uptimeAt } : {}),
+    });
+    this._watch(id, now, uptimeSec, uptimeAt);
+  }
+
+  /** Looks at the device until it is back or its wait from `startedAt` has run out. */
+  private _watch(
+    id: string,
+    startedAt: number,
+    uptimeSec: number | undefined,
+    uptimeAt: number | undefined,
+  ): void {
     const follower: Follower = {
       timer: undefined,
       cutoff: undefined,
-      deadline: now + UPGRADE_WAIT_MS,
-      uptimeSec: before.state?.uptimeSec,
-      uptimeAt: before.state?.fetchedAt,
+      deadline: startedAt + UPGRADE_WAIT_MS,
+      uptimeSec,
+      uptimeAt,
     };
     this._followers.set(id, follower);
-    this._setFollow({ id, before: before.version, startedAt: now, seenAway: false });
     this._schedule(id, follower);
     // One look's time after the deadline: a look under way then still has its say.
+    const cutoffIn = Math.max(0, follower.deadline + UPGRADE_LOOK_MS - this._clock.now());
     follower.cutoff = this._clock.setTimeout(() => {
       follower.cutoff = undefined;
       if (this._followers.get(id) !== follower) return;
       if (this._record(id) === undefined) this._forget(id);
       else this._finish(id, 'notBack', undefined);
-    }, UPGRADE_WAIT_MS + UPGRADE_LOOK_MS);
+    }, cutoffIn);
   }
 
   private _stop(follower: Follower): void {

@@ -84,6 +84,41 @@ describe('TS', () => {
   });
 });
 
+/** WCAG's contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('contrast of the colour roles, in both themes', () => {
+  const grounds = ['surface', 'background', 'well'] as const;
+  const ground = (theme: ReturnType<typeof TS.light>, name: (typeof grounds)[number]) =>
+    name === 'well' ? TS.well(theme) : name === 'surface' ? TS.surface(theme) : theme.colors.background;
+  // Text roles read at AA for small text; the on colour and the border are drawn as fills and
+  // outlines (a switch, the breaker bars), which need 3:1.
+  it.each([
+    ['text', 4.5],
+    ['textSecondary', 4.5],
+    ['accent', 4.5],
+    ['off', 4.5],
+    ['live', 4.5],
+    ['warn', 4.5],
+    ['danger', 4.5],
+    ['on', 3],
+    ['border', 3],
+  ] as const)('%s stands out at %d:1 or more on every ground', (role, least) => {
+    for (const theme of [TS.light(), TS.dark()])
+      for (const name of grounds) expect(contrast(TS[role](theme), ground(theme, name))).toBeGreaterThanOrEqual(least);
+  });
+});
+
 describe('Motion.respect', () => {
   it.each([
     [false, 120],

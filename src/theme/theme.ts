@@ -108,6 +108,12 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
+/**
+ * What lies behind a dialog or sheet: Material's scrim, black at 32 %, in both themes (a tint of
+ * the surface would not dim a dark screen at all).
+ */
+export const SCRIM = withAlpha('#000000', 0.32);
+
 /** The scheme colours the role tables leave open, derived from the accent as Material does from a
  * seed: primary hue for the containers, a muted variant for secondary, a hue turn for tertiary. */
 function derivedScheme(dark: boolean): Partial<MD3Colors> {
@@ -182,6 +188,8 @@ function build(dark: boolean): RelvantaTheme {
     surfaceVariant: pick(roles.well),
     background: pick(base.background),
     onBackground: pick(base.text),
+    // Paper dims the screen behind every dialog, sheet and modal with this one colour.
+    backdrop: SCRIM,
     surface,
     onSurface: pick(base.text),
     onSurfaceVariant: pick(base.textSecondary),

@@ -229,8 +229,9 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   const octet = _octet(device.host);
   const muted = ts.textSecondary;
 
+  const switchable = device.capabilities.relayCount === 1 && outputs.length > 0;
   const end = useMemo(() => {
-    if (device.capabilities.relayCount === 1 && outputs.length > 0) {
+    if (switchable) {
       return (
         <ThrowSwitch
           testID={`tile-switch-${device.id}`}
@@ -243,7 +244,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
     }
     if (outputs.length > 1) return <BreakerBars outputs={outputs} testID={`tile-bars-${device.id}`} />;
     return <Icon name="chevron-right" size={24} color={muted} />;
-  }, [device, outputs, online, muted, onToggle]);
+  }, [device, outputs, online, muted, onToggle, switchable]);
   const lead = useMemo(
     () => (
       <View style={styles.lead}>
@@ -315,7 +316,11 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
   return (
     <View
       testID={`tile-row-${device.id}`}
-      style={[styles.tile, { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline }]}
+      style={[
+        styles.tile,
+        switchable ? styles.tileWithSwitch : null,
+        { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline },
+      ]}
     >
       <TileOpen
         lang={lang}
@@ -327,8 +332,9 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         onOpen={onOpen}
         onPressIn={pressIn}
         onPressOut={pressOut}
+        end={switchable ? undefined : end}
       />
-      <SwitchKeys style={styles.end}>{end}</SwitchKeys>
+      {switchable ? <SwitchKeys style={styles.end}>{end}</SwitchKeys> : null}
     </View>
   );
 }
@@ -341,6 +347,11 @@ interface TileOpenProps {
   readonly lead: ReactNode;
   /** The name and the status line. */
   readonly main: ReactNode;
+  /**
+   * Bars or a chevron: they only show, so they belong to the open action and its focus ring
+   * covers the whole tile. A switch is a control of its own beside it, and not given here.
+   */
+  readonly end?: ReactNode;
   readonly onOpen: () => void;
   readonly onPressIn: () => void;
   readonly onPressOut: () => void;
@@ -363,10 +374,11 @@ const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
       accessible
       accessibilityRole="button"
       accessibilityLabel={sentence(lang, device, stale, passwordStored)}
-      style={styles.open}
+      style={[styles.open, props.end === undefined ? null : styles.openToEdge]}
     >
       {props.lead}
       {props.main}
+      {props.end === undefined ? null : <View style={styles.end}>{props.end}</View>}
     </Pressable>
   );
 });
@@ -405,18 +417,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingRight: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  tileWithSwitch: { paddingRight: 8 },
+  openToEdge: { paddingRight: 8 },
   open: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     paddingVertical: 8,
-    paddingLeft: 8,
+    // The screens' one left edge: the icon and its octet stand where the section titles start.
+    paddingLeft: 16,
   },
-  lead: { width: 44, alignItems: 'center' },
+  lead: { width: 36, alignItems: 'flex-start' },
   octet: { marginTop: 2 },
   main: { flex: 1, marginLeft: 8, marginRight: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

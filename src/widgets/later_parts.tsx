@@ -1,7 +1,8 @@
 import { createContext, useContext, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import type { Menu, Snackbar } from 'react-native-paper';
+import type { Snackbar } from 'react-native-paper';
 
 import type { ConfirmDialogProps } from './dialogs/confirm_dialog';
+import type { MenuItemProps, MenuLayerProps } from './frame/menu_layer';
 
 /**
  * The parts the first frame draws only on request: a confirmation, a menu, a brief message. Their
@@ -10,17 +11,17 @@ import type { ConfirmDialogProps } from './dialogs/confirm_dialog';
  */
 export interface LaterParts {
   readonly ConfirmDialog: ComponentType<ConfirmDialogProps>;
-  /** Until its code is there, a menu stands as its button alone. */
-  readonly Menu: ComponentType<ComponentProps<typeof Menu>>;
+  /** An open menu's entries and its layer; until its code is there, a menu stands as its button alone. */
+  readonly MenuLayer: ComponentType<MenuLayerProps>;
   /** An entry: drawn only inside the menu, whose code is there by then. */
-  readonly MenuItem: ComponentType<ComponentProps<typeof Menu.Item>>;
+  readonly MenuItem: ComponentType<MenuItemProps>;
   readonly Snackbar: ComponentType<ComponentProps<typeof Snackbar>>;
 }
 
 const nothing = (): ReactNode => null;
 
 /** Without the app root (a part drawn on its own) nothing is drawn in their place. */
-const NONE: LaterParts = { ConfirmDialog: nothing, Menu: nothing, MenuItem: nothing, Snackbar: nothing };
+const NONE: LaterParts = { ConfirmDialog: nothing, MenuLayer: nothing, MenuItem: nothing, Snackbar: nothing };
 
 const LaterPartsContext = createContext<LaterParts>(NONE);
 

@@ -8,7 +8,12 @@ export type DialTarget =
   /** Answer at once as a refused connection, without opening a socket. */
   | { kind: 'refused' }
   /** Never answer: the attempt runs into its time-out, without opening a socket. */
-  | { kind: 'silent' };
+  | { kind: 'silent' }
+  /**
+   * Nobody has the address: nothing answers until the address lookup gives up after `afterMs`
+   * (about 3 s on Linux), then the attempt fails as unreachable; no socket is opened.
+   */
+  | { kind: 'unreachable'; afterMs: number };
 
 export type Dialer = (host: string, port: number) => DialTarget;
 

@@ -102,6 +102,15 @@ function send(
       return;
     }
     if (target.kind === 'silent') return; // only the time-out ends it
+    if (target.kind === 'unreachable') {
+      // A time-out first settles the request; the lookup's end then changes nothing.
+      clock.setTimeout(
+        () =>
+          fail(Object.assign(new Error(`connect EHOSTUNREACH ${host}:${port}`), { code: 'EHOSTUNREACH' })),
+        target.afterMs,
+      );
+      return;
+    }
 
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     // The WHATWG serialiser rewrites some query text (for http it encodes "'"), so a path and query

@@ -18,9 +18,9 @@ export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}):
         let socket: net.Socket | undefined;
         try {
           socket =
-            target.kind === 'silent'
-              ? undefined
-              : net.createConnection({ host: target.host, port: target.port });
+            target.kind === 'connect'
+              ? net.createConnection({ host: target.host, port: target.port })
+              : undefined;
         } catch {
           // A port out of range is refused before any socket exists.
           resolve(false);
@@ -34,7 +34,10 @@ export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}):
           socket?.destroy();
           resolve(ok);
         };
-        const timer = clock.setTimeout(() => finish(false), timeoutMs);
+        const timer = clock.setTimeout(
+          () => finish(false),
+          target.kind === 'unreachable' ? Math.min(timeoutMs, target.afterMs) : timeoutMs,
+        );
         socket?.once('connect', () => finish(true));
         socket?.once('error', () => finish(false));
       });

@@ -83,12 +83,21 @@ export function hostConfig(): HostPageConfig {
 export async function postHost<T>(
   route: string,
   body: string | Uint8Array,
-  options: { waitMs?: number; keepalive?: boolean; gzip?: boolean } = {},
+  options: {
+    waitMs?: number;
+    keepalive?: boolean;
+    gzip?: boolean;
+    /** For an answer given line by line (NDJSON): each line as it comes; resolves at the end. */
+    onLine?: (line: unknown) => void;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.waitMs ?? 30_000);
   const cut = !options.keepalive;
   if (cut) inFlight.add(controller);
+  const stop = () => controller.abort();
+  options.signal?.addEventListener('abort', stop);
   try {
     const res = await fetch(`/api/${route}`, {
       method: 'POST',
@@ -101,6 +110,7 @@ export async function postHost<T>(
       signal: controller.signal,
       keepalive: options.keepalive ?? false,
     });
+    if (options.onLine && res.ok && res.body) return (await readLines(res.body, options.onLine)) as T;
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     if (!res.ok) {
       const error = new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
@@ -111,7 +121,28 @@ export async function postHost<T>(
     return json as T;
   } finally {
     clearTimeout(timer);
+    options.signal?.removeEventListener('abort', stop);
     if (cut) inFlight.delete(controller);
+  }
+}
+
+async function readLines(
+  body: ReadableStream<Uint8Array>,
+  onLine: (line: unknown) => void,
+): Promise<undefined> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let rest = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    rest += decoder.decode(value, { stream: !done });
+    let nl: number;
+    while ((nl = rest.indexOf('\n')) >= 0) {
+      const line = rest.slice(0, nl).trim();
+      rest = rest.slice(nl + 1);
+      if (line) onLine(JSON.parse(line));
+    }
+    if (done) return undefined;
   }
 }
 

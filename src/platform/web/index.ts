@@ -26,6 +26,7 @@ import {
   toBase64,
 } from './host_api';
 import type { PrefEntry } from '../pref_values';
+import { background, isBackgroundRequest } from './lanes';
 import { PrefBatches } from './pref_batches';
 
 /** Slack on top of a device request's own time-out for the hop through the host. */
@@ -43,22 +44,29 @@ const http: Http = {
     // address outside the device rules.
     const update = hostConfig().update?.endpoint;
     const route = update !== undefined && update !== '' && req.url === update ? 'update/latest' : undefined;
+    // Reads wait in the background lane; a command (and what it needs first) goes at once.
+    const lane =
+      !req.urgent && isBackgroundRequest(req.url)
+        ? background.run.bind(background)
+        : <T>(t: () => Promise<T>) => t();
     try {
       answer = route
         ? await callHost<HostAnswer>(route, {}, req.timeoutMs + HOP_SLACK_MS)
-        : await callHost<HostAnswer>(
-            'http/request',
-            {
-              method: req.method,
-              url: req.url,
-              headers: req.headers ?? {},
-              timeoutMs: req.timeoutMs,
-              bodyBase64:
-                req.body === undefined
-                  ? ''
-                  : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
-            },
-            req.timeoutMs + HOP_SLACK_MS,
+        : await lane(() =>
+            callHost<HostAnswer>(
+              'http/request',
+              {
+                method: req.method,
+                url: req.url,
+                headers: req.headers ?? {},
+                timeoutMs: req.timeoutMs,
+                bodyBase64:
+                  req.body === undefined
+                    ? ''
+                    : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body),
+              },
+              req.timeoutMs + HOP_SLACK_MS,
+            ),
           );
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw new HttpTimeoutError();
@@ -77,6 +85,35 @@ const http: Http = {
   },
 };
 
+/**
+ * A batch of connection attempts in one call: the host runs them `workers` at a time and streams
+ * each result back, so the attempts hold one of the browser's connections to the host, not one each.
+ */
+async function probe(
+  targets: readonly { host: string; port: number }[],
+  timeoutMs: number,
+  workers: number,
+  onResult: (index: number, open: boolean) => void,
+  signal?: AbortSignal,
+): Promise<void> {
+  if (targets.length === 0) return;
+  const rounds = Math.ceil(targets.length / workers);
+  try {
+    await background.run(() =>
+      postHost('tcp/probe', JSON.stringify({ targets, timeoutMs, workers }), {
+        waitMs: rounds * (timeoutMs + HOP_SLACK_MS) + HOP_SLACK_MS,
+        signal,
+        onLine: (line) => {
+          const { i, open } = line as { i?: unknown; open?: unknown };
+          if (typeof i === 'number') onResult(i, open === true);
+        },
+      }),
+    );
+  } catch {
+    // What was not reported counts as closed, as a failed attempt does.
+  }
+}
+
 function mdnsBrowser(serviceType: string): MdnsBrowser {
   const found: ((s: MdnsService) => void)[] = [];
   const resolved: ((s: MdnsService) => void)[] = [];
@@ -88,7 +125,10 @@ function mdnsBrowser(serviceType: string): MdnsBrowser {
     onResolved: (l) => void resolved.push(l),
     start: () => {
       // The host listens for one window and hands back what it resolved.
-      void callHost<{ services: MdnsService[] }>('mdns/browse', { serviceType, windowMs: MDNS_WINDOW_MS })
+      void background
+        .run(() =>
+          callHost<{ services: MdnsService[] }>('mdns/browse', { serviceType, windowMs: MDNS_WINDOW_MS }),
+        )
         .then(({ services }) => {
           for (const s of services) {
             known.set(s.name, s);
@@ -295,16 +335,15 @@ export async function createWebPlatform(): Promise<Platform> {
       connect: async (host, port, timeoutMs) => {
         try {
           return (
-            await callHost<{ ok: boolean }>(
-              'tcp/connect',
-              { host, port, timeoutMs },
-              timeoutMs + HOP_SLACK_MS,
+            await background.run(() =>
+              callHost<{ ok: boolean }>('tcp/connect', { host, port, timeoutMs }, timeoutMs + HOP_SLACK_MS),
             )
           ).ok;
         } catch {
           return false;
         }
       },
+      probe,
     },
     net: {
       interfaces: async () => (await callHost<{ value: NetInterface[] }>('net/interfaces', {})).value,

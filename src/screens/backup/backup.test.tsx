@@ -58,7 +58,11 @@ describe('the backup screen', () => {
     expect(rows.queryByText('Kettle')).toBeTruthy();
     expect(rows.queryByText('Lamp')).toBeTruthy();
     expect(rows.getAllByText('4.0 kB')).toHaveLength(2);
-    expect(rows.queryByTestId(`backup-entry-${LOCKED}`)).toBeNull();
+    // The locked device has its row too, with the way to unlock it, and counts in the tally.
+    const locked = within(rows.getByTestId(`backup-entry-${LOCKED}`));
+    expect(locked.getByText('Skipped: needs a password')).toBeTruthy();
+    expect(locked.getByRole('button', { name: `Enter password, ${LOCKED}` })).toBeTruthy();
+    expect(rows.getByTestId('backup-tally').props.children).toBe('2 saved, 0 failed, 1 skipped');
 
     await act(async () => fireEvent.press(screen.getByTestId('backup-share')));
     const [shared] = h.platform.shared;
@@ -88,13 +92,17 @@ describe('the backup screen', () => {
     for (const a of [PLUG, LAMP]) await h.fleet!.devices.get(a)!.refuseConnections();
     await act(async () => fireEvent.press(screen.getByTestId('backup-run')));
     await waitFor(
-      () => expect(within(screen.getByTestId('backup-progress')).getAllByText('failed')).toHaveLength(2),
+      () =>
+        expect(
+          within(screen.getByTestId('backup-progress')).getAllByText('Failed: Could not reach the device.'),
+        ).toHaveLength(2),
       { timeout: 8000 },
     );
     await waitFor(() =>
       expect(screen.getByTestId('backup-run').props.accessibilityState).toMatchObject({ disabled: false }),
     );
     expect(screen.getByTestId('backup-none')).toBeTruthy();
+    expect(screen.getByTestId('backup-tally').props.children).toBe('0 saved, 2 failed, 1 skipped');
     expect(await h.platform.files.list(`${h.platform.files.documentsDir}/backups`)).toEqual([]);
   });
 });

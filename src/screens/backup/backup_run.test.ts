@@ -3,6 +3,7 @@ import { MemoryFiles } from '../../platform/memory/files';
 import { BackupEntry, BackupRun, BackupStore } from '../../services/backup';
 import { device, stopWorlds, world, type World } from '../../state/__fixtures__/fleet_world';
 import {
+  backupTally,
   entrySizeText,
   runBackup,
   runFilesText,
@@ -52,11 +53,10 @@ function runner(w: World, files = new MemoryFiles({ clock: w.clock })) {
   };
 }
 
-const outcome = (p: BackupProgress, w: World) =>
-  [...p].map(([id, e]) => [w.byId(id)?.host, e === undefined ? 'pending' : e.ok ? 'saved' : 'failed']);
+const outcome = (p: BackupProgress, w: World) => [...p].map(([id, row]) => [w.byId(id)?.host, row.kind]);
 
 describe('a backup run', () => {
-  it('skips the locked device without a password and saves the others byte for byte', async () => {
+  it('skips the locked device without a password, with a row of its own, and saves the others byte for byte', async () => {
     const w = await fleet();
     expect(w.at(LOCKED).reachability).toBe('needsPassword');
     const r = runner(w);
@@ -64,14 +64,18 @@ describe('a backup run', () => {
     const result = await r.run();
 
     expect(outcome(result.progress, w)).toEqual([
+      [LOCKED, 'skipped'],
       [PLUG, 'saved'],
       [SENSOR, 'saved'],
     ]);
+    expect(backupTally(result.progress)).toEqual({ saved: 2, failed: 0, skipped: 1 });
     expect(outcome(r.seen[0]!, w)).toEqual([
+      [LOCKED, 'skipped'],
       [PLUG, 'pending'],
       [SENSOR, 'pending'],
     ]);
     expect(outcome(r.seen[1]!, w)).toEqual([
+      [LOCKED, 'skipped'],
       [PLUG, 'saved'],
       [SENSOR, 'pending'],
     ]);
@@ -79,10 +83,11 @@ describe('a backup run', () => {
     expect(others).toEqual([]);
     expect(run!.files).toHaveLength(2);
     for (const address of [PLUG, SENSOR]) {
-      const entry = result.progress.get(w.at(address).id)!;
-      expect(
-        Buffer.from(await r.files.readBytes(entry.file!)).equals(configDump(w.sim(address).firmware)),
-      ).toBe(true);
+      const row = result.progress.get(w.at(address).id)!;
+      const file = row.kind === 'saved' ? row.entry.file! : '';
+      expect(Buffer.from(await r.files.readBytes(file)).equals(configDump(w.sim(address).firmware))).toBe(
+        true,
+      );
     }
     expect(w.http.commandsTo(LOCKED)).not.toContain('/dl');
   });
@@ -100,6 +105,9 @@ describe('a backup run', () => {
       [PLUG, 'saved'],
       [LOCKED, 'failed'],
     ]);
+    // With the reason the device gave.
+    const row = result.progress.get(w.at(LOCKED).id);
+    expect(row?.kind === 'failed' ? row.error : undefined).toMatchObject({ kind: 'needsPassword' });
   });
 
   it('leaves no folder when every device fails', async () => {
@@ -112,6 +120,7 @@ describe('a backup run', () => {
 
     expect(result.saved).toBe(0);
     expect(outcome(result.progress, w)).toEqual([
+      [LOCKED, 'skipped'],
       [PLUG, 'failed'],
       [SENSOR, 'failed'],
     ]);
@@ -124,6 +133,7 @@ describe('a backup run', () => {
     r.files.failWrites = true;
     const result = await r.run();
     expect(outcome(result.progress, w)).toEqual([
+      [LOCKED, 'skipped'],
       [PLUG, 'failed'],
       [SENSOR, 'failed'],
     ]);
@@ -138,6 +148,7 @@ describe('a backup run', () => {
 
     expect(result.stopped).toBe(true);
     expect(outcome(result.progress, w)).toEqual([
+      [LOCKED, 'skipped'],
       [PLUG, 'saved'],
       [SENSOR, 'pending'],
     ]);

@@ -12,8 +12,17 @@ export interface BackupRunDeps {
   now(): number;
 }
 
-/** Each chosen device's outcome, in device order; undefined while it is pending. */
-export type BackupProgress = ReadonlyMap<string, BackupEntry | undefined>;
+/** Where one device of a run stands. */
+export type BackupRowState =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'saved'; readonly entry: BackupEntry }
+  /** The download or the save failed; `error` says why. */
+  | { readonly kind: 'failed'; readonly error: unknown }
+  /** Locked, and no password kept for it: nothing was asked of it. */
+  | { readonly kind: 'skipped' };
+
+/** Every device's row, in device order. */
+export type BackupProgress = ReadonlyMap<string, BackupRowState>;
 
 export interface BackupRunHooks {
   /** False once the screen has closed: the run stops after the device at hand. */
@@ -50,11 +59,15 @@ export async function devicesToBackUp(
   return chosen;
 }
 
+const PENDING: BackupRowState = Object.freeze({ kind: 'pending' });
+const SKIPPED: BackupRowState = Object.freeze({ kind: 'skipped' });
+
 /**
  * Downloads each chosen device's configuration into a new run directory, one device after
- * another. A device that fails is marked failed and the run goes on; a run in which no device
- * succeeded leaves no directory behind. When the screen closes, the run stops after the device at
- * hand and what was written stays.
+ * another; a locked device without a kept password has its row as skipped. A device that fails is
+ * marked failed with its error and the run goes on; a run in which no device succeeded leaves no
+ * directory behind. When the screen closes, the run stops after the device at hand and what was
+ * written stays.
  */
 export async function runBackup(
   devices: readonly TasmotaDevice[],
@@ -62,30 +75,32 @@ export async function runBackup(
   hooks: BackupRunHooks,
 ): Promise<BackupRunResult> {
   const chosen = await devicesToBackUp(devices, (id) => deps.passwordKept(id));
-  const progress = new Map<string, BackupEntry | undefined>(chosen.map((d) => [d.id, undefined]));
+  const taking = new Set(chosen.map((d) => d.id));
+  const progress = new Map<string, BackupRowState>(
+    devices.map((d) => [d.id, taking.has(d.id) ? PENDING : SKIPPED]),
+  );
   const snapshot = (): BackupProgress => new Map(progress);
   hooks.onProgress(snapshot());
   let runDir: string;
   try {
     runDir = await deps.store.createRunDir(deps.now());
-  } catch {
+  } catch (error) {
     // Without a directory nothing can be saved: every device fails.
-    for (const d of chosen) progress.set(d.id, BackupEntry.failed);
+    for (const d of chosen) progress.set(d.id, { kind: 'failed', error });
     hooks.onProgress(snapshot());
     return { progress: snapshot(), saved: 0, stopped: false };
   }
   let saved = 0;
   for (const device of chosen) {
-    let entry: BackupEntry;
+    let row: BackupRowState;
     try {
       const bytes = await deps.backupConfig(device.id);
-      entry = await deps.store.saveConfig(runDir, device, bytes);
+      row = { kind: 'saved', entry: await deps.store.saveConfig(runDir, device, bytes) };
       saved++;
-    } catch {
-      // The reason is not shown; the row says "failed" and the run goes on.
-      entry = BackupEntry.failed;
+    } catch (error) {
+      row = { kind: 'failed', error };
     }
-    progress.set(device.id, entry);
+    progress.set(device.id, row);
     if (!hooks.isOpen()) return { progress: snapshot(), saved, stopped: true };
     hooks.onProgress(snapshot());
   }
@@ -97,6 +112,13 @@ export async function runBackup(
     }
   }
   return { progress: snapshot(), saved, stopped: false };
+}
+
+/** The run's tally: how many devices were saved, failed and skipped. */
+export function backupTally(progress: BackupProgress): { saved: number; failed: number; skipped: number } {
+  const count = (kind: BackupRowState['kind']) =>
+    [...progress.values()].filter((r) => r.kind === kind).length;
+  return { saved: count('saved'), failed: count('failed'), skipped: count('skipped') };
 }
 
 /** A run's start as the list shows it: 2024-03-07 14:30. */

@@ -1,24 +1,28 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { tr } from '../../i18n';
+import type { RootStackParamList } from '../../navigation/routes';
 import type { TasmotaDevice } from '../../models/tasmota_device';
-import type { BackupEntry, BackupRun } from '../../services/backup';
+import type { BackupRun } from '../../services/backup';
 import { backupStoreProvider, devicesProvider, langProvider, platformProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
-import { useMessenger } from '../../widgets/messenger';
+import { failureKey, useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import {
+  backupTally,
   entrySizeText,
   runBackup,
   runFilesText,
   runStartText,
   shareOfRun,
   type BackupProgress,
+  type BackupRowState,
 } from './backup_run';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -34,6 +38,7 @@ export function BackupScreen(): ReactNode {
   const platform = useProvider(platformProvider);
   const dialogs = useDialogs();
   const messenger = useMessenger();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
   const [ready, setReady] = useState(false);
   const [runs, setRuns] = useState<readonly BackupRun[]>([]);
@@ -144,8 +149,25 @@ export function BackupScreen(): ReactNode {
       {progress !== undefined ? (
         <Plate title={tr(lang, 'backup.progress')} testID="backup-progress">
           {inRun.map((d) => (
-            <ProgressRow key={d.id} device={d} entry={progress.get(d.id)} running={running} lang={lang} />
+            <ProgressRow
+              key={d.id}
+              device={d}
+              row={progress.get(d.id)!}
+              running={running}
+              lang={lang}
+              onUnlock={() => navigation.navigate('Device', { id: d.id })}
+            />
           ))}
+          {!running ? (
+            <Text
+              variant="bodyMedium"
+              style={styles.tally}
+              accessibilityLiveRegion="polite"
+              testID="backup-tally"
+            >
+              {tr(lang, 'backup.tally', backupTally(progress))}
+            </Text>
+          ) : null}
         </Plate>
       ) : null}
       <Plate title={tr(lang, 'backup.previous')} testID="backup-runs">
@@ -172,43 +194,63 @@ export function BackupScreen(): ReactNode {
 
 function ProgressRow(props: {
   device: TasmotaDevice;
-  entry: BackupEntry | undefined;
+  row: BackupRowState;
   running: boolean;
   lang: string;
+  onUnlock: () => void;
 }): ReactNode {
-  const { device, entry, running, lang } = props;
+  const { device, row, running, lang } = props;
   const ts = useThemeRoles();
   let mark: ReactNode;
   let result: ReactNode = null;
   let said: string;
-  if (entry === undefined) {
+  let action: ReactNode = null;
+  // A failure or a skip says why under the name, where it has the room.
+  let reason: ReactNode = null;
+  if (row.kind === 'pending') {
     said = tr(lang, 'backup.pending');
     mark = running ? (
       <ActivityIndicator size={16} />
     ) : (
       <Text style={[styles.dash, { color: ts.textSecondary }]}>—</Text>
     );
-  } else if (entry.ok) {
-    said = entrySizeText(entry);
+  } else if (row.kind === 'saved') {
+    said = entrySizeText(row.entry);
     mark = <Icon source="check-circle" size={18} color={ts.on} />;
     result = <Text style={ts.mono(13)}>{said}</Text>;
-  } else {
-    said = tr(lang, 'backup.failed');
+  } else if (row.kind === 'failed') {
+    said = tr(lang, 'backup.failedBecause', { reason: tr(lang, failureKey(row.error)) });
     mark = <Icon source="alert-circle" size={18} color={ts.off} />;
-    result = <Text style={[styles.small, { color: ts.off }]}>{said}</Text>;
+    reason = <Text style={[styles.small, { color: ts.off }]}>{said}</Text>;
+  } else {
+    said = tr(lang, 'backup.skipped');
+    mark = <Icon source="lock-outline" size={18} color={ts.textSecondary} />;
+    reason = <Text style={[styles.small, { color: ts.textSecondary }]}>{said}</Text>;
+    // The way to unlock it: the device's screen asks for the password.
+    action = (
+      <Button
+        compact
+        onPress={props.onUnlock}
+        accessibilityLabel={`${tr(lang, 'backup.unlock')}, ${device.displayName}`}
+        testID={`backup-unlock-${device.id}`}
+      >
+        {tr(lang, 'backup.unlock')}
+      </Button>
+    );
   }
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityLabel={`${device.displayName}, ${said}`}
-      testID={`backup-entry-${device.id}`}
-    >
-      <View style={styles.mark}>{mark}</View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {device.displayName}
-      </Text>
-      {result}
+    <View style={styles.row} testID={`backup-entry-${device.id}`}>
+      <View style={styles.entry} accessible accessibilityLabel={`${device.displayName}, ${said}`}>
+        <View style={styles.mark}>{mark}</View>
+        <View style={styles.name}>
+          <Text numberOfLines={1} ellipsizeMode="tail">
+            {device.displayName}
+          </Text>
+          {reason}
+        </View>
+        {result}
+      </View>
+      {action}
     </View>
   );
 }
@@ -272,5 +314,7 @@ const styles = StyleSheet.create({
   dash: { fontSize: 16 },
   name: { flex: 1 },
   small: { fontSize: 13 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tally: { marginTop: 8 },
   note: { marginHorizontal: 16, marginTop: 4 },
 });

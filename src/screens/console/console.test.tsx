@@ -4,7 +4,7 @@ import { CONSOLE_SECRET_PLACEHOLDER } from '../../models/console_command';
 import { Capabilities } from '../../models/capabilities';
 import { TasmotaDevice } from '../../models/tasmota_device';
 import { MemoryPrefs } from '../../platform/memory/prefs';
-import { storeProvider } from '../../state/providers';
+import { devicesProvider, storeProvider } from '../../state/providers';
 import { renderScreen, simDevice, testFleet, type Harness } from '../__fixtures__/screen_harness';
 import { testPlatform, withUi } from '../../widgets/__fixtures__/ui_platform';
 import { ConsoleScreen } from '.';
@@ -121,12 +121,16 @@ describe('the console screen', () => {
     expect(chips()[0]).toBe('h:Status 0');
   });
 
-  it('keeps a typed password on the screen only; its chip asks for it again', async () => {
+  it('masks a typed password in the transcript and the history; its chip asks for it again', async () => {
     const h = await open();
     await send('WebPassword hunter2');
     await waitFor(() => expect(screen.getByTestId('console-answer')).toBeTruthy(), { timeout: 5000 });
-    expect(screen.getByTestId('console-command').props.children).toBe('› WebPassword hunter2');
+    expect(screen.getByTestId('console-command').props.children).toBe(
+      `› WebPassword ${CONSOLE_SECRET_PLACEHOLDER}`,
+    );
+    expect(screen.queryByText(/hunter2/)).toBeNull();
     expect(sim(h).firmware.password).toBe('hunter2');
+    await act(async () => fireEvent.press(await screen.findByTestId('console-keep-password-cancel')));
     const prefs = h.container.read(storeProvider).prefs as MemoryPrefs;
     expect(JSON.stringify(prefs.getStringList('console.history'))).not.toContain('hunter2');
 
@@ -135,6 +139,32 @@ describe('the console screen', () => {
     fireEvent.press(screen.getByTestId('console-chip-history'));
     expect(input().props.value).toBe('WebPassword ');
     expect(input().props.selection).toEqual({ start: 12, end: 12 });
+  });
+
+  it('offers to keep a new web password, and keeps the device reachable with it', async () => {
+    const h = await open();
+    await send('WebPassword n3w-secret');
+    await screen.findByText('Keep this password for the device?', undefined, { timeout: 5000 });
+    expect(sim(h).firmware.password).toBe('n3w-secret');
+    await act(async () => fireEvent.press(screen.getByTestId('console-keep-password-confirm')));
+    await screen.findByText('Password kept', undefined, { timeout: 5000 });
+    const owner = h.container.owner(devicesProvider);
+    const id = owner.devices[0]!.id;
+    expect(owner.hasStoredPassword(id)).toBe(true);
+    expect(await owner.passwordKept(id)).toBe(true);
+    // Reached with the kept password: the next command gets its answer, not a password demand.
+    await send('Status 11');
+    await waitFor(() => expect(screen.getAllByTestId('console-answer')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.queryByTestId('console-error')).toBeNull();
+  });
+
+  it('offers nothing for a command that sets no web password', async () => {
+    const h = await open();
+    await send('WebPassword 0');
+    await send('MqttPassword other');
+    await waitFor(() => expect(screen.getAllByTestId('console-answer')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.queryByText('Keep this password for the device?')).toBeNull();
+    expect(h.container.owner(devicesProvider).hasStoredPassword('p')).toBe(false);
   });
 
   it('copies the answer indented by two spaces', async () => {

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -14,15 +14,17 @@ import {
 import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { tr } from '../../i18n';
-import { inputFromHistory } from '../../models/console_command';
+import { inputFromHistory, storedConsoleCommand } from '../../models/console_command';
 import { deviceProvider, devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
+import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ExchangeView, type Answer, type Exchange } from './exchange_view';
+import { newWebPassword } from './new_password';
 import { consoleSuggestions, type Suggestion } from './suggestions';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -37,11 +39,13 @@ const STRIP_HEIGHT = 40;
  */
 export function ConsoleScreen(): ReactNode {
   const { id } = useRoute<RouteProp<RootStackParamList, 'Console'>>().params;
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'Console'>>();
   const lang = useProvider(langProvider);
   const device = useProvider(deviceProvider(id));
   const owner = useOwner(devicesProvider);
   const { clipboard } = usePlatform();
   const messenger = useMessenger();
+  const dialogs = useDialogs();
   const ts = useThemeRoles();
 
   const [exchanges, setExchanges] = useState<readonly Exchange[]>([]);
@@ -78,11 +82,40 @@ export function ConsoleScreen(): ReactNode {
     setExchanges((all) => all.map((e) => (e.key === key ? { ...e, ...result } : e)));
   }, []);
 
+  /** The device asks for its new password from now on: without it kept here, it would be locked out. */
+  const offerToKeep = useCallback(
+    async (password: string) => {
+      const yes = await dialogs.show<boolean>(
+        (close) => (
+          <ConfirmDialog
+            title={tr(lang, 'console.keepPassword')}
+            message={tr(lang, 'console.keepPassword.note')}
+            confirmLabel={tr(lang, 'console.keepPassword.yes')}
+            cancelLabel={tr(lang, 'common.cancel')}
+            onResult={close}
+            testID="console-keep-password"
+          />
+        ),
+      );
+      if (!yes) return;
+      try {
+        const kept = await owner.setPassword(id, password);
+        // A record kept under its address moves to the device's own id once it is read in full.
+        if (kept !== id && openRef.current) navigation.setParams({ id: kept });
+        if (openRef.current) messenger.show(tr(lang, 'console.keepPassword.kept'));
+      } catch (error) {
+        if (openRef.current) messenger.show(tr(lang, failureKey(error)));
+      }
+    },
+    [dialogs, lang, owner, id, messenger, navigation, openRef],
+  );
+
   const send = useCallback(() => {
     const command = input.trim();
     if (command === '') return;
     const key = ++serial.current;
-    setExchanges((all) => [...all, { key, command }]);
+    // The transcript shows and copies the command as the history keeps it, secrets masked.
+    setExchanges((all) => [...all, { key, command: storedConsoleCommand(command) }]);
     setInput('');
     setSelection(undefined);
     recall.current = { index: -1, draft: '' };
@@ -97,6 +130,8 @@ export function ConsoleScreen(): ReactNode {
         (response: Answer) => {
           if (!openRef.current) return;
           settle(key, { response });
+          const password = newWebPassword(command);
+          if (password !== undefined) void offerToKeep(password);
         },
         (error: unknown) => {
           if (!openRef.current) return;
@@ -108,7 +143,7 @@ export function ConsoleScreen(): ReactNode {
         setHistory(owner.consoleHistory());
         toEnd();
       });
-  }, [input, toEnd, owner, id, openRef, settle, lang]);
+  }, [input, toEnd, owner, id, openRef, settle, lang, offerToKeep]);
 
   const show = useCallback((entry: string) => {
     const { text, cursor } = inputFromHistory(entry);

@@ -28,7 +28,7 @@ import { useContainer, useOwner, useProvider } from '../../state/use_provider';
 import { EnergyCard, SensorCard } from '../../widgets/cards';
 import { ConfirmDialog, useDialogs, useSwitchConfirm } from '../../widgets/dialogs';
 import { BarAction } from '../../widgets/frame/bar_action';
-import { ArrowMenu as Menu, ScreenFrame } from '../../widgets/frame';
+import { Menu, ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { failureKey, useMessenger } from '../../widgets/messenger';
 import { usePlatform } from '../../widgets/platform_context';
@@ -395,8 +395,7 @@ export function DeviceDetailScreen(): ReactNode {
                 aria-haspopup="menu"
                 aria-expanded={menuOpen}
                 accessibilityLabel={tr(lang, 'device.actions')}
-                // A second press closes a menu that did not come up, so the next opens it afresh.
-                onPress={() => setMenuOpen((open) => !open)}
+                onPress={() => setMenuOpen(true)}
                 testID="device-menu"
               />
             }

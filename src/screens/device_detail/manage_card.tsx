@@ -77,7 +77,13 @@ export function ManageCard(props: ManageCardProps): ReactNode {
                     testID="manage-confirm"
                   />
                 )}
-                // The switch is the row's one control; a row that switched as well would be a second.
+                // A tap anywhere on the row switches, as on any settings row. The switch stays the
+                // row's one control for the keyboard and screen readers: a row without a press of its
+                // own would be drawn disabled, and read out as disabled with the switch inside it.
+                onPress={() => actions.setConfirm(!device.confirmToggle)}
+                accessible={false}
+                focusable={false}
+                testID="manage-confirm-row"
               />
             );
           }

@@ -213,7 +213,13 @@ describe('DevicesScreen search and empty states', () => {
     const { scan } = await open({ scan: new ScanStand() });
     act(() => scan.publish({ running: true }));
     expect(screen.queryByTestId('devices-empty')).toBeNull();
-    expect(screen.getByTestId('scan-banner-text').props.children).toBe('Search network');
+    expect(screen.getByTestId('scan-banner-text').props.children).toBe('Starting the search…');
+    act(() => scan.publish({ lookingForAnnounced: true, progress: { done: 0, total: 508 } }));
+    expect(screen.getByTestId('scan-banner-text').props.children).toBe(
+      'Looking for devices announced on the network…',
+    );
+    act(() => scan.publish({ lookingForAnnounced: false }));
+    expect(screen.getByTestId('scan-banner-text').props.children).toBe('Searching… 0 of 254 addresses');
     expect(screen.getByTestId('scan-fab')).toBeTruthy();
     expect(within(screen.getByTestId('scan-fab')).getByText('Stop')).toBeTruthy();
     act(() => scan.publish({ progress: { done: 255, total: 508 }, foundCount: 2 }));

@@ -28,7 +28,7 @@ import { DeviceTile } from '../../widgets/device_tile';
 import { useFrameProvider, useSelected } from '../../widgets/frame_batched';
 import { useDialogs } from '../../widgets/dialogs/dialog_host';
 import { useLaterParts } from '../../widgets/later_parts';
-import { ArrowMenu as Menu } from '../../widgets/frame/arrow_menu';
+import { Menu } from '../../widgets/frame/menu';
 import { BarAction } from '../../widgets/frame/bar_action';
 import { ScreenFrame } from '../../widgets/frame/screen_frame';
 import { failureKey, useMessenger } from '../../widgets/messenger';
@@ -81,7 +81,6 @@ export function DevicesScreen(): ReactNode {
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
-  const [menuMounted, setMenuMounted] = useState(false);
   const shownRef = useMounted();
 
   const runFleetAction = useCallback(
@@ -110,21 +109,16 @@ export function DevicesScreen(): ReactNode {
         return;
       }
       messenger.hide();
-      messenger.show(tr(lang, 'fleet.done', { ok: tally.ok, failed: tally.failed }));
+      messenger.show(look.done(lang, tally));
     },
     [dialogs, shownRef, messenger, lang, ConfirmDialog, devicesOwner, upgradeOwner],
   );
 
-  // The menu is made on first use: a menu that is made closed hands the focus to its button,
-  // which would show a focus ring on "⋮" at every start.
   const menuButton = (
     <BarAction
       icon="dots-vertical"
       label={tr(lang, 'fleet.actions')}
-      onPress={() => {
-        setMenuMounted(true);
-        setMenuOpen(true);
-      }}
+      onPress={() => setMenuOpen(true)}
       testID="fleet-actions"
     />
   );
@@ -153,23 +147,19 @@ export function DevicesScreen(): ReactNode {
         testID="devices-add"
       />
       {anyDevice ? (
-        menuMounted ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-            {FLEET_ACTIONS.map((action) => (
-              <Menu.Item
-                key={action}
-                testID={`fleet-${action}`}
-                title={tr(lang, fleetActions[action].entry)}
-                onPress={() => {
-                  setMenuOpen(false);
-                  void runFleetAction(action);
-                }}
-              />
-            ))}
-          </Menu>
-        ) : (
-          menuButton
-        )
+        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+          {FLEET_ACTIONS.map((action) => (
+            <Menu.Item
+              key={action}
+              testID={`fleet-${action}`}
+              title={tr(lang, fleetActions[action].entry)}
+              onPress={() => {
+                setMenuOpen(false);
+                void runFleetAction(action);
+              }}
+            />
+          ))}
+        </Menu>
       ) : null}
     </>
   );

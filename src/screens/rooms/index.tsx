@@ -196,7 +196,7 @@ export function RoomsScreen(): ReactNode {
           </Button>
         </View>
       ) : (
-        <View style={styles.list}>
+        <View style={styles.list} testID="rooms-list">
           <ScenesSection />
           {groups.length > 0 ? (
             <GroupsSection

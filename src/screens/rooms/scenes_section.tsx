@@ -87,12 +87,13 @@ export function ScenesSection(): ReactNode {
             accessibilityLabel={`${tr(lang, 'scenes.delete')}: ${scene.name}`}
             disabled={running !== undefined}
             onPress={() => void remove(scene)}
+            style={styles.icon}
             testID={`scene-${i}-delete`}
           />
           <Button
             mode="contained"
-            compact
             disabled={running !== undefined}
+            contentStyle={styles.target}
             loading={running === scene.id}
             accessibilityLabel={`${tr(lang, 'scenes.run')}: ${scene.name}`}
             onPress={() => void run(scene)}
@@ -112,10 +113,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
+    marginHorizontal: 16,
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: 4,
   },
   texts: { flex: 1 },
+  // Touch targets of 48 px each way.
+  icon: { width: 48, height: 48, margin: 0 },
+  target: { minHeight: 48 },
 });

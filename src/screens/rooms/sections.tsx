@@ -10,7 +10,7 @@ import { tr } from '../../i18n';
 import type { DeviceGroup } from '../../models/device_group';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import { DeviceTile } from '../../widgets/device_tile';
-import { ArrowMenu as Menu } from '../../widgets/frame';
+import { Menu } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
 import { useThemeRoles } from '../../widgets/theme_roles';
 
@@ -25,7 +25,6 @@ export function SectionHeader(props: {
   return (
     <Plate
       title={props.title}
-      padding={12}
       style={styles.header}
       testID={props.testID}
       trailing={
@@ -56,27 +55,23 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
   const { lang } = props;
   const ts = useThemeRoles();
   const [menu, setMenu] = useState(false);
-  // A fresh menu for every opening: Paper's menu can be left unable to open again when it was
-  // opened while a portal above it (a closing dialog) was being taken down.
-  const [opened, setOpened] = useState(0);
   const hasMenu = props.onRename !== undefined || props.onDelete !== undefined;
   return (
     <View style={styles.section} testID={props.testID} aria-label={props.title}>
       <SectionHeader title={props.title} figure={String(props.devices.length)}>
         {hasMenu ? (
           <Menu
-            key={opened}
             visible={menu}
             onDismiss={() => setMenu(false)}
             anchor={
               <IconButton
                 icon="dots-vertical"
                 size={20}
+                style={styles.menuButton}
                 accessibilityLabel={`${props.title}: ${tr(lang, 'rooms.devices')}, ${tr(lang, 'rooms.rename')}, ${tr(lang, 'rooms.delete')}`}
-                onPress={() => {
-                  setOpened((n) => n + 1);
-                  setMenu(true);
-                }}
+                aria-haspopup="menu"
+                aria-expanded={menu}
+                onPress={() => setMenu(true)}
                 testID={props.testID ? `${props.testID}-menu` : undefined}
               />
             }
@@ -174,8 +169,9 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
             </Pressable>
             <Button
               mode="outlined"
-              compact
               disabled={empty}
+              style={styles.switchButton}
+              contentStyle={styles.target}
               accessibilityLabel={`${group.name}: ${tr(lang, 'device.off')}`}
               onPress={() => props.onSwitch(group, false)}
               testID={`group-${i}-off`}
@@ -184,12 +180,12 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
             </Button>
             <Button
               mode="contained"
-              compact
               disabled={empty}
+              contentStyle={styles.target}
               accessibilityLabel={`${group.name}: ${tr(lang, 'device.on')}`}
               onPress={() => props.onSwitch(group, true)}
               testID={`group-${i}-on`}
-              style={styles.on}
+              style={[styles.switchButton, styles.on]}
             >
               {tr(lang, 'device.on')}
             </Button>
@@ -202,18 +198,22 @@ export function GroupsSection(props: GroupsSectionProps): ReactNode {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  header: { marginBottom: -6 },
+  header: { marginBottom: -6, paddingVertical: 12 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   noMenu: { width: 12 },
   empty: { marginHorizontal: 16, marginVertical: 8 },
   groupRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
+    marginHorizontal: 16,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: 8,
   },
-  groupName: { flex: 1, minHeight: 44, justifyContent: 'center' },
+  groupName: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  // Touch targets of 48 px each way.
+  switchButton: { minWidth: 64 },
+  target: { minHeight: 48 },
+  menuButton: { width: 48, height: 48, margin: 0 },
   on: { marginLeft: 4 },
 });

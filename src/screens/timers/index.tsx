@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar, Button, FAB, Switch, Text } from 'react-nati
 import { tr } from '../../i18n';
 import { DeviceLocation, type SunTimes } from '../../models/device_clock';
 import { DeviceTimer, DeviceTimers } from '../../models/device_timer';
+import { fixClockRules } from '../../state/clock_fix';
 import { deviceProvider, devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { TextEntryDialog, useDialogs } from '../../widgets/dialogs';
@@ -23,7 +24,7 @@ import { Plate } from '../../widgets/instruments';
 import { SunLocation } from './sun_location';
 import { TimerEditor, type EditorOutcome } from './timer_editor';
 import { TimerList } from './timer_list';
-import { clockWarning, locationLine, parseTypedPosition, timerToAdd } from './timer_rules';
+import { clockFixResult, clockWarning, locationLine, parseTypedPosition, timerToAdd } from './timer_rules';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -198,15 +199,16 @@ export function TimersScreen(): ReactNode {
   const fixClock = useCallback(async () => {
     setFixing(true);
     try {
-      await owner.fixDeviceClock(id);
-      const read = await owner.readSunTimes(id);
-      if (openRef.current) setSun(read);
+      const { changed, sun: read } = await fixClockRules(owner, id);
+      if (!openRef.current) return;
+      setSun(read);
+      messenger.show(clockFixResult(lang, changed, read, platform.clock.now()));
     } catch {
       if (openRef.current) messenger.show(tr(lang, 'error.network'));
     } finally {
       if (openRef.current) setFixing(false);
     }
-  }, [owner, id, openRef, setSun, messenger, lang]);
+  }, [owner, id, openRef, setSun, messenger, lang, platform]);
 
   const applyPosition = useCallback(
     async (lat: number, lon: number) => {

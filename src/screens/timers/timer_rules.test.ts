@@ -7,6 +7,7 @@ import { LocalDateTime } from '../../models/local_date_time';
 import {
   actionOfSegment,
   actionSegment,
+  clockFixResult,
   clockWarning,
   dayLetters,
   driftLabel,
@@ -161,6 +162,23 @@ describe('the clock-drift warning', () => {
   it('is not shown without a device time', () => {
     expect(clockWarning('en', new SunTimes(undefined, '08:00', '16:00'), now)).toBeUndefined();
     expect(clockWarning('en', undefined, now)).toBeUndefined();
+  });
+
+  it.each<[boolean, number, string]>([
+    [true, 0, 'Clock rules set to automatic summer time; the device’s clock now matches this phone’s.'],
+    [
+      true,
+      3_600_000,
+      'Clock rules set to automatic summer time; the device’s clock still differs by 1 h from this phone’s.',
+    ],
+    [
+      false,
+      -3_600_000,
+      'The rules were already right; the device’s clock still differs by 1 h from this phone’s.',
+    ],
+    [false, 30_000, 'The rules were already right; the device’s clock now matches this phone’s.'],
+  ])('after the fix (rules changed: %s), a clock %i ms off reads “%s”', (changed, offset, text) => {
+    expect(clockFixResult('en', changed, deviceAt(offset), now)).toBe(text);
   });
 
   it.each([

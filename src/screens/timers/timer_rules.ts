@@ -3,7 +3,7 @@
  * the fields of each mode, the day letters, the clock-drift warning, the sun and location lines,
  * and reading a typed position.
  */
-import { tr, type MessageKey } from '../../i18n';
+import { textHere, tr, type MessageKey } from '../../i18n';
 import { clockDrift, type DeviceLocation, type SunTimes } from '../../models/device_clock';
 import { DeviceTimer, TimerAction, TimerMode, type DeviceTimers } from '../../models/device_timer';
 
@@ -93,6 +93,19 @@ export function clockWarning(lang: string, sun: SunTimes | undefined, readAtMs: 
   if (!sun) return undefined;
   const drift = clockDrift(sun, readAtMs);
   return drift === undefined ? undefined : tr(lang, 'timers.clock.warn', { delta: driftLabel(drift) });
+}
+
+/**
+ * What the clock fix did and what remains, from the clock read after it: `changed` false when the
+ * device followed its rules already; `sun` and `readAtMs` as for `clockWarning`.
+ */
+export function clockFixResult(lang: string, changed: boolean, sun: SunTimes, readAtMs: number): string {
+  const drift = clockDrift(sun, readAtMs);
+  if (drift === undefined)
+    return tr(lang, textHere(changed ? 'timers.clock.fixed' : 'timers.clock.alreadyRightNowOk'));
+  return tr(lang, textHere(changed ? 'timers.clock.fixedStillOff' : 'timers.clock.alreadyRight'), {
+    delta: driftLabel(drift),
+  });
 }
 
 /** "Sunrise 07:12   ·   Sunset 16:40", or undefined when the device reported neither. */

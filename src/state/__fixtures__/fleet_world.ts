@@ -32,6 +32,8 @@ export const device = (address: string, kind: ProfileKind, options: ProfileOptio
 export interface Sent {
   readonly host: string;
   readonly command: string;
+  /** Marked as one a user waits on (`HttpRequest.urgent`). */
+  readonly urgent?: true;
 }
 
 /** The HTTP facility with a record of every request and of how many were open at once. */
@@ -61,7 +63,11 @@ export class WatchedHttp implements Http {
 
   private _watch(req: HttpRequest, send: () => Promise<HttpResponse>): Promise<HttpResponse> {
     const url = new URL(req.url);
-    this.sent.push({ host: url.host, command: url.searchParams.get('cmnd') ?? url.pathname });
+    this.sent.push({
+      host: url.host,
+      command: url.searchParams.get('cmnd') ?? url.pathname,
+      ...(req.urgent ? { urgent: true as const } : {}),
+    });
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     return send().finally(() => {

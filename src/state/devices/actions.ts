@@ -24,7 +24,9 @@ export async function command(
   if (optimistic !== undefined) owner.replace(earlier.copyWith({ state: optimistic }));
   let client: TasmotaClient | undefined;
   try {
-    client = await owner.clients.clientFor(earlier);
+    // The user waits on it: the identity check before it and the command itself go ahead of
+    // searches, refreshes and backups.
+    client = await owner.clients.clientFor(earlier, { urgent: true });
     if (!(await owner.identity.occupantIsOurs(earlier, client, false))) {
       restoreState(owner, id, earlier);
       markForeign(owner, id);

@@ -42,7 +42,7 @@ export class DeviceClients {
   }
 
   /** A client for the record: its address, stored password and remote address. */
-  async clientFor(record: TasmotaDevice): Promise<TasmotaClient> {
+  async clientFor(record: TasmotaDevice, options: { urgent?: boolean } = {}): Promise<TasmotaClient> {
     const id = record.id;
     const remoteHost = remoteAddressFor(record, this._store.remoteSuffix());
     const password = await this.passwordFor(record);
@@ -50,6 +50,7 @@ export class DeviceClients {
       remoteHost,
       preferRemote: this.remoteIds.has(id),
       password,
+      urgent: options.urgent,
       onEndpointUsed: (usedRemote) => {
         if (usedRemote) this.remoteIds.add(id);
         else this.remoteIds.delete(id);

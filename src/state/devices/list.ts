@@ -1,3 +1,4 @@
+import { learnedOutputLabels, newRecordName } from '../../models/device_names';
 import { TasmotaDevice, addressFromTypedText, type DeviceSource } from '../../models/tasmota_device';
 import type { DiscoveredDevice } from '../../services/discovery';
 import {
@@ -35,9 +36,13 @@ export async function addManual(owner: DeviceOwner, text: string, password?: str
     // A locked device found by a search waits under its address; now that it shows its MAC
     // it is the same device, so it takes the placeholder's place instead of standing beside it.
     const placeholder = id !== address ? owner.byId(address) : undefined;
+    const place = placeholder === undefined ? -1 : owner.devices.indexOf(placeholder);
     if (placeholder !== undefined) await dropPlaceholder(owner, placeholder, id);
     upsert(owner, address, data, placeholder?.source ?? 'manual', withPassword);
-    if (placeholder !== undefined) carryOver(owner, placeholder, id);
+    if (placeholder !== undefined) {
+      carryOver(owner, placeholder, id);
+      placeAt(owner, id, place);
+    }
     await owner.persist();
   } finally {
     client.close();
@@ -143,9 +148,11 @@ export async function setPassword(owner: DeviceOwner, id: string, password: stri
   const newId = idFor(old.host, data);
   owner.clients.passwords.set(newId, password);
   await owner.store.setPassword(newId, password);
+  const place = owner.devices.indexOf(old);
   if (newId !== id) await dropPlaceholder(owner, old, newId);
   upsert(owner, old.host, data, old.source, true);
   carryOver(owner, old, newId);
+  placeAt(owner, newId, place);
   await owner.persist();
   background(loadDeviceFeatures().then((f) => f.enrichIdentity(owner, newId)));
   return newId;
@@ -228,8 +235,9 @@ export function upsert(
     const record = new TasmotaDevice({
       id,
       host: address,
-      name: identity.friendlyNames[0] ?? identity.deviceName ?? '',
+      name: newRecordName(identity, capabilities.relayCount),
       source,
+      outputNames: learnedOutputLabels(identity, capabilities.relayCount),
       capabilities,
       powerTexts: learned,
       version: identity.version,
@@ -244,8 +252,10 @@ export function upsert(
     owner.setDevices(Object.freeze([...owner.devices, record]));
     added = true;
   } else {
+    // The labels follow the device on each full read; the record's name stays the user's.
+    const labels = learnedOutputLabels(identity, capabilities.relayCount);
     owner.replace(
-      existing.copyWith({
+      (labels === undefined ? existing : existing.withOutputNames(labels)).copyWith({
         host: address,
         capabilities,
         powerTexts: learned.on === undefined ? existing.powerTexts : learned,
@@ -277,6 +287,19 @@ export async function dropPlaceholder(owner: DeviceOwner, old: TasmotaDevice, ne
   if (owner.clients.remoteIds.delete(id)) owner.clients.remoteIds.add(newId);
   owner.identity.forget(id);
   owner.setDevices(Object.freeze(owner.devices.filter((d) => d.id !== id)));
+}
+
+/**
+ * Moves the record `id` to `index` of the list: a device that moved from its address to its MAC
+ * keeps the place the user saw it in, rather than going to the end as a new record would.
+ */
+export function placeAt(owner: DeviceOwner, id: string, index: number): void {
+  const at = owner.devices.findIndex((d) => d.id === id);
+  if (at < 0 || index < 0 || at === index) return;
+  const list = [...owner.devices];
+  const [record] = list.splice(at, 1);
+  list.splice(Math.min(index, list.length), 0, record!);
+  owner.setDevices(Object.freeze(list));
 }
 
 /** What the user gave the old record: its name (unless it was none), room, favourite, confirmation. */

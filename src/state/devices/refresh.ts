@@ -1,3 +1,4 @@
+import { learnedOutputLabels } from '../../models/device_names';
 import type { Capabilities } from '../../models/tasmota_device';
 import { TasmotaErrorKind, TasmotaException, type JsonObject } from '../../services/tasmota_client';
 import { TasmotaParser } from '../../services/tasmota_parser';
@@ -52,7 +53,11 @@ export async function refresh(owner: DeviceOwner, id: string, full = false, retr
     if (current === undefined) return;
     const state = TasmotaParser.state(data, current.state, current.powerTexts, owner.clock.now());
     const capabilities = complete ? TasmotaParser.capabilities(data) : mergeCaps(current.capabilities, data);
-    owner.replace(current.copyWith({ state, capabilities, reachability: 'online', lastSeen: owner.now() }));
+    const labels = complete
+      ? learnedOutputLabels(TasmotaParser.identity(data), capabilities.relayCount)
+      : undefined;
+    const labelled = labels === undefined ? current : current.withOutputNames(labels);
+    owner.replace(labelled.copyWith({ state, capabilities, reachability: 'online', lastSeen: owner.now() }));
     recordHistories(owner, id, state);
     owner.pushWidget();
     if (full && current.productName === undefined) background(loadDeviceFeatures().then((f) => f.enrichIdentity(owner, id)));

@@ -86,7 +86,9 @@ describe('EnergyCard', () => {
 describe('SensorCard', () => {
   const readings = [
     new SensorReading({ sensor: 'AM2301', quantity: 'Temperature', value: 21.4, unit: '°C' }),
+    new SensorReading({ sensor: 'DS18B20', quantity: 'Id', value: '01142E1B2B6F' }),
     new SensorReading({ sensor: 'DS18B20', quantity: 'Temperature', value: 18.0625, unit: '°C' }),
+    new SensorReading({ sensor: 'AM2301', quantity: 'DewPoint', value: 7.5, unit: '°C' }),
     new SensorReading({ sensor: 'AM2301', quantity: 'Humidity', value: 40, unit: '%' }),
     new SensorReading({ sensor: 'Switch1', quantity: 'Value', value: 'ON' }),
   ];
@@ -117,6 +119,14 @@ describe('SensorCard', () => {
       'Switch1',
     ]);
     expect(screen.getByTestId('sensors-AM2301-Humidity')).toBeTruthy();
+  });
+
+  it('names each reading in the language, and shows a probe’s identifier beside its name, not as a reading', () => {
+    sensorCard();
+    expect(screen.getByText('Dew point')).toBeTruthy();
+    expect(screen.queryByText('DewPoint')).toBeNull();
+    expect(screen.getByTestId('sensors-DS18B20-identifier').props.children).toBe('01142E1B2B6F');
+    expect(screen.queryByTestId('sensors-DS18B20-Id')).toBeNull();
   });
 
   it.each([

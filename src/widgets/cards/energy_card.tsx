@@ -6,7 +6,7 @@ import { tr } from '../../i18n';
 import type { EnergyDay, PowerSample } from '../../data/energy_history';
 import { CalendarDay } from '../../data/local_calendar';
 import type { EnergyReading } from '../../models/device_state';
-import { ArrowMenu as Menu } from '../frame/arrow_menu';
+import { Menu } from '../frame/menu';
 import { fixed } from '../instruments/number_text';
 import { Odometer } from '../instruments/odometer';
 import { Plate } from '../instruments/plate';
@@ -64,9 +64,9 @@ export function EnergyCard(props: EnergyCardProps): ReactNode {
             size={20}
             style={styles.menuButton}
             accessibilityLabel={tr(lang, 'energy.reset')}
-            // A second press closes a menu that did not come up (in the browser it can miss the
-            // moment its layer appears), so the next one opens it afresh.
-            onPress={() => setMenuOpen((open) => !open)}
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onPress={() => setMenuOpen(true)}
             testID={id('reset')}
           />
         }

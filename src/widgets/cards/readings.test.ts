@@ -1,7 +1,8 @@
 import { DailyEnergyEntry } from '../../data/energy_history';
 import { CalendarDay } from '../../data/local_calendar';
 import { EnergyReading, SensorReading } from '../../models/device_state';
-import { curveLabel, energyLines, formatReading, sensorGroups, spokenTrend, trendKey } from './readings';
+import { loadLanguage } from '../../i18n';
+import { curveLabel, energyLines, formatReading, readingName, sensorGroups, spokenTrend, trendKey } from './readings';
 
 const day = (key: string) => CalendarDay.fromKey(key)!;
 const today = day('2026-01-15');
@@ -197,7 +198,7 @@ describe('curveLabel', () => {
 });
 
 describe('sensorGroups', () => {
-  it('groups by sensor in the order each first occurs, readings in their order', () => {
+  it('groups by sensor in the order each first occurs, readings in their order, an identifier apart', () => {
     const r = (sensor: string, quantity: string) => new SensorReading({ sensor, quantity, value: 1 });
     const groups = sensorGroups([
       r('DS18B20-2', 'Temperature'),
@@ -205,9 +206,21 @@ describe('sensorGroups', () => {
       r('AM2301', 'Humidity'),
       r('DS18B20-2', 'Id'),
     ]);
-    expect(groups.map((g) => [g.sensor, g.readings.map((x) => x.quantity)])).toEqual([
-      ['DS18B20-2', ['Temperature', 'Id']],
-      ['AM2301', ['Temperature', 'Humidity']],
+    expect(groups.map((g) => [g.sensor, g.readings.map((x) => x.quantity), g.identifier])).toEqual([
+      ['DS18B20-2', ['Temperature'], '1'],
+      ['AM2301', ['Temperature', 'Humidity'], undefined],
     ]);
+  });
+
+  it.each([
+    ['en', 'DewPoint', 'Dew point'],
+    ['de', 'DewPoint', 'Taupunkt'],
+    ['fr', 'Humidity', 'Humidité'],
+    ['pl', 'Temperature', 'Temperatura'],
+    ['de', 'CO2', 'CO2'],
+    ['nl', 'SomethingNew', 'SomethingNew'],
+  ])('names a %s reading %s as %s', async (lang, quantity, name) => {
+    await loadLanguage(lang);
+    expect(readingName(lang, quantity)).toBe(name);
   });
 });

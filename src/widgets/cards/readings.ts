@@ -81,17 +81,54 @@ export function energyLines(
 export interface SensorGroup {
   readonly sensor: string;
   readonly readings: readonly SensorReading[];
+  /** What tells the probe apart (a DS18B20's "Id"): shown beside its name, not as a reading. */
+  readonly identifier?: string;
 }
+
+/** The names under which a device reports which probe it is, not what the probe measures. */
+const IDENTIFIERS: ReadonlySet<string> = new Set(['Id']);
 
 /** The readings grouped by sensor, in the order each sensor first occurs; within a group as given. */
 export function sensorGroups(readings: readonly SensorReading[]): SensorGroup[] {
-  const groups = new Map<string, SensorReading[]>();
+  const groups = new Map<string, { readings: SensorReading[]; identifier?: string }>();
   for (const r of readings) {
-    const group = groups.get(r.sensor);
-    if (group) group.push(r);
-    else groups.set(r.sensor, [r]);
+    let group = groups.get(r.sensor);
+    if (group === undefined) groups.set(r.sensor, (group = { readings: [] }));
+    if (IDENTIFIERS.has(r.quantity)) group.identifier = sensorValueText(r.value);
+    else group.readings.push(r);
   }
-  return [...groups].map(([sensor, list]) => ({ sensor, readings: list }));
+  return [...groups].map(([sensor, g]) =>
+    g.identifier === undefined ? { sensor, readings: g.readings } : { sensor, readings: g.readings, identifier: g.identifier },
+  );
+}
+
+const READING_NAMES: Readonly<Record<string, MessageKey>> = {
+  Temperature: 'reading.Temperature',
+  Humidity: 'reading.Humidity',
+  DewPoint: 'reading.DewPoint',
+  Pressure: 'reading.Pressure',
+  SeaPressure: 'reading.SeaPressure',
+  ApparentTemperature: 'reading.ApparentTemperature',
+  Illuminance: 'reading.Illuminance',
+  Moisture: 'reading.Moisture',
+  Distance: 'reading.Distance',
+  Weight: 'reading.Weight',
+  Speed: 'reading.Speed',
+  Value: 'reading.Value',
+  Power: 'reading.Power',
+  Voltage: 'reading.Voltage',
+  Current: 'reading.Current',
+  Frequency: 'reading.Frequency',
+  Load: 'reading.Load',
+};
+
+/**
+ * A reading's name in the language: the catalogue's word for a quantity it knows, else the name
+ * as the device gave it (CO2, TVOC and PM2.5 read the same everywhere).
+ */
+export function readingName(lang: string, quantity: string): string {
+  const key = Object.prototype.hasOwnProperty.call(READING_NAMES, quantity) ? READING_NAMES[quantity] : undefined;
+  return key === undefined ? quantity : tr(lang, key);
 }
 
 /** A sensor value as the device reported it: a text unchanged, a number in its plain decimal form. */

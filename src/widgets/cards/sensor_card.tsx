@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SensorReading } from '../../models/device_state';
 import { Plate } from '../instruments/plate';
 import { ReadingRow } from './reading_row';
-import { SENSOR_CURVE_MIN, sensorGroups, sensorValueText, spokenTrend } from './readings';
+import { readingName, SENSOR_CURVE_MIN, sensorGroups, sensorValueText, spokenTrend } from './readings';
 import { Sparkline } from './sparkline';
+import { useThemeRoles } from '../theme_roles';
 
 export interface SensorCardProps {
   readonly lang: string;
@@ -22,12 +23,24 @@ export interface SensorCardProps {
 /** One plate per sensor, each reading a row with a small trend curve once enough is recorded. */
 export function SensorCard(props: SensorCardProps): ReactNode {
   const { lang, readings, history, testID } = props;
+  const roles = useThemeRoles();
   return (
     <View testID={testID} style={styles.plates}>
       {sensorGroups(readings).map((group) => (
         <Plate
           key={group.sensor}
           title={group.sensor}
+          trailing={
+            group.identifier === undefined ? undefined : (
+              <Text
+                style={roles.mono(11.5)}
+                numberOfLines={1}
+                testID={testID ? `${testID}-${group.sensor}-identifier` : undefined}
+              >
+                {group.identifier}
+              </Text>
+            )
+          }
           testID={testID ? `${testID}-${group.sensor}` : undefined}
         >
           {group.readings.map((r, i) => {
@@ -37,7 +50,7 @@ export function SensorCard(props: SensorCardProps): ReactNode {
               <View key={`${r.quantity}-${i}`}>
                 <ReadingRow
                   testID={rowId}
-                  label={r.quantity}
+                  label={readingName(lang, r.quantity)}
                   value={sensorValueText(r.value)}
                   unit={r.unit}
                 />
@@ -47,7 +60,7 @@ export function SensorCard(props: SensorCardProps): ReactNode {
                     values={values}
                     height={34}
                     unit={r.unit ?? ''}
-                    label={spokenTrend(lang, r.quantity, values)}
+                    label={spokenTrend(lang, readingName(lang, r.quantity), values)}
                   />
                 ) : null}
               </View>

@@ -148,6 +148,36 @@ describe('control panels', () => {
     ]);
   });
 
+  it('a shutter board shows its motor relays folded under each shutter, not as outputs; a spare relay stays one', async () => {
+    const board = (relays: boolean[], names: string[]) =>
+      controlDevice({
+        relays,
+        outputNames: names,
+        shutters: [
+          { index: 1, position: 0 },
+          { index: 2, position: 100 },
+        ],
+      });
+    panels(board([true, false, false, false], ['Left up', 'Left down', 'Right up', 'Right down']));
+    expect(screen.queryByTestId('p-relays')).toBeNull();
+    expect(screen.queryByText(/Left up|Right down/)).toBeNull();
+    await press('p-shutter-1-motors');
+    expect(screen.getByRole('button', { name: 'Motor relays', expanded: true })).toBeTruthy();
+    expect(screen.getByTestId('p-shutter-1-motors-1')).toBeTruthy();
+    expect(screen.getByText('Left up')).toBeTruthy();
+    expect(screen.getByText('Left down')).toBeTruthy();
+    expect(screen.queryByText('Right up')).toBeNull();
+    expect(screen.getAllByText('Motor relays')).toHaveLength(2);
+    screen.unmount();
+
+    panels(
+      board([false, false, false, false, true], ['Left up', 'Left down', 'Right up', 'Right down', 'Light']),
+    );
+    expect(screen.getByTestId('p-relays-5')).toBeTruthy();
+    expect(screen.queryByTestId('p-relays-1')).toBeNull();
+    expect(screen.getByText('Light')).toBeTruthy();
+  });
+
   it('a lone shutter keeps the plain title and button names', () => {
     panels(controlDevice({ shutters: [{ index: 1, position: 40 }] }));
     expect(screen.getByText('Shutter')).toBeTruthy();

@@ -65,6 +65,23 @@ describe('autoOffRows', () => {
     expect(autoOffRows('en', device, pulseTimes).map((r) => [r.title, r.text, r.set])).toEqual(expected);
   });
 
+  it('gives a shutter’s motor relays no row; a spare relay keeps its own', () => {
+    const shutters = [
+      { index: 1, position: 0 },
+      { index: 2, position: 0 },
+    ];
+    const board = controlDevice({
+      relays: [false, false, false, false, true],
+      outputNames: ['', '', '', '', 'Light'],
+      shutters,
+    });
+    expect(autoOffRows('en', board, [0, 0, 0, 0, 150]).map((r) => [r.relay, r.title])).toEqual([
+      [5, 'Switch off by itself · Light'],
+    ]);
+    const motorsOnly = controlDevice({ relays: [false, false, false, false], shutters });
+    expect(autoOffRows('en', motorsOnly, [0, 0, 0, 0])).toEqual([]);
+  });
+
   it('hands the sheet the decoded duration of each relay', () => {
     const rows = autoOffRows('en', controlDevice({ relays: [true, true] }), [0, 112]);
     expect(rows.map((r) => [r.relay, r.duration])).toEqual([

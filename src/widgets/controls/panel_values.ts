@@ -1,6 +1,6 @@
 /** The values the control panels show and send, as plain functions of the device's state. */
 import { tr } from '../../i18n';
-import { formatPulseTime } from '../../models/controls';
+import { formatPulseTime, freeRelays } from '../../models/controls';
 import type { DeviceState } from '../../models/device_state';
 import { decodePulseTime } from '../../models/pulse_time';
 import type { TasmotaDevice } from '../../models/tasmota_device';
@@ -70,9 +70,12 @@ export function autoOffRows(
   const count = Math.min(relays, pulseTimes.length);
   const label = tr(lang, 'pulse.label');
   const rows: AutoOffRow[] = [];
+  // A motor relay's switch-off time is the shutter's business, not a row of its own.
+  const free = new Set(freeRelays(device));
   for (let i = 0; i < count; i++) {
     const raw = pulseTimes[i]!;
     const relay = i + 1;
+    if (!free.has(relay)) continue;
     const duration = decodePulseTime(raw);
     rows.push({
       relay,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
+import { freeRelays } from '../../models/controls';
 import { SwitchKeys } from '../switch_keys';
 import { ThrowSwitch } from '../switchgear/throw_switch';
 import { useThemeRoles } from '../theme_roles';
@@ -25,10 +26,11 @@ export function RelayControl(props: RelayControlProps): ReactNode {
   const enabled = panelEnabled(props);
   const roles = useThemeRoles();
   const relays = device.state?.relays ?? [];
+  // A shutter's motor relays are shown under that shutter, not as outputs of their own.
   return (
     <View testID={testID} style={styles.rows}>
-      {relays.map((on, i) => {
-        const n = i + 1;
+      {freeRelays(device).map((n) => {
+        const on = relays[n - 1] ?? false;
         const label = device.outputLabel(n);
         const onChange = async (next: boolean) => {
           if (device.confirmToggle && !(await confirm(label))) throw new SwitchNotChanged();
@@ -40,9 +42,10 @@ export function RelayControl(props: RelayControlProps): ReactNode {
               <Text style={[roles.fonts.titleSmall, { color: roles.text }]} numberOfLines={1}>
                 {label}
               </Text>
+              {/* The word in the accent: the on colour is for fills and reads too faint as small text. */}
               <Text
                 testID={testID ? `${testID}-${n}-state` : undefined}
-                style={[roles.mono(12, { colour: on ? roles.on : roles.textSecondary }), styles.capitals]}
+                style={[roles.mono(12, { colour: on ? roles.accent : roles.textSecondary }), styles.capitals]}
               >
                 {tr(lang, on ? 'device.on' : 'device.off')}
               </Text>

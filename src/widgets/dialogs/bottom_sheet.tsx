@@ -25,6 +25,8 @@ export interface BottomSheetProps {
   /** The drag handle's accessible name: with one it is also a button that closes the sheet, without
    * one it is only drawn (Escape, back and a tap outside close the sheet all the same). */
   readonly handleLabel?: string;
+  /** Buttons in a row at the sheet's foot that stays in view; the content scrolls above it. */
+  readonly actions?: ReactNode;
   readonly testID?: string;
   readonly children?: ReactNode;
 }
@@ -52,12 +54,16 @@ export function BottomSheet(props: BottomSheetProps): ReactNode {
       onDismiss={props.onDismiss}
       contentContainerStyle={[
         styles.sheet,
-        { backgroundColor: ts.surface, paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
+        {
+          backgroundColor: ts.surface,
+          paddingBottom: insets.bottom + 16,
+          transform: [{ translateY: offset }],
+        },
       ]}
       style={styles.modal}
       testID={id}
     >
-      <ModalScope label={props.title} onCancel={props.onDismiss}>
+      <ModalScope label={props.title} onCancel={props.onDismiss} style={styles.scope}>
         <View
           testID={`${id}-handle-area`}
           style={styles.handleArea}
@@ -90,7 +96,14 @@ export function BottomSheet(props: BottomSheetProps): ReactNode {
           </Text>
           {props.titleTrailing ?? null}
         </View>
-        <ScrollView keyboardShouldPersistTaps="handled">{props.children}</ScrollView>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.content}>
+          {props.children}
+        </ScrollView>
+        {props.actions !== undefined ? (
+          <View style={[styles.actions, { borderTopColor: ts.hairline }]} testID={`${id}-actions`}>
+            {props.actions}
+          </View>
+        ) : null}
       </ModalScope>
     </Modal>
   );
@@ -113,4 +126,14 @@ const styles = StyleSheet.create({
   handle: { width: 32, height: 4, borderRadius: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1 },
+  // The sheet is at most 90 % of the screen: the content gives up height, never the action row.
+  scope: { flexShrink: 1, minHeight: 0 },
+  content: { flexGrow: 0, flexShrink: 1 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

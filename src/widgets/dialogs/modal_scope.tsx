@@ -122,6 +122,9 @@ export interface ModalScopeProps {
   /** Escape in the browser. (Paper's modal already counts the back gesture and a tap outside.) */
   readonly onCancel: () => void;
   readonly style?: StyleProp<ViewStyle>;
+  /** `menu` for a menu of entries (the app's own menu stands on this scope too); `dialog` else. */
+  readonly role?: 'dialog' | 'menu';
+  readonly testID?: string;
   readonly children?: ReactNode;
 }
 
@@ -198,9 +201,10 @@ export function ModalScope(props: ModalScopeProps): ReactNode {
   return (
     <View
       ref={ref}
-      role="dialog"
-      aria-modal
+      role={props.role ?? 'dialog'}
+      {...(props.role === 'menu' ? {} : { 'aria-modal': true })}
       aria-label={props.label}
+      testID={props.testID}
       accessibilityViewIsModal
       // Focusable by script only, for a dialog without a control of its own.
       tabIndex={-1}

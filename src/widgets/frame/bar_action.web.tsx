@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text } from 'react-native-paper';
 
@@ -11,6 +11,19 @@ export type { BarActionProps } from './bar_action_parts';
 /** An app bar icon button with its text as tooltip and accessible name. */
 export function BarAction(props: BarActionProps): ReactNode {
   return <WebTip {...props} />;
+}
+
+// One tooltip at a time: the button that shows one takes the place from the one before.
+let shownBy: (() => void) | undefined;
+
+function take(hide: () => void): void {
+  if (shownBy !== undefined && shownBy !== hide) shownBy();
+  shownBy = hide;
+}
+
+function release(hide: () => void): void {
+  if (shownBy === hide) shownBy = undefined;
+  hide();
 }
 
 /**
@@ -25,12 +38,17 @@ function WebTip(props: BarActionProps): ReactNode {
   const onScreen = useIsFocused();
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | undefined>(undefined);
-  const show = () =>
+  const own = useRef<() => void>(() => setAt(undefined));
+  useEffect(() => () => release(own.current), []);
+  const show = () => {
+    take(own.current);
     anchor.current?.measureInWindow((x, y, width, height) => {
+      // The measure answers later: by then focus or the pointer may have gone on to another button.
       // A hidden screen measures as nothing.
-      if (width > 0) setAt({ x: x + width / 2, y: y + height });
+      if (shownBy === own.current && width > 0) setAt({ x: x + width / 2, y: y + height });
     });
-  const hide = () => setAt(undefined);
+  };
+  const hide = () => release(own.current);
   // Only keyboard focus shows it: a click focuses the button too, and is already on its way.
   const onFocus = (event: { target: unknown }) => {
     if ((event.target as Element | null)?.matches?.(':focus-visible')) show();
@@ -55,6 +73,7 @@ function WebTip(props: BarActionProps): ReactNode {
           <View
             pointerEvents="none"
             aria-hidden
+            testID="bar-tooltip"
             style={[
               styles.tipAnchor,
               { top: at.y + 4 },

@@ -37,7 +37,21 @@ export function GroupEditor(props: GroupEditorProps): ReactNode {
   const offered = switchableDevices(props.devices);
   const title = tr(lang, group === undefined ? 'groups.add' : 'groups.edit');
   return (
-    <BottomSheet title={title} onDismiss={() => props.onResult(undefined)} testID="group-editor">
+    <BottomSheet
+      title={title}
+      onDismiss={() => props.onResult(undefined)}
+      testID="group-editor"
+      actions={
+        <Button
+          mode="contained"
+          disabled={!canSaveGroup(name, members)}
+          onPress={() => props.onResult(savedGroup(lang, name, members))}
+          testID="group-save"
+        >
+          {tr(lang, 'common.save')}
+        </Button>
+      }
+    >
       {group !== undefined ? (
         <View style={styles.topRow}>
           <IconButton
@@ -77,16 +91,6 @@ export function GroupEditor(props: GroupEditorProps): ReactNode {
           ))}
         </View>
       )}
-      <View style={styles.actions}>
-        <Button
-          mode="contained"
-          disabled={!canSaveGroup(name, members)}
-          onPress={() => props.onResult(savedGroup(lang, name, members))}
-          testID="group-save"
-        >
-          {tr(lang, 'common.save')}
-        </Button>
-      </View>
     </BottomSheet>
   );
 }
@@ -95,5 +99,4 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   note: { marginVertical: 16 },
   list: { marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

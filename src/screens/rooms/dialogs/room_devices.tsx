@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { tr } from '../../../i18n';
@@ -30,7 +29,21 @@ export function RoomDevices(props: RoomDevicesProps): ReactNode {
     });
   const cancel = () => props.onResult(undefined);
   return (
-    <BottomSheet title={`${tr(lang, 'rooms.devices')} · ${room}`} onDismiss={cancel} testID="room-devices">
+    <BottomSheet
+      title={`${tr(lang, 'rooms.devices')} · ${room}`}
+      onDismiss={cancel}
+      testID="room-devices"
+      actions={
+        <>
+          <Button onPress={cancel} testID="room-devices-cancel">
+            {tr(lang, 'common.cancel')}
+          </Button>
+          <Button mode="contained" onPress={() => props.onResult(chosen)} testID="room-devices-save">
+            {tr(lang, 'common.save')}
+          </Button>
+        </>
+      }
+    >
       {devices.map((device) => {
         const now = roomOf(device);
         return (
@@ -44,18 +57,7 @@ export function RoomDevices(props: RoomDevicesProps): ReactNode {
           />
         );
       })}
-      <View style={styles.actions}>
-        <Button onPress={cancel} testID="room-devices-cancel">
-          {tr(lang, 'common.cancel')}
-        </Button>
-        <Button mode="contained" onPress={() => props.onResult(chosen)} testID="room-devices-save">
-          {tr(lang, 'common.save')}
-        </Button>
-      </View>
     </BottomSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-});

@@ -37,7 +37,31 @@ export function SceneCapture(props: SceneCaptureProps): ReactNode {
     });
   const cancel = () => props.onResult(undefined);
   return (
-    <BottomSheet title={tr(lang, 'scenes.capture')} onDismiss={cancel} testID="scene-capture">
+    <BottomSheet
+      title={tr(lang, 'scenes.capture')}
+      onDismiss={cancel}
+      testID="scene-capture"
+      actions={
+        <>
+          <Button onPress={cancel} testID="scene-cancel">
+            {tr(lang, 'common.cancel')}
+          </Button>
+          <Button
+            mode="contained"
+            disabled={selected.size === 0}
+            onPress={() =>
+              props.onResult({
+                name: name.trim(),
+                deviceIds: candidates.filter((d) => selected.has(d.id)).map((d) => d.id),
+              })
+            }
+            testID="scene-save"
+          >
+            {tr(lang, 'common.save')}
+          </Button>
+        </>
+      }
+    >
       <Text variant="bodyMedium" style={[styles.note, { color: ts.textSecondary }]}>
         {tr(lang, textHere('scenes.capture.note'))}
       </Text>
@@ -63,24 +87,6 @@ export function SceneCapture(props: SceneCaptureProps): ReactNode {
           />
         ))}
       </View>
-      <View style={styles.actions}>
-        <Button onPress={cancel} testID="scene-cancel">
-          {tr(lang, 'common.cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          disabled={selected.size === 0}
-          onPress={() =>
-            props.onResult({
-              name: name.trim(),
-              deviceIds: candidates.filter((d) => selected.has(d.id)).map((d) => d.id),
-            })
-          }
-          testID="scene-save"
-        >
-          {tr(lang, 'common.save')}
-        </Button>
-      </View>
     </BottomSheet>
   );
 }
@@ -88,5 +94,4 @@ export function SceneCapture(props: SceneCaptureProps): ReactNode {
 const styles = StyleSheet.create({
   note: { marginBottom: 12 },
   list: { marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
 });

@@ -1,4 +1,4 @@
-import { menuMove } from './arrow_menu';
+import { menuMove } from './menu_layer';
 
 describe('the arrow keys in a menu', () => {
   it.each([
