@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
@@ -68,9 +68,17 @@ async function contextFor(browser: Browser, c: Case): Promise<BrowserContext> {
     locale: c.locale,
     storageState: sessions.get(c.scheme)!.signedIn,
   });
-  // Device answers never come: both pictures show the list as the page starts with it.
-  await context.route('**/api/http/request', () => undefined);
-  await context.route('**/api/tcp/connect', () => undefined);
+  // Device answers never come: both pictures show the list as the page starts with it. The held
+  // calls are let go when the context closes.
+  const held: Route[] = [];
+  await context.route('**/api/http/request', (route) => void held.push(route));
+  await context.route('**/api/tcp/connect', (route) => void held.push(route));
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
+    await close(options);
+  };
   return context;
 }
 
@@ -193,5 +201,52 @@ describeInBrowser('the first frame drawn by the host', () => {
     expect(diff.visible).toBe(0);
     // A handful of edge pixels at most, a rounding step apart.
     expect(diff.any).toBeLessThan(diff.of / 1000);
+  });
+});
+
+describeInBrowser('a first frame drawn for another window', () => {
+  test('is replaced by the app’s own first frame in one step, without a take-over warning', async () => {
+    const c: Case = { width: 412, scheme: 'light', locale: 'en-US', text: 'Plug 01' };
+    const s = sessions.get('light')!.session;
+    const context = await contextFor(s.browser, c);
+    // The window was resized between the request and the script: the note says another width.
+    let altered = false;
+    await context.route(s.host.url, async (route) => {
+      // Fetched past the browser, so its hints are said here.
+      const answer = await route.fetch({
+        headers: {
+          ...route.request().headers(),
+          'Sec-CH-Viewport-Width': String(c.width),
+          'Sec-CH-Viewport-Height': String(HEIGHT),
+          'Sec-CH-Prefers-Color-Scheme': c.scheme,
+        },
+      });
+      const text = await answer.text();
+      altered = text.includes('"width":412,');
+      await route.fulfill({ response: answer, body: text.replace('"width":412,', '"width":999,') });
+    });
+    await context.addInitScript(() => {
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.removedNodes)
+            if (n instanceof Element && n.querySelector('[data-testid="app-shell"]'))
+              (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const said: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') said.push(m.text());
+    });
+    page.on('pageerror', (e) => said.push(e.message));
+    await page.goto(s.host.url);
+    expect(altered).toBe(true);
+    await until(
+      () => page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
+      'the served frame to be replaced',
+    );
+    await page.getByText(c.text, { exact: true }).first().waitFor();
+    expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+    await context.close();
   });
 });
