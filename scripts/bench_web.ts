@@ -4,7 +4,7 @@
  *  - the JavaScript the page loads at start, gzipped;
  *  - the time from navigation to the frame that first shows a device tile (the blank app: its
  *    text), with 250 demo devices in the list, taken in the page itself.
- * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
+ * Ratios are printed; targets: at most 2.7× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
   const blankSize = startScriptsGzipBytes(blankOut);
   console.log('web build');
   console.log(
-    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`,
+    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 2.7; before: 3.01)`,
   );
   console.log(
     `  start-up scripts: ${appSize} bytes gzipped, ceiling ${START_CHUNK_CEILING_GZ} (checked by e2e/start_chunk.test.ts)`,
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
       scriptsFetchedUnasked(host.launchUrl, WEB_DIR, 'Device 001'),
     );
     console.log(
-      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5)`,
+      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5; before: 4.40)`,
     );
   } finally {
     await blankServer.close();
