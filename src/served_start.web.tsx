@@ -5,6 +5,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { RelvantaApp } from './app';
 import { Main, startUp } from './main';
+import { loadLater } from './navigation/later';
 import { frameFits, takeServedFrame } from './platform/web/first_frame';
 import { themeModeProvider } from './state/providers';
 import { fontMap } from './theme/fonts';
@@ -19,8 +20,10 @@ export function takeOverServedFrame(): boolean {
   const root = document.getElementById('root');
   if (served === undefined || root === null) return false;
   const fonts = { ...fontMap, ...MaterialCommunityIcons.font };
-  void Promise.all([startUp(), loadAsync(fonts).catch(() => undefined)]).then(
-    ([started]) => {
+  // Without the later code that the frame was drawn with, the app's first render would not be it.
+  const later = served.later === true ? loadLater().then(() => true, () => false) : Promise.resolve(true);
+  void Promise.all([startUp(), loadAsync(fonts).catch(() => undefined), later]).then(
+    ([started, , laterHere]) => {
       // The browser's safe-area provider measures its insets only after the first render; the
       // host drew with none, as a desktop window has.
       const app = (
@@ -33,7 +36,7 @@ export function takeOverServedFrame(): boolean {
           }}
         />
       );
-      if (!frameFits(served, started.container.read(themeModeProvider))) {
+      if (!laterHere || !frameFits(served, started.container.read(themeModeProvider))) {
         createRoot(root).render(app);
         return;
       }

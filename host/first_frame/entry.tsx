@@ -11,6 +11,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { RelvantaApp } from '../../src/app';
 import { Store } from '../../src/data/store';
 import { loadLanguage } from '../../src/i18n';
+import { loadLater } from '../../src/navigation/later';
 import { MemoryAssets } from '../../src/platform/memory/assets';
 import { MemoryChannels } from '../../src/platform/memory/channels';
 import { FakeClock } from '../../src/platform/memory/clock';
@@ -78,7 +79,9 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
   const store = await Store.open(platform);
   const container = createAppContainer(store, platform);
   const lang = container.read(langProvider);
-  await loadLanguage(lang);
+  // The later code is drawn where the first frame holds a part of it (the wide window's table):
+  // the page waits for it too before it takes the frame over (`later` in the frame's note).
+  await Promise.all([loadLanguage(lang), loadLater()]);
   // The browser build registers the bare root (no wrapping container of the web renderer's own).
   const html = renderToString(
     <ServerContainer location={new URL(req.url, 'http://127.0.0.1')}>
@@ -94,5 +97,5 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
     </ServerContainer>,
   );
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-  return { html, css: sheet.textContent, styleId: sheet.id, lang };
+  return { html, css: sheet.textContent, styleId: sheet.id, lang, later: true };
 }

@@ -25,4 +25,6 @@ export interface FrameResult {
   readonly css: string;
   readonly styleId: string;
   readonly lang: string;
+  /** Whether the frame was drawn with the later code, which the page then loads before it takes over. */
+  readonly later: boolean;
 }

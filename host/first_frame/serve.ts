@@ -137,7 +137,14 @@ export async function framePage(
     if (frame) lastFrames.set(renderer, { key, at: now, frame });
   }
   if (!frame) return undefined;
-  const served: ServedFrame = { width: hints.width, height: hints.height, dark: hints.dark, now, lang: frame.lang };
+  const served: ServedFrame = {
+    width: hints.width,
+    height: hints.height,
+    dark: hints.dark,
+    now,
+    lang: frame.lang,
+    later: frame.later,
+  };
   const faces = fontFaces(await renderer.fontFiles(), fonts);
   return {
     head:

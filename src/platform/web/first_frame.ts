@@ -11,6 +11,8 @@ export interface ServedFrame {
   readonly now: number;
   /** The language it is in. */
   readonly lang: string;
+  /** Drawn with the later code (parts of it are in the frame): the page takes over once it has it. */
+  readonly later?: boolean;
 }
 
 /** The host's note of the frame it drew into this page, read once; undefined when it drew none. */
