@@ -47,12 +47,12 @@ export function firstFrameRenderer(
     reported = true;
     log(`Relvanta host: pages are served without their first frame drawn (${why})`);
   };
-  const drop = (why: string) => {
+  const drop = async (why: string): Promise<void> => {
     const w = worker;
     worker = undefined;
     for (const answer of waiting.values()) answer({ error: why });
     waiting.clear();
-    void w?.terminate();
+    await w?.terminate();
   };
   const start = (): Worker => {
     const w = new Worker(WORKER, { eval: true, workerData: { bundle } });
@@ -63,10 +63,10 @@ export function firstFrameRenderer(
       answer?.({ value, error });
     });
     w.on('error', (e) => {
-      if (worker === w) drop(e.message);
+      if (worker === w) void drop(e.message);
     });
     w.on('exit', () => {
-      if (worker === w) drop('the drawing thread ended');
+      if (worker === w) void drop('the drawing thread ended');
     });
     return w;
   };
@@ -81,7 +81,7 @@ export function firstFrameRenderer(
         resolve(undefined);
         timedOut = true;
         report(`it took longer than ${limitMs} ms`);
-        if (worker === w) drop('time limit');
+        if (worker === w) void drop('time limit');
       }, limitMs);
       waiting.set(id, ({ value, error }) => {
         clearTimeout(timer);
@@ -115,6 +115,6 @@ export function firstFrameRenderer(
         languages: ['en'],
       });
     },
-    close: async () => drop('closed'),
+    close: () => drop('closed'),
   };
 }
