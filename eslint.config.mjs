@@ -182,6 +182,7 @@ export default tseslint.config(
       // The loaders are where fflate is taken: on phones from the bundle, in the browser on first use.
       'src/platform/fflate_loader*.ts',
       'src/platform/zip_loader*.ts',
+      'src/platform/fflate_parts.ts',
       '**/*.test.{ts,tsx}',
       '**/__fixtures__/**',
     ],

@@ -23,6 +23,15 @@ const COLOR = path.join(__dirname, 'node_modules', 'color', 'index.js');
 const COLOR_LITE = path.join(__dirname, 'src', 'theme', 'color_lite.js');
 const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const SHADOW_COLOURS = path.join(__dirname, 'src', 'theme', 'paper_shadow_colours.js');
+const WEB_ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const NO_SECTION_LIST = path.join(__dirname, 'src', 'theme', 'animated_section_list_absent.js');
+const ICON_SET =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/](createIconSet|vendor[\\/].*[\\/]create-icon-set)\.js$/;
+const NO_ICON_BUTTON = path.join(__dirname, 'src', 'theme', 'icon_button_absent.js');
+// (Metro resolves a name once per folder: every file of the library's folder gets the stand-in.)
+const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
+const NO_STATIC_NAVIGATION = path.join(__dirname, 'src', 'theme', 'static_navigation_absent.js');
 // In the browser fonts load through the page's own FontFace API (src/platform/web/font_faces.ts).
 const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts');
 // Phone bundles: react-native-svg's index, the QR code library's logo (SVG parser and CSS engine;
@@ -46,6 +55,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.join(SWAPS, 'qr_logo_absent.js') };
   if (moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath))
     return { type: 'sourceFile', filePath: SHADOW_COLOURS };
+  if (
+    platform === 'web' &&
+    moduleName === './components/AnimatedSectionList' &&
+    WEB_ANIMATED.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: NO_SECTION_LIST };
+  if (platform === 'web' && /(^|\/)icon-button$/.test(moduleName) && ICON_SET.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
+  if (
+    platform === 'web' &&
+    moduleName === './StaticNavigation.js' &&
+    NAVIGATION_CORE.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: NO_STATIC_NAVIGATION };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };

@@ -4,7 +4,7 @@
  *  - the JavaScript the page loads at start, gzipped;
  *  - the time from navigation to the frame that first shows a device tile (the blank app: its
  *    text), with 250 demo devices in the list, taken in the page itself.
- * Ratios are printed; targets: at most 3× the size and 2× the time of the blank app.
+ * Ratios are printed; targets: at most 2.7× the size and 2× the time of the blank app.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
   const blankSize = startScriptsGzipBytes(blankOut);
   console.log('web build');
   console.log(
-    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 3)`,
+    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 2.7; before: 3.01)`,
   );
   console.log(
     `  start-up scripts: ${appSize} bytes gzipped, ceiling ${START_CHUNK_CEILING_GZ} (checked by e2e/start_chunk.test.ts)`,
@@ -168,11 +168,18 @@ async function main(): Promise<void> {
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
     // 250 devices already in the list, as after a search of a large network.
-    const [app, blank] = await withFleetHost(250, (host) =>
-      timeToVisible([
-        { server: host, text: 'Device 001' },
-        { server: blankServer, text: 'Open up App.tsx' },
-      ]),
+    // The same list again on a host that draws the first frame into the page, taking turns too.
+    const [app, blank, served] = await withFleetHost(250, (host) =>
+      withFleetHost(
+        250,
+        (framing) =>
+          timeToVisible([
+            { server: host, text: 'Device 001' },
+            { server: blankServer, text: 'Open up App.tsx' },
+            { server: framing, text: 'Device 001' },
+          ]),
+        { firstFrame: true },
+      ),
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
@@ -186,12 +193,18 @@ async function main(): Promise<void> {
         `first tile ÷ blank first contentful paint: ${(app!.probe.median / blank!.paint.median).toFixed(2)} ` +
         `(before: 2.56 by paint)`,
     );
+    console.log(
+      `  first frame drawn by the host (npm start -- --first-frame), same runs: first tile ${spread(served!.probe)}, ` +
+        `first contentful paint ${spread(served!.paint)}; first tile ÷ blank first contentful paint: ` +
+        `${(served!.probe.median / blank!.paint.median).toFixed(2)} by the frame probe, ` +
+        `${(served!.paint.median / blank!.paint.median).toFixed(2)} by first contentful paint (target ≤ 1.0)`,
+    );
     // Everything the page fetches by itself: the start, and the later code it fetches once idle.
     const fetched = await withFleetHost(250, (host) =>
       scriptsFetchedUnasked(host.launchUrl, WEB_DIR, 'Device 001'),
     );
     console.log(
-      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5)`,
+      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5; before: 4.40)`,
     );
   } finally {
     await blankServer.close();

@@ -27,6 +27,36 @@ describe.each([
     imports: './themes/v2/colors',
     to: 'src/theme/paper_shadow_colours.js',
   },
+  {
+    what: "the browser's animated SectionList",
+    file: 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    imports: './components/AnimatedSectionList',
+    to: 'src/theme/animated_section_list_absent.js',
+  },
+  {
+    what: "the icon sets' button",
+    file: 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    imports: './icon-button',
+    to: 'src/theme/icon_button_absent.js',
+  },
+  {
+    what: "the icon sets' button, as Expo's own icon set takes it",
+    file: 'node_modules/@expo/vector-icons/build/createIconSet.js',
+    imports: './vendor/react-native-vector-icons/lib/icon-button',
+    to: 'src/theme/icon_button_absent.js',
+  },
+  {
+    what: "the navigator factory's static configurations",
+    file: 'node_modules/@react-navigation/core/lib/module/createNavigatorFactory.js',
+    imports: './StaticNavigation.js',
+    to: 'src/theme/static_navigation_absent.js',
+  },
+  {
+    what: "the navigation library's own names for static configurations",
+    file: 'node_modules/@react-navigation/core/lib/module/index.js',
+    imports: './StaticNavigation.js',
+    to: 'src/theme/static_navigation_absent.js',
+  },
 ])('the swap of $what', ({ file, imports, to }) => {
   const origin = path.join(ROOT, file);
 

@@ -1,4 +1,4 @@
 import type { zipSync } from 'fflate';
 
 /** In the browser the archiver is fetched the first time several files are saved at once. */
-export const loadZipSync = (): Promise<typeof zipSync> => import('fflate').then((m) => m.zipSync);
+export const loadZipSync = (): Promise<typeof zipSync> => import('./fflate_parts').then((m) => m.zipSync);

@@ -1,24 +1,14 @@
 // Over 500 lines by choice: one class speaks the device's whole HTTP command set, so that every
 // request goes through the one place that handles addresses, passwords, time-outs and retries.
-import type { PowerTexts } from '../models/capabilities';
 import { safeDeviceAddress } from '../models/device_address';
-import { ClockCommands } from '../models/device_clock';
 import {
-  RuleCommands,
-  writeIdleOffRule,
-  type IdleOffRule,
-  type RuleWriteResult,
-} from '../models/device_rule';
-import { DeviceTimers } from '../models/device_timer';
-import { PulseCommands } from '../models/pulse_time';
-import {
+  HostGoneError,
   HttpTimeoutError,
   HttpTransportError,
   type Http,
   type HttpResponse,
   type HttpSession,
 } from '../platform/types';
-import { MatterCommands, MatterPairing, matterEnabledFrom } from './matter';
 import { TasmotaErrorKind, TasmotaException } from './tasmota_error';
 
 // The failures live in their own module so that screens can tell them apart without the client.
@@ -182,7 +172,7 @@ export class TasmotaClient {
     try {
       response = await this._send(url);
     } catch (err) {
-      if (err instanceof TasmotaException) throw err;
+      if (err instanceof TasmotaException || err instanceof HostGoneError) throw err;
       if (this.remoteAddress === undefined || this.remoteAddress === '' || !repeatable) throw err;
       this._active = this._otherAddress();
       response = await this._send(`http://${this._active}${target}`);
@@ -409,6 +399,7 @@ export class TasmotaClient {
       return await this._get(url, repeatable);
     } catch (err) {
       if (err instanceof TasmotaException) throw err;
+      if (err instanceof HostGoneError) throw new TasmotaException(TasmotaErrorKind.hostGone);
       throw new TasmotaException(TasmotaErrorKind.unreachable, this._transportDetail(err));
     }
   }
@@ -428,122 +419,6 @@ export class TasmotaClient {
     if (password === undefined) return text;
     const token = base64(new TextEncoder().encode(`${this.user}:${password}`));
     return text.split(token).join('***').split(password).join('***');
-  }
-
-  // ===========================================================================================
-  // On-device automation and Matter: timers, the idle switch-off rule, pulse time, clock and
-  // location, Matter pairing. Every operation is one or more plain `command` calls; the command
-  // texts come from the models so that the client and the models cannot disagree.
-  // ===========================================================================================
-
-  /** All 16 timers and the master switch, read with the device's own words for on and off. */
-  async readTimers(powerTexts?: PowerTexts): Promise<DeviceTimers> {
-    return DeviceTimers.fromTasmotaJson(await this.command('Timers'), powerTexts);
-  }
-
-  /** Writes timer `n` (1..16); `json` is the Timer<n> object or its compact JSON text. */
-  async writeTimer(n: number, json: Readonly<Record<string, unknown>> | string): Promise<void> {
-    const text = typeof json === 'string' ? json : JSON.stringify(json);
-    await this.command(`Timer${int(n)} ${text}`);
-  }
-
-  /** Resets timer `n` to the firmware's empty timer. */
-  async clearTimer(n: number): Promise<void> {
-    await this.command(`Timer${int(n)} 0`);
-  }
-
-  /** The master switch for all timers. */
-  async armTimers(on: boolean): Promise<void> {
-    await this.command(`Timers ${on ? 1 : 0}`);
-  }
-
-  /** The answer for rule slot `n`; read it with `parseRuleResponse`. */
-  readRule(n: number): Promise<JsonObject> {
-    return this.command(RuleCommands.readRule(int(n)));
-  }
-
-  /** Replaces the text of rule slot 1; an empty text empties the slot. */
-  async writeRule(text: string): Promise<void> {
-    await this.command(RuleCommands.writeRule(text));
-  }
-
-  async enableRule(on: boolean): Promise<void> {
-    await this.command(RuleCommands.enableRule(on));
-  }
-
-  /** Starts rule timer `t` with `seconds` (0 stops it). */
-  async setRuleTimer(t: number, seconds: number): Promise<void> {
-    await this.command(RuleCommands.setRuleTimer(int(t), seconds));
-  }
-
-  /** 0..32000; above 100 an absolute change of (v − 100) W. */
-  async setPowerDelta(v: number): Promise<void> {
-    await this.command(RuleCommands.setPowerDelta(v));
-  }
-
-  readTelePeriod(): Promise<JsonObject> {
-    return this.command(RuleCommands.readTelePeriod());
-  }
-
-  /** Telemetry period in seconds, 10..3600. */
-  async setTelePeriod(v: number): Promise<void> {
-    await this.command(RuleCommands.setTelePeriod(v));
-  }
-
-  /**
-   * Installs the idle switch-off rule into slot 1, or removes the app's rule when `rule` is
-   * undefined; see `writeIdleOffRule` of the rule model.
-   */
-  writeIdleOffRule(rule: IdleOffRule | undefined, anyRelayOn: boolean): Promise<RuleWriteResult> {
-    return writeIdleOffRule(this, rule, anyRelayOn);
-  }
-
-  /** The answer to `PulseTime`; read it with `parsePulseTimes`. */
-  readPulseTimes(): Promise<JsonObject> {
-    return this.command(PulseCommands.read());
-  }
-
-  /** `relay` 1-based, `value` already encoded (`encodePulseTime`). */
-  async setPulseTime(relay: number, value: number): Promise<void> {
-    await this.command(PulseCommands.set(int(relay), int(value)));
-  }
-
-  /** The answer to `Status 7`; read it with `parseSunTimes`. */
-  readClock(): Promise<JsonObject> {
-    return this.command(ClockCommands.readClock());
-  }
-
-  /** The answers to `Latitude` and `Longitude` in one object; read it with `parseLocation`. */
-  async readLocation(): Promise<JsonObject> {
-    const lat = await this.command(ClockCommands.readLatitude());
-    const lon = await this.command(ClockCommands.readLongitude());
-    return { ...lat, ...lon };
-  }
-
-  /** Degrees, written with four decimals. Longitude is not sent when Latitude failed. */
-  async setLocation(lat: number, lon: number): Promise<void> {
-    const latitude = ClockCommands.setLatitude(lat);
-    const longitude = ClockCommands.setLongitude(lon);
-    await this.command(latitude);
-    await this.command(longitude);
-  }
-
-  /** Switches the device from a fixed offset to its daylight-saving rules (`Timezone 99`). */
-  async fixClock(): Promise<void> {
-    await this.command(ClockCommands.fixClock());
-  }
-
-  /** False when the firmware does not know `MtrInfo`. */
-  async matterEnabled(): Promise<boolean> {
-    return matterEnabledFrom(await this.command(MatterCommands.info()));
-  }
-
-  /**
-   * Opens the device's pairing window. Never sent a second time at the other address: the window
-   * may already be open. Most firmware hands over no codes (undefined).
-   */
-  async matterJoin(): Promise<MatterPairing | undefined> {
-    return MatterPairing.fromCommandResponse(await this.command(MatterCommands.join(), false));
   }
 }
 

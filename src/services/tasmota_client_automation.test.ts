@@ -6,6 +6,7 @@ import { FakeClock } from '../platform/memory/clock';
 import { LoopbackServer } from '../platform/node/__fixtures__/loopback_server';
 import { createNodeHttp } from '../platform/node/http';
 import { AutomationDevice, type AutomationDeviceSetup } from './__fixtures__/automation_device';
+import { automationOf } from './tasmota_automation';
 import { TasmotaClient, TasmotaErrorKind, TasmotaException } from './tasmota_client';
 
 describe('TasmotaClient automation operations against a loopback device', () => {
@@ -49,7 +50,7 @@ describe('TasmotaClient automation operations against a loopback device', () => 
         Action: 0,
       };
       device.timers[15] = { ...device.timers[15], Time: '06:15', Days: '0111110' };
-      const timers = await client.readTimers();
+      const timers = await automationOf(client).readTimers();
       expect(device.commands).toEqual(['Timers']);
       expect(timers.armed).toBe(true);
       expect(timers.timers).toHaveLength(16);
@@ -70,24 +71,24 @@ describe('TasmotaClient automation operations against a loopback device', () => 
         output: 1,
         action: TimerAction.toggle,
       });
-      await client.writeTimer(5, timer.toTasmotaJson());
+      await automationOf(client).writeTimer(5, timer.toTasmotaJson());
       expect(device.commands[0]).toBe(
         'Timer5 {"Enable":1,"Mode":1,"Time":"-01:30","Window":0,"Days":"0111110","Repeat":1,"Output":1,"Action":2}',
       );
-      expect((await client.readTimers()).timers[4]).toEqual(timer);
+      expect((await automationOf(client).readTimers()).timers[4]).toEqual(timer);
 
-      await client.clearTimer(5);
-      await client.armTimers(true);
-      const after = await client.readTimers();
+      await automationOf(client).clearTimer(5);
+      await automationOf(client).armTimers(true);
+      const after = await automationOf(client).readTimers();
       expect(after.timers[4]!.isConfigured).toBe(false);
       expect(after.armed).toBe(true);
-      await client.armTimers(false);
-      expect((await client.readTimers()).armed).toBe(false);
+      await automationOf(client).armTimers(false);
+      expect((await automationOf(client).readTimers()).armed).toBe(false);
       expect(device.commands.slice(2)).toEqual(['Timer5 0', 'Timers 1', 'Timers', 'Timers 0', 'Timers']);
     });
 
     it('sends the JSON percent-encoded in the query', async () => {
-      await client.writeTimer(1, '{"Enable":1}');
+      await automationOf(client).writeTimer(1, '{"Enable":1}');
       expect(server.requests.at(-1)!.url).toBe('/cm?cmnd=Timer1%20%7B%22Enable%22%3A1%7D');
     });
   });
@@ -98,7 +99,7 @@ describe('TasmotaClient automation operations against a loopback device', () => 
     it('installs on a timer free of the rules in slots 2 and 3, with PowerDelta and a shorter TelePeriod', async () => {
       device.rules[1]!.text = 'ON Switch1#State DO RuleTimer1 30 ENDON';
       device.rules[2]!.text = 'ON Rules#Timer=2 DO Power2 0 ENDON';
-      expect(await client.writeIdleOffRule(wanted, false)).toBe(RuleWriteResult.ok);
+      expect(await automationOf(client).writeIdleOffRule(wanted, false)).toBe(RuleWriteResult.ok);
       const installed = parseIdleOffRule(device.rules[0]!.text);
       expect(installed).toEqual(wanted.copyWith({ ruleTimer: 3 }));
       expect(device.rules[0]!.on).toBe(true);
@@ -107,12 +108,12 @@ describe('TasmotaClient automation operations against a loopback device', () => 
       expect(device.ruleTimers).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
       // the slots the app does not own were only read
       expect(device.rules[1]!.text).toBe('ON Switch1#State DO RuleTimer1 30 ENDON');
-      expect(parseRuleResponse(await client.readRule(1))?.rules).toBe(installed!.text);
+      expect(parseRuleResponse(await automationOf(client).readRule(1))?.rules).toBe(installed!.text);
     });
 
     it('shortens TelePeriod and starts the countdown when a relay is on', async () => {
       const short = wanted.copyWith({ idleTime: 120_000 });
-      expect(await client.writeIdleOffRule(short, true)).toBe(RuleWriteResult.ok);
+      expect(await automationOf(client).writeIdleOffRule(short, true)).toBe(RuleWriteResult.ok);
       expect(device.telePeriod).toBe(60);
       expect(device.ruleTimers[0]).toBe(120);
       expect(device.commands.slice(-3)).toEqual(['TelePeriod', 'TelePeriod 60', 'RuleTimer1 120']);
@@ -120,14 +121,16 @@ describe('TasmotaClient automation operations against a loopback device', () => 
 
     it('takes 300 s as the period of a device that does not report one', async () => {
       device.telePeriod = undefined;
-      await client.writeIdleOffRule(wanted.copyWith({ idleTime: 900_000 }), false);
+      await automationOf(client).writeIdleOffRule(wanted.copyWith({ idleTime: 900_000 }), false);
       expect(device.commands.at(-1)).toBe('TelePeriod');
     });
 
     it('re-installs on another timer, stopping the old countdown', async () => {
       device.rules[0]!.text = wanted.copyWith({ ruleTimer: 4 }).text;
       device.ruleTimers[3] = 250;
-      expect(await client.writeIdleOffRule(wanted.copyWith({ watts: 20 }), false)).toBe(RuleWriteResult.ok);
+      expect(await automationOf(client).writeIdleOffRule(wanted.copyWith({ watts: 20 }), false)).toBe(
+        RuleWriteResult.ok,
+      );
       expect(device.ruleTimers[3]).toBe(0);
       expect(parseIdleOffRule(device.rules[0]!.text)).toEqual(wanted.copyWith({ watts: 20, ruleTimer: 1 }));
       expect(device.commands.indexOf('RuleTimer4 0')).toBeLessThan(
@@ -139,7 +142,7 @@ describe('TasmotaClient automation operations against a loopback device', () => 
       device.rules[0] = { text: wanted.copyWith({ ruleTimer: 2 }).text, on: true, flat: false };
       device.ruleTimers[1] = 99;
       device.powerDelta = 105;
-      expect(await client.writeIdleOffRule(undefined, false)).toBe(RuleWriteResult.ok);
+      expect(await automationOf(client).writeIdleOffRule(undefined, false)).toBe(RuleWriteResult.ok);
       expect(device.rules[0]).toEqual({ text: '', on: false, flat: false });
       expect(device.ruleTimers[1]).toBe(0);
       expect(device.powerDelta).toBe(105);
@@ -173,31 +176,31 @@ describe('TasmotaClient automation operations against a loopback device', () => 
     ])('refuses for %s and writes nothing', async (_what, arrange, result) => {
       arrange(device);
       const before = JSON.stringify(device.rules);
-      expect(await client.writeIdleOffRule(wanted, true)).toBe(result);
+      expect(await automationOf(client).writeIdleOffRule(wanted, true)).toBe(result);
       expect(device.commands.every((c) => /^Rule[123]$/.test(c))).toBe(true);
       expect(JSON.stringify(device.rules)).toBe(before);
     });
 
     it('leaves a foreign rule alone when asked to remove', async () => {
       device.rules[0] = { text: 'on Time#Minute|5 do ZbInfo endon', on: true, flat: false };
-      expect(await client.writeIdleOffRule(undefined, false)).toBe(RuleWriteResult.foreign);
+      expect(await automationOf(client).writeIdleOffRule(undefined, false)).toBe(RuleWriteResult.foreign);
       expect(device.rules[0]).toEqual({ text: 'on Time#Minute|5 do ZbInfo endon', on: true, flat: false });
       expect(device.commands).toEqual(['Rule1', 'Rule2', 'Rule3']);
     });
 
     it('passes a device failure on as TasmotaException', async () => {
       server.handler = () => ({ status: 401, headers: { Server: 'Tasmota/14.2.0' }, body: '{}' });
-      await expect(client.writeIdleOffRule(wanted, false)).rejects.toMatchObject({
+      await expect(automationOf(client).writeIdleOffRule(wanted, false)).rejects.toMatchObject({
         kind: TasmotaErrorKind.needsPassword,
       });
     });
 
     it.each<[string, () => Promise<void>]>([
-      ['RuleTimer2 0', () => client.setRuleTimer(2, -4)],
-      ['PowerDelta 32000', () => client.setPowerDelta(99999)],
-      ['TelePeriod 10', () => client.setTelePeriod(1)],
-      ['Rule1 1', () => client.enableRule(true)],
-      ['Rule1 "', () => client.writeRule('')],
+      ['RuleTimer2 0', () => automationOf(client).setRuleTimer(2, -4)],
+      ['PowerDelta 32000', () => automationOf(client).setPowerDelta(99999)],
+      ['TelePeriod 10', () => automationOf(client).setTelePeriod(1)],
+      ['Rule1 1', () => automationOf(client).enableRule(true)],
+      ['Rule1 "', () => automationOf(client).writeRule('')],
     ])('sends %s', async (sent, op) => {
       await op();
       expect(device.commands).toEqual([sent]);
@@ -207,9 +210,9 @@ describe('TasmotaClient automation operations against a loopback device', () => 
   describe('pulse time', () => {
     it.each(['array', 'perRelay'] as const)('reads and writes in the %s answer shape', async (pulseShape) => {
       use({ relays: 2, pulseShape });
-      await client.setPulseTime(2, encodePulseTime(5 * 60_000));
-      await client.setPulseTime(1, encodePulseTime(500));
-      const values = parsePulseTimes(await client.readPulseTimes());
+      await automationOf(client).setPulseTime(2, encodePulseTime(5 * 60_000));
+      await automationOf(client).setPulseTime(1, encodePulseTime(500));
+      const values = parsePulseTimes(await automationOf(client).readPulseTimes());
       expect(values.slice(0, 2)).toEqual([5, 400]);
       expect(values).toHaveLength(pulseShape === 'array' ? 32 : 2);
       expect(device.commands).toEqual(['PulseTime2 400', 'PulseTime1 5', 'PulseTime']);
@@ -218,7 +221,7 @@ describe('TasmotaClient automation operations against a loopback device', () => 
 
   describe('clock and location', () => {
     it('reads the clock and sun times', async () => {
-      const t = parseSunTimes(await client.readClock());
+      const t = parseSunTimes(await automationOf(client).readClock());
       expect(device.commands).toEqual(['Status 7']);
       expect([t.localTime?.toString(), t.sunrise, t.sunset]).toEqual([
         '2024-03-07T14:30:05.000',
@@ -228,22 +231,22 @@ describe('TasmotaClient automation operations against a loopback device', () => 
     });
 
     it('writes the location with four decimals and reads it back', async () => {
-      await client.setLocation(48.85837, 2.2945);
+      await automationOf(client).setLocation(48.85837, 2.2945);
       expect(device.commands).toEqual(['Latitude 48.8584', 'Longitude 2.2945']);
-      const loc = parseLocation(await client.readLocation());
+      const loc = parseLocation(await automationOf(client).readLocation());
       expect([loc.lat, loc.lon]).toEqual([48.8584, 2.2945]);
       expect(device.commands.slice(2)).toEqual(['Latitude', 'Longitude']);
     });
 
     it('does not send Longitude when Latitude fails', async () => {
       server.handler = (req) => (req.cmnd?.startsWith('Latitude') ? { status: 500 } : device.handler(req));
-      await expect(client.setLocation(1, 2)).rejects.toBeInstanceOf(TasmotaException);
+      await expect(automationOf(client).setLocation(1, 2)).rejects.toBeInstanceOf(TasmotaException);
       expect(server.requests.at(-1)!.cmnd).toBe('Latitude 1.0000');
       expect(device.commands).toEqual([]);
     });
 
     it('switches the time zone to the daylight-saving rules', async () => {
-      await client.fixClock();
+      await automationOf(client).fixClock();
       expect(device.timezone).toBe(99);
     });
   });
@@ -254,12 +257,12 @@ describe('TasmotaClient automation operations against a loopback device', () => 
       [false, false],
     ])('firmware with Matter %p: enabled %p', async (matter, enabled) => {
       use({ matter });
-      expect(await client.matterEnabled()).toBe(enabled);
+      expect(await automationOf(client).matterEnabled()).toBe(enabled);
       expect(device.commands).toEqual(['MtrInfo']);
     });
 
     it('opens the pairing window; the usual answer carries no codes', async () => {
-      expect(await client.matterJoin()).toBeUndefined();
+      expect(await automationOf(client).matterJoin()).toBeUndefined();
       expect(device.commands).toEqual(['MtrJoin 1']);
     });
 
@@ -269,7 +272,7 @@ describe('TasmotaClient automation operations against a loopback device', () => 
         headers: { Server: 'Tasmota/14.2.0 (ESP32)' },
         body: '{"Matter":{"PairingCode":"34970112332","QRCode":"MT:Y.K9042C00KA0648G00"}}',
       });
-      expect(await client.matterJoin()).toMatchObject({
+      expect(await automationOf(client).matterJoin()).toMatchObject({
         pairingCode: '34970112332',
         qrCode: 'MT:Y.K9042C00KA0648G00',
       });
@@ -285,8 +288,8 @@ describe('TasmotaClient automation operations against a loopback device', () => 
       });
 
       it.each<[string, (c: TasmotaClient) => Promise<unknown>, string[]]>([
-        ['MtrJoin 1 is not sent again', (c) => c.matterJoin(), []],
-        ['MtrInfo falls back to the remote address', (c) => c.matterEnabled(), ['MtrInfo']],
+        ['MtrJoin 1 is not sent again', (c) => automationOf(c).matterJoin(), []],
+        ['MtrInfo falls back to the remote address', (c) => automationOf(c).matterEnabled(), ['MtrInfo']],
       ])('%s', async (_what, op, atRemote) => {
         const c = new TasmotaClient(createNodeHttp({ clock }), silent.address, {
           remoteHost: server.address,

@@ -11,11 +11,8 @@ import type { Scene } from '../models/scene';
 import type { TasmotaDevice } from '../models/tasmota_device';
 import type { Store } from '../data/store';
 import type { Platform } from '../platform/types';
-import { BackupStore } from '../services/backup';
-import { Discovery } from '../services/discovery';
 import { MulticastLock } from '../services/multicast_lock';
 import { NetScope, type NetInfo } from '../services/net_info';
-import { NO_UPDATE_SOURCE, UpdateCheck } from '../services/update_check';
 import { WidgetBridge } from '../services/widget_bridge';
 import {
   DerivedValue,
@@ -29,6 +26,7 @@ import {
   type AsyncValue,
   type Override,
 } from './container';
+import { loadDeviceFeatures } from './devices/features';
 import { DevicesNotifier } from './devices_notifier';
 import { GroupsNotifier } from './groups_notifier';
 import { LangNotifier } from './lang_notifier';
@@ -86,31 +84,11 @@ export const widgetBridgeProvider = constantProvider<WidgetBridge>('widgetBridge
   return new WidgetBridge(platform.channels, platform.clock);
 });
 
-/** The configuration backups in the documents directory; the files come from `DevicesNotifier.backupConfig`. */
-export const backupStoreProvider = constantProvider<BackupStore>('backupStoreProvider', (c) => {
-  const platform = c.read(platformProvider);
-  return new BackupStore(platform.files, platform.clock);
-});
-
 /** The one multicast lock of the run, shared by every network search. */
 export const multicastLockProvider = constantProvider<MulticastLock>(
   'multicastLockProvider',
   (c) => new MulticastLock(c.read(platformProvider).channels),
 );
-
-/** Asks the maker's site for a newer version; off while the app configuration names no source. */
-export const updateCheckProvider = constantProvider<UpdateCheck>('updateCheckProvider', (c) => {
-  const platform = c.read(platformProvider);
-  const source = platform.app.updateSource?.() ?? NO_UPDATE_SOURCE;
-  return new UpdateCheck({
-    http: platform.http,
-    app: platform.app,
-    endpoint: source.endpoint,
-    siteBase: source.siteBase,
-    // The one diagnostic line the app writes: why a check found nothing.
-    log: (line) => console.debug(line),
-  });
-});
 
 /** The device list. Its owner starts refreshing the whole fleet when it is made. */
 export const devicesProvider = provider<readonly TasmotaDevice[], DevicesNotifier>(
@@ -173,14 +151,17 @@ export const scanProvider = provider<ScanState, ScanNotifier>('scanProvider', (c
     customRange: () => c.read(customRangeProvider),
     useMdns: () => c.read(useMdnsProvider),
     addDiscovered: (device) => c.owner(devicesProvider).addDiscovered(device),
+    // The sweep engine comes with the later code in the browser (state/devices/features.ts).
     newDiscovery: () =>
-      new Discovery({
-        tcp: platform.tcp,
-        http: platform.http,
-        clock: platform.clock,
-        mdns: platform.mdns,
-        multicastLock: c.read(multicastLockProvider),
-      }),
+      loadDeviceFeatures().then((features) =>
+        features.newDiscovery({
+          tcp: platform.tcp,
+          http: platform.http,
+          clock: platform.clock,
+          mdns: platform.mdns,
+          multicastLock: c.read(multicastLockProvider),
+        }),
+      ),
   });
 });
 

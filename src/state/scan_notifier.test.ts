@@ -26,6 +26,8 @@ function scanOn(
     /** How long each addition takes, on the scan's clock. */
     addMs?: number;
     netFails?: boolean;
+    /** The sweep engine arrives when this settles (its code loading, as in the browser). */
+    engine?: Promise<void>;
   } = {},
 ): Setup {
   const clock = new FakeClock();
@@ -53,8 +55,11 @@ function scanOn(
       added.push(d);
       return true;
     },
-    newDiscovery: () =>
-      new Discovery({ http, tcp: countedTcp, clock, mdns: new MemoryMdns(opts.mdns ?? []) }),
+    newDiscovery: () => {
+      const make = () =>
+        new Discovery({ http, tcp: countedTcp, clock, mdns: new MemoryMdns(opts.mdns ?? []) });
+      return opts.engine === undefined ? make() : opts.engine.then(make);
+    },
   });
   const states: ScanState[] = [];
   scan.subscribe(() => states.push(scan.state));
@@ -191,6 +196,33 @@ describe('a scan run over the virtual LAN', () => {
     await s.scan.start();
     expect(s.scan.state).toMatchObject({ running: false, finished: true, outcome: ScanOutcome.empty });
     expect(s.connects).toEqual([]);
+  });
+
+  describe('with the sweep engine still on its way', () => {
+    it('a stop before it arrives ends the run there: nothing is knocked on, a new run starts afresh', async () => {
+      let arrive!: () => void;
+      const s = scanOn(fleet, { net: home, engine: new Promise<void>((r) => (arrive = r)) });
+      const first = s.scan.start();
+      expect(s.scan.state).toMatchObject({ running: true });
+      s.scan.cancel();
+      expect(s.scan.state).toMatchObject({ running: false, finished: true });
+      arrive();
+      await first;
+      expect(s.connects).toEqual([]);
+      expect(s.scan.state).toMatchObject({ running: false, finished: true, foundCount: 0 });
+      await driveClock(s.clock, s.scan.start());
+      expect(s.scan.state).toMatchObject({ outcome: ScanOutcome.ok, foundCount: 3 });
+    });
+
+    it('one that cannot arrive ends the run empty, no longer running', async () => {
+      const s = scanOn(fleet, {
+        net: home,
+        engine: Promise.reject(new Error('Loading chunk deferred failed')),
+      });
+      await s.scan.start();
+      expect(s.scan.state).toMatchObject({ running: false, finished: true, outcome: ScanOutcome.empty });
+      expect(s.connects).toEqual([]);
+    });
   });
 
   it('a stopped run winds down without running again, and ends by what it found before the stop', async () => {

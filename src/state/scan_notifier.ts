@@ -49,7 +49,8 @@ export interface ScanDeps {
   customRange(): string | undefined;
   useMdns(): boolean;
   addDiscovered(device: DiscoveredDevice): Promise<boolean>;
-  newDiscovery(): Discovery;
+  /** A new sweep engine; in the browser its code may still be on its way. */
+  newDiscovery(): Discovery | Promise<Discovery>;
 }
 
 /**
@@ -91,7 +92,15 @@ export class ScanNotifier {
     };
     const mdnsFirst = this.deps.useMdns();
     this._set(copyScanState(idleScanState, { running: true, lookingForAnnounced: mdnsFirst }));
-    const discovery = this.deps.newDiscovery();
+    let discovery: Discovery;
+    try {
+      discovery = await this.deps.newDiscovery();
+    } catch {
+      publish({ running: false, finished: true, lookingForAnnounced: false, outcome: ScanOutcome.empty });
+      return;
+    }
+    // Stopped (or the owner gone) while the engine was on its way: this run never starts.
+    if (run !== this._run || this._disposed) return;
     this._discovery = discovery;
     const additions: Promise<void>[] = [];
     let added = 0;
@@ -164,8 +173,13 @@ export class ScanNotifier {
 
   /** Stops the current run at once from the user's point of view; it winds down in the background. */
   cancel(): void {
-    if (!this._discovery) return;
-    this._discovery.cancel();
+    if (!this._discovery) {
+      if (!this._state.running) return;
+      // The engine has not arrived: the run ends here, before it sent anything.
+      this._run += 1;
+    } else {
+      this._discovery.cancel();
+    }
     this._set(copyScanState(this._state, { running: false, finished: true, lookingForAnnounced: false }));
   }
 

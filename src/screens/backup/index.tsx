@@ -7,7 +7,8 @@ import { tr } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { TasmotaDevice } from '../../models/tasmota_device';
 import type { BackupRun } from '../../services/backup';
-import { backupStoreProvider, devicesProvider, langProvider, platformProvider } from '../../state/providers';
+import { backupStoreProvider } from '../../state/later_providers';
+import { devicesProvider, langProvider, platformProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { ConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ScreenFrame } from '../../widgets/frame';
@@ -106,18 +107,16 @@ export function BackupScreen(): ReactNode {
 
   const remove = useCallback(
     async (run: BackupRun) => {
-      const confirmed = await dialogs.show<boolean>(
-        (close) => (
-          <ConfirmDialog
-            title={tr(lang, 'backup.delete.confirm')}
-            confirmLabel={tr(lang, 'common.remove')}
-            cancelLabel={tr(lang, 'common.cancel')}
-            destructive
-            onResult={close}
-            testID="backup-delete-dialog"
-          />
-        ),
-      );
+      const confirmed = await dialogs.show<boolean>((close) => (
+        <ConfirmDialog
+          title={tr(lang, 'backup.delete.confirm')}
+          confirmLabel={tr(lang, 'common.remove')}
+          cancelLabel={tr(lang, 'common.cancel')}
+          destructive
+          onResult={close}
+          testID="backup-delete-dialog"
+        />
+      ));
       if (!confirmed) return;
       try {
         await store.deleteRun(run);

@@ -5,7 +5,7 @@ import { List } from 'react-native-paper';
 import { textHere, tr } from '../../i18n';
 import { TemplateDb } from '../../services/template_db';
 import type { UpdateInfo } from '../../services/update_check';
-import { updateCheckProvider } from '../../state/providers';
+import { updateCheckProvider } from '../../state/later_providers';
 import { useOwner } from '../../state/use_provider';
 import { usePlatform } from '../../widgets/platform_context';
 import { TEMPLATES_SITE, templatesSubtitle, versionText } from './settings_fields';

@@ -4,7 +4,8 @@ import { LoopbackServer } from '../../platform/node/__fixtures__/loopback_server
 import { createNodeHttp } from '../../platform/node/http';
 import { UpdateCheck } from '../../services/update_check';
 import { ConstantValue, overrideWith } from '../../state/container';
-import { customRangeProvider, energyPriceProvider, updateCheckProvider } from '../../state/providers';
+import { updateCheckProvider } from '../../state/later_providers';
+import { customRangeProvider, energyPriceProvider } from '../../state/providers';
 import { renderScreen, type Harness } from '../__fixtures__/screen_harness';
 import { SettingsScreen } from './index';
 

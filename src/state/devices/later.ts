@@ -1,3 +1,4 @@
+import { Discovery, type DiscoveryDeps } from '../../services/discovery';
 import { consoleCommand, consoleHistory } from './console';
 import { readLocation, readSunTimes, setLocation, fixDeviceClock } from './clock';
 import { enrichIdentity } from './enrich';
@@ -6,8 +7,8 @@ import * as timersRules from './timers_rules';
 
 /**
  * The fleet owner's operations that only the later screens start (timers and rules, clock,
- * Matter and backups, the console) and the identity enrichment after an add, with the template
- * database. In the browser they come with the later code (navigation/deferred.ts exports this);
+ * Matter and backups, the console), the identity enrichment after an add, with the template
+ * database, and the network search's sweep engine, which only a search the user starts needs. In the browser they come with the later code (navigation/deferred.ts exports this);
  * `loadDeviceFeatures` (features.ts) reaches them on every platform.
  */
 export const deviceFeatures = {
@@ -23,6 +24,7 @@ export const deviceFeatures = {
   consoleCommand,
   consoleHistory,
   enrichIdentity,
+  newDiscovery: (deps: DiscoveryDeps): Discovery => new Discovery(deps),
 };
 
 export type DeviceFeatures = typeof deviceFeatures;

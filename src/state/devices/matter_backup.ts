@@ -1,4 +1,5 @@
 import type { MatterPairing } from '../../services/matter';
+import { automationOf } from '../../services/tasmota_automation';
 import type { DeviceOwner } from './owner';
 
 // Matter pairing and the configuration backup of one device (no identity check of their own, as
@@ -7,7 +8,7 @@ import type { DeviceOwner } from './owner';
 /** Whether Matter is switched on in the device; false for an id not in the list. */
 export async function matterEnabled(owner: DeviceOwner, deviceId: string): Promise<boolean> {
   if (owner.byId(deviceId) === undefined) return false;
-  return owner.clients.onDevice(deviceId, (c) => c.matterEnabled());
+  return owner.clients.onDevice(deviceId, (c) => automationOf(c).matterEnabled());
 }
 
 /**
@@ -19,7 +20,7 @@ export async function matterOpenCommissioning(
   deviceId: string,
 ): Promise<MatterPairing | undefined> {
   if (owner.byId(deviceId) === undefined) return undefined;
-  return owner.clients.onDevice(deviceId, (c) => c.matterJoin());
+  return owner.clients.onDevice(deviceId, (c) => automationOf(c).matterJoin());
 }
 
 /**

@@ -1,6 +1,7 @@
 import { RuleWriteResult, parseRuleResponse, type IdleOffRule, type RuleSet } from '../../models/device_rule';
 import type { DeviceTimer, DeviceTimers } from '../../models/device_timer';
 import { encodePulseTime, parsePulseTimes } from '../../models/pulse_time';
+import { automationOf } from '../../services/tasmota_automation';
 import type { DeviceOwner } from './owner';
 
 // The device's own timers, its idle switch-off rule and the pulse time of its outputs. Each runs
@@ -15,29 +16,33 @@ import type { DeviceOwner } from './owner';
 // device the last refresh found at its address.
 /** All 16 timers and the master switch. Fails with kind `unreachable` for an id not in the list. */
 export async function readTimers(owner: DeviceOwner, deviceId: string): Promise<DeviceTimers> {
-  return owner.clients.onDevice(deviceId, (c) => c.readTimers(owner.byId(deviceId)?.powerTexts));
+  return owner.clients.onDevice(deviceId, (c) =>
+    automationOf(c).readTimers(owner.byId(deviceId)?.powerTexts),
+  );
 }
 
 /** Writes the timer into its slot (`timer.index`). */
 export async function writeTimer(owner: DeviceOwner, deviceId: string, timer: DeviceTimer): Promise<void> {
-  await owner.clients.onDeviceIfListed(deviceId, (c) => c.writeTimer(timer.index, timer.toTasmotaText()));
+  await owner.clients.onDeviceIfListed(deviceId, (c) =>
+    automationOf(c).writeTimer(timer.index, timer.toTasmotaText()),
+  );
 }
 
 /** Resets timer `index` (1..16) to the firmware's empty timer. */
 export async function clearTimer(owner: DeviceOwner, deviceId: string, index: number): Promise<void> {
-  await owner.clients.onDeviceIfListed(deviceId, (c) => c.clearTimer(index));
+  await owner.clients.onDeviceIfListed(deviceId, (c) => automationOf(c).clearTimer(index));
 }
 
 /** The device's master switch for all its timers. */
 export async function armTimers(owner: DeviceOwner, deviceId: string, armed: boolean): Promise<void> {
-  await owner.clients.onDeviceIfListed(deviceId, (c) => c.armTimers(armed));
+  await owner.clients.onDeviceIfListed(deviceId, (c) => automationOf(c).armTimers(armed));
 }
 
 /** Rule slot 1 as the device reports it; undefined for an unreadable answer or an id not in the list. */
 export async function readRule(owner: DeviceOwner, deviceId: string): Promise<RuleSet | undefined> {
   if (owner.byId(deviceId) === undefined) return undefined;
   return owner.clients.onDevice(deviceId, async (c) =>
-    parseRuleResponse(await c.readRule(1), owner.byId(deviceId)?.powerTexts),
+    parseRuleResponse(await automationOf(c).readRule(1), owner.byId(deviceId)?.powerTexts),
   );
 }
 
@@ -57,14 +62,16 @@ export async function writeIdleOffRule(
     // With an output already on, the rule's switch-on trigger will not fire; the countdown is
     // then started by hand, judged by the last known state.
     const anyRelayOn = owner.byId(deviceId)?.state?.relays.some((on) => on) ?? false;
-    return c.writeIdleOffRule(rule, anyRelayOn);
+    return automationOf(c).writeIdleOffRule(rule, anyRelayOn);
   });
 }
 
 /** The encoded PulseTime of every relay, relay 1 first; empty for an id not in the list. */
 export async function readPulseTimes(owner: DeviceOwner, deviceId: string): Promise<number[]> {
   if (owner.byId(deviceId) === undefined) return [];
-  return owner.clients.onDevice(deviceId, async (c) => parsePulseTimes(await c.readPulseTimes()));
+  return owner.clients.onDevice(deviceId, async (c) =>
+    parsePulseTimes(await automationOf(c).readPulseTimes()),
+  );
 }
 
 /**
@@ -77,5 +84,7 @@ export async function setPulseTime(
   relay: number,
   duration: number | undefined,
 ): Promise<void> {
-  await owner.clients.onDeviceIfListed(deviceId, (c) => c.setPulseTime(relay, encodePulseTime(duration)));
+  await owner.clients.onDeviceIfListed(deviceId, (c) =>
+    automationOf(c).setPulseTime(relay, encodePulseTime(duration)),
+  );
 }
