@@ -5,8 +5,10 @@
  *    "stale Ns" and tick each second. Printed is the main thread's busy time per second
  *    (Chromium's TaskDuration) over 10–60 s after the refresh ended, in five windows of 10 s
  *    (min/median/max), target ≤ 5 ms/s; then the same with a device screen covering the list
- *    (the web stack keeps the list drawn beneath it), where nothing should tick. Beside each, the
- *    tiles' status lines written per second and how many tiles were written.
+ *    (the web stack keeps the list drawn beneath it), where nothing should tick. First with the
+ *    live overview on (the browser's default: the tiles on screen are read again every 10 s and
+ *    never turn stale), then with it off, where the tiles tick. Beside each, the tiles' status
+ *    lines written per second and how many tiles were written.
  *  - One device update, 500 devices: right after a refresh (no tile on screen stale yet), a tile's
  *    switch is thrown and the device answers; printed are the tiles React drew again (target ≤ 2),
  *    the commits React made for it, and whether the app bar or the search button were drawn again
@@ -145,6 +147,15 @@ async function quiet(page: Page, quietMs = 1_500): Promise<void> {
   }
 }
 
+/** Sets "Keep the list live" in the settings and comes back to the devices list. */
+async function setKeepLive(page: Page, on: boolean): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  const toggle = page.getByTestId('settings-keep-live');
+  await toggle.waitFor();
+  if ((await toggle.locator('input').isChecked()) !== on) await toggle.click();
+  await page.getByTestId('tab-devices').click();
+}
+
 /** Waits for the first tile and then for the first refresh round to end. */
 async function settled(page: Page): Promise<void> {
   await page.getByText('Device 001').first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -203,9 +214,16 @@ async function main(): Promise<void> {
             `${(texts.writes / (IDLE_WINDOWS * WINDOW_S)).toFixed(1)} per second, ${texts.tiles} tile(s) in all`,
         );
       };
-      await idle('the list shown', '32–37 ms/s while stale');
+      // The browser keeps the list live by default: the tiles on screen are read again before
+      // they would turn stale, and the windows hold those reads instead of the ticks.
+      await idle('the list shown, live overview on', 'none');
+      await setKeepLive(page, false);
+      await idle('the list shown, live overview off', '32–37 ms/s while stale');
       await idle('a device screen over the list', '20 ms/s in its first minute', async () => {
-        await page.getByRole('button', { name: /^Device 001,/ }).first().click();
+        await page
+          .getByRole('button', { name: /^Device 001,/ })
+          .first()
+          .click();
         await page.getByTestId('device-screen').last().waitFor({ state: 'visible' });
       });
       await close();
