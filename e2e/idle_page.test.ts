@@ -40,14 +40,20 @@ afterEach(async () => {
 });
 
 describeInBrowser('the idle devices list in a browser', () => {
-  it('a tick writes the status lines and the spoken sentences, and draws no open action again', async () => {
+  it('a tick writes the status lines and the spoken sentences into their elements, and React draws nothing', async () => {
     session = await openSession();
     const { page, context } = session;
     await page.getByTestId('app-shell').waitFor();
     await addByIp(page, WASHER);
     await addByIp(page, COFFEE);
+    // Kept live, the tiles on screen are read again before they turn stale.
+    await page.getByTestId('tab-settings').click();
+    const keepLive = page.getByTestId('settings-keep-live');
+    if (await keepLive.locator('input').isChecked()) await keepLive.click();
+    await until(async () => !(await keepLive.locator('input').isChecked()), 'the list no longer kept live');
     await context.addInitScript(DRAW_COUNTER);
     await page.reload();
+    await page.getByTestId('tab-devices').click();
     const status = page.locator('[data-testid^="tile-status-"]').first();
     // Both stale: the line's look changes once, when it turns stale; from then on only its text.
     const lines = page.locator('[data-testid^="tile-status-"]');
@@ -83,8 +89,7 @@ describeInBrowser('the idle devices list in a browser', () => {
       return { drawn: { ...w.__drawn }, changes: [...new Set(w.__changes)].sort() };
     });
     expect(changes).toEqual(['attributes aria-label tile-N', 'characterData  tile-status-N']);
-    expect(drawn.open).toBe(0);
-    expect(drawn.status).toBeGreaterThanOrEqual(2);
+    expect(drawn).toEqual({ open: 0, status: 0, other: 0 });
 
     // Each sentence says what its status line shows.
     for (const address of [WASHER, COFFEE]) {

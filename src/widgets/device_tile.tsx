@@ -406,16 +406,33 @@ interface StatusLineProps {
 
 /** The tile's second line: its status, power and staleness; the one text a tick writes. */
 const StatusLine = memo(function StatusLine(props: StatusLineProps): ReactNode {
-  const { id, power } = props;
-  const stale = useTimedText(props.timer, useRowLive(id));
-  const parts = [props.status];
-  if (power !== undefined) parts.push(formatWatts(power));
-  if (stale !== undefined) parts.push(stale);
+  const { id, power, status, timer } = props;
+  const live = useRowLive(id);
+  // The line's look follows whether it is stale; the seconds themselves are the text's own.
+  const mark = useMemo<TimedText>(
+    () => ({
+      text: (now) => (timer.text(now) === undefined ? undefined : 'stale'),
+      nextChange: (now) => (timer.text(now) === undefined ? timer.nextChange(now) : undefined),
+    }),
+    [timer],
+  );
+  const stale = useTimedText(mark, live);
+  const compose = useCallback(
+    (age: string | undefined) => {
+      const parts = [status];
+      if (power !== undefined) parts.push(formatWatts(power));
+      if (age !== undefined) parts.push(age);
+      return parts.join(SEPARATOR);
+    },
+    [status, power],
+  );
   return (
     <StatusText
       testID={`tile-status-${id}`}
       style={stale === undefined ? props.look.fresh : props.look.stale}
-      text={parts.join(SEPARATOR)}
+      timer={timer}
+      live={live}
+      compose={compose}
     />
   );
 });
