@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addByIp, COFFEE, LAMP, tileOpener, until, WASHER } from './demo_world';
+import { addByIp, COFFEE, LAMP, LOCKED, sim, tileOpener, until, WASHER } from './demo_world';
 import { axeFindings, describeInBrowser, openSession, type Session } from './harness';
 
 /**
@@ -78,23 +78,46 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
       const s = session;
       const { page } = s;
       const findings: string[] = [];
+      let surfaces = 0;
       let checked = 0;
       const check = async (what: string): Promise<void> => {
+        surfaces++;
         for (const size of SIZES) {
           await page.setViewportSize(size);
           await settled(page);
           for (const f of await axeFindings(page, DISABLED))
-            findings.push(`${what} at ${size.width} px: ${f.rule} (${f.impact}): ${f.help}\n    ${f.where.join('\n    ')}`);
+            findings.push(
+              `${what} at ${size.width} px: ${f.rule} (${f.impact}): ${f.help}\n    ${f.where.join('\n    ')}`,
+            );
           checked++;
         }
         await page.setViewportSize(SIZES[0]);
       };
-      /** Opens a dialog by its button, checks it, and closes it with Escape. */
-      const dialog = async (what: string, open: () => Promise<void>): Promise<void> => {
-        await open();
+      /**
+       * Opens a dialog by its button, checks it, runs `inside` on it (a dialog it opens in turn),
+       * and closes it with Escape; dialogs under it stay open.
+       */
+      const dialog = async (
+        what: string,
+        open: () => Promise<void>,
+        inside?: () => Promise<void>,
+      ): Promise<void> => {
         const shown = page.getByRole('dialog');
-        await until(async () => (await shown.count()) > 0, `${what} to open`);
+        const under = await shown.count();
+        await open();
+        await until(async () => (await shown.count()) > under, `${what} to open`);
         await still(page, '[role="dialog"]');
+        await check(what);
+        await inside?.();
+        await page.keyboard.press('Escape');
+        await until(async () => (await shown.count()) === under, `${what} to close`);
+      };
+      /** Opens a menu by its button, checks it, and closes it with Escape. */
+      const menu = async (what: string, button: string): Promise<void> => {
+        const shown = page.locator('[role="menu"]');
+        await page.getByTestId(button).click();
+        await until(async () => (await shown.count()) > 0, `${what} to open`);
+        await still(page, '[role="menu"]');
         await check(what);
         await page.keyboard.press('Escape');
         await until(async () => (await shown.count()) === 0, `${what} to close`);
@@ -105,22 +128,32 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
         await still(page, `[data-testid="${screen}"]`);
         // One title for the screen, as a screen reader's list of headings starts.
         const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
-        if (titles.length !== 1) findings.push(`${path}: ${titles.length} level-1 headings (${titles.join(' | ')})`);
+        if (titles.length !== 1)
+          findings.push(`${path}: ${titles.length} level-1 headings (${titles.join(' | ')})`);
         await check(path);
       };
 
       await page.getByTestId('devices-empty').waitFor();
       await check('the devices screen with no devices');
       for (const address of [WASHER, COFFEE, LAMP, GARDEN, CELLAR]) await addByIp(page, address);
+      await addByIp(page, LOCKED, 'demo');
       const washer = await deviceId(page, WASHER);
       const coffee = await deviceId(page, COFFEE);
       const lamp = await deviceId(page, LAMP);
       const garden = await deviceId(page, GARDEN);
       const cellar = await deviceId(page, CELLAR);
+      const locked = await deviceId(page, LOCKED);
 
       await visit('/', 'devices-screen');
+      await menu('the fleet menu', 'fleet-actions');
       await visit('/rooms', 'rooms-screen');
       await dialog('the new room dialog', () => page.getByTestId('rooms-add').click());
+      // A room of its own brings the room's menu.
+      await page.getByTestId('rooms-add').click();
+      await page.getByTestId('room-name-dialog-field').fill('Kitchen');
+      await page.getByTestId('room-name-dialog-confirm').click();
+      await page.getByTestId('room-name-dialog').waitFor({ state: 'detached' });
+      await menu('a room’s menu', 'room-0-menu');
       await dialog('the group editor', () => page.getByTestId('groups-add').click());
       await dialog('the scene capture sheet', () => page.getByTestId('scenes-capture').click());
       await visit('/settings', 'settings-screen');
@@ -136,7 +169,23 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
       await visit(`/device/${cellar}`, 'device-screen');
       await visit(`/device/${washer}/timers`, 'timers-screen');
       await page.getByTestId('timers-add').waitFor();
-      await dialog('the timer editor', () => page.getByTestId('timers-add').click());
+      await dialog(
+        'the timer editor',
+        () => page.getByTestId('timers-add').click(),
+        async () => {
+          // Typed in first in the browser, then the library's clock face.
+          await dialog(
+            'the time picker',
+            () => page.getByTestId('editor-time').click(),
+            async () => {
+              await page.getByTestId('time-picker-mode').click();
+              await page.getByTestId('time-picker').getByLabel('Type the time').waitFor();
+              await still(page, '[role="dialog"]');
+              await check('the time picker’s clock face');
+            },
+          );
+        },
+      );
       await visit(`/device/${coffee}`, 'device-screen');
       await page.getByTestId('controls-auto-off-1').getByText('Never').waitFor();
       await dialog('the switch-off time sheet', () => page.getByTestId('controls-auto-off-1').click());
@@ -146,8 +195,18 @@ describeInBrowser('checked accessibility on every screen and dialog', () => {
       await page.getByTestId('detail-controls').waitFor();
       for (const row of ['rename', 'room', 'remote', 'upgrade', 'remove'])
         await dialog(`the device screen's ${row} dialog`, () => page.getByTestId(`manage-${row}`).click());
+      await menu('the device screen’s menu', 'device-menu');
+      await menu('the energy card’s menu', 'detail-energy-reset');
 
-      console.log(`Accessibility check (${colorScheme}): ${checked} screens and dialogs checked`);
+      // A device whose password has changed on it since it was added.
+      sim(s, LOCKED).firmware.password = 'changed';
+      await visit(`/device/${locked}`, 'device-screen');
+      await page.getByTestId('detail-unlock').waitFor();
+      await dialog('the password dialog', () => page.getByTestId('detail-unlock').click());
+
+      console.log(
+        `Accessibility check (${colorScheme}): ${surfaces} screens, dialogs and menus, each at ${SIZES.map((z) => z.width).join(' and ')} px (${checked} checks)`,
+      );
       expect(findings).toEqual([]);
     },
     300_000,

@@ -47,7 +47,10 @@ describeInBrowser('hotspot onboarding in a browser', () => {
       await page.getByTestId('hotspot-screen').waitFor();
       await page.getByText('Waiting for the tasmota hotspot…').waitFor();
       // A progress bar across the plate while it waits, named as the wait; the plates full-bleed.
-      await page.getByRole('progressbar', { name: 'Waiting for the tasmota hotspot…' }).waitFor();
+      const waiting = page.getByRole('progressbar', { name: 'Waiting for the tasmota hotspot…' });
+      await waiting.waitFor();
+      // A thin line, not a band as tall as the plate.
+      expect((await waiting.boundingBox())!.height).toBe(4);
       const step = await page.getByTestId('hotspot-status').locator('..').boundingBox();
       expect(step!.x).toBe(0);
       expect(step!.width).toBe(page.viewportSize()!.width);
@@ -65,7 +68,9 @@ describeInBrowser('hotspot onboarding in a browser', () => {
       await page.getByTestId('hotspot-demo-join').click();
       // The portal's Server header reads "Tasmota/<version> (<chip>)": the version is shown, in
       // the text's own pair of brackets.
-      await page.getByText(`Connected to the device (Tasmota ${plug.firmware.version.number}).`, { exact: true }).waitFor();
+      await page
+        .getByText(`Connected to the device (Tasmota ${plug.firmware.version.number}).`, { exact: true })
+        .waitFor();
       await page.getByTestId('hotspot-waiting').waitFor({ state: 'detached' });
       await page.getByTestId('hotspot-password').fill(PASSWORD);
       await page.getByTestId('hotspot-send').click();

@@ -177,8 +177,10 @@ describeInBrowser('moving through the app in a browser', () => {
     const sw = await tile(page, WASHER).locator('[role="switch"]').boundingBox();
     expect(row).not.toBeNull();
     expect(row!.width).toBeLessThanOrEqual(CONTENT_MAX_WIDTH);
-    // Centred in the window, the switch within the row.
-    expect(Math.abs(row!.x + row!.width / 2 - 720)).toBeLessThanOrEqual(1);
+    // Centred in the window beside the navigation rail, the switch within the row.
+    const rail = await page.getByTestId('navigation-rail').boundingBox();
+    const middle = rail!.x + rail!.width + (1440 - rail!.x - rail!.width) / 2;
+    expect(Math.abs(row!.x + row!.width / 2 - middle)).toBeLessThanOrEqual(1);
     expect(sw!.x + sw!.width).toBeLessThanOrEqual(row!.x + row!.width);
     await s.screenshot('desktop-1440');
   });

@@ -335,7 +335,9 @@ describeInBrowser('the timers screen in a browser', () => {
     await warning.getByText('This device’s clock is off by 1 h.').waitFor();
     await page.getByTestId('timers-clock-fix').click();
     await page
-      .getByText('The rules were already right; the device’s clock still differs by 1 h from this computer’s.')
+      .getByText(
+        'The rules were already right; the device’s clock still differs by 1 h from this computer’s.',
+      )
       .waitFor();
     await s.screenshot('timers-clock-already-right');
     // The clock was read again after the fix; the band stays, and nothing was changed.
@@ -343,7 +345,9 @@ describeInBrowser('the timers screen in a browser', () => {
     expect(await page.getByTestId('timers-clock-fix').isEnabled()).toBe(true);
     expect(commands.some((c) => /cmnd=Timezone(?!\s*99)/.test(c) || c.includes('Timezone"'))).toBe(true);
     expect(commands.filter((c) => /Timezone[ +]99/.test(c))).toEqual([]);
-    expect(commands.filter((c) => c.includes('Status 7') || c.includes('Status+7')).length).toBeGreaterThanOrEqual(2);
+    expect(
+      commands.filter((c) => c.includes('Status 7') || c.includes('Status+7')).length,
+    ).toBeGreaterThanOrEqual(2);
     expect(fw.timezone).toBe('dst');
   });
 
@@ -399,6 +403,31 @@ describeInBrowser('a timer set in the browser, on the simulated device’s clock
 });
 
 describeInBrowser('the all-timers overview in a browser', () => {
+  it('draws each device’s timers right under the loading bar while slower devices still answer', async () => {
+    const s = await open();
+    const { page } = s;
+    for (const address of [WASHER, COFFEE]) await addByIp(page, address);
+    await seed(s, WASHER, 1, SPARE);
+    // Asked after the washing machine, the coffee machine keeps the overview loading.
+    sim(s, COFFEE).faults.latencyMs = 30_000;
+
+    await page.getByLabel('All timers', { exact: true }).click();
+    const washer = page.getByTestId(`all-timers-device-${sim(s, WASHER).profile.mac}`);
+    await washer.getByText('23:59').waitFor();
+    const boxes = await page.evaluate(
+      (panel) => {
+        const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect();
+        const bar = box('[data-testid="all-timers-loading"]');
+        const first = box(`[data-testid="${panel}"]`);
+        return bar && first && { bar: bar.height, gap: first.top - bar.bottom };
+      },
+      `all-timers-device-${sim(s, WASHER).profile.mac}`,
+    );
+    await s.screenshot('all-timers-loading');
+    // The bar is its own thin band, not a share of the panels' height.
+    expect(boxes).toEqual({ bar: 4, gap: 0 });
+  });
+
   it('lists the timers of several devices, marks a paused one and opens a device’s timers', async () => {
     const s = await open();
     const { page } = s;

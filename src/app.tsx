@@ -21,6 +21,7 @@ import { TS, type RelvantaTheme } from './theme/theme';
 import { DialogHost } from './widgets/dialogs/dialog_host';
 import { HostNotice } from './widgets/host_notice';
 import { PaperIcon } from './widgets/icons';
+import { HostBand } from './widgets/frame/host_band';
 import { LaterPartsProvider } from './widgets/later_parts';
 import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, useReducedMotion } from './widgets/platform_context';
@@ -97,6 +98,7 @@ function ThemedRoot(): ReactNode {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={dark ? 'light' : 'dark'} />
+      <HostBand lang={lang} />
       <MessengerHost bottomOffset={MESSAGE_OFFSET}>
         <DialogHost>
           <AppNavigator theme={navTheme} lang={lang} background={themeRoles(theme).background} />

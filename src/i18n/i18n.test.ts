@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(466);
+    expect(englishKeys).toHaveLength(506);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -166,6 +166,14 @@ describe('catalogue shape', () => {
     ['fleet.upgrade.and', ['last', 'names']],
     ['fleet.upgrade.others', ['count', 'names']],
     ['fleet.upgrade.started', ['count']],
+    ['table.sortBy', ['column']],
+    ['table.select', ['name']],
+    ['table.selected', ['count']],
+    ['table.restart.confirm', ['count']],
+    ['table.upgrade.confirm', ['count']],
+    ['table.console.send', ['count']],
+    ['table.console.results', ['command']],
+    ['host.unsaved', ['count']],
   ])('English %s carries %j', (key, names) => {
     expect(placeholders(en[key])).toEqual(names.map((n) => `{${n}}`));
   });
@@ -186,7 +194,7 @@ describe('catalogue shape', () => {
 
   it('has placeholders only in the keys that take parameters', () => {
     const withPlaceholders = englishKeys.filter((key) => placeholders(en[key]).length > 0);
-    expect(withPlaceholders).toHaveLength(50);
+    expect(withPlaceholders).toHaveLength(58);
   });
 });
 

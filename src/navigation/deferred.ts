@@ -16,6 +16,8 @@ export { BackupScreen } from '../screens/backup';
 export { EnergyCompareScreen } from '../screens/energy_compare';
 export { ApOnboardingScreen } from '../screens/ap_onboarding';
 export { NotFoundScreen } from '../screens/not_found';
+export { FleetTablePanel } from '../screens/devices/fleet_table_panel';
+export { DevicesViewChoice } from '../screens/devices/view_choice';
 
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
 // parts are imported, then exported: the build takes an import of one from its own file, while an
@@ -24,6 +26,9 @@ import { Snackbar } from 'react-native-paper';
 
 export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
 export { MenuItem, MenuLayer } from '../widgets/frame/menu_layer';
+
+// The live overview's scheduler: its first pass is due a whole period after the first frame.
+export { liveOverviewProvider } from '../state/live_overview';
 
 // The fleet owner's operations only the later screens start (state/devices/features.ts).
 export { deviceFeatures } from '../state/devices/later';

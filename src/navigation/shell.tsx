@@ -10,8 +10,10 @@ import { appTabProvider, devicesProvider, langProvider } from '../state/provider
 import { useOwner, useProvider } from '../state/use_provider';
 import { usePlatform } from '../widgets/platform_context';
 import { useThemeRoles } from '../widgets/theme_roles';
+import { useWindowClass } from '../widgets/window_class';
 import { lazyScreen } from './lazy_screen';
 import { loadLater } from './later';
+import { NavigationRail } from './rail';
 import type { RootStackParamList, ShellTab } from './routes';
 import { SHELL_TABS, tabIndex, tabParam } from './tabs';
 
@@ -93,14 +95,19 @@ const ShellTabs = memo(function ShellTabs(): ReactNode {
     [lang],
   );
 
+  // The rail takes the bottom bar's place on wider windows. The bar's host stays where it is, only
+  // its bar hidden, so the tabs' screens are not made again (nor lose what they hold) on a resize.
+  const rail = useWindowClass() !== 'compact';
   return (
-    <View style={styles.shell} testID="app-shell">
+    <View style={[styles.shell, rail && styles.row]} testID="app-shell">
+      {rail ? <NavigationRail lang={lang} index={index} onSelect={(i) => tabOwner.set(i)} /> : null}
       <BottomNavigation
         navigationState={{ index, routes }}
         onIndexChange={(i) => tabOwner.set(i)}
         renderScene={renderScene}
         sceneAnimationEnabled={false}
-        barStyle={{ backgroundColor: ts.navigationBar }}
+        barStyle={rail ? styles.noBar : { backgroundColor: ts.navigationBar }}
+        style={styles.tabs}
         activeIndicatorStyle={{ backgroundColor: ts.navigationIndicator }}
         activeColor={ts.text}
         inactiveColor={ts.textSecondary}
@@ -115,7 +122,8 @@ const ShellTabs = memo(function ShellTabs(): ReactNode {
             {route.title}
           </Text>
         )}
-        getTestID={({ route }) => route.testID}
+        // While the rail stands in for the bar, the tab ids are the rail's.
+        getTestID={({ route }) => (rail ? `hidden-${route.testID}` : route.testID)}
         // The bar draws each label twice to cross-fade its colour; the name says it once.
         getAccessibilityLabel={({ route }) => route.title}
         keyboardHidesNavigationBar
@@ -170,5 +178,8 @@ function useTabAddress(index: number, select: (index: number) => void): void {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  row: { flexDirection: 'row' },
+  tabs: { flex: 1 },
+  noBar: { display: 'none' },
   tabLabel: { textAlign: 'center' },
 });

@@ -14,6 +14,11 @@ import type {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useEscape } from '../widgets/escape_keys';
+import { useThemeRoles } from '../widgets/theme_roles';
+import { useWindowClass } from '../widgets/window_class';
+import { isListDetail, LIST_PANE_WIDTH } from './panes';
+
 /**
  * The browser's stack of screens: each screen of the stack stays mounted, the top one shown and
  * the ones under it hidden from sight and from screen readers. The app draws its own app bars and
@@ -23,7 +28,7 @@ import { StyleSheet, View } from 'react-native';
  */
 function WebStackNavigator(props: NativeStackNavigatorProps): ReactNode {
   const { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout } = props;
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const builder = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
     children,
@@ -32,21 +37,32 @@ function WebStackNavigator(props: NativeStackNavigatorProps): ReactNode {
     screenOptions,
     screenLayout,
   });
+  const { state, descriptors, NavigationContent } = builder;
+  // On an expanded window a device's screen stands beside the list it was opened from; Back and
+  // Escape close it. Both stay the same mounted screens as when one covers the other, so a resize
+  // keeps what each holds.
+  const split = isListDetail(state.routes, state.index, useWindowClass());
+  const { navigation } = builder;
+  const ts = useThemeRoles();
+  // Under any dialog: a resize that opens the panes while a dialog is up must not take its key.
+  useEscape(() => navigation.goBack(), split, true);
   return (
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, i) => {
           const descriptor = descriptors[route.key]!;
           const focused = i === state.index;
+          const list = split && i === state.index - 1;
           return (
             <View
               key={route.key}
-              aria-hidden={!focused}
+              aria-hidden={!focused && !list}
               style={[
                 StyleSheet.absoluteFill,
                 styles.screen,
                 descriptor.options.contentStyle,
-                focused ? null : styles.hidden,
+                list ? styles.listPane : split && focused ? [styles.detailPane, { borderLeftColor: ts.hairline }] : null,
+                focused || list ? null : styles.hidden,
               ]}
             >
               {descriptor.render()}
@@ -71,4 +87,6 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   screen: { flex: 1 },
   hidden: { display: 'none' },
+  listPane: { right: undefined, width: LIST_PANE_WIDTH },
+  detailPane: { left: LIST_PANE_WIDTH, borderLeftWidth: StyleSheet.hairlineWidth },
 });

@@ -74,6 +74,17 @@ export class HttpTransportError extends Error {
   }
 }
 
+/**
+ * The request never left this machine: the desktop host that carries the browser's requests is
+ * not running, or no longer lets this page in. Says nothing about the device.
+ */
+export class HostGoneError extends HttpTransportError {
+  constructor(message = 'the Relvanta host is not reachable') {
+    super(message, 'EHOSTGONE');
+    this.name = 'HostGoneError';
+  }
+}
+
 export interface Http {
   /** Never follows redirects. Fails only with HttpTimeoutError or HttpTransportError. */
   request(req: HttpRequest): Promise<HttpResponse>;

@@ -2,6 +2,7 @@
 // request goes through the one place that handles addresses, passwords, time-outs and retries.
 import { safeDeviceAddress } from '../models/device_address';
 import {
+  HostGoneError,
   HttpTimeoutError,
   HttpTransportError,
   type Http,
@@ -171,7 +172,7 @@ export class TasmotaClient {
     try {
       response = await this._send(url);
     } catch (err) {
-      if (err instanceof TasmotaException) throw err;
+      if (err instanceof TasmotaException || err instanceof HostGoneError) throw err;
       if (this.remoteAddress === undefined || this.remoteAddress === '' || !repeatable) throw err;
       this._active = this._otherAddress();
       response = await this._send(`http://${this._active}${target}`);
@@ -398,6 +399,7 @@ export class TasmotaClient {
       return await this._get(url, repeatable);
     } catch (err) {
       if (err instanceof TasmotaException) throw err;
+      if (err instanceof HostGoneError) throw new TasmotaException(TasmotaErrorKind.hostGone);
       throw new TasmotaException(TasmotaErrorKind.unreachable, this._transportDetail(err));
     }
   }

@@ -10,6 +10,8 @@ export const TasmotaErrorKind = {
   notTasmota: 'notTasmota',
   /** Tasmota answered, but not with something usable. */
   badResponse: 'badResponse',
+  /** The desktop host that carries the browser's requests is gone: nothing reached the device. */
+  hostGone: 'hostGone',
 } as const;
 export type TasmotaErrorKind = (typeof TasmotaErrorKind)[keyof typeof TasmotaErrorKind];
 

@@ -135,6 +135,18 @@ describe('a firmware update that proves itself', () => {
     expect(watch.state.fleet?.sending).toBe(false);
   });
 
+  it('updates only the chosen devices, and counts a chosen one that refuses it as failed', async () => {
+    const { w, watch } = await fleetWorld();
+    const chosen = [NEWER, LOCKED].map((a) => w.at(a).id);
+    const sent = await drive(w.clock, watch.upgradeSome(chosen));
+    expect(sent).toEqual({ ok: 1, failed: 1 });
+    expect(w.http.commandsTo(NEWER)).toContain('Upgrade 1');
+    for (const other of [SAME, FAILS, AWAY]) expect(w.http.commandsTo(other)).not.toContain('Upgrade 1');
+    expect(upgradeTally(watch.state)).toMatchObject({ waiting: 1, failed: 1 });
+    await drive(w.clock, outcomes(watch, [w.at(NEWER).id]), 250, UPGRADE_WAIT_MS + 120_000);
+    expect(upgradeTally(watch.state)).toMatchObject({ updated: 1, waiting: 0, failed: 1 });
+  });
+
   it('is kept with the fleet: a reload finds the update, follows it on to the end, and lets it go once closed', async () => {
     const { w, watch } = await fleetWorld();
     watch.dispose();

@@ -161,7 +161,7 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
    * The tally counts the devices that took the update command and those that did not.
    */
   async upgradeAll(): Promise<FleetTally> {
-    const targets = this._fleet.devices.filter((d) => d.reachability === 'online');
+    const online = this._fleet.devices.filter((d) => d.reachability === 'online').map((d) => d.id);
     // A device still away since an earlier update is no target, but not forgotten: it counts as
     // not back (or, still followed, as waited for) in this tally too.
     const away = this._fleet.devices
@@ -171,7 +171,18 @@ export class UpgradeWatch extends StateNotifier<UpgradeWatchState> implements Di
         return earlier !== undefined && (earlier.outcome === 'notBack' || earlier.outcome === undefined);
       })
       .map((d) => d.id);
-    let fleet: FleetUpgrade = { ids: away, failed: 0, sending: true };
+    return this.upgradeSome(online, away);
+  }
+
+  /**
+   * `upgradeAll` for the chosen devices (in list order, whatever their state: one that does not
+   * answer counts as failed), with the same tally; `carried` are devices of an earlier update
+   * the tally goes on counting.
+   */
+  async upgradeSome(ids: readonly string[], carried: readonly string[] = []): Promise<FleetTally> {
+    const chosen = new Set(ids);
+    const targets = this._fleet.devices.filter((d) => chosen.has(d.id));
+    let fleet: FleetUpgrade = { ids: [...carried], failed: 0, sending: true };
     let ok = 0;
     // From the state held, not a copy of its own: a device removed meanwhile has left it.
     const change = (next: (f: FleetUpgrade) => FleetUpgrade) => {

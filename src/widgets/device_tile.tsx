@@ -214,6 +214,8 @@ export interface DeviceTileProps {
   readonly onToggle: (n: number) => Promise<unknown>;
   /** A password is kept for the device (see `_statusKey`). */
   readonly passwordStored?: boolean;
+  /** The device's screen is open beside the list. */
+  readonly selected?: boolean;
 }
 
 /** One row of the device list: what a device is, whether it answers, what it draws, its outputs. */
@@ -319,7 +321,8 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
       style={[
         styles.tile,
         switchable ? styles.tileWithSwitch : null,
-        { backgroundColor: pressed ? ts.well : ts.surface, borderTopColor: ts.hairline },
+        { backgroundColor: pressed || props.selected ? ts.well : ts.surface, borderTopColor: ts.hairline },
+        props.selected ? [styles.selected, { borderLeftColor: ts.accent }] : null,
       ]}
     >
       <TileOpen
@@ -332,6 +335,7 @@ function DeviceTileView(props: DeviceTileProps): ReactNode {
         onOpen={onOpen}
         onPressIn={pressIn}
         onPressOut={pressOut}
+        selected={props.selected === true}
         end={switchable ? undefined : end}
       />
       {switchable ? <SwitchKeys style={styles.end}>{end}</SwitchKeys> : null}
@@ -355,6 +359,8 @@ interface TileOpenProps {
   readonly onOpen: () => void;
   readonly onPressIn: () => void;
   readonly onPressOut: () => void;
+  /** The device's screen is open beside the list. */
+  readonly selected: boolean;
 }
 
 /**
@@ -374,6 +380,7 @@ const TileOpen = memo(function TileOpen(props: TileOpenProps): ReactNode {
       accessible
       accessibilityRole="button"
       accessibilityLabel={sentence(lang, device, stale, passwordStored)}
+      aria-current={props.selected ? 'page' : undefined}
       style={[styles.open, props.end === undefined ? null : styles.openToEdge]}
     >
       {props.lead}
@@ -419,6 +426,7 @@ const styles = StyleSheet.create({
     minHeight: 64,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  selected: { borderLeftWidth: 4 },
   tileWithSwitch: { paddingRight: 8 },
   openToEdge: { paddingRight: 8 },
   open: {

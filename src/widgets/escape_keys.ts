@@ -18,8 +18,12 @@ function onKeyDown(event: KeyboardEvent): void {
   top();
 }
 
-/** Makes `handler` the innermost Escape layer until the returned function is called. */
-export function pushEscapeLayer(handler: () => void): () => void {
+/**
+ * Makes `handler` the innermost Escape layer until the returned function is called; `outermost`
+ * puts it under every layer there is instead (a screen's own Escape, which must never take the
+ * key from a dialog opened before it, however late it comes).
+ */
+export function pushEscapeLayer(handler: () => void, outermost = false): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   if (!listening) {
     // Capture: text fields stop their keys from bubbling, and Escape must work inside one too.
@@ -28,7 +32,8 @@ export function pushEscapeLayer(handler: () => void): () => void {
   }
   // A layer of its own even when the same function is pushed twice.
   const layer = () => handler();
-  layers.push(layer);
+  if (outermost) layers.unshift(layer);
+  else layers.push(layer);
   return () => {
     const at = layers.lastIndexOf(layer);
     if (at >= 0) layers.splice(at, 1);
@@ -37,15 +42,15 @@ export function pushEscapeLayer(handler: () => void): () => void {
 
 /**
  * Escape runs `handler` while `active` (a screen passes whether it is the focused one). The latest
- * handler is used, so it may close over fresh state.
+ * handler is used, so it may close over fresh state. See `pushEscapeLayer` for `outermost`.
  */
-export function useEscape(handler: () => void, active = true): void {
+export function useEscape(handler: () => void, active = true, outermost = false): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
     if (!active) return undefined;
-    return pushEscapeLayer(() => latest.current());
-  }, [active]);
+    return pushEscapeLayer(() => latest.current(), outermost);
+  }, [active, outermost]);
 }

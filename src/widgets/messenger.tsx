@@ -55,6 +55,7 @@ export function useMessenger(): Messenger {
 export function failureKey(error: unknown): MessageKey {
   if (error instanceof TasmotaException && error.kind === TasmotaErrorKind.needsPassword)
     return 'error.password';
+  if (error instanceof TasmotaException && error.kind === TasmotaErrorKind.hostGone) return 'error.host';
   return 'error.network';
 }
 

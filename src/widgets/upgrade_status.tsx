@@ -4,10 +4,11 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { tr } from '../i18n';
 import type { UpgradeFollow, UpgradeTally } from '../state/providers';
+import { ProgressLine } from './progress_line';
 import { useThemeRoles } from './theme_roles';
 
 /** The version without its build name: "14.4.1(tasmota32)" reads 14.4.1. */
@@ -126,7 +127,7 @@ export function UpgradeBanner(props: UpgradeBannerProps): ReactNode {
           />
         ) : null}
       </View>
-      {props.waiting ? <ProgressBar indeterminate color={roles.live} style={styles.progress} /> : null}
+      {props.waiting ? <ProgressLine indeterminate color={roles.live} style={styles.progress} /> : null}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { HostGoneError } from '../types';
+
 /** What the desktop host put into the page: its run settings. */
 export interface HostPageConfig {
   demo?: boolean;
@@ -99,25 +101,45 @@ export async function postHost<T>(
   const stop = () => controller.abort();
   options.signal?.addEventListener('abort', stop);
   try {
-    const res = await fetch(`/api/${route}`, {
-      method: 'POST',
-      headers: withSession({
-        'Content-Type': 'application/json',
-        ...(options.gzip ? { 'Content-Encoding': 'gzip' } : {}),
-      }),
-      body: body as BodyInit,
-      credentials: 'same-origin',
-      signal: controller.signal,
-      keepalive: options.keepalive ?? false,
-    });
-    if (options.onLine && res.ok && res.body) return (await readLines(res.body, options.onLine)) as T;
+    let res: Response;
+    try {
+      res = await fetch(`/api/${route}`, {
+        method: 'POST',
+        headers: withSession({
+          'Content-Type': 'application/json',
+          ...(options.gzip ? { 'Content-Encoding': 'gzip' } : {}),
+        }),
+        body: body as BodyInit,
+        credentials: 'same-origin',
+        signal: controller.signal,
+        keepalive: options.keepalive ?? false,
+      });
+    } catch (e) {
+      // An abort is the page's own time-out or its going away; anything else is the host not
+      // answering at all.
+      if (e instanceof DOMException && e.name === 'AbortError') throw e;
+      hostLink.lost();
+      throw new HostGoneError();
+    }
+    if (options.onLine && res.ok && res.body) {
+      hostLink.reached();
+      return (await readLines(res.body, options.onLine)) as T;
+    }
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     if (!res.ok) {
       const error = new HostApiError(res.status, String(json.error ?? `HTTP ${res.status}`));
       const refusal = refusedSession(error);
       if (refusal) for (const listener of refusalListeners) listener(refusal);
+      // Either way nothing reached a device: the devices keep what is known of them.
+      if (refusal === 'signed-out') {
+        hostLink.refused();
+        throw new HostGoneError('this page’s session is not one of the running host');
+      }
+      if (refusal === 'stopped') throw new HostGoneError('the host takes no more calls of this page');
+      hostLink.reached();
       throw error;
     }
+    hostLink.reached();
     return json as T;
   } finally {
     clearTimeout(timer);
@@ -174,3 +196,74 @@ export async function callHost<T>(
 }
 
 export { fromBase64, toBase64 } from '../base64';
+
+// ---------------------------------------------------------------------------------------------
+// whether the host is there
+
+/**
+ * How the page stands with its host: `up`; `gone` (its calls get no answer: the host was stopped);
+ * `restarted` (a host answers but refuses this page's session, which belonged to an earlier run:
+ * only the address the new run printed signs in again).
+ */
+export type HostLinkStatus = 'up' | 'gone' | 'restarted';
+
+export interface HostLinkState {
+  readonly status: HostLinkStatus;
+  /** Preference writes the host never took (made while it was away). */
+  readonly unsaved: number;
+}
+
+/** While the host is gone the page asks this often whether it is back. */
+export const HOST_PROBE_MS = 2000;
+
+/**
+ * The page's one record of whether its host answers, fed by every call of the host's API. While
+ * the host is gone it is asked again every `HOST_PROBE_MS`, so a restarted host is noticed
+ * without the user doing anything.
+ */
+class HostLink {
+  private _state: HostLinkState = { status: 'up', unsaved: 0 };
+  private readonly _listeners = new Set<() => void>();
+  private _probe: ReturnType<typeof setTimeout> | undefined;
+
+  get state(): HostLinkState {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  lost(): void {
+    if (this._state.status === 'restarted') return;
+    this._set({ ...this._state, status: 'gone' });
+    this._probe ??= setTimeout(() => {
+      this._probe = undefined;
+      // The answer lands in `lost`, `refused` or `reached` like any other call's.
+      postHost('files/dirs', '{}', { waitMs: HOST_PROBE_MS }).catch(() => undefined);
+    }, HOST_PROBE_MS);
+  }
+
+  /** A new run of the host never lets an old session in again: this lasts until the page is left. */
+  refused(): void {
+    this._set({ ...this._state, status: 'restarted' });
+  }
+
+  reached(): void {
+    if (this._state.status === 'gone') this._set({ ...this._state, status: 'up' });
+  }
+
+  /** A preference write failed; counted while the host is not up, when the failure is its absence. */
+  writeFailed(): void {
+    if (this._state.status !== 'up') this._set({ ...this._state, unsaved: this._state.unsaved + 1 });
+  }
+
+  private _set(next: HostLinkState): void {
+    if (next.status === this._state.status && next.unsaved === this._state.unsaved) return;
+    this._state = Object.freeze(next);
+    for (const l of this._listeners) l();
+  }
+}
+
+export const hostLink = new HostLink();

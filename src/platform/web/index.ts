@@ -1,5 +1,6 @@
 import {
   ChannelError,
+  HostGoneError,
   HttpTimeoutError,
   HttpTransportError,
   type FileStat,
@@ -21,6 +22,7 @@ import {
   callHost,
   fromBase64,
   hostConfig,
+  hostLink,
   postHost,
   START_DATA_ID,
   toBase64,
@@ -70,6 +72,7 @@ const http: Http = {
           );
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw new HttpTimeoutError();
+      if (e instanceof HostGoneError) throw e;
       throw new HttpTransportError(e instanceof Error ? e.message : String(e));
     }
     if ('error' in answer) {
@@ -240,7 +243,11 @@ async function openPrefs(given?: StartData['prefs']): Promise<Prefs> {
   );
   if (given?.writes !== undefined) checkCopy(page, given.writes);
   const write = (key: string, entry: PrefEntry | undefined): Promise<void> =>
-    batches.write(entry ? { key, kind: entry.kind, value: entry.value } : { key });
+    batches.write(entry ? { key, kind: entry.kind, value: entry.value } : { key }).catch((e: unknown) => {
+      // The store goes on with its copy in memory; the band tells what the host never got.
+      if (e instanceof HostGoneError) hostLink.writeFailed();
+      throw e;
+    });
   if (typeof document !== 'undefined') {
     // Hidden is often the last moment a page's requests still run (a phone may freeze it next).
     document.addEventListener('visibilitychange', () => {

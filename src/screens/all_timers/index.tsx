@@ -5,7 +5,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { textHere, tr } from '../../i18n';
 import {
@@ -24,6 +24,7 @@ import { overviewPanels, timersReadable } from './overview';
 import { DayLetters } from '../timers/timer_list';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import { useMounted } from '../../widgets/use_mounted';
+import { ProgressLine } from '../../widgets/progress_line';
 
 export function AllTimersScreen(): ReactNode {
   const lang = useProvider(langProvider);
@@ -84,7 +85,7 @@ export function AllTimersScreen(): ReactNode {
         />
       }
     >
-      {loading ? <ProgressBar indeterminate testID="all-timers-loading" /> : <View style={styles.bar} />}
+      {loading ? <ProgressLine indeterminate testID="all-timers-loading" /> : <View style={styles.bar} />}
       {!loading && panels.length === 0 ? (
         <Text
           variant="bodyLarge"

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { textHere, tr, type MessageKey } from '../../i18n';
 import { ApOnboarding } from '../../services/ap_onboarding';
@@ -10,6 +10,7 @@ import { appTabProvider, langProvider, scanProvider } from '../../state/provider
 import { useOwner, useProvider } from '../../state/use_provider';
 import { ScreenFrame } from '../../widgets/frame';
 import { Plate } from '../../widgets/instruments';
+import { ProgressLine } from '../../widgets/progress_line';
 import { usePlatform } from '../../widgets/platform_context';
 import { useThemeRoles } from '../../widgets/theme_roles';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -77,7 +78,8 @@ export function ApOnboardingScreen(): ReactNode {
       .wifiName()
       .then((reported) => {
         const name = wifiNameForField(reported);
-        if (name !== undefined && shownRef.current && !ssidTyped.current) setSsid((s) => (s === '' ? name : s));
+        if (name !== undefined && shownRef.current && !ssidTyped.current)
+          setSsid((s) => (s === '' ? name : s));
       })
       .catch(() => undefined);
     const timer = clock.setInterval(() => void probeRound(), PROBE_PERIOD_MS);
@@ -169,7 +171,7 @@ export function ApOnboardingScreen(): ReactNode {
           </Text>
         </View>
         {seen ? null : (
-          <ProgressBar
+          <ProgressLine
             indeterminate
             color={ts.live}
             accessibilityLabel={tr(lang, 'ap.waiting')}

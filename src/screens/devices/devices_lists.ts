@@ -19,6 +19,21 @@ function contains(field: string | undefined, query: string): boolean {
 }
 
 /**
+ * The devices whose name, address, room or product contains `query` (already trimmed and
+ * lower-cased); all of them for an empty one.
+ */
+export function filterDevices(devices: readonly TasmotaDevice[], query: string): readonly TasmotaDevice[] {
+  if (query === '') return devices;
+  return devices.filter(
+    (d) =>
+      contains(d.displayName, query) ||
+      contains(d.host, query) ||
+      contains(d.room, query) ||
+      contains(d.productName, query),
+  );
+}
+
+/**
  * What the devices screen lists for a search text: the devices whose name, address, room or
  * product contains it (ignoring case and surrounding blanks), favourites apart from the others.
  *
@@ -28,16 +43,7 @@ function contains(field: string | undefined, query: string): boolean {
 export function deviceLists(devices: readonly TasmotaDevice[], searchText: string): DeviceLists {
   const showSearch = devices.length >= SEARCH_FIELD_FROM;
   const query = showSearch ? searchText.trim().toLowerCase() : '';
-  const shown =
-    query === ''
-      ? devices
-      : devices.filter(
-          (d) =>
-            contains(d.displayName, query) ||
-            contains(d.host, query) ||
-            contains(d.room, query) ||
-            contains(d.productName, query),
-        );
+  const shown = filterDevices(devices, query);
   return {
     query,
     shown,

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -42,7 +42,17 @@ import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
 import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
+import { useLiveWatch, useOpenDetail } from './live_watch';
+import { devicesViewProvider } from '../../state/overview_prefs';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { loadLater } from '../../navigation/later';
+import { useWindowClass } from '../../widgets/window_class';
 import { useMounted } from '../../widgets/use_mounted';
+
+// The table and its choice come with the later code: a phone's window never shows them, and a
+// wide one has them a moment after the first frame.
+const FleetTablePanel = lazyScreen(loadLater, (m) => m.FleetTablePanel);
+const DevicesViewChoice = lazyScreen(loadLater, (m) => m.DevicesViewChoice);
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
@@ -81,6 +91,7 @@ export function DevicesScreen(): ReactNode {
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const table = useTableView();
   const shownRef = useMounted();
 
   const runFleetAction = useCallback(
@@ -171,6 +182,7 @@ export function DevicesScreen(): ReactNode {
       actions={actions}
       scroll={false}
       testID="devices-screen"
+      contentStyle={table ? styles.fullWidth : undefined}
       footer={
         <FAB
           testID="scan-fab"
@@ -203,25 +215,33 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const firstRows = Math.max(1, Math.ceil(useWindowDimensions().height / TILE_HEIGHT));
 
   const lists = useMemo(() => deviceLists(devices, query), [devices, query]);
-
+  const wide = useWindowClass() !== 'compact';
+  const view = useProvider(devicesViewProvider);
+  const reportVisible = useLiveWatch();
   // Only the tiles on screen follow the staleness clock, and none while another screen covers the
   // list (the web stack keeps it drawn beneath) or another tab is shown.
+  // A device's screen beside the list (an expanded window) leaves the list in view.
   const [gate] = useState(() => new TickGate());
+  const detailId = useOpenDetail();
+  const beside = detailId !== undefined;
   useEffect(() => {
-    gate.setShown(navigation.isFocused());
+    gate.setShown(beside || navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => gate.setShown(true));
-    const offBlur = navigation.addListener('blur', () => gate.setShown(false));
+    const offBlur = navigation.addListener('blur', () => gate.setShown(beside));
     return () => {
       offFocus();
       offBlur();
     };
-  }, [gate, navigation]);
+  }, [gate, navigation, beside]);
+  // The tiles on screen tick and are kept live. The same function for the list's life (the list
+  // refuses a new one).
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) =>
-      gate.setVisible(
-        viewableItems.flatMap((t) => (t.item.kind === 'tile' ? [t.item.device.id] : [])),
-      ),
-    [gate],
+    ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+      const ids = viewableItems.flatMap((t) => (t.item.kind === 'tile' ? [t.item.device.id] : []));
+      gate.setVisible(ids);
+      reportVisible(ids);
+    },
+    [gate, reportVisible],
   );
 
   const rows = useMemo<Row[]>(() => {
@@ -238,7 +258,14 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     return out;
   }, [scan.running, lists]);
 
-  const openDevice = useCallback((id: string) => navigation.navigate('Device', { id }), [navigation]);
+  // A device open beside the list gives way to the next one, so Back returns to the list.
+  const openDevice = useCallback(
+    (id: string) =>
+      detailId === undefined
+        ? navigation.navigate('Device', { id })
+        : navigation.dispatch(StackActions.replace('Device', { id })),
+    [navigation, detailId],
+  );
   const toggle = useTileToggle(lang);
 
   const onRefresh = useCallback(async () => {
@@ -288,13 +315,14 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
               lang={lang}
               device={item.device}
               passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
+              selected={item.device.id === detailId}
               open={openDevice}
               toggle={toggle}
             />
           );
       }
     },
-    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner],
+    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner, detailId],
   );
 
   const listed = devices.length > 0 || scan.running;
@@ -333,7 +361,18 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
         </View>
       ) : null}
       <FleetUpgradeBand lang={lang} />
-      {listed ? (
+      {wide && devices.length > 0 ? (
+        <DevicesViewChoice lang={lang} />
+      ) : null}
+      {wide && view === 'table' && devices.length > 0 ? (
+        <FleetTablePanel
+          lang={lang}
+          devices={devices}
+          open={openDevice}
+          toggle={toggle}
+          onVisible={reportVisible}
+        />
+      ) : listed ? (
         <FlatList
           key="list"
           testID="devices-list"
@@ -369,6 +408,7 @@ interface TileRowProps {
   readonly device: TasmotaDevice;
   /** A password is kept for the device: a locked one then reads "Password refused". */
   readonly passwordStored: boolean;
+  readonly selected: boolean;
   readonly open: (id: string) => void;
   readonly toggle: (id: string, n: number) => Promise<unknown>;
 }
@@ -379,6 +419,7 @@ const TileRow = memo(function TileRow({
   lang,
   device,
   passwordStored,
+  selected,
   open,
   toggle,
 }: TileRowProps): ReactNode {
@@ -387,6 +428,7 @@ const TileRow = memo(function TileRow({
       lang={lang}
       device={device}
       passwordStored={passwordStored}
+      selected={selected}
       onOpen={() => open(device.id)}
       onToggle={(n) => toggle(device.id, n)}
     />
@@ -396,8 +438,16 @@ const TileRow = memo(function TileRow({
 /** A tile's least height. */
 const TILE_HEIGHT = 64;
 
+/** Whether the screen shows the table: the chosen view, on a window wide enough for one. */
+function useTableView(): boolean {
+  const wide = useWindowClass() !== 'compact';
+  const view = useProvider(devicesViewProvider);
+  return wide && view === 'table';
+}
+
 const styles = StyleSheet.create({
   progress: { height: 3 },
+  fullWidth: { maxWidth: '100%' },
   listContent: { paddingBottom: 96 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },

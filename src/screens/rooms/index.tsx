@@ -18,6 +18,7 @@ import { ConfirmDialog, TextEntryDialog, useDialogs } from '../../widgets/dialog
 import { ScreenFrame } from '../../widgets/frame';
 import { useMessenger } from '../../widgets/messenger';
 import { useThemeRoles } from '../../widgets/theme_roles';
+import { useWindowClass } from '../../widgets/window_class';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
 import { GroupEditor } from './dialogs/group_editor';
@@ -52,6 +53,7 @@ export function RoomsScreen(): ReactNode {
   const messenger = useMessenger();
   const dialogs = useDialogs();
   const ts = useThemeRoles();
+  const expanded = useWindowClass() === 'expanded';
   const shownRef = useMounted();
 
   const map = useMemo(() => roomMap(devices, rooms), [devices, rooms]);
@@ -184,7 +186,12 @@ export function RoomsScreen(): ReactNode {
   );
 
   return (
-    <ScreenFrame title={tr(lang, 'nav.rooms')} actions={actions} testID="rooms-screen">
+    <ScreenFrame
+      title={tr(lang, 'nav.rooms')}
+      actions={actions}
+      testID="rooms-screen"
+      contentStyle={expanded ? styles.wideColumn : undefined}
+    >
       {empty ? (
         <View style={styles.empty} testID="rooms-empty">
           <Icon source="sofa-outline" size={48} color={ts.textSecondary} />
@@ -206,30 +213,34 @@ export function RoomsScreen(): ReactNode {
               onSwitch={(g, on) => void switchGroup(g, on)}
             />
           ) : null}
-          {map.rooms.map((room, i) => (
-            <RoomSection
-              key={room.name}
-              lang={lang}
-              title={room.name}
-              devices={room.devices}
-              onOpen={open}
-              onToggle={toggle}
-              onChoose={() => void chooseDevices(room.name)}
-              onRename={() => void renameRoom(room.name)}
-              onDelete={() => void deleteRoom(room.name)}
-              testID={`room-${i}`}
-            />
-          ))}
-          {map.unassigned.length > 0 ? (
-            <RoomSection
-              lang={lang}
-              title={tr(lang, 'devices.unassigned')}
-              devices={map.unassigned}
-              onOpen={open}
-              onToggle={toggle}
-              testID="room-none"
-            />
-          ) : null}
+          {/* On an expanded window the rooms stand side by side as cards, as many as fit. */}
+          <View style={expanded ? styles.grid : undefined}>
+            {map.rooms.map((room, i) => (
+              <RoomSection
+                key={room.name}
+                lang={lang}
+                title={room.name}
+                devices={room.devices}
+                onOpen={open}
+                onToggle={toggle}
+                onChoose={() => void chooseDevices(room.name)}
+                onRename={() => void renameRoom(room.name)}
+                onDelete={() => void deleteRoom(room.name)}
+                testID={`room-${i}`}
+              />
+            ))}
+            {map.unassigned.length > 0 ? (
+              <RoomSection
+                lang={lang}
+                title={tr(lang, 'devices.unassigned')}
+                devices={map.unassigned}
+                onOpen={open}
+                onToggle={toggle}
+                testID="room-none"
+                style={expanded ? styles.card : undefined}
+              />
+            ) : null}
+          </View>
         </View>
       )}
     </ScreenFrame>
@@ -240,4 +251,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 64, gap: 16 },
   emptyText: { textAlign: 'center' },
   list: { paddingBottom: 24 },
+  wideColumn: { maxWidth: 1280 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 16, paddingHorizontal: 16 },
+  card: { width: 400, maxWidth: '100%' },
 });

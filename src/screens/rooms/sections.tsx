@@ -3,7 +3,7 @@
  * Each is given what it shows and what its buttons do.
  */
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { tr } from '../../i18n';
@@ -49,6 +49,8 @@ export interface RoomSectionProps {
   /** Chooses the devices of the room. */
   readonly onChoose?: () => void;
   readonly testID?: string;
+  /** Where the section stands among others (a card of a grid on a wide window). */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 export function RoomSection(props: RoomSectionProps): ReactNode {
@@ -57,7 +59,7 @@ export function RoomSection(props: RoomSectionProps): ReactNode {
   const [menu, setMenu] = useState(false);
   const hasMenu = props.onRename !== undefined || props.onDelete !== undefined;
   return (
-    <View style={styles.section} testID={props.testID} aria-label={props.title}>
+    <View style={[styles.section, props.style]} testID={props.testID} aria-label={props.title}>
       <SectionHeader title={props.title} figure={String(props.devices.length)}>
         {hasMenu ? (
           <Menu

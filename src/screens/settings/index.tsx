@@ -15,6 +15,7 @@ import {
   useMdnsProvider,
   type ThemeMode,
 } from '../../state/providers';
+import { keepLiveProvider } from '../../state/overview_prefs';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { SegmentedChoice } from '../../widgets/controls/segmented_choice';
 import { useDialogs } from '../../widgets/dialogs';
@@ -24,6 +25,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { TemplateDbTile, UpdateTile, VersionTile } from './about';
 import { EnergyPriceFields, RangeField, RemoteSuffixField } from './fields';
 import { LanguageDialog } from './language_dialog';
+import { useKeepLive } from '../devices/keep_live';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -114,6 +116,7 @@ export function SettingsScreen(): ReactNode {
           testID="settings-mdns"
         />
       </View>
+      <KeepLiveRow lang={lang} />
 
       <Header text={tr(lang, 'settings.remote')} />
       <RemoteSuffixField lang={lang} suffix={suffix} onChange={(t) => void suffixOwner.set(t)} />
@@ -164,3 +167,27 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
   switchTexts: { flex: 1 },
 });
+
+/** "Keep the list live": the devices in view read again while the list is on screen. */
+function KeepLiveRow(props: { lang: string }): ReactNode {
+  const { lang } = props;
+  const ts = useThemeRoles();
+  const value = useKeepLive();
+  const owner = useOwner(keepLiveProvider);
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchTexts}>
+        <Text variant="bodyLarge">{tr(lang, 'settings.keepLive')}</Text>
+        <Text variant="bodySmall" style={{ color: ts.textSecondary }}>
+          {tr(lang, 'settings.keepLive.note')}
+        </Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={(v) => void owner.set(v)}
+        accessibilityLabel={tr(lang, 'settings.keepLive')}
+        testID="settings-keep-live"
+      />
+    </View>
+  );
+}

@@ -15,7 +15,7 @@ import { FakeClock } from '../../platform/memory/clock';
 import { MemoryNet, v4Interface } from '../../platform/memory/net';
 import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../../platform/memory/prefs';
 import { MemorySecure } from '../../platform/memory/secure';
-import type { Http, HttpRequest, HttpResponse } from '../../platform/types';
+import { HostGoneError, type Http, type HttpRequest, type HttpResponse } from '../../platform/types';
 import { TEMPLATES_ASSET } from '../../services/template_db';
 import { DevicesNotifier, type DeviceListFeed } from '../devices_notifier';
 
@@ -42,16 +42,21 @@ export class WatchedHttp implements Http {
   inFlight = 0;
   maxInFlight = 0;
 
+  /** The desktop host that would carry the requests is gone: each fails without leaving. */
+  hostGone = false;
+
   constructor(private readonly inner: Http) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
+    if (this.hostGone) return Promise.reject(new HostGoneError());
     return this._watch(req, () => this.inner.request(req));
   }
 
   session() {
     const s = this.inner.session!();
     return {
-      request: (req: HttpRequest) => this._watch(req, () => s.request(req)),
+      request: (req: HttpRequest) =>
+        this.hostGone ? Promise.reject(new HostGoneError()) : this._watch(req, () => s.request(req)),
       close: () => s.close(),
     };
   }

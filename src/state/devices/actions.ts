@@ -39,10 +39,14 @@ export async function command(
     if (error instanceof TasmotaException) {
       const current = owner.byId(id);
       if (current !== undefined) {
+        const restored = withState(current, earlier.state);
+        // The host gone: nothing reached the device, so nothing is learnt of it.
         owner.replace(
-          withState(current, earlier.state).copyWith({
-            reachability: error.kind === TasmotaErrorKind.needsPassword ? 'needsPassword' : 'offline',
-          }),
+          error.kind === TasmotaErrorKind.hostGone
+            ? restored
+            : restored.copyWith({
+                reachability: error.kind === TasmotaErrorKind.needsPassword ? 'needsPassword' : 'offline',
+              }),
         );
       }
     }

@@ -63,6 +63,8 @@ export async function refresh(owner: DeviceOwner, id: string, full = false, retr
     if (full && current.productName === undefined) background(loadDeviceFeatures().then((f) => f.enrichIdentity(owner, id)));
   } catch (error) {
     if (!(error instanceof TasmotaException)) throw error;
+    // Nothing reached the device: what is known of it stays as it was.
+    if (error.kind === TasmotaErrorKind.hostGone) return;
     const current = owner.byId(id);
     if (current === undefined) return;
     if (error.kind === TasmotaErrorKind.needsPassword && current.hasPassword && !retried) {

@@ -14,6 +14,10 @@ import { useThemeRoles, type ThemeRoles } from '../theme_roles';
 import { SEND_INTERVAL_MS, useHeldGesture } from './held_gesture';
 import { clamp } from './level_bar';
 import { _Stepper } from './stepper';
+import { useWindowClass } from '../window_class';
+
+/** The pad's largest width on a medium or expanded window. */
+const PAD_MAX_WIDTH = 360;
 
 const ASPECT = 1.6;
 const HUE_STEP = 10;
@@ -81,6 +85,7 @@ export function ColourPad(props: ColourPadProps): ReactNode {
   const roles = useThemeRoles();
   const { clock } = usePlatform();
   const [width, setWidth] = useState(0);
+  const wide = useWindowClass() !== 'compact';
   const height = width / ASPECT;
   const origin = useRef({ x: 0, y: 0 });
   const gesture = useHeldGesture<HueSaturation>(
@@ -126,7 +131,12 @@ export function ColourPad(props: ColourPadProps): ReactNode {
     <View testID={testID}>
       <View
         testID={id('pad')}
-        style={[styles.pad, { height: height > 0 ? height : undefined, aspectRatio: ASPECT }]}
+        style={[
+          styles.pad,
+          { height: height > 0 ? height : undefined, aspectRatio: ASPECT },
+          // A phone's pad fills its width; on a wider window it keeps a size a hand can cover.
+          wide ? styles.wide : null,
+        ]}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         accessible
         accessibilityRole="image"
@@ -262,6 +272,7 @@ function ColourPadPainterView(props: ColourPadPainterProps): ReactNode {
 const ColourPadPainter = memo(ColourPadPainterView);
 
 const styles = StyleSheet.create({
+  wide: { maxWidth: PAD_MAX_WIDTH, alignSelf: 'center' },
   pad: {
     width: '100%',
     ...(RNPlatform.OS === 'web' ? { touchAction: 'none', cursor: 'pointer' } : {}),

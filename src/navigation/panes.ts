@@ -1,0 +1,13 @@
+import type { WindowClass } from '../widgets/window_class';
+
+/** The list pane's width beside an open device on an expanded window (the rail included). */
+export const LIST_PANE_WIDTH = 480;
+
+/**
+ * Whether the stack shows its top two screens side by side: on an expanded window, a device's
+ * screen opened over the shell stands beside the list it was opened from. Screens opened from
+ * the device's own screen cover both, as on a phone.
+ */
+export function isListDetail(routes: readonly { readonly name: string }[], index: number, size: WindowClass): boolean {
+  return size === 'expanded' && routes[index]?.name === 'Device' && routes[index - 1]?.name === 'Shell';
+}

@@ -1,0 +1,280 @@
+/**
+ * What the fleet table shows: its columns, their sort keys, the firmware behind the fleet's
+ * newest, the CSV of the rows shown, and the selection's ranges. Pure; the view is
+ * `fleet_table_view.tsx`.
+ */
+import type { TasmotaDevice } from '../../models/tasmota_device';
+import { csvLine } from '../../services/csv';
+
+export const TABLE_COLUMNS = [
+  'name',
+  'room',
+  'address',
+  'product',
+  'firmware',
+  'uptime',
+  'signal',
+  'power',
+  'energy',
+  'state',
+  'lastSeen',
+] as const;
+
+export type TableColumn = (typeof TABLE_COLUMNS)[number];
+
+export interface TableSort {
+  readonly column: TableColumn;
+  readonly descending: boolean;
+}
+
+export const DEFAULT_SORT: TableSort = Object.freeze({ column: 'name', descending: false });
+
+/** A click on a column's header: that column ascending, or the reverse when it already sorts. */
+export function nextSort(sort: TableSort, column: TableColumn): TableSort {
+  return sort.column === column ? { column, descending: !sort.descending } : { column, descending: false };
+}
+
+/** The `aria-sort` value of a column's header. */
+export function ariaSort(sort: TableSort, column: TableColumn): 'ascending' | 'descending' | 'none' {
+  if (sort.column !== column) return 'none';
+  return sort.descending ? 'descending' : 'ascending';
+}
+
+/**
+ * The dotted numbers at the front of a firmware version ("14.4.1(tasmota)" → [14, 4, 1]);
+ * undefined for a text that starts with none.
+ */
+export function versionParts(version: string | undefined): number[] | undefined {
+  const m = version === undefined ? null : /^\s*v?(\d+(?:\.\d+)*)/.exec(version);
+  if (m === null) return undefined;
+  return m[1]!.split('.').map(Number);
+}
+
+/** Negative when `a` is older than `b`; missing parts count as 0 (14.4 = 14.4.0). */
+export function compareVersions(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** The newest firmware number any device of the fleet runs, as parts; undefined when none is known. */
+export function newestFirmware(devices: readonly TasmotaDevice[]): number[] | undefined {
+  let newest: number[] | undefined;
+  for (const d of devices) {
+    const parts = versionParts(d.version);
+    if (parts !== undefined && (newest === undefined || compareVersions(parts, newest) > 0)) newest = parts;
+  }
+  return newest;
+}
+
+/**
+ * Whether the device runs older firmware than the fleet's newest. The build name in brackets
+ * (tasmota, tasmota32, sensors) is a variant, not a version: it is not compared.
+ */
+export function firmwareBehind(device: TasmotaDevice, newest: readonly number[] | undefined): boolean {
+  const parts = versionParts(device.version);
+  return parts !== undefined && newest !== undefined && compareVersions(parts, newest) < 0;
+}
+
+/** What a row's state column says of a device: its outputs or how it fails to answer. */
+export type RowState = 'on' | 'off' | 'mixed' | 'none' | 'offline' | 'needsPassword' | 'foreign' | 'unknown';
+
+export function rowState(device: TasmotaDevice): RowState {
+  switch (device.reachability) {
+    case 'offline':
+    case 'needsPassword':
+    case 'foreign':
+    case 'unknown':
+      return device.reachability;
+    case 'online':
+      break;
+  }
+  const relays = device.state?.relays ?? [];
+  if (relays.length === 0) return 'none';
+  if (relays.every((r) => r)) return 'on';
+  if (relays.every((r) => !r)) return 'off';
+  return 'mixed';
+}
+
+/** Only a device that answered has live figures: a stale reading of an offline one is not "now". */
+function live(device: TasmotaDevice) {
+  return device.reachability === 'online' ? device.state : undefined;
+}
+
+export const powerNow = (d: TasmotaDevice): number | undefined => live(d)?.energy?.watts;
+export const energyToday = (d: TasmotaDevice): number | undefined => live(d)?.energy?.today;
+export const uptimeSeconds = (d: TasmotaDevice): number | undefined => live(d)?.uptimeSec;
+/** The Wi-Fi signal in percent as the firmware reports it (its "RSSI" field). */
+export const signalPercent = (d: TasmotaDevice): number | undefined => live(d)?.rssi;
+
+const STATE_ORDER: readonly RowState[] = ['on', 'mixed', 'off', 'none', 'unknown', 'needsPassword', 'foreign', 'offline'];
+
+type Key = string | number | readonly number[] | undefined;
+
+/** The value a column sorts by; undefined (nothing known) always sorts last. */
+export function sortKey(device: TasmotaDevice, column: TableColumn): Key {
+  switch (column) {
+    case 'name':
+      return device.displayName.toLocaleLowerCase();
+    case 'room':
+      return device.room?.toLocaleLowerCase();
+    case 'address':
+      return addressKey(device.host);
+    case 'product':
+      return (device.productName ?? device.moduleName)?.toLocaleLowerCase();
+    case 'firmware':
+      return versionParts(device.version);
+    case 'uptime':
+      return uptimeSeconds(device);
+    case 'signal':
+      return signalPercent(device);
+    case 'power':
+      return powerNow(device);
+    case 'energy':
+      return energyToday(device);
+    case 'state':
+      return STATE_ORDER.indexOf(rowState(device));
+    case 'lastSeen':
+      return device.lastSeen?.toDate().getTime();
+  }
+}
+
+/** An IPv4 address sorts by its numbers (192.168.1.9 before 192.168.1.10); a host name by its text. */
+function addressKey(host: string): Key {
+  const m = /^(\d+)\.(\d+)\.(\d+)\.(\d+)(?::(\d+))?$/.exec(host);
+  if (m === null) return host.toLowerCase();
+  return [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5] ?? 80)];
+}
+
+function compareKeys(a: Key, b: Key): number {
+  if (Array.isArray(a) && Array.isArray(b)) return compareVersions(a, b);
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  // Addresses: numbers before host names.
+  if (Array.isArray(a)) return -1;
+  if (Array.isArray(b)) return 1;
+  return String(a).localeCompare(String(b));
+}
+
+/**
+ * The devices in the sort's order. Devices with nothing known in the column come last either
+ * way; ties keep list order, so a sort never shuffles rows that are equal.
+ */
+export function sortDevices(devices: readonly TasmotaDevice[], sort: TableSort): TasmotaDevice[] {
+  const keyed = devices.map((device, index) => ({ device, index, key: sortKey(device, sort.column) }));
+  keyed.sort((x, y) => {
+    if (x.key === undefined || y.key === undefined) {
+      if (x.key === y.key) return x.index - y.index;
+      return x.key === undefined ? 1 : -1;
+    }
+    const c = compareKeys(x.key, y.key);
+    if (c !== 0) return sort.descending ? -c : c;
+    return x.index - y.index;
+  });
+  return keyed.map((k) => k.device);
+}
+
+// ---------------------------------------------------------------------------------------------
+// selection
+
+/**
+ * The rows a Shift-click selects: every id from the anchor to the clicked row in the order shown,
+ * both ends included. With no anchor shown (none yet, or filtered away) only the clicked row.
+ */
+export function rangeIds(order: readonly string[], anchor: string | undefined, target: string): string[] {
+  const to = order.indexOf(target);
+  if (to < 0) return [];
+  const from = anchor === undefined ? -1 : order.indexOf(anchor);
+  if (from < 0) return [target];
+  const [lo, hi] = from <= to ? [from, to] : [to, from];
+  return order.slice(lo, hi + 1);
+}
+
+/** The selection after a click on a row's checkbox (Shift-click: the range takes the clicked box's new state). */
+export function clickSelection(
+  selected: ReadonlySet<string>,
+  order: readonly string[],
+  anchor: string | undefined,
+  target: string,
+  shift: boolean,
+): Set<string> {
+  const next = new Set(selected);
+  const on = !selected.has(target);
+  for (const id of shift ? rangeIds(order, anchor, target) : [target]) {
+    if (on) next.add(id);
+    else next.delete(id);
+  }
+  return next;
+}
+
+/** "Select all" of what the filter shows: all shown rows, or none of them when all are selected already. */
+export function toggleAllShown(selected: ReadonlySet<string>, shown: readonly string[]): Set<string> {
+  const next = new Set(selected);
+  const all = shown.length > 0 && shown.every((id) => selected.has(id));
+  for (const id of shown) {
+    if (all) next.delete(id);
+    else next.add(id);
+  }
+  return next;
+}
+
+/** The selected ids still in the list, in list order (a removed device leaves the selection). */
+export function selectedInList(selected: ReadonlySet<string>, devices: readonly TasmotaDevice[]): string[] {
+  return devices.filter((d) => selected.has(d.id)).map((d) => d.id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// CSV
+
+export const TABLE_CSV_HEADER = [
+  'name',
+  'room',
+  'address',
+  'product',
+  'firmware',
+  'firmware_behind',
+  'uptime_s',
+  'wifi_percent',
+  'power_w',
+  'energy_today_kwh',
+  'state',
+  'last_seen',
+] as const;
+
+const num = (n: number | undefined, digits?: number): string =>
+  n === undefined ? '' : digits === undefined ? String(n) : n.toFixed(digits);
+
+/**
+ * The table's fields for one device, machine-readable (plain numbers, ISO times): a spreadsheet
+ * gets values, not the screen's texts.
+ */
+export function csvFields(device: TasmotaDevice, newest: readonly number[] | undefined): string[] {
+  return [
+    device.displayName,
+    device.room ?? '',
+    device.host,
+    device.productName ?? device.moduleName ?? '',
+    device.version ?? '',
+    firmwareBehind(device, newest) ? 'yes' : 'no',
+    num(uptimeSeconds(device)),
+    num(signalPercent(device)),
+    num(powerNow(device), 1),
+    num(energyToday(device), 3),
+    rowState(device),
+    device.lastSeen?.toString() ?? '',
+  ];
+}
+
+/** The file name of the day's table export, from the export's date (20240307). */
+export function tableCsvFileName(stamp: string): string {
+  return `relvanta-devices-${stamp}.csv`;
+}
+
+/**
+ * The table's rows as shown (filtered and sorted) as CSV text, a header first, each line ending
+ * with a line feed; text that a spreadsheet would run as a formula stays text.
+ */
+export function tableCsv(rows: readonly TasmotaDevice[], newest: readonly number[] | undefined): string {
+  return `${TABLE_CSV_HEADER.join(',')}\n${rows.map((d) => csvLine(csvFields(d, newest))).join('')}`;
+}
