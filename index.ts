@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { Main } from './src/main';
+import { takeOverServedFrame } from './src/served_start';
 
-registerRootComponent(Main);
+if (!takeOverServedFrame()) registerRootComponent(Main);

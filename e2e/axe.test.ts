@@ -70,7 +70,7 @@ async function still(page: Page, selector: string): Promise<void> {
   }, `${selector} drawn still`);
 }
 
-describeInBrowser('checked accessibility on every screen and dialog', () => {
+describeInBrowser('checked accessibility on every screen, dialog and menu', () => {
   it.each(['light', 'dark'] as const)(
     'finds nothing serious or critical in %s, on a phone and a desktop window',
     async (colorScheme) => {

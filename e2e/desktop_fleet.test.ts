@@ -292,8 +292,11 @@ describeInBrowser('the live overview and the host in a browser', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const count = () => FLEET.reduce((n, a) => n + sim(s, a).receivedCount, 0);
-    // A read already on its way when the page was hidden may still arrive: counted from when none is.
+    // A read already on its way when the page was hidden may still arrive, and a device's refresh
+    // of several requests finishes what it began: counted from one whole period after the hiding,
+    // when any pass that was running has ended.
     await until(() => onTheirWay <= 0, 'no read on its way');
+    await page.waitForTimeout(10_500);
     const before = count();
     // Two whole periods of the live pass.
     await page.waitForTimeout(21_000);
@@ -303,7 +306,7 @@ describeInBrowser('the live overview and the host in a browser', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await until(() => count() > before, 'reads again once visible');
-  }, 60_000);
+  }, 90_000);
 
   it('tells the host gone and restarted apart from the devices: a band each, nothing offline, what was typed kept', async () => {
     const s = await open(1440);

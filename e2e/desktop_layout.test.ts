@@ -136,9 +136,10 @@ describeInBrowser('the layout by window width', () => {
     await page.getByTestId('manage-rename').click();
     await page.getByTestId('rename-dialog-field').fill('Living room lamp by the wi');
     await page.setViewportSize({ width: 412, height: 900 });
+    // The phone's layout once the page has followed the resize.
+    await page.getByTestId('navigation-rail').waitFor({ state: 'detached' });
     await page.getByTestId('rename-dialog').waitFor();
     expect(await page.getByTestId('rename-dialog-field').inputValue()).toBe('Living room lamp by the wi');
-    expect(await visible(page, 'navigation-rail')).toBe(false);
     const id = records().find((r) => r.host === LAMP)!.id;
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/device/${id}`);
     await s.screenshot('layout-resized-412');

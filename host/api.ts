@@ -171,7 +171,10 @@ export function prefEntries(prefs: Prefs): Record<string, PrefEntry> {
  * What the page would otherwise ask for before its first frame, each in the form of its own call's
  * answer: the preferences (`prefs/load`) and the app folders (`files/dirs`).
  */
-export function pageStartData(f: HostFacilities): Record<string, unknown> {
+export function pageStartData(f: HostFacilities): {
+  prefs: { entries: Record<string, PrefEntry>; writes: number };
+  dirs: { documentsDir: string; tempDir: string };
+} {
   return {
     prefs: { entries: prefEntries(f.prefs), writes: prefWrites(f.prefs).all },
     dirs: { documentsDir: f.files.documentsDir, tempDir: f.files.tempDir },

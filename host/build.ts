@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
+import { buildFirstFrameBundle } from './first_frame/build';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 
@@ -77,6 +79,11 @@ export async function buildWebExport(
       code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  // The host's drawing copy of the app: a page is served without its first frame drawn when it is
+  // missing, so a failure here is told and does not fail the export.
+  await buildFirstFrameBundle(outDir).catch((e: unknown) =>
+    log(`The host's first-frame copy of the app was not built: ${e instanceof Error ? e.message : String(e)}`),
+  );
   const templates = path.join(ROOT, 'assets', 'templates.json.gz');
   if (await fs.stat(templates).catch(() => undefined))
     await fs.copyFile(templates, path.join(outDir, 'templates.json.gz'));

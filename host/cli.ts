@@ -6,6 +6,7 @@
  *   --port N       listen on port N of 127.0.0.1 (default: a free port)
  *   --open         open the app in the default browser
  *   --no-build     serve the existing web build even when it is older than the sources
+ *   --first-frame  draw the start page's first frame on the host (trial; off by default)
  */
 import { spawn } from 'node:child_process';
 
@@ -30,6 +31,7 @@ async function main(argv: string[]): Promise<void> {
   let lan = false;
   let open = false;
   let build = true;
+  let firstFrame = false;
   let dataDir: string | undefined;
   let port: number | undefined;
   for (let i = 0; i < argv.length; i++) {
@@ -37,10 +39,11 @@ async function main(argv: string[]): Promise<void> {
     if (a === '--lan') lan = true;
     else if (a === '--open') open = true;
     else if (a === '--no-build') build = false;
+    else if (a === '--first-frame') firstFrame = true;
     else if (a === '--data') dataDir = argv[++i];
     else if (a === '--port') port = Number(argv[++i]);
     else if (a === '-h' || a === '--help') {
-      console.log('usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build]');
+      console.log('usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build] [--first-frame]');
       return;
     } else {
       console.error(`unknown option ${a}; see --help`);
@@ -58,7 +61,7 @@ async function main(argv: string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const host = await startHost({ lan, dataDir, port, build });
+  const host = await startHost({ lan, dataDir, port, build, firstFrame });
   console.log('');
   console.log(`Relvanta is running. Open this address (it signs in one browser, once):`);
   console.log(`  ${host.launchUrl}`);

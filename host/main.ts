@@ -10,6 +10,8 @@ import { buildWebExport, ROOT, WEB_DIR, webExportIsStale } from './build';
 import { lockDataFolder } from './data_lock';
 import { demoDevicePage } from './device_pages';
 import { demoWifi } from './demo_wifi';
+import { buildFirstFrameBundle, firstFrameBundle } from './first_frame/build';
+import { firstFrameRenderer, type FirstFrameRenderer } from './first_frame/renderer';
 import { createHostFacilities, defaultDataDir, type NetworkParts } from './facilities';
 import { startHostServer, type HostServer } from './server';
 import type { LanTargetOptions } from './targets';
@@ -34,6 +36,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** With `lan`: how names resolve, what this machine's addresses are, further allowed URLs. */
   lanTargets?: Omit<LanTargetOptions, 'knownRemotes'>;
+  /** Draw the start page's first frame on the host (off unless asked for). */
+  firstFrame?: boolean;
 }
 
 export interface RunningHost {
@@ -132,6 +136,26 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     if (fleet !== undefined) facilities.devicePage = demoDevicePage(fleet.lan);
     facilities.update = createUpdateProxy(updateSource, { loopbackOnly: !lan });
     if (fleet) facilities.demo = demoWifi(fleet.lan);
+    // The drawing copy of the app is built with the web export; one missing (an export of an
+    // older host) is built here, once.
+    let firstFrame: FirstFrameRenderer | undefined;
+    if (options.firstFrame === true) {
+      const bundle = firstFrameBundle(WEB_DIR);
+      const built =
+        (await fs.stat(bundle).catch(() => undefined)) !== undefined ||
+        (await buildFirstFrameBundle(WEB_DIR).then(
+          () => true,
+          (e: unknown) => {
+            log(`Relvanta host: pages are served without their first frame drawn (${e instanceof Error ? e.message : String(e)})`);
+            return false;
+          },
+        ));
+      if (built) {
+        firstFrame = firstFrameRenderer(bundle, log);
+        await firstFrame.warmUp();
+      }
+    }
+    const frames = firstFrame;
     server = await startHostServer({
       facilities,
       staticDir: WEB_DIR,
@@ -140,6 +164,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       // A write makes sure the folder is still this host's first; once it is not, nothing goes.
       refusal: (route) => (DATA_WRITES.has(route) ? lock.check() : lostReason),
       log,
+      firstFrame: frames,
     });
     const s = server;
     await lock.setAddress(s.url);
@@ -153,6 +178,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       stop: () =>
         (stopped ??= (async () => {
           await s.close();
+          await frames?.close();
           await facilities.prefs.flush().catch(() => undefined);
           await fleet?.stop();
           await lock.release();

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, ApiStream, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
+import { FIRST_FRAME_HINTS, framePage, scriptsAfterFirstPaint, type FirstFrameRenderer } from './first_frame/serve';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -28,6 +29,11 @@ export interface HostServerOptions {
   refusal?: (route: string) => Promise<string | undefined> | string | undefined;
   /** Where a failure of the host's own code is reported. */
   log?: (line: string) => void;
+  /**
+   * Draws the start page's first frame into it, so that it shows before the app's script has run
+   * (which then takes the frame over); without it the page comes empty and the script draws.
+   */
+  firstFrame?: FirstFrameRenderer;
 }
 
 export interface HostServer {
@@ -159,11 +165,11 @@ function escapeForScript(json: string): string {
  * settings (allowed by its hash), and talk to this host only. Styles may be inline: the web
  * renderer writes them at run time.
  */
-function contentSecurityPolicy(inlineScript: string): string {
-  const hash = createHash('sha256').update(inlineScript, 'utf8').digest('base64');
+function contentSecurityPolicy(...inlineScripts: string[]): string {
+  const hashes = inlineScripts.map((s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`);
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
+    `script-src 'self' ${hashes.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -252,8 +258,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // A page going away hands its last preference writes over while the next one is requested: the
   // next page's copy of the preferences must hold them.
   const writesInFlight = new Set<Promise<void>>();
-  const startData = async (): Promise<string> => {
-    if (!options.facilities) return '';
+  const startData = async (): Promise<{ block: string; data?: ReturnType<typeof pageStartData> }> => {
+    if (!options.facilities) return { block: '' };
     if (writesInFlight.size > 0) {
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([
@@ -263,9 +269,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       clearTimeout(timer);
     }
     // Not executed (so the policy needs no hash for it), and no stored text can end the element.
-    const json = escapeForScript(JSON.stringify(pageStartData(options.facilities)));
-    return `<script type="application/json" id="${START_DATA_ID}">${json}</script>`;
+    const data = pageStartData(options.facilities);
+    const json = escapeForScript(JSON.stringify(data));
+    return { block: `<script type="application/json" id="${START_DATA_ID}">${json}</script>`, data };
   };
+  const fontFiles = staticRoot ? await buildFonts(staticRoot) : [];
 
   /**
    * `?token=…` on a page address: start a session if it is the printed token. Whatever the address
@@ -341,10 +349,25 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     const html = (await fs.readFile(file)).toString('utf8');
-    const head = `<head><script>${inlineScript}</script>${await startData()}${preloads}`;
+    const start = await startData();
+    const frame = options.firstFrame
+      ? await framePage(options.firstFrame, req, pathname, start.data?.prefs.entries, fontFiles, options.pageConfig)
+      : undefined;
+    // The faces first: the data block before them is large with a long device list.
+    const head = `<head>${preloads}<script>${inlineScript}</script>${start.block}${frame?.head ?? ''}`;
     // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
-    const page = html.replace('<head>', () => head);
-    send(res, 200, page, type, { 'Content-Security-Policy': csp });
+    let page = html.replace('<head>', () => head);
+    let loader: string | undefined;
+    if (frame) {
+      page = page
+        .replace('<div id="root"></div>', () => `<div id="root">${frame.root}</div>`)
+        .replace('<html lang="en">', () => `<html lang="${frame.lang.replace(/[^A-Za-z0-9-]/g, '')}">`);
+      ({ page, loader } = scriptsAfterFirstPaint(page));
+    }
+    send(res, 200, page, type, {
+      'Content-Security-Policy': loader === undefined ? csp : contentSecurityPolicy(inlineScript, loader),
+      ...(options.firstFrame ? FIRST_FRAME_HINTS : {}),
+    });
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { startHost, type RunningHost } from '../host/main';
+import { startHost, type HostOptions, type RunningHost } from '../host/main';
 import { benchFleet } from '../sim/fleet';
 import { Capabilities, TasmotaDevice } from '../src/models/tasmota_device';
 import { createNodePrefs } from '../src/platform/node/prefs';
@@ -12,7 +12,11 @@ import { createNodePrefs } from '../src/platform/node/prefs';
  * already in the stored device list (as after a search of a large network), named "Device 001"….
  * The host and its data folder are gone afterwards.
  */
-export async function withFleetHost<T>(n: number, run: (host: RunningHost) => Promise<T>): Promise<T> {
+export async function withFleetHost<T>(
+  n: number,
+  run: (host: RunningHost) => Promise<T>,
+  options: Pick<HostOptions, 'firstFrame'> = {},
+): Promise<T> {
   const fleetDef = benchFleet(n);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'relvanta-bench-'));
   try {
@@ -28,7 +32,7 @@ export async function withFleetHost<T>(n: number, run: (host: RunningHost) => Pr
     );
     await prefs.setString('devices.v1', JSON.stringify(devices.map((d) => d.toJson())));
     await prefs.flush();
-    const host = await startHost({ dataDir, fleet: fleetDef, build: false, log: () => undefined });
+    const host = await startHost({ ...options, dataDir, fleet: fleetDef, build: false, log: () => undefined });
     try {
       return await run(host);
     } finally {

@@ -168,11 +168,18 @@ async function main(): Promise<void> {
   const blankServer = await startHostServer({ facilities: undefined as never, staticDir: blankOut });
   try {
     // 250 devices already in the list, as after a search of a large network.
-    const [app, blank] = await withFleetHost(250, (host) =>
-      timeToVisible([
-        { server: host, text: 'Device 001' },
-        { server: blankServer, text: 'Open up App.tsx' },
-      ]),
+    // The same list again on a host that draws the first frame into the page, taking turns too.
+    const [app, blank, served] = await withFleetHost(250, (host) =>
+      withFleetHost(
+        250,
+        (framing) =>
+          timeToVisible([
+            { server: host, text: 'Device 001' },
+            { server: blankServer, text: 'Open up App.tsx' },
+            { server: framing, text: 'Device 001' },
+          ]),
+        { firstFrame: true },
+      ),
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
@@ -185,6 +192,12 @@ async function main(): Promise<void> {
         `${spread(blank!.paint)} → ratio ${(app!.paint.median / blank!.paint.median).toFixed(2)}; ` +
         `first tile ÷ blank first contentful paint: ${(app!.probe.median / blank!.paint.median).toFixed(2)} ` +
         `(before: 2.56 by paint)`,
+    );
+    console.log(
+      `  first frame drawn by the host (npm start -- --first-frame), same runs: first tile ${spread(served!.probe)}, ` +
+        `first contentful paint ${spread(served!.paint)}; first tile ÷ blank first contentful paint: ` +
+        `${(served!.probe.median / blank!.paint.median).toFixed(2)} by the frame probe, ` +
+        `${(served!.paint.median / blank!.paint.median).toFixed(2)} by first contentful paint (target ≤ 1.0)`,
     );
     // Everything the page fetches by itself: the start, and the later code it fetches once idle.
     const fetched = await withFleetHost(250, (host) =>

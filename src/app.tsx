@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLater, prefetchLater } from './navigation/later';
 import { LATER_PARTS } from './navigation/later_parts';
@@ -40,6 +40,10 @@ export interface RelvantaAppProps {
   /** The run's observable values, with the opened store and the platform in place. */
   readonly container: ProviderContainer;
   readonly platform: Platform;
+  /** The window's size and insets where there is no window to measure (the host's first frame). */
+  readonly initialMetrics?: Metrics;
+  /** The system's light or dark where no window can be asked (the host's first frame). */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 /** The root of the app: the chosen theme, brief messages, and the screens over the tab shell. */
@@ -47,10 +51,10 @@ export function RelvantaApp(props: RelvantaAppProps): ReactNode {
   return (
     <ProviderScope container={props.container}>
       <PlatformProvider platform={props.platform}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={props.initialMetrics ?? initialWindowMetrics}>
           {/* Above Paper's provider: a menu's entries are drawn in its portal, under the provider. */}
           <LaterPartsProvider value={LATER_PARTS}>
-            <ThemedRoot />
+            <ThemedRoot colorScheme={props.colorScheme} />
           </LaterPartsProvider>
         </SafeAreaProvider>
       </PlatformProvider>
@@ -86,10 +90,11 @@ function usePageLanguage(lang: string): void {
   }, [lang]);
 }
 
-function ThemedRoot(): ReactNode {
+function ThemedRoot(props: { colorScheme?: 'light' | 'dark' }): ReactNode {
   const mode = useProvider(themeModeProvider);
   const lang = useProvider(langProvider);
-  const system = useColorScheme();
+  const measured = useColorScheme();
+  const system = props.colorScheme ?? measured;
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   const theme = dark ? TS.dark() : TS.light();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);

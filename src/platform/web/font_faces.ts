@@ -40,6 +40,14 @@ function loadFace(family: string, source: unknown): Promise<void> {
   return load;
 }
 
+/**
+ * Takes the faces as loaded without loading them: where the page is drawn without a browser (the
+ * host's first frame), whose style sheet names the faces for the browser to fetch.
+ */
+export function markLoaded(families: Iterable<string>): void {
+  for (const family of families) loaded.add(family);
+}
+
 export function isLoaded(family: string): boolean {
   return loaded.has(family);
 }

@@ -16,7 +16,8 @@ const snapshot = () => hostLink.state;
  */
 export function HostBand(props: { lang: string }): ReactNode {
   const { lang } = props;
-  const link = useSyncExternalStore(subscribe, snapshot);
+  // The same on the host, which draws the page's first frame with the host up.
+  const link = useSyncExternalStore(subscribe, snapshot, snapshot);
   const ts = useThemeRoles();
   if (link.status === 'up') return null;
   const restarted = link.status === 'restarted';

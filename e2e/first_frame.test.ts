@@ -1,0 +1,252 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { Capabilities } from '../src/models/capabilities';
+import { TasmotaDevice } from '../src/models/tasmota_device';
+import { until } from './demo_world';
+import { ARTIFACTS, describeInBrowser, openSession, type Session } from './harness';
+
+/** Plugs on addresses the demo network does not have: the list the page starts with. */
+function plugs(count: number): string {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, k) =>
+      new TasmotaDevice({
+        id: `10.9.0.${k + 1}`,
+        host: `10.9.0.${k + 1}`,
+        name: `Plug ${String(k + 1).padStart(2, '0')}`,
+        hostname: `plug-${k}`,
+        mac: `AA:BB:CC:00:00:${k.toString(16).padStart(2, '0')}`,
+        capabilities: new Capabilities({ relayCount: 1 }),
+      }).toJson(),
+    ),
+  );
+}
+
+interface Case {
+  width: number;
+  scheme: 'light' | 'dark';
+  locale: string;
+  /** A text of the devices screen in that language. */
+  text: string;
+}
+
+const HEIGHT = 860;
+const CASES: Case[] = [412, 1440].flatMap((width) =>
+  (['light', 'dark'] as const).flatMap((scheme) => [
+    { width, scheme, locale: 'en-US', text: 'Plug 01' },
+    { width, scheme, locale: 'de-DE', text: 'Plug 01' },
+  ]),
+);
+
+type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A host per scheme: light follows the system's, dark is the stored setting (the emulated dark of
+ * the test browser reaches its pages but not its page requests' hints).
+ */
+const sessions = new Map<'light' | 'dark', { session: Session; signedIn: SignedIn }>();
+
+beforeAll(async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const session = await openSession({
+      firstFrame: true,
+      prefs: { 'devices.v1': plugs(40), themeMode: scheme === 'dark' ? 'dark' : 'system' },
+    });
+    sessions.set(scheme, { session, signedIn: await session.context.storageState() });
+  }
+});
+afterAll(async () => {
+  for (const { session } of sessions.values()) await session.close();
+});
+
+async function contextFor(browser: Browser, c: Case): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: c.width, height: HEIGHT },
+    colorScheme: c.scheme,
+    locale: c.locale,
+    storageState: sessions.get(c.scheme)!.signedIn,
+  });
+  // Device answers never come: both pictures show the list as the page starts with it. The held
+  // calls are let go when the context closes.
+  const held: Route[] = [];
+  await context.route('**/api/http/request', (route) => void held.push(route));
+  await context.route('**/api/tcp/connect', (route) => void held.push(route));
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
+    await close(options);
+  };
+  return context;
+}
+
+/**
+ * Pixels of two same-sized pictures that differ by more than a rounding step of the rasteriser
+ * (edges of a shadow or a rounded corner come out a step apart when the elements land on their
+ * own layers once the app is running), and how many differ at all.
+ */
+async function differences(
+  browser: Browser,
+  a: Buffer,
+  b: Buffer,
+): Promise<{ visible: number; any: number; of: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    // No async function here: the test build would turn it into helpers the page does not have.
+    return await page.evaluate(
+      (sources) => {
+        const pixels = (src: string) =>
+          new Promise<ImageData>((resolve, reject) => {
+            const img = new Image();
+            img.onload = () => {
+              const canvas = document.createElement('canvas');
+              canvas.width = img.width;
+              canvas.height = img.height;
+              const g = canvas.getContext('2d')!;
+              g.drawImage(img, 0, 0);
+              resolve(g.getImageData(0, 0, img.width, img.height));
+            };
+            img.onerror = () => reject(new Error('picture not readable'));
+            img.src = src;
+          });
+        return Promise.all([pixels(sources[0]!), pixels(sources[1]!)]).then((pair) => {
+          const x = pair[0];
+          const y = pair[1];
+          if (x.width !== y.width || x.height !== y.height) return { visible: Infinity, any: Infinity, of: 0 };
+          let visible = 0;
+          let any = 0;
+          for (let i = 0; i < x.data.length; i += 4) {
+            let most = 0;
+            for (let k = 0; k < 3; k++) most = Math.max(most, Math.abs(x.data[i + k]! - y.data[i + k]!));
+            if (most > 0) any++;
+            if (most > 24) visible++;
+          }
+          return { visible, any, of: x.width * x.height };
+        });
+      },
+      [`data:image/png;base64,${a.toString('base64')}`, `data:image/png;base64,${b.toString('base64')}`],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page once its faces are in, without the caret or any animation. */
+async function picture(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+describeInBrowser('the first frame drawn by the host', () => {
+  test.each(CASES)('$width px, $scheme, $locale: the served page is the app’s first render', async (c) => {
+    const s = sessions.get(c.scheme)!.session;
+    const url = s.host.url;
+
+    // The page as served, its script never run.
+    const served = await contextFor(s.browser, c);
+    await served.route('**/_expo/static/js/**', (route) => route.abort());
+    const before = await served.newPage();
+    const answer = await before.goto(url);
+    const html = (await answer!.text()) ?? '';
+    expect(html).toContain('data-testid="devices-screen"');
+    await before.getByText(c.text, { exact: true }).first().waitFor();
+    const lang = await before.evaluate(() => document.documentElement.lang);
+    expect(lang).toBe(c.locale.slice(0, 2));
+    const beforeShot = await picture(before);
+    await served.close();
+
+    // The same page with its script: it takes the frame over.
+    const live = await contextFor(s.browser, c);
+    // Told when the served elements leave the page: a frame drawn again rather than taken over.
+    await live.addInitScript(() => {
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.removedNodes)
+            if (n instanceof Element && (n.matches('#root > *') || n.querySelector('[data-testid="app-shell"]')))
+              (window as unknown as { __frameDropped?: string }).__frameDropped = n.outerHTML.slice(0, 300);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await live.newPage();
+    const said: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') said.push(m.text());
+    });
+    page.on('pageerror', (e) => said.push(e.message));
+    await page.goto(url);
+    // React's hold on the served elements: the frame was taken over, not drawn again.
+    await until(
+      () =>
+        page.evaluate(() => {
+          const el = document.querySelector('[data-testid="app-shell"]');
+          return el !== null && Object.keys(el).some((k) => k.startsWith('__reactFiber'));
+        }),
+      'the app to take the frame over',
+    );
+    expect(await page.evaluate(() => (window as unknown as { __frameDropped?: string }).__frameDropped)).toBeUndefined();
+    const afterShot = await picture(page);
+    await live.close();
+
+    const takeOver = said.filter((t) => !t.includes('useNativeDriver'));
+    expect(takeOver).toEqual([]);
+    const diff = await differences(s.browser, beforeShot, afterShot);
+    if (diff.any > 0) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const name = `first-frame-${c.width}-${c.scheme}-${c.locale}`;
+      writeFileSync(path.join(ARTIFACTS, `${name}-served.png`), beforeShot);
+      writeFileSync(path.join(ARTIFACTS, `${name}-taken-over.png`), afterShot);
+    }
+    expect(diff.visible).toBe(0);
+    // A handful of edge pixels at most, a rounding step apart.
+    expect(diff.any).toBeLessThan(diff.of / 1000);
+  });
+});
+
+describeInBrowser('a first frame drawn for another window', () => {
+  test('is replaced by the app’s own first frame in one step, without a take-over warning', async () => {
+    const c: Case = { width: 412, scheme: 'light', locale: 'en-US', text: 'Plug 01' };
+    const s = sessions.get('light')!.session;
+    const context = await contextFor(s.browser, c);
+    // The window was resized between the request and the script: the note says another width.
+    let altered = false;
+    await context.route(s.host.url, async (route) => {
+      // Fetched past the browser, so its hints are said here.
+      const answer = await route.fetch({
+        headers: {
+          ...route.request().headers(),
+          'Sec-CH-Viewport-Width': String(c.width),
+          'Sec-CH-Viewport-Height': String(HEIGHT),
+          'Sec-CH-Prefers-Color-Scheme': c.scheme,
+        },
+      });
+      const text = await answer.text();
+      altered = text.includes('"width":412,');
+      await route.fulfill({ response: answer, body: text.replace('"width":412,', '"width":999,') });
+    });
+    await context.addInitScript(() => {
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.removedNodes)
+            if (n instanceof Element && n.querySelector('[data-testid="app-shell"]'))
+              (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const said: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') said.push(m.text());
+    });
+    page.on('pageerror', (e) => said.push(e.message));
+    await page.goto(s.host.url);
+    expect(altered).toBe(true);
+    await until(
+      () => page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
+      'the served frame to be replaced',
+    );
+    await page.getByText(c.text, { exact: true }).first().waitFor();
+    expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+    await context.close();
+  });
+});
