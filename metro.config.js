@@ -32,6 +32,8 @@ const NO_ICON_BUTTON = path.join(__dirname, 'src', 'theme', 'icon_button_absent.
 // (Metro resolves a name once per folder: every file of the library's folder gets the stand-in.)
 const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
 const NO_STATIC_NAVIGATION = path.join(__dirname, 'src', 'theme', 'static_navigation_absent.js');
+const SVG_WEB = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/][^\\/]+\.js$/;
+const NO_SVG_TOUCHABLE = path.join(__dirname, 'src', 'theme', 'svg_touchable_absent.js');
 // In the browser fonts load through the page's own FontFace API (src/platform/web/font_faces.ts).
 const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts');
 // Phone bundles: react-native-svg's index, the QR code library's logo (SVG parser and CSS engine;
@@ -69,6 +71,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     NAVIGATION_CORE.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: NO_STATIC_NAVIGATION };
+  if (
+    platform === 'web' &&
+    moduleName === '../lib/SvgTouchableMixin' &&
+    SVG_WEB.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: NO_SVG_TOUCHABLE };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };

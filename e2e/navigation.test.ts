@@ -173,14 +173,19 @@ describeInBrowser('moving through the app in a browser', () => {
     const { page } = s;
     await addByIp(page, WASHER);
     await page.setViewportSize({ width: 1440, height: 900 });
-    const row = await tile(page, WASHER).boundingBox();
-    const sw = await tile(page, WASHER).locator('[role="switch"]').boundingBox();
-    expect(row).not.toBeNull();
-    expect(row!.width).toBeLessThanOrEqual(CONTENT_MAX_WIDTH);
-    // Centred in the window beside the navigation rail, the switch within the row.
+    // The rail comes in once the page has followed the resize; the list settles beside it after.
     const rail = await page.getByTestId('navigation-rail').boundingBox();
     const middle = rail!.x + rail!.width + (1440 - rail!.x - rail!.width) / 2;
-    expect(Math.abs(row!.x + row!.width / 2 - middle)).toBeLessThanOrEqual(1);
+    const rowBox = () => tile(page, WASHER).boundingBox();
+    // Centred in the window beside the navigation rail.
+    await until(async () => {
+      const box = await rowBox();
+      return box !== null && Math.abs(box.x + box.width / 2 - middle) <= 1;
+    }, 'the row centred beside the rail');
+    const row = await rowBox();
+    const sw = await tile(page, WASHER).locator('[role="switch"]').boundingBox();
+    expect(row!.width).toBeLessThanOrEqual(CONTENT_MAX_WIDTH);
+    // The switch within the row.
     expect(sw!.x + sw!.width).toBeLessThanOrEqual(row!.x + row!.width);
     await s.screenshot('desktop-1440');
   });

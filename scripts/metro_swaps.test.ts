@@ -57,6 +57,12 @@ describe.each([
     imports: './StaticNavigation.js',
     to: 'src/theme/static_navigation_absent.js',
   },
+  {
+    what: "the browser's SVG shapes' press handling",
+    file: 'node_modules/react-native-svg/lib/module/web/WebShape.js',
+    imports: '../lib/SvgTouchableMixin',
+    to: 'src/theme/svg_touchable_absent.js',
+  },
 ])('the swap of $what', ({ file, imports, to }) => {
   const origin = path.join(ROOT, file);
 
