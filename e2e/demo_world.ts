@@ -2,6 +2,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SimDevice } from '../sim/device';
+import { demoFleet } from '../sim/fleet';
+import type { DeviceProfile } from '../sim/profiles';
+import { Capabilities } from '../src/models/capabilities';
+import { TasmotaDevice, type TasmotaDeviceInit } from '../src/models/tasmota_device';
 import type { Session } from './harness';
 
 /** Waits until `check` holds, looking again every 100 ms. */
@@ -55,4 +59,38 @@ export async function addByIp(page: Page, address: string, password = ''): Promi
   await page.getByTestId('add-password').fill(password);
   await page.getByTestId('add-check').click();
   await tile(page, address).waitFor();
+}
+
+/**
+ * The demo's devices as the app keeps them after adding each by its address, with what a full
+ * status read finds (later live reads go by it); `more` adds what a test needs beside that. The
+ * locked one is as a search leaves it: found, never unlocked, kept under its address.
+ */
+export function demoRecords(
+  addresses: readonly string[],
+  more: (profile: DeviceProfile, address: string) => Partial<TasmotaDeviceInit> = () => ({}),
+): TasmotaDevice[] {
+  const hosts = demoFleet().hosts;
+  return addresses.map((address) => {
+    const host = hosts.find((h) => h.address === address);
+    if (host === undefined || host.kind !== 'device') throw new Error(`no demo device at ${address}`);
+    if (address === LOCKED) {
+      return new TasmotaDevice({ id: address, host: address, source: 'discovered', hasPassword: true });
+    }
+    const p = host.profile;
+    return new TasmotaDevice({
+      id: p.mac,
+      host: address,
+      mac: p.mac,
+      name: p.deviceName,
+      source: 'manual',
+      capabilities: new Capabilities({
+        relayCount: p.relays,
+        hasEnergy: p.energy !== undefined,
+        shutterCount: p.shutters ?? 0,
+        hasFan: p.fan ?? false,
+      }),
+      ...more(p, address),
+    });
+  });
 }

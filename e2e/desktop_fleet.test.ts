@@ -4,10 +4,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { startHost, type RunningHost } from '../host/main';
 import { execute } from '../sim/commands';
-import { demoFleet } from '../sim/fleet';
-import { Capabilities } from '../src/models/capabilities';
-import { TasmotaDevice } from '../src/models/tasmota_device';
-import { sim, tile, until as untilWithin } from './demo_world';
+import { demoRecords, sim, tile, until as untilWithin } from './demo_world';
 import { axeFindings, describeInBrowser, openSession, type Session } from './harness';
 
 /** Waits until `check` holds; a live pass may take its full period. */
@@ -36,34 +33,7 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** The demo's devices as the app keeps them after adding each by its address (the locked one found by a search). */
-function demoRecords(addresses: readonly string[]): TasmotaDevice[] {
-  const hosts = demoFleet().hosts;
-  return addresses.map((address) => {
-    const host = hosts.find((h) => h.address === address);
-    if (host === undefined || host.kind !== 'device') throw new Error(`no demo device at ${address}`);
-    if (address === LOCKED) {
-      return new TasmotaDevice({ id: address, host: address, source: 'discovered', hasPassword: true });
-    }
-    const p = host.profile;
-    return new TasmotaDevice({
-      id: p.mac,
-      host: address,
-      mac: p.mac,
-      name: p.deviceName,
-      version: p.version,
-      source: 'manual',
-      capabilities: new Capabilities({
-        relayCount: p.relays,
-        hasEnergy: p.energy !== undefined,
-        shutterCount: p.shutters ?? 0,
-        hasFan: p.fan ?? false,
-      }),
-    });
-  });
-}
-
-const records = demoRecords(FLEET);
+const records = demoRecords(FLEET, (p) => ({ version: p.version }));
 const idOf = (address: string) => records.find((r) => r.host === address)!.id;
 
 async function open(width: number, options: Parameters<typeof openSession>[0] = {}): Promise<Session> {

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { demoFleet } from '../sim/fleet';
-import { Capabilities } from '../src/models/capabilities';
-import { TasmotaDevice } from '../src/models/tasmota_device';
-import { sim, tile, tileOpener, until } from './demo_world';
+import type { TasmotaDevice } from '../src/models/tasmota_device';
+import { demoRecords, sim, tile, tileOpener, until } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
 const WASHER = '192.168.77.21';
@@ -15,22 +13,7 @@ const FLEET = [WASHER, COFFEE, LAMP, GARDEN];
 const ROOMS: Readonly<Record<string, string>> = { [WASHER]: 'Cellar', [COFFEE]: 'Kitchen', [LAMP]: 'Living room' };
 
 function records(): TasmotaDevice[] {
-  const hosts = demoFleet().hosts;
-  return FLEET.map((address) => {
-    const host = hosts.find((h) => h.address === address);
-    if (host === undefined || host.kind !== 'device') throw new Error(`no demo device at ${address}`);
-    const p = host.profile;
-    return new TasmotaDevice({
-      id: p.mac,
-      host: address,
-      mac: p.mac,
-      name: p.deviceName,
-      version: p.version,
-      room: ROOMS[address],
-      source: 'manual',
-      capabilities: new Capabilities({ relayCount: p.relays, hasEnergy: p.energy !== undefined }),
-    });
-  });
+  return demoRecords(FLEET, (p, address) => ({ version: p.version, room: ROOMS[address] }));
 }
 
 let session: Session | undefined;

@@ -5,12 +5,10 @@ import { unzipSync } from 'fflate';
 import type { Download, Page } from 'playwright-core';
 
 import { configDump } from '../sim/device';
-import { demoFleet } from '../sim/fleet';
-import { Capabilities } from '../src/models/capabilities';
-import { TasmotaDevice } from '../src/models/tasmota_device';
+import type { TasmotaDevice } from '../src/models/tasmota_device';
 import { PREFS_FILE_NAME } from '../src/platform/node/prefs';
 import { SECURE_FILE_NAME } from '../src/platform/node/secure';
-import { sim, until as untilWithin } from './demo_world';
+import { demoRecords as demoRecordsOf, sim, until as untilWithin } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
 
 /** Waits until `check` holds; these steps may take longer than the shared default. */
@@ -33,30 +31,7 @@ afterEach(async () => {
 
 /** The demo's devices, each as the app would have stored it after adding it by its address. */
 function demoRecords(addresses: readonly string[]): TasmotaDevice[] {
-  const hosts = demoFleet().hosts;
-  return addresses.map((address) => {
-    const host = hosts.find((h) => h.address === address);
-    if (host === undefined || host.kind !== 'device') throw new Error(`no demo device at ${address}`);
-    if (address === LOCKED) {
-      // Found by a search and never unlocked: kept under its address, with no password.
-      return new TasmotaDevice({ id: address, host: address, source: 'discovered', hasPassword: true });
-    }
-    const p = host.profile;
-    return new TasmotaDevice({
-      id: p.mac,
-      host: address,
-      mac: p.mac,
-      name: p.friendlyNames[0] ?? p.deviceName,
-      source: 'manual',
-      // What a full status read finds; later live reads go by it.
-      capabilities: new Capabilities({
-        relayCount: p.relays,
-        hasEnergy: p.energy !== undefined,
-        shutterCount: p.shutters ?? 0,
-        hasFan: p.fan ?? false,
-      }),
-    });
-  });
+  return demoRecordsOf(addresses, (p) => ({ name: p.friendlyNames[0] ?? p.deviceName }));
 }
 
 /** A session whose stored device list holds these demo devices. */
