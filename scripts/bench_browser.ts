@@ -20,11 +20,9 @@
  * Renders are counted through React's developer-tools hook, which production builds call on every
  * commit: a function component drawn in a commit carries React's "performed work" flag.
  */
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
-import { withFleetHost } from './bench_fleet_host';
+import { launchBenchBrowser, quiet, setKeepLive, withFleetHost } from './bench_fleet_host';
 import { benchFirstOpen } from './bench_first_open';
 
 /** The idle measure starts this long after a refresh ended, and runs in windows of WINDOW_S. */
@@ -133,29 +131,6 @@ async function withFleet<T>(n: number, run: (url: string) => Promise<T>): Promis
   return withFleetHost(n, (host) => run(host.launchUrl));
 }
 
-/** Resolves once the page has sent no request to the host for `quietMs`. */
-async function quiet(page: Page, quietMs = 1_500): Promise<void> {
-  let last = Date.now();
-  const seen = (r: { url(): string }) => {
-    if (r.url().includes('/api/')) last = Date.now();
-  };
-  page.on('request', seen);
-  try {
-    while (Date.now() - last < quietMs) await page.waitForTimeout(100);
-  } finally {
-    page.off('request', seen);
-  }
-}
-
-/** Sets "Keep the list live" in the settings and comes back to the devices list. */
-async function setKeepLive(page: Page, on: boolean): Promise<void> {
-  await page.getByTestId('tab-settings').click();
-  const toggle = page.getByTestId('settings-keep-live');
-  await toggle.waitFor();
-  if ((await toggle.locator('input').isChecked()) !== on) await toggle.click();
-  await page.getByTestId('tab-devices').click();
-}
-
 /** Waits for the first tile and then for the first refresh round to end. */
 async function settled(page: Page): Promise<void> {
   await page.getByText('Device 001').first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -163,17 +138,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('browser: skipped (no Chromium on PATH)');
-    return;
-  }
-  if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser('browser');
+  if (browser === undefined) return;
   const open = async (url: string) => {
     const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
     await context.addInitScript(RENDER_COUNTER);

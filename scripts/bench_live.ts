@@ -10,11 +10,9 @@
  *    wheel; printed are the wall time, the main-thread time and the frame times (the gaps between
  *    animation frames while it scrolled: median, 95th percentile, longest).
  */
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
-import { withFleetHost } from './bench_fleet_host';
+import { launchBenchBrowser, quiet, setKeepLive, withFleetHost } from './bench_fleet_host';
 
 const WATCH_S = 30;
 
@@ -37,21 +35,10 @@ async function mainThread(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Resolves once the page has sent no request to the host for `quietMs`. */
-async function quiet(page: Page, quietMs = 1_500): Promise<void> {
-  let last = Date.now();
-  const seen = (r: { url(): string }) => {
-    if (r.url().includes('/api/')) last = Date.now();
-  };
-  page.on('request', seen);
-  try {
-    while (Date.now() - last < quietMs) await page.waitForTimeout(100);
-  } finally {
-    page.off('request', seen);
-  }
-}
-
-async function openPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+async function openPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -63,7 +50,11 @@ async function openPage(browser: Browser, url: string): Promise<{ page: Page; cd
 }
 
 /** Main-thread ms per second and device requests per second over `seconds` of the list on screen. */
-async function watch(page: Page, cdp: CDPSession, seconds: number): Promise<{ busy: number; requests: number }> {
+async function watch(
+  page: Page,
+  cdp: CDPSession,
+  seconds: number,
+): Promise<{ busy: number; requests: number }> {
   let requests = 0;
   const seen = (r: { url(): string }) => {
     if (r.url().endsWith('/api/http/request')) requests++;
@@ -76,29 +67,12 @@ async function watch(page: Page, cdp: CDPSession, seconds: number): Promise<{ bu
   return { busy: busy / seconds, requests: requests / seconds };
 }
 
-async function setKeepLive(page: Page, on: boolean): Promise<void> {
-  await page.getByTestId('tab-settings').click();
-  const toggle = page.getByTestId('settings-keep-live');
-  await toggle.waitFor();
-  if ((await toggle.locator('input').isChecked()) !== on) await toggle.click();
-  await page.getByTestId('tab-devices').click();
-}
-
 const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('desktop: skipped (no Chromium on PATH)');
-    return;
-  }
-  if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser('desktop');
+  if (browser === undefined) return;
   try {
     console.log('desktop');
     await withFleetHost(250, async (host) => {

@@ -8,11 +8,9 @@
  * before). Each press is undone by typing the "0" again, so every press starts from the same nine
  * matches.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-import { buildWebExport, WEB_DIR, webExportIsStale } from '../host/build';
-import { withFleetHost } from './bench_fleet_host';
+import { launchBenchBrowser, withFleetHost } from './bench_fleet_host';
 
 const RUNS = 7;
 const TARGET_MS = 50;
@@ -71,17 +69,8 @@ async function widen(page: Page): Promise<{ first: number; settled: number }> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('search: skipped (no Chromium on PATH)');
-    return;
-  }
-  if (await webExportIsStale()) await buildWebExport(WEB_DIR, () => undefined);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser('search');
+  if (browser === undefined) return;
   try {
     await withFleetHost(500, async (host) => {
       const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
