@@ -245,6 +245,40 @@ describeInBrowser('a desktop window’s width', () => {
     }
   });
 
+  it('rooms: cards sharing each row evenly, three at 1440 px and four at 1920 px, their tiles’ lines whole', async () => {
+    const s = await openWide(1440);
+    const { page } = s;
+    await page.getByTestId('tab-rooms').click();
+    await page.getByTestId('rooms-screen').waitFor();
+    for (const [width, perRow] of [
+      [1440, 3],
+      [1920, 4],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      // Cellar, Kitchen, Living room and the devices without a room: four cards.
+      const cards = () => Promise.all(['room-0', 'room-1', 'room-2', 'room-none'].map((id) => box(page, id)));
+      const inFirstRow = async () => {
+        const all = await cards();
+        return all.filter((c) => Math.abs(c.y - all[0]!.y) < 1).length;
+      };
+      await until(async () => (await inFirstRow()) === perRow, `${perRow} cards in the first row at ${width} px`);
+      const all = await cards();
+      for (const c of all) expect(Math.abs(c.width - all[0]!.width)).toBeLessThan(1);
+      expect(all[0]!.width).toBeGreaterThanOrEqual(360);
+      // Every line of every tile shows whole (the status with its watts, the names).
+      await tile(page.getByTestId('rooms-list'), WASHER).getByText(/\d W/).waitFor();
+      const cut = await page.getByTestId('rooms-list').evaluate((list) =>
+        // A tile's status line is a block of its own inside its text.
+        [...list.querySelectorAll('[dir="auto"], [dir="auto"] > span')]
+          .filter((el) => el.textContent !== '' && el.scrollWidth > el.clientWidth)
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
+      expect(await page.getByTestId('rooms-list').locator('[dir="auto"] > span').count()).toBeGreaterThanOrEqual(6);
+      await s.screenshot(`wide-rooms-${width}`);
+    }
+  });
+
   it.each(['light', 'dark'] as const)(
     '%s: the app’s name whole beside an open device, a long firmware label whole in the table',
     async (scheme) => {
