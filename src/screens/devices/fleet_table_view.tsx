@@ -26,6 +26,7 @@ import {
   ariaSort,
   clickSelection,
   columnWidths,
+  headerWidth,
   energyToday,
   firmwareBehind,
   nextSort,
@@ -47,9 +48,9 @@ const CHECK_WIDTH = 44;
 
 /**
  * The least width of each column. Together they fit an expanded window beside the rail
- * (1440 − 80 px); the names and versions of a fleet, or a language's header names, may widen them,
- * and narrower windows scroll sideways. A wider window gives its spare width to the columns of
- * free text.
+ * (1440 − 80 px); the names and versions of a fleet, or a language's header names, may widen them.
+ * The columns of free text share a wider window's spare width, and give up width down to their
+ * floors (their texts taking two lines) before a narrower one scrolls sideways.
  */
 const LEAST: Readonly<Record<TableColumn, number>> = {
   name: 132,
@@ -57,23 +58,31 @@ const LEAST: Readonly<Record<TableColumn, number>> = {
   address: 116,
   product: 96,
   firmware: 190,
-  uptime: 100,
+  // "123d 23h 59m": plugs run for months.
+  uptime: 104,
   signal: 60,
   power: 90,
   energy: 104,
-  state: 164,
+  state: 172,
   lastSeen: 90,
 };
 
-/** How the spare width of a wide window is shared. */
+/** How the spare width of a wide window is shared, and the least the free texts keep (two lines). */
 const GROW: Partial<Readonly<Record<TableColumn, number>>> = { name: 2, room: 1, product: 1 };
+const FLOOR: Partial<Readonly<Record<TableColumn, number>>> = { name: 100, room: 72, product: 72 };
 
-/** A cell's box: its column's width, or that as the least for a column that takes spare width. */
-function columnBox(widths: Readonly<Record<TableColumn, number>>, column: TableColumn): ViewStyle {
+interface ColumnSizes {
+  readonly widths: Readonly<Record<TableColumn, number>>;
+  /** The narrowest each column may become: its width, or a free text's floor (its header whole). */
+  readonly floors: Readonly<Record<TableColumn, number>>;
+}
+
+/** A cell's box: its column's width, or that as the start of a column of free text. */
+function columnBox(sizes: ColumnSizes, column: TableColumn): ViewStyle {
   const grow = GROW[column];
   return grow === undefined
-    ? { width: widths[column] }
-    : { flexGrow: grow, flexShrink: 0, flexBasis: widths[column] };
+    ? { width: sizes.widths[column] }
+    : { flexGrow: grow, flexShrink: 1, flexBasis: sizes.widths[column], minWidth: sizes.floors[column] };
 }
 
 const HEADER: Readonly<Record<TableColumn, MessageKey>> = {
@@ -132,16 +141,20 @@ export interface FleetTableProps {
 export function FleetTable(props: FleetTableProps): ReactNode {
   const { lang, devices, sort, onSort, selected, onSelect, newest, passwordStored, open, toggle, fleet } = props;
   const ts = useThemeRoles();
-  const widths = useMemo(() => {
+  const sizes = useMemo(() => {
     const headers = Object.fromEntries(TABLE_COLUMNS.map((c) => [c, tr(lang, HEADER[c])])) as Record<TableColumn, string>;
-    return columnWidths(LEAST, headers, fleet, newest, tr(lang, 'table.behind'));
+    const widths = columnWidths(LEAST, headers, fleet, newest, tr(lang, 'table.behind'));
+    const floors = Object.fromEntries(
+      TABLE_COLUMNS.map((c) => [c, Math.min(widths[c], Math.max(FLOOR[c] ?? widths[c], headerWidth(headers[c])))]),
+    ) as Record<TableColumn, number>;
+    return { widths, floors };
   }, [lang, fleet, newest]);
   // The table fills a wider window and scrolls sideways in a narrower one. Its width is set, not
   // left to the browser, which would size it by its texts' own widths.
   const [viewWidth, setViewWidth] = useState(0);
-  const tableWidth = useMemo(
-    () => TABLE_COLUMNS.reduce((sum, c) => sum + widths[c], CHECK_WIDTH),
-    [widths],
+  const leastWidth = useMemo(
+    () => TABLE_COLUMNS.reduce((sum, c) => sum + sizes.floors[c], CHECK_WIDTH),
+    [sizes],
   );
   const rows = useMemo(() => sortDevices(devices, sort), [devices, sort]);
   const order = useMemo(() => rows.map((d) => d.id), [rows]);
@@ -212,11 +225,11 @@ export function FleetTable(props: FleetTableProps): ReactNode {
           else rowRefs.current.set(id, el);
         }}
         onFocusRow={setFocusId}
-        widths={widths}
+        sizes={sizes}
         ts={ts}
       />
     ),
-    [lang, newest, selected, focusId, order, passwordStored, open, toggle, check, move, widths, ts],
+    [lang, newest, selected, focusId, order, passwordStored, open, toggle, check, move, sizes, ts],
   );
 
   return (
@@ -231,7 +244,7 @@ export function FleetTable(props: FleetTableProps): ReactNode {
         aria-label={tr(lang, 'devices.view.table')}
         aria-rowcount={rows.length + 1}
         testID="fleet-table"
-        style={[styles.table, { width: Math.max(tableWidth, viewWidth) }]}
+        style={[styles.table, { width: Math.max(leastWidth, viewWidth) }]}
       >
         <View role="row" aria-rowindex={1} style={[styles.header, { borderBottomColor: ts.border }]}>
           <View role="columnheader" style={[styles.cell, { width: CHECK_WIDTH }]}>
@@ -248,7 +261,7 @@ export function FleetTable(props: FleetTableProps): ReactNode {
               key={column}
               role="columnheader"
               aria-sort={ariaSort(sort, column)}
-              style={[styles.cell, columnBox(widths, column)]}
+              style={[styles.cell, columnBox(sizes, column)]}
             >
               <Pressable
                 testID={`table-sort-${column}`}
@@ -303,7 +316,7 @@ interface TableRowProps {
   readonly toggle: (id: string, n: number) => Promise<unknown>;
   readonly register: (id: string, el: unknown) => void;
   readonly onFocusRow: (id: string) => void;
-  readonly widths: Readonly<Record<TableColumn, number>>;
+  readonly sizes: ColumnSizes;
   readonly ts: ThemeRoles;
 }
 
@@ -317,7 +330,7 @@ const STEPS: Readonly<Record<string, number | 'first' | 'last'>> = {
 };
 
 const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
-  const { lang, device, ts, behind, widths } = props;
+  const { lang, device, ts, behind, sizes } = props;
   const online = device.reachability === 'online';
   const outputs = device.state?.relays ?? [];
   const watts = powerNow(device);
@@ -349,7 +362,7 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
   };
 
   const text = (column: TableColumn, value: string, style?: object) => (
-    <View role="cell" style={[styles.cell, columnBox(widths, column)]} key={column}>
+    <View role="cell" style={[styles.cell, columnBox(sizes, column)]} key={column}>
       <Text
         testID={`table-${column}-${device.id}`}
         style={[styles.text, { color: ts.text }, NUMERIC.has(column) && styles.numeric, style]}
@@ -410,7 +423,7 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
       {text('room', device.room ?? '')}
       {text('address', device.host, ts.mono(TABLE_TEXT.version.size, { colour: ts.text }))}
       {text('product', device.productName ?? device.moduleName ?? '')}
-      <View role="cell" style={[styles.cell, styles.firmware, columnBox(widths, 'firmware')]}>
+      <View role="cell" style={[styles.cell, styles.firmware, columnBox(sizes, 'firmware')]}>
         {/* The column is as wide as the fleet's longest version needs, on one line or two. */}
         <Text
           testID={`table-firmware-${device.id}`}
@@ -435,7 +448,7 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
       {text('signal', signal === undefined ? '' : `${signal} %`)}
       {text('power', watts === undefined ? '' : `${watts.toFixed(1)} W`)}
       {text('energy', today === undefined ? '' : `${today.toFixed(3)} kWh`)}
-      <View role="cell" style={[styles.cell, styles.state, columnBox(widths, 'state')]}>
+      <View role="cell" style={[styles.cell, styles.state, columnBox(sizes, 'state')]}>
         <View style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]} />
         <Text
           testID={`table-state-${device.id}`}
