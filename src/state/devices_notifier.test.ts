@@ -686,7 +686,8 @@ describe('refresh and identity', () => {
       const { w, readsOf } = await boards(fleet, [LATE]);
       // Live answers on the device clock: the early three at once, the next six 7 s each, three at
       // a time.
-      for (const a of [...middle, ...slow]) w.sim(a).faults.onCommand('Status 11', { kind: 'latency', ms: 7000 });
+      for (const a of [...middle, ...slow])
+        w.sim(a).faults.onCommand('Status 11', { kind: 'latency', ms: 7000 });
       const first = w.devices.refreshAll();
       // 13 s on: the early reads ended 13 s ago, the middle ones 6 s ago, the slow ones are on
       // their way and the last device still waits its turn.
