@@ -120,8 +120,8 @@ function turnFor(id: string): Turn {
  * the round's reads still waiting or on their way count for the call, and so do those that ended
  * only just before it. A device the round read longer ago, or one added to the list since the
  * round began, goes onto the end of its queue. Each call so completes once every device of the
- * list at the call has an answer no older than the call (within a moment), while no device is
- * read twice at once and never more than three are read at a time. The start and the first
+ * list at the call has been tried no earlier than `ROUND_READ_FRESH_MS` before it, while no
+ * device is read twice at once and never more than three are read at a time. The start and the first
  * frame, a return to the foreground and a pull-to-refresh all ask for rounds that overlap so.
  */
 export class RefreshRounds {
