@@ -65,6 +65,11 @@ describeInBrowser('the tool screens in a browser', () => {
       .click();
     await page.getByTestId('manage-console').click();
     await page.getByText('Console · Kaffeemaschine').waitFor();
+    // The page is in a browser: the console spares the device's own page, not the browser.
+    await page
+      .getByTestId('console-empty')
+      .getByText(/^Any Tasmota command works here — same as the device’s own web console, without opening its page\./)
+      .waitFor();
     const input = page.getByTestId('console-input');
 
     await input.fill('Status 0');
