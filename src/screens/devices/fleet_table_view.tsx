@@ -77,6 +77,15 @@ interface ColumnSizes {
   readonly floors: Readonly<Record<TableColumn, number>>;
 }
 
+function columnSizes(lang: string, fleet: readonly TasmotaDevice[], newest: readonly number[] | undefined): ColumnSizes {
+  const headers = Object.fromEntries(TABLE_COLUMNS.map((c) => [c, tr(lang, HEADER[c])])) as Record<TableColumn, string>;
+  const widths = columnWidths(LEAST, headers, fleet, newest, tr(lang, 'table.behind'));
+  const floors = Object.fromEntries(
+    TABLE_COLUMNS.map((c) => [c, Math.min(widths[c], Math.max(FLOOR[c] ?? widths[c], headerWidth(headers[c])))]),
+  ) as Record<TableColumn, number>;
+  return { widths, floors };
+}
+
 /** A cell's box: its column's width, or that as the start of a column of free text. */
 function columnBox(sizes: ColumnSizes, column: TableColumn): ViewStyle {
   const grow = GROW[column];
@@ -141,14 +150,9 @@ export interface FleetTableProps {
 export function FleetTable(props: FleetTableProps): ReactNode {
   const { lang, devices, sort, onSort, selected, onSelect, newest, passwordStored, open, toggle, fleet } = props;
   const ts = useThemeRoles();
-  const sizes = useMemo(() => {
-    const headers = Object.fromEntries(TABLE_COLUMNS.map((c) => [c, tr(lang, HEADER[c])])) as Record<TableColumn, string>;
-    const widths = columnWidths(LEAST, headers, fleet, newest, tr(lang, 'table.behind'));
-    const floors = Object.fromEntries(
-      TABLE_COLUMNS.map((c) => [c, Math.min(widths[c], Math.max(FLOOR[c] ?? widths[c], headerWidth(headers[c])))]),
-    ) as Record<TableColumn, number>;
-    return { widths, floors };
-  }, [lang, fleet, newest]);
+  // The fleet changes with every reading; the sizes seldom do, and a new value would draw every row.
+  const sizesText = useMemo(() => JSON.stringify(columnSizes(lang, fleet, newest)), [lang, fleet, newest]);
+  const sizes = useMemo(() => JSON.parse(sizesText) as ColumnSizes, [sizesText]);
   // The table fills a wider window and scrolls sideways in a narrower one. Its width is set, not
   // left to the browser, which would size it by its texts' own widths.
   const [viewWidth, setViewWidth] = useState(0);
