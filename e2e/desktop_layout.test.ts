@@ -428,11 +428,14 @@ describeInBrowser('the device screen on a wide window', () => {
     await page.locator(`${DETAIL} [data-testid="manage-rename"]`).getByText('Espresso').waitFor();
   });
 
-  it('412 and 1024 px: one column, the cards one under the other as on a phone', async () => {
-    const s = await open(412);
+  it('1024 and 412 px: one column, the cards one under the other as on a phone, the same cards as in two', async () => {
+    const s = await open(1920);
     const { page } = s;
     await openCoffee(s, 'list');
-    for (const width of [412, 1024]) {
+    expect((await detailBox(page, 'detail-about')).x).toBeGreaterThan((await detailBox(page, 'detail-controls')).x);
+    // Narrowed, the cards move into one column as they are: nothing in them is drawn afresh.
+    const controls = await page.locator(`${DETAIL} [data-testid="detail-controls"]`).elementHandle();
+    for (const width of [1024, 412]) {
       await page.setViewportSize({ width, height: 900 });
       await until(async () => (await detailBox(page, 'detail-about')).y > (await detailBox(page, 'detail-automation')).y, `one column at ${width} px`);
       const cards = await Promise.all([...COLUMN_ONE, ...COLUMN_TWO].map((id) => detailBox(page, id)));
@@ -443,6 +446,7 @@ describeInBrowser('the device screen on a wide window', () => {
       }
       // The pane's width, less the scroll bar: at 1024 px beside the list.
       expect(cards[0]!.width).toBeGreaterThan((width === 412 ? 412 : 1024 - 480) - 20);
+      expect(await controls!.evaluate((el) => el.isConnected)).toBe(true);
       await s.screenshot(`narrow-detail-${width}`);
     }
   });
