@@ -148,7 +148,7 @@ describeInBrowser('the idle devices list in a browser', () => {
     }
   }, 90_000);
 
-  it('under a device screen, a poll draws no tile and only the sections whose figures moved; a relay switched on the device still shows', async () => {
+  it('under a device screen, a poll draws no tile and only the sections whose figures moved, a hidden page polls nothing, and a relay switched on the device still shows', async () => {
     session = await openSession();
     const { page, context } = session;
     await page.getByTestId('app-shell').waitFor();
@@ -189,6 +189,28 @@ describeInBrowser('the idle devices list in a browser', () => {
     await polled(2);
     // The meter moves with every answer; nothing else on the screen changed, nor under it.
     expect(await drawn()).toMatchObject({ tiles: 0, status: 0, controls: 0, manage: 0 });
+
+    // A hidden page polls nothing. A read already on its way may still arrive: counted from a
+    // whole period after the hiding.
+    let onTheirWay = 0;
+    const deviceCall = (r: { url(): string }) => r.url().endsWith('/api/http/request');
+    page.on('request', (r) => void (deviceCall(r) && onTheirWay++));
+    page.on('requestfinished', (r) => void (deviceCall(r) && onTheirWay--));
+    page.on('requestfailed', (r) => void (deviceCall(r) && onTheirWay--));
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await until(() => onTheirWay <= 0, 'no read on its way');
+    await page.waitForTimeout(3_500);
+    const hidden = washer.receivedCount;
+    // Two whole periods of the poll.
+    await page.waitForTimeout(6_500);
+    expect(washer.receivedCount).toBe(hidden);
+    await visibility('visible');
+    await until(() => washer.receivedCount > hidden, 'polled again once visible');
 
     // Switched off on the device itself, the screen shows it at the next poll; the list beneath
     // follows once it is shown again.
