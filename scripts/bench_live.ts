@@ -138,6 +138,9 @@ async function idleDeviceScreen(page: Page, cdp: CDPSession) {
     .first()
     .click();
   await page.getByTestId('device-screen').last().waitFor({ state: 'visible' });
+  // The garbage of what came before (the page's start, the settings visited) is not this idle
+  // page's: collected before the windows, so that each setting starts from the same heap.
+  await cdp.send('HeapProfiler.collectGarbage');
   const left = IDLE_FROM_S * 1000 - (performance.now() - since);
   if (left > 0) await page.waitForTimeout(left);
   let polls = 0;
