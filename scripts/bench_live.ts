@@ -5,9 +5,10 @@
  *    list, which the web stack keeps drawn beneath it): a refresh of all devices, then the first
  *    tile's device screen opened and left alone; printed is the main thread's busy time per second
  *    (Chromium's TaskDuration) over 10–60 s after the refresh ended, in five windows of 10 s
- *    (min/median/max), target ≤ 5 ms/s, with "Keep the list live" on and off. The screen polls its
- *    device every 3 s throughout; beside it, the polls seen and the device screen's React commits
- *    per poll.
+ *    (min/median/max), target ≤ 5 ms/s, with "Keep the list live" on and off, after a first such
+ *    session (printed too) that pays for the first run of the screen's code. The screen polls its
+ *    device every 3 s throughout; beside it, the device requests seen and, per request, React's
+ *    commits and the components drawn inside the device screen.
  *
  * At 1440 × 900:
  *  - Live overview, 250 devices: the devices list on screen for 30 s with "Keep the list live" on,
@@ -184,13 +185,20 @@ async function main(): Promise<void> {
         { width: 420, height: 900 },
         SCREEN_RENDER_COUNTER,
       );
-      for (const on of [true, false]) {
+      // The page's first device screen runs much of the screen's code for the first time: printed
+      // apart, before the two settings compared.
+      const sessions = [
+        { on: true, label: 'the first one after the page started, live overview on' },
+        { on: true, label: 'live overview on' },
+        { on: false, label: 'live overview off' },
+      ];
+      for (const { on, label } of sessions) {
         await setKeepLive(page, on);
         await quiet(page);
         const r = await idleDeviceScreen(page, cdp);
         const perPoll = (n: number) => (r.polls === 0 ? '–' : (n / r.polls).toFixed(1));
         console.log(
-          `  a device screen over the list, 250 tiles, live overview ${on ? 'on' : 'off'}, ` +
+          `  a device screen over the list, 250 tiles, ${label}, ` +
             `${IDLE_FROM_S}–${IDLE_FROM_S + IDLE_WINDOWS * WINDOW_S} s after a refresh, ${WINDOW_S} s windows: ` +
             `main thread busy ${spread(r.perSecond)} ms/s (target ≤ ${IDLE_TARGET}; before: 5.8 ms/s); ` +
             `${r.polls} device requests, per request ${perPoll(r.commits)} React commits and ` +
