@@ -85,7 +85,7 @@ describe('a part for work ahead of need', () => {
 
   it('draws nothing, and throws nothing, when its code cannot arrive', async () => {
     const load = jest.fn(() => Promise.reject(new Error('Loading chunk deferred failed')));
-    const Ahead = idlePart(load, () => Part);
+    const Ahead = idlePart(load, () => () => <Text>ahead</Text>);
     const view = render(<Ahead />);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
