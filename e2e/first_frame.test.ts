@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { FRAME_LIMIT_MS } from '../host/first_frame/renderer';
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { until } from './demo_world';
@@ -51,7 +52,9 @@ const sessions = new Map<'light' | 'dark', { session: Session; signedIn: SignedI
 beforeAll(async () => {
   for (const scheme of ['light', 'dark'] as const) {
     const session = await openSession({
-      firstFrame: true,
+      // Every page here must get its frame, however busy the machine: the wait is the drawing's
+      // own limit, not the one that keeps a page from waiting longer than it would take to draw itself.
+      firstFrameWaitMs: FRAME_LIMIT_MS,
       prefs: { 'devices.v1': plugs(40), themeMode: scheme === 'dark' ? 'dark' : 'system' },
     });
     sessions.set(scheme, { session, signedIn: await session.context.storageState() });

@@ -5,6 +5,8 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
+import { BACKUP_KEY } from '../src/data/store';
+import { readInPieces } from '../src/data/secure_chunks';
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, ApiStream, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
@@ -34,6 +36,8 @@ export interface HostServerOptions {
    * (which then takes the frame over); without it the page comes empty and the script draws.
    */
   firstFrame?: FirstFrameRenderer;
+  /** How long a page waits for its first frame to be drawn before it is served undrawn. */
+  firstFrameWaitMs?: number;
 }
 
 export interface HostServer {
@@ -179,6 +183,13 @@ function contentSecurityPolicy(...inlineScripts: string[]): string {
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The backup copy of the device lists, which a page restores when its stored list is gone. */
+async function deviceBackup(facilities: HostFacilities | undefined): Promise<string | undefined> {
+  const secure = facilities?.secure;
+  if (!secure) return undefined;
+  return (await readInPieces(secure, BACKUP_KEY, 'shared')) ?? (await readInPieces(secure, BACKUP_KEY, 'default'));
 }
 
 /** The build's font files, as page addresses. */
@@ -351,7 +362,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const html = (await fs.readFile(file)).toString('utf8');
     const start = await startData();
     const frame = options.firstFrame
-      ? await framePage(options.firstFrame, req, pathname, start.data?.prefs.entries, fontFiles, options.pageConfig)
+      ? await framePage(options.firstFrame, req, pathname, {
+          entries: start.data?.prefs.entries,
+          backup: () => deviceBackup(options.facilities),
+          fonts: fontFiles,
+          pageConfig: options.pageConfig,
+          waitMs: options.firstFrameWaitMs,
+        })
       : undefined;
     // The faces first: the data block before them is large with a long device list.
     const head = `<head>${preloads}<script>${inlineScript}</script>${start.block}${frame?.head ?? ''}`;

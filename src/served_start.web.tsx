@@ -6,14 +6,15 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { RelvantaApp } from './app';
 import { Main, startUp } from './main';
 import { loadLater } from './navigation/later';
-import { frameFits, takeServedFrame } from './platform/web/first_frame';
-import { themeModeProvider } from './state/providers';
+import { frameMismatch, takeServedFrame } from './platform/web/first_frame';
+import { langProvider, themeModeProvider } from './state/providers';
 import { fontMap } from './theme/fonts';
 
 /**
  * The host drew the first frame into the page: it stays on screen while the store opens and the
  * faces load, and then the app's first render is the same frame and takes it over. A window other
- * than the one it was drawn for gets the app's own first frame in its place, in one step.
+ * than the one it was drawn for, another language or other stored preferences than the page's
+ * get the app's own first frame in its place, in one step.
  */
 export function takeOverServedFrame(): boolean {
   const served = takeServedFrame();
@@ -36,10 +37,20 @@ export function takeOverServedFrame(): boolean {
           }}
         />
       );
-      if (!laterHere || !frameFits(served, started.container.read(themeModeProvider))) {
+      const mismatch = laterHere
+        ? frameMismatch(served, {
+            themeMode: started.container.read(themeModeProvider),
+            lang: started.container.read(langProvider),
+            prefs: started.store.prefs,
+          })
+        : 'later code';
+      if (mismatch !== undefined) {
+        // Seen by whoever looks into a page that drew itself though the host drew it a frame.
+        document.documentElement.dataset.servedFrame = `replaced: ${mismatch}`;
         createRoot(root).render(app);
         return;
       }
+      document.documentElement.dataset.servedFrame = 'taken over';
       let told = false;
       hydrateRoot(root, app, {
         // React draws the part that did not match afresh; said once, for whoever looks into why.

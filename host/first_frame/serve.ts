@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import type * as http from 'node:http';
 import * as path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import { PrefKeys } from '../../src/data/store';
 import type { PrefEntry } from '../../src/platform/pref_values';
-import { FIRST_FRAME_ID, type ServedFrame } from '../../src/platform/web/first_frame';
+import { FIRST_FRAME_ID, inputsHash, type FrameInputs, type PrefReader, type ServedFrame } from '../../src/platform/web/first_frame';
+import { themeModeFromName } from '../../src/state/settings';
 import type { FrameRequest, FrameResult } from './frame';
 import type { FirstFrameRenderer } from './renderer';
 
@@ -30,7 +33,96 @@ const MAX_SIDE = 16384;
 /** How long a drawn frame is served again for the same preferences and window. */
 const KEEP_FRAME_MS = 10 * 60_000;
 
-const lastFrames = new WeakMap<FirstFrameRenderer, { key: string; at: number; frame: FrameResult }>();
+/** Frames kept: a few windows (a phone-sized and a desktop one, light and dark) of one user. */
+const KEEP_FRAMES = 8;
+
+/**
+ * The longest a page waits for its frame to be drawn. The page draws its own first frame in about
+ * this time once its script has run; waiting longer would make it later than it is undrawn. A
+ * drawing that takes longer goes on in its thread and is kept for the next page.
+ */
+export const FRAME_WAIT_MS = 200;
+
+interface Kept {
+  /** What of the request beside the preferences the frame was drawn for. */
+  readonly base: string;
+  /** A hash of every preference the request brought, for a drawing still under way. */
+  readonly all: string;
+  readonly at: number;
+  drawing: Promise<FrameResult | undefined>;
+  frame?: FrameResult;
+}
+
+const keptFrames = new WeakMap<FirstFrameRenderer, Kept[]>();
+
+/** The request's preferences as the page's store reads them. */
+function entryReader(entries: Readonly<Record<string, PrefEntry>>): PrefReader {
+  const of = (key: string, kind: PrefEntry['kind']) => {
+    const e = Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : undefined;
+    return e?.kind === kind ? e.value : undefined;
+  };
+  return {
+    getString: (k) => of(k, 'string') as string | undefined,
+    getStringList: (k) => of(k, 'list') as string[] | undefined,
+    getBool: (k) => of(k, 'bool') as boolean | undefined,
+    getNumber: (k) => of(k, 'number') as number | undefined,
+    keys: () => Object.keys(entries),
+  };
+}
+
+const sameInputs = (reader: PrefReader, inputs: FrameInputs) => inputsHash(reader, inputs.keys) === inputs.hash;
+
+/**
+ * The frame for `request`: one kept from an earlier page whose drawing read the same values (most
+ * preferences, such as the histories a refresh writes, are not on the first frame), one being drawn
+ * for the same request, or a new drawing. Waits at most `waitMs`; a drawing that takes longer is
+ * kept when it ends.
+ */
+async function frameFor(
+  renderer: FirstFrameRenderer,
+  request: FrameRequest,
+  waitMs: number,
+): Promise<FrameResult | undefined> {
+  const { entries, now: _now, ...rest } = request;
+  const base = createHash('sha256').update(JSON.stringify(rest)).digest('base64');
+  const reader = entryReader(entries);
+  const kept = (keptFrames.get(renderer) ?? []).filter((k) => request.now - k.at < KEEP_FRAME_MS);
+  keptFrames.set(renderer, kept);
+  let found = kept.find((k) => k.base === base && k.frame !== undefined && sameInputs(reader, k.frame.requested));
+  const all = inputsHash(reader, undefined);
+  found ??= kept.find((k) => k.base === base && k.frame === undefined && k.all === all);
+  if (found === undefined) {
+    const entry: Kept = { base, all, at: request.now, drawing: renderer.render(request) };
+    entry.drawing = entry.drawing.then((frame) => {
+      const list = keptFrames.get(renderer) ?? [];
+      if (frame === undefined) keptFrames.set(renderer, list.filter((k) => k !== entry));
+      else entry.frame = frame;
+      return frame;
+    });
+    kept.unshift(entry);
+    kept.splice(KEEP_FRAMES);
+    found = entry;
+  }
+  if (found.frame !== undefined) return found.frame;
+  const gone = new AbortController();
+  const late = sleep(waitMs, undefined, { signal: gone.signal }).catch(() => undefined);
+  try {
+    return await Promise.race([found.drawing, late]);
+  } finally {
+    gone.abort();
+  }
+}
+
+/** Whether the page's store will restore the device list from its backup copy before it draws. */
+function listNeedsBackup(entries: Readonly<Record<string, PrefEntry>>): boolean {
+  const e = entries[PrefKeys.devices];
+  if (e?.kind !== 'string' || e.value === '') return true;
+  try {
+    return !Array.isArray(JSON.parse(e.value));
+  } catch {
+    return true;
+  }
+}
 
 function header(req: http.IncomingMessage, name: string): string | undefined {
   const v = req.headers[name];
@@ -61,15 +153,14 @@ export function acceptedLanguages(value: string | undefined): string[] {
 /** What the request says of its window, or undefined where it does not say enough. */
 export function frameHints(
   req: http.IncomingMessage,
-): Pick<FrameRequest, 'width' | 'height' | 'dark' | 'reducedMotion'> | undefined {
+): (Pick<FrameRequest, 'width' | 'height' | 'reducedMotion'> & { dark?: boolean }) | undefined {
   const width = side(header(req, 'sec-ch-viewport-width'));
   const height = side(header(req, 'sec-ch-viewport-height'));
   const scheme = header(req, 'sec-ch-prefers-color-scheme')?.replace(/"/g, '');
   if (width === undefined || height === undefined) return undefined;
-  // Without the scheme the frame is drawn light; where the app follows a dark system, the page
-  // draws its own first frame instead.
   const motion = header(req, 'sec-ch-prefers-reduced-motion')?.replace(/"/g, '');
-  return { width, height, dark: scheme === 'dark', reducedMotion: motion === 'reduce' };
+  const dark = scheme === 'dark' ? true : scheme === 'light' ? false : undefined;
+  return { width, height, dark, reducedMotion: motion === 'reduce' };
 }
 
 function escapeForScript(json: string): string {
@@ -99,53 +190,63 @@ function fontFaces(families: Readonly<Record<string, string>>, fonts: readonly s
     .join('');
 }
 
+/** What the host knows of the page beside the request. */
+export interface FramePageContext {
+  /** The stored preferences the page is served with. */
+  readonly entries: Readonly<Record<string, PrefEntry>> | undefined;
+  /** The backup copy of the device lists in the secure store, asked for only where the list needs it. */
+  readonly backup?: () => Promise<string | undefined>;
+  /** The build's font files, as page addresses. */
+  readonly fonts: readonly string[];
+  readonly pageConfig: Record<string, unknown> | undefined;
+  /** How long the page waits for its frame (`FRAME_WAIT_MS` when not given). */
+  readonly waitMs?: number;
+}
+
 /**
  * The start page's first frame for this request: what goes into the head (the styles, the faces
  * and what the frame was drawn for) and into the root element. Undefined, and the page is served
- * as before, where the request does not say enough, the page is another, or the drawing failed.
+ * as before, where the request does not say enough, the page is another, or the drawing failed or
+ * is not ready in time.
  */
 export async function framePage(
   renderer: FirstFrameRenderer,
   req: http.IncomingMessage,
   pathname: string,
-  entries: Readonly<Record<string, PrefEntry>> | undefined,
-  fonts: readonly string[],
-  pageConfig: Record<string, unknown> | undefined,
+  context: FramePageContext,
 ): Promise<{ head: string; root: string; lang: string } | undefined> {
+  const { entries, pageConfig } = context;
   if (!DRAWN_PATHS.has(path.posix.normalize(pathname)) || entries === undefined) return undefined;
   const hints = frameHints(req);
   if (!hints) return undefined;
-  const now = Date.now();
+  // A frame drawn light for a page that follows a dark system would flash: without the browser's
+  // word the page draws its own.
+  const mode = themeModeFromName(entries[PrefKeys.themeMode]?.value as string | undefined);
+  if (hints.dark === undefined && mode === 'system') return undefined;
+  const backup = listNeedsBackup(entries) ? await context.backup?.().catch(() => undefined) : undefined;
   const request: FrameRequest = {
     ...hints,
+    dark: hints.dark ?? false,
     entries,
     url: '/',
-    now,
+    now: Date.now(),
     languages: acceptedLanguages(header(req, 'accept-language')),
     appVersion: typeof pageConfig?.appVersion === 'string' ? pageConfig.appVersion : undefined,
     appBuild: typeof pageConfig?.appBuild === 'string' ? pageConfig.appBuild : undefined,
+    ...(backup === undefined ? {} : { backup }),
   };
-  // The first frame shows no live state (the host has none to give: every tile is "not checked
-  // yet"), so the same preferences and window draw the same frame: the last one is kept.
-  const key = createHash('sha256')
-    .update(JSON.stringify({ ...request, now: 0 }))
-    .digest('base64');
-  const kept = lastFrames.get(renderer);
-  let frame = kept?.key === key && now - kept.at < KEEP_FRAME_MS ? kept.frame : undefined;
-  if (frame === undefined) {
-    frame = await renderer.render(request);
-    if (frame) lastFrames.set(renderer, { key, at: now, frame });
-  }
+  const frame = await frameFor(renderer, request, context.waitMs ?? FRAME_WAIT_MS);
   if (!frame) return undefined;
   const served: ServedFrame = {
     width: hints.width,
     height: hints.height,
-    dark: hints.dark,
-    now,
+    dark: request.dark,
+    now: frame.now,
     lang: frame.lang,
     later: frame.later,
+    inputs: frame.inputs,
   };
-  const faces = fontFaces(await renderer.fontFiles(), fonts);
+  const faces = fontFaces(await renderer.fontFiles(), context.fonts);
   return {
     head:
       `<style>${faces}</style>` +
