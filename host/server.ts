@@ -302,6 +302,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       send(res, 200, page.html, 'text/html; charset=utf-8', {
         'Set-Cookie': `${cookieName}=${session}; Path=/; HttpOnly; SameSite=Strict`,
         'Content-Security-Policy': page.csp,
+        // Asked for here already, the window's hints come with the first request of the start
+        // page, which the browser would otherwise make twice to bring them.
+        ...(options.firstFrame ? { 'Accept-CH': FIRST_FRAME_HINTS['Accept-CH'] } : {}),
       });
       return;
     }
