@@ -285,6 +285,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return { block: `<script type="application/json" id="${START_DATA_ID}">${json}</script>`, data };
   };
   const fontFiles = staticRoot ? await buildFonts(staticRoot) : [];
+  let frameFailureTold = false;
 
   /**
    * `?token=…` on a page address: start a session if it is the printed token. Whatever the address
@@ -364,6 +365,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     }
     const html = (await fs.readFile(file)).toString('utf8');
     const start = await startData();
+    // The drawn frame is an addition: whatever goes wrong with it, the page is served without it.
     const frame = options.firstFrame
       ? await framePage(options.firstFrame, req, pathname, {
           entries: start.data?.prefs.entries,
@@ -371,6 +373,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           fonts: fontFiles,
           pageConfig: options.pageConfig,
           waitMs: options.firstFrameWaitMs,
+        }).catch((e: unknown) => {
+          if (!frameFailureTold)
+            log(`Relvanta host: a page was served without its first frame drawn (${e instanceof Error ? e.message : String(e)})`);
+          frameFailureTold = true;
+          return undefined;
         })
       : undefined;
     // The faces first: the data block before them is large with a long device list.

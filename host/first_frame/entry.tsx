@@ -120,7 +120,6 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
   const values: Record<string, PrefValue> = {};
   for (const [key, entry] of Object.entries(req.entries)) values[key] = entry.value as PrefValue;
   const prefs = new ReadPrefs(values);
-  const requested = new MemoryPrefs(values);
   const platform = serverPlatform(req, prefs);
   const store = await Store.open(platform);
   const container = createAppContainer(store, platform);
@@ -143,7 +142,6 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
     </ServerContainer>,
   );
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-  const inputs = prefs.inputs(prefs);
   return {
     html,
     css: sheet.textContent,
@@ -151,7 +149,6 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
     lang,
     now: req.now,
     later: true,
-    inputs,
-    requested: { ...inputs, hash: inputsHash(requested, inputs.keys) },
+    inputs: prefs.inputs(prefs),
   };
 }

@@ -37,6 +37,4 @@ export interface FrameResult {
   readonly later: boolean;
   /** The preferences the drawing read, with the values it found (the page checks its own against them). */
   readonly inputs: FrameInputs;
-  /** The same over the values the request brought, before the drawing's start-up changed any. */
-  readonly requested: FrameInputs;
 }

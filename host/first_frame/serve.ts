@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PrefKeys } from '../../src/data/store';
 import type { PrefEntry } from '../../src/platform/pref_values';
-import { FIRST_FRAME_ID, inputsHash, type FrameInputs, type PrefReader, type ServedFrame } from '../../src/platform/web/first_frame';
+import { FIRST_FRAME_ID, type ServedFrame } from '../../src/platform/web/first_frame';
 import { themeModeFromName } from '../../src/state/settings';
 import type { FrameRequest, FrameResult } from './frame';
 import type { FirstFrameRenderer } from './renderer';
@@ -46,37 +46,36 @@ export const FRAME_WAIT_MS = 200;
 interface Kept {
   /** What of the request beside the preferences the frame was drawn for. */
   readonly base: string;
-  /** A hash of every preference the request brought, for a drawing still under way. */
+  /** `valuesHash` of every preference the request brought, for a drawing still under way. */
   readonly all: string;
   readonly at: number;
-  drawing: Promise<FrameResult | undefined>;
-  frame?: FrameResult;
+  readonly drawing: Promise<FrameResult | undefined>;
+  /** The drawn frame, and `valuesHash` of the request's values of the preferences it read. */
+  drawn?: { frame: FrameResult; keys?: readonly string[]; hash: string };
 }
 
 const keptFrames = new WeakMap<FirstFrameRenderer, Kept[]>();
 
-/** The request's preferences as the page's store reads them. */
-function entryReader(entries: Readonly<Record<string, PrefEntry>>): PrefReader {
-  const of = (key: string, kind: PrefEntry['kind']) => {
+/**
+ * A hash of the values `keys` hold in `entries` (every key where `keys` is undefined), in native
+ * code: a device list of some hundred devices is a large text, hashed for every page.
+ */
+function valuesHash(entries: Readonly<Record<string, PrefEntry>>, keys: readonly string[] | undefined): string {
+  const hash = createHash('sha256');
+  for (const key of keys ?? Object.keys(entries).sort()) {
     const e = Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : undefined;
-    return e?.kind === kind ? e.value : undefined;
-  };
-  return {
-    getString: (k) => of(k, 'string') as string | undefined,
-    getStringList: (k) => of(k, 'list') as string[] | undefined,
-    getBool: (k) => of(k, 'bool') as boolean | undefined,
-    getNumber: (k) => of(k, 'number') as number | undefined,
-    keys: () => Object.keys(entries),
-  };
+    hash.update(key).update('\u0000');
+    if (e !== undefined) hash.update(e.kind).update('\u0000').update(e.kind === 'string' ? e.value : JSON.stringify(e.value));
+    hash.update('\u0001');
+  }
+  return hash.digest('base64');
 }
-
-const sameInputs = (reader: PrefReader, inputs: FrameInputs) => inputsHash(reader, inputs.keys) === inputs.hash;
 
 /**
  * The frame for `request`: one kept from an earlier page whose drawing read the same values (most
  * preferences, such as the histories a refresh writes, are not on the first frame), one being drawn
  * for the same request, or a new drawing. Waits at most `waitMs`; a drawing that takes longer is
- * kept when it ends.
+ * kept when it ends. A request whose device list is restored from the backup copy is drawn afresh.
  */
 async function frameFor(
   renderer: FirstFrameRenderer,
@@ -85,25 +84,27 @@ async function frameFor(
 ): Promise<FrameResult | undefined> {
   const { entries, now: _now, ...rest } = request;
   const base = createHash('sha256').update(JSON.stringify(rest)).digest('base64');
-  const reader = entryReader(entries);
   const kept = (keptFrames.get(renderer) ?? []).filter((k) => request.now - k.at < KEEP_FRAME_MS);
   keptFrames.set(renderer, kept);
-  let found = kept.find((k) => k.base === base && k.frame !== undefined && sameInputs(reader, k.frame.requested));
-  const all = inputsHash(reader, undefined);
-  found ??= kept.find((k) => k.base === base && k.frame === undefined && k.all === all);
+  const cacheable = request.backup === undefined;
+  let found = cacheable
+    ? kept.find((k) => k.base === base && k.drawn !== undefined && valuesHash(entries, k.drawn.keys) === k.drawn.hash)
+    : undefined;
+  if (found?.drawn !== undefined) return found.drawn.frame;
+  const all = valuesHash(entries, undefined);
+  found = kept.find((k) => k.base === base && k.drawn === undefined && k.all === all);
   if (found === undefined) {
-    const entry: Kept = { base, all, at: request.now, drawing: renderer.render(request) };
-    entry.drawing = entry.drawing.then((frame) => {
-      const list = keptFrames.get(renderer) ?? [];
-      if (frame === undefined) keptFrames.set(renderer, list.filter((k) => k !== entry));
-      else entry.frame = frame;
+    const drawing = renderer.render(request).then((answer) => {
+      const frame = wellFormed(answer) ? answer : undefined;
+      if (frame === undefined || !cacheable) keptFrames.set(renderer, (keptFrames.get(renderer) ?? []).filter((k) => k !== entry));
+      else entry.drawn = { frame, keys: frame.inputs.keys, hash: valuesHash(entries, frame.inputs.keys) };
       return frame;
     });
+    const entry: Kept = { base, all, at: request.now, drawing };
     kept.unshift(entry);
     kept.splice(KEEP_FRAMES);
     found = entry;
   }
-  if (found.frame !== undefined) return found.frame;
   const gone = new AbortController();
   const late = sleep(waitMs, undefined, { signal: gone.signal }).catch(() => undefined);
   try {
@@ -113,15 +114,31 @@ async function frameFor(
   }
 }
 
-/** Whether the page's store will restore the device list from its backup copy before it draws. */
+/** Whether the drawing thread's answer is a frame: anything else is served as no frame. */
+function wellFormed(frame: FrameResult | undefined): frame is FrameResult {
+  const text = (v: unknown) => typeof v === 'string';
+  return (
+    typeof frame === 'object' &&
+    frame !== null &&
+    text(frame.html) &&
+    text(frame.css) &&
+    text(frame.styleId) &&
+    /^[A-Za-z][A-Za-z0-9-]{0,34}$/.test(String(frame.lang)) &&
+    typeof frame.inputs === 'object' &&
+    frame.inputs !== null &&
+    text(frame.inputs.hash) &&
+    (frame.inputs.keys === undefined || (Array.isArray(frame.inputs.keys) && frame.inputs.keys.every(text)))
+  );
+}
+
+/**
+ * Whether the page's store will restore the device list from its backup copy before it draws: the
+ * list is missing or is no list. Told by its ends only (a large list is not parsed for every page);
+ * one damaged inside is drawn without the backup, and the page, restoring it, draws its own frame.
+ */
 function listNeedsBackup(entries: Readonly<Record<string, PrefEntry>>): boolean {
   const e = entries[PrefKeys.devices];
-  if (e?.kind !== 'string' || e.value === '') return true;
-  try {
-    return !Array.isArray(JSON.parse(e.value));
-  } catch {
-    return true;
-  }
+  return e?.kind !== 'string' || !e.value.trimStart().startsWith('[') || !e.value.trimEnd().endsWith(']');
 }
 
 function header(req: http.IncomingMessage, name: string): string | undefined {
