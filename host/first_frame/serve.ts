@@ -193,18 +193,53 @@ function buildFont(fonts: readonly string[], file: string): string | undefined {
   });
 }
 
+/** The font families the frame's styles name (its style sheet, and the styles of its elements). */
+function familiesOf(frame: FrameResult): Set<string> {
+  const out = new Set<string>();
+  for (const text of [frame.css, frame.html])
+    for (const m of text.matchAll(/font-family:\s*("?)([^;"}>]+)\1/g)) out.add(m[2]!.trim().replace(/&quot;/g, ''));
+  return out;
+}
+
+/** The icon font: its glyphs are characters of the private use areas, a handful on a frame. */
+const ICON_FONT = /^MaterialCommunityIcons[.-]/;
+
+/** The characters of the private use areas in `text` (the icons it shows). */
+function iconCharacters(text: string): number[] {
+  const out = new Set<number>();
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if ((cp >= 0xe000 && cp <= 0xf8ff) || cp >= 0xf0000) out.add(cp);
+  }
+  return [...out].sort((a, b) => a - b);
+}
+
 /**
- * The faces the frame's text is set in, declared in the page itself: its text is drawn in them
- * from the start (the files come beside the script), so nothing moves when the script's own font
- * loader adds the same faces.
+ * The faces the frame's text is set in, declared in the page itself and preloaded: its text is
+ * drawn in them from the first paint (which waits for preloaded fonts), and nothing moves when
+ * the script's own font loader adds the same faces. Only the families the frame names: the page
+ * paints once all its preloaded fonts are in. The icon font, over a megabyte, is cut down to the
+ * frame's icons; the app's own face of it, added later, holds every glyph and draws the same.
  */
-function fontFaces(families: Readonly<Record<string, string>>, fonts: readonly string[]): string {
-  return Object.entries(families)
-    .map(([family, file]) => {
-      const url = buildFont(fonts, file);
-      return url === undefined ? '' : `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)})}`;
-    })
-    .join('');
+async function fontFaces(
+  frame: FrameResult,
+  families: Readonly<Record<string, string>>,
+  context: FramePageContext,
+): Promise<{ faces: string; preloads: string }> {
+  const used = familiesOf(frame);
+  const faces: string[] = [];
+  const preloads: string[] = [];
+  for (const [family, file] of Object.entries(families)) {
+    if (!used.has(family)) continue;
+    let url = buildFont(context.fonts, file);
+    if (url === undefined) continue;
+    if (ICON_FONT.test(file) && context.cutFont) {
+      url = (await context.cutFont(url, iconCharacters(frame.html)).catch(() => undefined)) ?? url;
+    }
+    faces.push(`@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)})}`);
+    preloads.push(`<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`);
+  }
+  return { faces: faces.join(''), preloads: preloads.join('') };
 }
 
 /** What the host knows of the page beside the request. */
@@ -218,6 +253,8 @@ export interface FramePageContext {
   readonly pageConfig: Record<string, unknown> | undefined;
   /** How long the page waits for its frame (`FRAME_WAIT_MS` when not given). */
   readonly waitMs?: number;
+  /** The address of the font at `url` cut down to `chars`, or undefined to use the whole font. */
+  readonly cutFont?: (url: string, chars: readonly number[]) => Promise<string | undefined>;
 }
 
 /**
@@ -231,7 +268,7 @@ export async function framePage(
   req: http.IncomingMessage,
   pathname: string,
   context: FramePageContext,
-): Promise<{ head: string; root: string; lang: string } | undefined> {
+): Promise<{ preloads: string; head: string; root: string; lang: string } | undefined> {
   const { entries, pageConfig } = context;
   if (!DRAWN_PATHS.has(path.posix.normalize(pathname)) || entries === undefined) return undefined;
   const hints = frameHints(req);
@@ -263,8 +300,9 @@ export async function framePage(
     later: frame.later,
     inputs: frame.inputs,
   };
-  const faces = fontFaces(await renderer.fontFiles(), context.fonts);
+  const { faces, preloads } = await fontFaces(frame, await renderer.fontFiles(), context);
   return {
+    preloads,
     head:
       `<style>${faces}</style>` +
       `<style id="${frame.styleId}">${frame.css.replace(/<\//g, '<\\/')}</style>` +
@@ -278,15 +316,20 @@ export async function framePage(
  * A page holding its first frame paints it as soon as it has been read, but a script that has
  * arrived by then is run first, and the app's takes longer than the frame. Its scripts are fetched
  * at once still (preloaded) and run after the first paint: the loader waits for the first frame's
- * callback, and a task after it runs once that frame is drawn. Returns the page and the loader's
- * text (for the page's script policy), or the page as it was when it names no script.
+ * callback, and a task after it runs once that frame is drawn. The fonts the frame does not use
+ * are asked for then too (`fonts`, the build's), which the app loads before it takes the frame
+ * over. Returns the page and the loader's text (for the page's script policy), or the page as it
+ * was when it names no script. The loader is the same for every page of a build.
  */
-export function scriptsAfterFirstPaint(page: string): { page: string; loader?: string } {
+export function scriptsAfterFirstPaint(page: string, fonts: readonly string[] = []): { page: string; loader?: string } {
   const tag = /<script src="(\/[^"<>]*)" defer><\/script>/g;
   const sources = [...page.matchAll(tag)].map((m) => m[1]!);
   if (sources.length === 0) return { page };
   const loader =
-    `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(sources)}.forEach(function(src){` +
+    `requestAnimationFrame(function(){setTimeout(function(){` +
+    `${JSON.stringify(fonts)}.forEach(function(href){var l=document.createElement('link');l.rel='preload';l.as='font';` +
+    `l.type='font/ttf';l.crossOrigin='';l.href=href;document.head.appendChild(l)});` +
+    `${JSON.stringify(sources)}.forEach(function(src){` +
     `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})},0)})`;
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   let first = true;
