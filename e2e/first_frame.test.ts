@@ -64,12 +64,12 @@ afterAll(async () => {
   for (const { session } of sessions.values()) await session.close();
 });
 
-async function contextFor(browser: Browser, c: Case): Promise<BrowserContext> {
+async function contextFor(browser: Browser, c: Case, host: 'light' | 'dark' = c.scheme): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: HEIGHT },
     colorScheme: c.scheme,
     locale: c.locale,
-    storageState: sessions.get(c.scheme)!.signedIn,
+    storageState: sessions.get(host)!.signedIn,
   });
   // Device answers never come: both pictures show the list as the page starts with it. The held
   // calls are let go when the context closes.
@@ -207,28 +207,75 @@ describeInBrowser('the first frame drawn by the host', () => {
   });
 });
 
-describeInBrowser('a first frame drawn for another window', () => {
-  test('is replaced by the app’s own first frame in one step, without a take-over warning', async () => {
-    const c: Case = { width: 412, scheme: 'light', locale: 'en-US', text: 'Plug 01' };
+interface Mismatch {
+  what: string;
+  /** The browser's side. */
+  scheme: 'light' | 'dark';
+  locale: string;
+  /** The page request's headers as the host sees them (the browser's own otherwise). */
+  headers?: Record<string, string>;
+  /** What is changed in the served page before the browser reads it. */
+  alter?: (page: string) => string;
+  /** Why the page drew its own first frame. */
+  reason: string;
+}
+
+const MISMATCHES: Mismatch[] = [
+  {
+    what: 'a window resized between the request and the script',
+    scheme: 'light',
+    locale: 'en-US',
+    alter: (page) => page.replace('"width":412,', '"width":999,'),
+    reason: 'window',
+  },
+  {
+    what: 'a system turned dark since the request',
+    scheme: 'dark',
+    locale: 'en-US',
+    headers: { 'Sec-CH-Prefers-Color-Scheme': 'light' },
+    reason: 'scheme',
+  },
+  {
+    // The request's languages are not the page's (a proxy, or a browser setting for one of them).
+    what: 'a request in another language than the page’s',
+    scheme: 'light',
+    locale: 'en-US',
+    headers: { 'Accept-Language': 'de-DE' },
+    reason: 'language',
+  },
+  {
+    what: 'stored preferences other than those the page starts with',
+    scheme: 'light',
+    locale: 'en-US',
+    // The device list the page is handed (the data block comes before the frame) names another plug.
+    alter: (page) => page.replace('Plug 01', 'Plug 91'),
+    reason: 'preferences',
+  },
+];
+
+describeInBrowser('a first frame the page would not draw', () => {
+  test.each(MISMATCHES)('$what: the app draws its own in its place, in one step, without a warning', async (m) => {
+    const c: Case = { width: 412, scheme: m.scheme, locale: m.locale, text: 'Plug 01' };
+    // Both sessions follow the system's light or dark: the light one's theme is "system".
     const s = sessions.get('light')!.session;
-    const context = await contextFor(s.browser, c);
-    // The window was resized between the request and the script: the note says another width.
-    let altered = false;
-    await context.route(s.host.url, async (route) => {
+    const own = await contextFor(s.browser, c, 'light');
+    let served = false;
+    await own.route(s.host.url, async (route) => {
       // Fetched past the browser, so its hints are said here.
       const answer = await route.fetch({
         headers: {
           ...route.request().headers(),
           'Sec-CH-Viewport-Width': String(c.width),
           'Sec-CH-Viewport-Height': String(HEIGHT),
-          'Sec-CH-Prefers-Color-Scheme': c.scheme,
+          'Sec-CH-Prefers-Color-Scheme': m.scheme,
+          ...m.headers,
         },
       });
       const text = await answer.text();
-      altered = text.includes('"width":412,');
-      await route.fulfill({ response: answer, body: text.replace('"width":412,', '"width":999,') });
+      served = text.includes('id="relvanta-frame"');
+      await route.fulfill({ response: answer, body: m.alter ? m.alter(text) : text });
     });
-    await context.addInitScript(() => {
+    await own.addInitScript(() => {
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.removedNodes)
@@ -236,20 +283,24 @@ describeInBrowser('a first frame drawn for another window', () => {
               (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
       }).observe(document, { childList: true, subtree: true });
     });
-    const page = await context.newPage();
+    const page = await own.newPage();
     const said: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') said.push(m.text());
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' || msg.type() === 'warning') said.push(msg.text());
     });
     page.on('pageerror', (e) => said.push(e.message));
-    await page.goto(s.host.url);
-    expect(altered).toBe(true);
-    await until(
-      () => page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
-      'the served frame to be replaced',
-    );
-    await page.getByText(c.text, { exact: true }).first().waitFor();
-    expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
-    await context.close();
+    try {
+      await page.goto(s.host.url);
+      expect(served).toBe(true);
+      await until(
+        () => page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
+        'the served frame to be replaced',
+      );
+      expect(await page.evaluate(() => document.documentElement.dataset.servedFrame)).toBe(`replaced: ${m.reason}`);
+      await page.getByTestId('devices-screen').first().waitFor();
+      expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+    } finally {
+      await own.close();
+    }
   });
 });
