@@ -180,6 +180,7 @@ async function main(): Promise<void> {
           ]),
         { firstFrame: true },
       ),
+      { firstFrame: false },
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
@@ -194,7 +195,7 @@ async function main(): Promise<void> {
         `(before: 2.56 by paint)`,
     );
     console.log(
-      `  first frame drawn by the host (npm start -- --first-frame), same runs: first tile ${spread(served!.probe)}, ` +
+      `  first frame drawn by the host (the default), same runs: first tile ${spread(served!.probe)}, ` +
         `first contentful paint ${spread(served!.paint)}; first tile ÷ blank first contentful paint: ` +
         `${(served!.probe.median / blank!.paint.median).toFixed(2)} by the frame probe, ` +
         `${(served!.paint.median / blank!.paint.median).toFixed(2)} by first contentful paint (target ≤ 1.0)`,
