@@ -64,7 +64,11 @@ afterAll(async () => {
   for (const { session } of sessions.values()) await session.close();
 });
 
-async function contextFor(browser: Browser, c: Case, host: 'light' | 'dark' = c.scheme): Promise<BrowserContext> {
+async function contextFor(
+  browser: Browser,
+  c: Case,
+  host: 'light' | 'dark' = c.scheme,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: HEIGHT },
     colorScheme: c.scheme,
@@ -118,7 +122,8 @@ async function differences(
         return Promise.all([pixels(sources[0]!), pixels(sources[1]!)]).then((pair) => {
           const x = pair[0];
           const y = pair[1];
-          if (x.width !== y.width || x.height !== y.height) return { visible: Infinity, any: Infinity, of: 0 };
+          if (x.width !== y.width || x.height !== y.height)
+            return { visible: Infinity, any: Infinity, of: 0 };
           let visible = 0;
           let any = 0;
           for (let i = 0; i < x.data.length; i += 4) {
@@ -168,7 +173,10 @@ describeInBrowser('the first frame drawn by the host', () => {
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.removedNodes)
-            if (n instanceof Element && (n.matches('#root > *') || n.querySelector('[data-testid="app-shell"]')))
+            if (
+              n instanceof Element &&
+              (n.matches('#root > *') || n.querySelector('[data-testid="app-shell"]'))
+            )
               (window as unknown as { __frameDropped?: string }).__frameDropped = n.outerHTML.slice(0, 300);
       }).observe(document, { childList: true, subtree: true });
     });
@@ -188,7 +196,9 @@ describeInBrowser('the first frame drawn by the host', () => {
         }),
       'the app to take the frame over',
     );
-    expect(await page.evaluate(() => (window as unknown as { __frameDropped?: string }).__frameDropped)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __frameDropped?: string }).__frameDropped),
+    ).toBeUndefined();
     const afterShot = await picture(page);
     await live.close();
 
@@ -254,53 +264,59 @@ const MISMATCHES: Mismatch[] = [
 ];
 
 describeInBrowser('a first frame the page would not draw', () => {
-  test.each(MISMATCHES)('$what: the app draws its own in its place, in one step, without a warning', async (m) => {
-    const c: Case = { width: 412, scheme: m.scheme, locale: m.locale, text: 'Plug 01' };
-    // Both sessions follow the system's light or dark: the light one's theme is "system".
-    const s = sessions.get('light')!.session;
-    const own = await contextFor(s.browser, c, 'light');
-    let served = false;
-    await own.route(s.host.url, async (route) => {
-      // Fetched past the browser, so its hints are said here.
-      const answer = await route.fetch({
-        headers: {
-          ...route.request().headers(),
-          'Sec-CH-Viewport-Width': String(c.width),
-          'Sec-CH-Viewport-Height': String(HEIGHT),
-          'Sec-CH-Prefers-Color-Scheme': m.scheme,
-          ...m.headers,
-        },
+  test.each(MISMATCHES)(
+    '$what: the app draws its own in its place, in one step, without a warning',
+    async (m) => {
+      const c: Case = { width: 412, scheme: m.scheme, locale: m.locale, text: 'Plug 01' };
+      // Both sessions follow the system's light or dark: the light one's theme is "system".
+      const s = sessions.get('light')!.session;
+      const own = await contextFor(s.browser, c, 'light');
+      let served = false;
+      await own.route(s.host.url, async (route) => {
+        // Fetched past the browser, so its hints are said here.
+        const answer = await route.fetch({
+          headers: {
+            ...route.request().headers(),
+            'Sec-CH-Viewport-Width': String(c.width),
+            'Sec-CH-Viewport-Height': String(HEIGHT),
+            'Sec-CH-Prefers-Color-Scheme': m.scheme,
+            ...m.headers,
+          },
+        });
+        const text = await answer.text();
+        served = text.includes('id="relvanta-frame"');
+        await route.fulfill({ response: answer, body: m.alter ? m.alter(text) : text });
       });
-      const text = await answer.text();
-      served = text.includes('id="relvanta-frame"');
-      await route.fulfill({ response: answer, body: m.alter ? m.alter(text) : text });
-    });
-    await own.addInitScript(() => {
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.removedNodes)
-            if (n instanceof Element && n.querySelector('[data-testid="app-shell"]'))
-              (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = await own.newPage();
-    const said: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' || msg.type() === 'warning') said.push(msg.text());
-    });
-    page.on('pageerror', (e) => said.push(e.message));
-    try {
-      await page.goto(s.host.url);
-      expect(served).toBe(true);
-      await until(
-        () => page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
-        'the served frame to be replaced',
-      );
-      expect(await page.evaluate(() => document.documentElement.dataset.servedFrame)).toBe(`replaced: ${m.reason}`);
-      await page.getByTestId('devices-screen').first().waitFor();
-      expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
-    } finally {
-      await own.close();
-    }
-  });
+      await own.addInitScript(() => {
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.removedNodes)
+              if (n instanceof Element && n.querySelector('[data-testid="app-shell"]'))
+                (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await own.newPage();
+      const said: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' || msg.type() === 'warning') said.push(msg.text());
+      });
+      page.on('pageerror', (e) => said.push(e.message));
+      try {
+        await page.goto(s.host.url);
+        expect(served).toBe(true);
+        await until(
+          () =>
+            page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
+          'the served frame to be replaced',
+        );
+        expect(await page.evaluate(() => document.documentElement.dataset.servedFrame)).toBe(
+          `replaced: ${m.reason}`,
+        );
+        await page.getByTestId('devices-screen').first().waitFor();
+        expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });

@@ -46,7 +46,9 @@ async function main(argv: string[]): Promise<void> {
     else if (a === '--data') dataDir = argv[++i];
     else if (a === '--port') port = Number(argv[++i]);
     else if (a === '-h' || a === '--help') {
-      console.log('usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build] [--no-first-frame]');
+      console.log(
+        'usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build] [--no-first-frame]',
+      );
       return;
     } else {
       console.error(`unknown option ${a}; see --help`);

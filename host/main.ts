@@ -148,7 +148,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         (await buildFirstFrameBundle(WEB_DIR).then(
           () => true,
           (e: unknown) => {
-            log(`Relvanta host: pages are served without their first frame drawn (${e instanceof Error ? e.message : String(e)})`);
+            log(
+              `Relvanta host: pages are served without their first frame drawn (${e instanceof Error ? e.message : String(e)})`,
+            );
             return false;
           },
         ));
@@ -164,7 +166,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       facilities,
       staticDir: WEB_DIR,
       port: options.port,
-      pageConfig: { demo: !lan, appVersion: await appVersion(), appBuild: await appBuild(), update: updateSource },
+      pageConfig: {
+        demo: !lan,
+        appVersion: await appVersion(),
+        appBuild: await appBuild(),
+        update: updateSource,
+      },
       // A write makes sure the folder is still this host's first; once it is not, nothing goes.
       refusal: (route) => (DATA_WRITES.has(route) ? lock.check() : lostReason),
       log,

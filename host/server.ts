@@ -11,7 +11,12 @@ import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platf
 import { ApiError, ApiStream, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
 import { subsetFont } from './first_frame/font_subset';
-import { FIRST_FRAME_HINTS, framePage, scriptsAfterFirstPaint, type FirstFrameRenderer } from './first_frame/serve';
+import {
+  FIRST_FRAME_HINTS,
+  framePage,
+  scriptsAfterFirstPaint,
+  type FirstFrameRenderer,
+} from './first_frame/serve';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -174,7 +179,9 @@ function escapeForScript(json: string): string {
  * renderer writes them at run time.
  */
 function contentSecurityPolicy(...inlineScripts: string[]): string {
-  const hashes = inlineScripts.map((s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`);
+  const hashes = inlineScripts.map(
+    (s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
     `script-src 'self' ${hashes.join(' ')}`,
@@ -193,7 +200,9 @@ function contentSecurityPolicy(...inlineScripts: string[]): string {
 async function deviceBackup(facilities: HostFacilities | undefined): Promise<string | undefined> {
   const secure = facilities?.secure;
   if (!secure) return undefined;
-  return (await readInPieces(secure, BACKUP_KEY, 'shared')) ?? (await readInPieces(secure, BACKUP_KEY, 'default'));
+  return (
+    (await readInPieces(secure, BACKUP_KEY, 'shared')) ?? (await readInPieces(secure, BACKUP_KEY, 'default'))
+  );
 }
 
 /** The build's font files, as page addresses. */
@@ -298,7 +307,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const key = `${url} ${chars.join(',')}`;
     const known = cuts.get(key);
     if (known !== undefined) return known.address;
-    const entry: { address: Promise<string | undefined>; name?: string } = { address: Promise.resolve(undefined) };
+    const entry: { address: Promise<string | undefined>; name?: string } = {
+      address: Promise.resolve(undefined),
+    };
     entry.address = (async () => {
       if (!staticRoot || !url.startsWith('/assets/')) return undefined;
       const file = path.resolve(staticRoot, `.${path.posix.normalize(decodeURI(url))}`);
@@ -314,7 +325,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (cuts.size > 32) {
       const [oldest, gone] = cuts.entries().next().value as [string, typeof entry];
       cuts.delete(oldest);
-      if (gone.name !== undefined && ![...cuts.values()].some((c) => c.name === gone.name)) cutFonts.delete(gone.name);
+      if (gone.name !== undefined && ![...cuts.values()].some((c) => c.name === gone.name))
+        cutFonts.delete(gone.name);
     }
     return entry.address;
   };
@@ -415,21 +427,24 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     });
     res.flushHeaders();
     // The drawn frame is an addition: whatever goes wrong with it, the page is served without it.
-    const frame = options.firstFrame
-      ? await framePage(options.firstFrame, req, pathname, {
-          entries: start.data?.prefs.entries,
-          backup: () => deviceBackup(options.facilities),
-          fonts: fontFiles,
-          pageConfig: options.pageConfig,
-          waitMs: options.firstFrameWaitMs,
-          cutFont,
-        }).catch((e: unknown) => {
-          if (!frameFailureTold)
-            log(`Relvanta host: a page was served without its first frame drawn (${e instanceof Error ? e.message : String(e)})`);
-          frameFailureTold = true;
-          return undefined;
-        })
-      : undefined;
+    const frame =
+      options.firstFrame && req.method === 'GET'
+        ? await framePage(options.firstFrame, req, pathname, {
+            entries: start.data?.prefs.entries,
+            backup: () => deviceBackup(options.facilities),
+            fonts: fontFiles,
+            pageConfig: options.pageConfig,
+            waitMs: options.firstFrameWaitMs,
+            cutFont,
+          }).catch((e: unknown) => {
+            if (!frameFailureTold)
+              log(
+                `Relvanta host: a page was served without its first frame drawn (${e instanceof Error ? e.message : String(e)})`,
+              );
+            frameFailureTold = true;
+            return undefined;
+          })
+        : undefined;
     // The faces first: the data block before them is large with a long device list. A drawn page
     // preloads the faces of its frame only.
     const head = `<head>${frame?.preloads ?? preloads}<script>${inlineScript}</script>${start.block}${frame?.head ?? ''}`;

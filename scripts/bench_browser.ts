@@ -218,7 +218,9 @@ async function firstTileRun(
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const wait = (fn: () => number | undefined) => page.waitForFunction(fn, undefined, { timeout: 60_000 });
-    const probe = (await (await wait(() => (window as unknown as { __shownAt?: number }).__shownAt)).jsonValue()) as number;
+    const probe = (await (
+      await wait(() => (window as unknown as { __shownAt?: number }).__shownAt)
+    ).jsonValue()) as number;
     const paint = (await (
       await wait(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
     ).jsonValue()) as number;
@@ -262,7 +264,8 @@ export async function benchFirstTile(browser: Browser): Promise<void> {
           }
           const runs: TileRun[][] = sides.map(() => []);
           // One unmeasured round: the host's first drawing for this window is not the one measured.
-          for (const [k, side] of sides.entries()) await firstTileRun(browser, side.server.url, signedIn[k]!, side.text);
+          for (const [k, side] of sides.entries())
+            await firstTileRun(browser, side.server.url, signedIn[k]!, side.text);
           for (let i = 0; i < FIRST_TILE_RUNS; i++)
             for (const [k, side] of sides.entries())
               runs[k]!.push(await firstTileRun(browser, side.server.url, signedIn[k]!, side.text));
@@ -270,7 +273,10 @@ export async function benchFirstTile(browser: Browser): Promise<void> {
           const [b, f, o] = runs as [TileRun[], TileRun[], TileRun[]];
           const blankPaint = median(b.map((r) => r.paint));
           const ratios = (rs: TileRun[], mark: 'probe' | 'paint') =>
-            spread(rs.map((r) => r[mark] / blankPaint), 2);
+            spread(
+              rs.map((r) => r[mark] / blankPaint),
+              2,
+            );
           console.log(
             `  first tile, 250 devices, ${FIRST_TILE_RUNS} runs taking turns; blank app's first contentful paint ` +
               `${spread(b.map((r) => r.paint))} ms (its own text by the probe ${spread(b.map((r) => r.probe))} ms)`,

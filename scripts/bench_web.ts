@@ -169,17 +169,19 @@ async function main(): Promise<void> {
   try {
     // 250 devices already in the list, as after a search of a large network.
     // The same list again on a host that draws the first frame into the page, taking turns too.
-    const [app, blank, served] = await withFleetHost(250, (host) =>
-      withFleetHost(
-        250,
-        (framing) =>
-          timeToVisible([
-            { server: host, text: 'Device 001' },
-            { server: blankServer, text: 'Open up App.tsx' },
-            { server: framing, text: 'Device 001' },
-          ]),
-        { firstFrame: true },
-      ),
+    const [app, blank, served] = await withFleetHost(
+      250,
+      (host) =>
+        withFleetHost(
+          250,
+          (framing) =>
+            timeToVisible([
+              { server: host, text: 'Device 001' },
+              { server: blankServer, text: 'Open up App.tsx' },
+              { server: framing, text: 'Device 001' },
+            ]),
+          { firstFrame: true },
+        ),
       { firstFrame: false },
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;

@@ -22,7 +22,13 @@ export function takeOverServedFrame(): boolean {
   if (served === undefined || root === null) return false;
   const fonts = { ...fontMap, ...MaterialCommunityIcons.font };
   // Without the later code that the frame was drawn with, the app's first render would not be it.
-  const later = served.later === true ? loadLater().then(() => true, () => false) : Promise.resolve(true);
+  const later =
+    served.later === true
+      ? loadLater().then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(true);
   void Promise.all([startUp(), loadAsync(fonts).catch(() => undefined), later]).then(
     ([started, , laterHere]) => {
       // The browser's safe-area provider measures its insets only after the first render; the
@@ -57,7 +63,11 @@ export function takeOverServedFrame(): boolean {
         onRecoverableError: (error, info) => {
           if (told) return;
           told = true;
-          console.warn('The served first frame did not match the app’s first render:', error, info.componentStack ?? '');
+          console.warn(
+            'The served first frame did not match the app’s first render:',
+            error,
+            info.componentStack ?? '',
+          );
         },
       });
     },

@@ -78,7 +78,9 @@ class ReadPrefs extends MemoryPrefs {
   /** The keys read and the hash of their values in `prefs`. */
   inputs(prefs: PrefReader): FrameInputs {
     const keys = this.listed ? undefined : [...this.read].sort();
-    return keys === undefined ? { hash: inputsHash(prefs, undefined) } : { keys, hash: inputsHash(prefs, keys) };
+    return keys === undefined
+      ? { hash: inputsHash(prefs, undefined) }
+      : { keys, hash: inputsHash(prefs, keys) };
   }
 }
 

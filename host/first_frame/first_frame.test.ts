@@ -103,8 +103,12 @@ async function hostWith(
   return { server, session: await signIn(server), lines, renderer };
 }
 
-const page = (server: HostServer, session: SignedIn | undefined, p = '/', hints: Record<string, string> = HINTS) =>
-  rawRequest(server, { method: 'GET', path: p, headers: { ...navigation(server, session), ...hints } });
+const page = (
+  server: HostServer,
+  session: SignedIn | undefined,
+  p = '/',
+  hints: Record<string, string> = HINTS,
+) => rawRequest(server, { method: 'GET', path: p, headers: { ...navigation(server, session), ...hints } });
 
 const inlineHashes = (csp: string) => [...csp.matchAll(/'sha256-([^']+)'/g)].map((m) => m[1]);
 const hashOf = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
@@ -119,7 +123,9 @@ describe('the first frame drawn by the host', () => {
       expect(res.body).toContain('<html lang="de">');
       expect(res.body).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style>');
       // What the frame was drawn for, for the page to check its window against.
-      expect(res.body).toMatch(/<script type="application\/json" id="relvanta-frame">\{"width":412,"height":860,"dark":true,/);
+      expect(res.body).toMatch(
+        /<script type="application\/json" id="relvanta-frame">\{"width":412,"height":860,"dark":true,/,
+      );
       // … and the preferences it shows, for the page to check its own store against.
       expect(res.body).toContain('"inputs":{"keys":["devices.v1","themeMode"],"hash":"h"}');
       // The browser is asked for the hints on every page request.
@@ -172,7 +178,8 @@ describe('the first frame drawn by the host', () => {
     const prefs = new MemoryPrefs({ themeMode: 'system', 'devices.v1': DEVICES, 'history.a': '1' });
     const facilities = { ...facilitiesWith({}), prefs } as unknown as HostFacilities;
     const { server, session, renderer } = await hostWith('draws', { facilities });
-    const drawing = async (hints = HINTS) => /#(\d+)/.exec((await page(server, session, '/', hints)).body)?.[1];
+    const drawing = async (hints = HINTS) =>
+      /#(\d+)/.exec((await page(server, session, '/', hints)).body)?.[1];
     try {
       expect(await drawing()).toBe('1');
       // A history the first frame does not show changes with every refresh.

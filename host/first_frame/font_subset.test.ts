@@ -7,12 +7,18 @@ import { components, glyphFor, subsetFont } from './font_subset';
 const ICONS = readFileSync(
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
-const PLEX = readFileSync(require.resolve('@expo-google-fonts/ibm-plex-sans/400Regular/IBMPlexSans_400Regular.ttf'));
+const PLEX = readFileSync(
+  require.resolve('@expo-google-fonts/ibm-plex-sans/400Regular/IBMPlexSans_400Regular.ttf'),
+);
 const glyph = (name: keyof typeof MaterialCommunityIcons) => MaterialCommunityIcons[name];
 
 describe('subsetFont', () => {
   it.each([
-    ['the icon font, a few icons', ICONS, [glyph('power'), glyph('lightbulb'), glyph('wifi-off'), glyph('magnify')]],
+    [
+      'the icon font, a few icons',
+      ICONS,
+      [glyph('power'), glyph('lightbulb'), glyph('wifi-off'), glyph('magnify')],
+    ],
     // A font with a basic-plane map and composite glyphs (accented letters are built from parts).
     ['a text font, accented letters', PLEX, [...'Ää é Ø'].map((c) => c.codePointAt(0)!)],
   ])('%s: draws each character as the whole font does, in a fraction of its bytes', (_what, font, chars) => {

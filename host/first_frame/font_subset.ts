@@ -35,7 +35,9 @@ function glyphOf(cmap: Buffer, codePoints: readonly number[]): Map<number, numbe
       offset: cmap.readUInt32BE(8 + 8 * i),
     });
   const found = new Map<number, number>();
-  const full = subtables.find((s) => cmap.readUInt16BE(s.offset) === 12 && (s.platform === 3 || s.platform === 0));
+  const full = subtables.find(
+    (s) => cmap.readUInt16BE(s.offset) === 12 && (s.platform === 3 || s.platform === 0),
+  );
   if (full) {
     const groups = cmap.readUInt32BE(full.offset + 12);
     for (let g = 0; g < groups; g++) {
@@ -47,7 +49,9 @@ function glyphOf(cmap: Buffer, codePoints: readonly number[]): Map<number, numbe
     }
     return found;
   }
-  const bmp = subtables.find((s) => cmap.readUInt16BE(s.offset) === 4 && (s.platform === 3 || s.platform === 0));
+  const bmp = subtables.find(
+    (s) => cmap.readUInt16BE(s.offset) === 4 && (s.platform === 3 || s.platform === 0),
+  );
   if (!bmp) throw new Error('no Unicode map');
   const o = bmp.offset;
   const segments = cmap.readUInt16BE(o + 6) / 2;
@@ -223,7 +227,8 @@ export function subsetFont(font: Buffer, codePoints: Iterable<number>): Buffer |
     newLoca.writeUInt32BE(offset, 4 * i);
     offset += g.length + pad;
     const advance = hmtx.readUInt16BE(4 * Math.min(id, metrics - 1));
-    const lsb = id < metrics ? hmtx.readInt16BE(4 * id + 2) : hmtx.readInt16BE(4 * metrics + 2 * (id - metrics));
+    const lsb =
+      id < metrics ? hmtx.readInt16BE(4 * id + 2) : hmtx.readInt16BE(4 * metrics + 2 * (id - metrics));
     newHmtx.writeUInt16BE(advance, 4 * i);
     newHmtx.writeInt16BE(lsb, 4 * i + 2);
   });

@@ -12,7 +12,8 @@ import type { FirstFrameRenderer } from './renderer';
 
 export type { FirstFrameRenderer } from './renderer';
 
-const HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height, Sec-CH-Prefers-Color-Scheme, Sec-CH-Prefers-Reduced-Motion';
+const HINTS =
+  'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height, Sec-CH-Prefers-Color-Scheme, Sec-CH-Prefers-Reduced-Motion';
 
 /**
  * The window's size and light or dark decide what the first frame holds, and a page request tells
@@ -60,12 +61,19 @@ const keptFrames = new WeakMap<FirstFrameRenderer, Kept[]>();
  * A hash of the values `keys` hold in `entries` (every key where `keys` is undefined), in native
  * code: a device list of some hundred devices is a large text, hashed for every page.
  */
-function valuesHash(entries: Readonly<Record<string, PrefEntry>>, keys: readonly string[] | undefined): string {
+function valuesHash(
+  entries: Readonly<Record<string, PrefEntry>>,
+  keys: readonly string[] | undefined,
+): string {
   const hash = createHash('sha256');
   for (const key of keys ?? Object.keys(entries).sort()) {
     const e = Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : undefined;
     hash.update(key).update('\u0000');
-    if (e !== undefined) hash.update(e.kind).update('\u0000').update(e.kind === 'string' ? e.value : JSON.stringify(e.value));
+    if (e !== undefined)
+      hash
+        .update(e.kind)
+        .update('\u0000')
+        .update(e.kind === 'string' ? e.value : JSON.stringify(e.value));
     hash.update('\u0001');
   }
   return hash.digest('base64');
@@ -88,7 +96,9 @@ async function frameFor(
   keptFrames.set(renderer, kept);
   const cacheable = request.backup === undefined;
   let found = cacheable
-    ? kept.find((k) => k.base === base && k.drawn !== undefined && valuesHash(entries, k.drawn.keys) === k.drawn.hash)
+    ? kept.find(
+        (k) => k.base === base && k.drawn !== undefined && valuesHash(entries, k.drawn.keys) === k.drawn.hash,
+      )
     : undefined;
   if (found?.drawn !== undefined) return found.drawn.frame;
   const all = valuesHash(entries, undefined);
@@ -96,7 +106,11 @@ async function frameFor(
   if (found === undefined) {
     const drawing = renderer.render(request).then((answer) => {
       const frame = wellFormed(answer) ? answer : undefined;
-      if (frame === undefined || !cacheable) keptFrames.set(renderer, (keptFrames.get(renderer) ?? []).filter((k) => k !== entry));
+      if (frame === undefined || !cacheable)
+        keptFrames.set(
+          renderer,
+          (keptFrames.get(renderer) ?? []).filter((k) => k !== entry),
+        );
       else entry.drawn = { frame, keys: frame.inputs.keys, hash: valuesHash(entries, frame.inputs.keys) };
       return frame;
     });
@@ -189,7 +203,10 @@ function buildFont(fonts: readonly string[], file: string): string | undefined {
   const stem = file.replace(/\.ttf$/i, '');
   return fonts.find((f) => {
     const base = decodeURI(f).split('/').pop() ?? '';
-    return base === file || new RegExp(`^${stem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]+\\.ttf$`, 'i').test(base);
+    return (
+      base === file ||
+      new RegExp(`^${stem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]+\\.ttf$`, 'i').test(base)
+    );
   });
 }
 
@@ -197,7 +214,8 @@ function buildFont(fonts: readonly string[], file: string): string | undefined {
 function familiesOf(frame: FrameResult): Set<string> {
   const out = new Set<string>();
   for (const text of [frame.css, frame.html])
-    for (const m of text.matchAll(/font-family:\s*("?)([^;"}>]+)\1/g)) out.add(m[2]!.trim().replace(/&quot;/g, ''));
+    for (const m of text.matchAll(/font-family:\s*("?)([^;"}>]+)\1/g))
+      out.add(m[2]!.trim().replace(/&quot;/g, ''));
   return out;
 }
 
@@ -321,7 +339,10 @@ export async function framePage(
  * over. Returns the page and the loader's text (for the page's script policy), or the page as it
  * was when it names no script. The loader is the same for every page of a build.
  */
-export function scriptsAfterFirstPaint(page: string, fonts: readonly string[] = []): { page: string; loader?: string } {
+export function scriptsAfterFirstPaint(
+  page: string,
+  fonts: readonly string[] = [],
+): { page: string; loader?: string } {
   const tag = /<script src="(\/[^"<>]*)" defer><\/script>/g;
   const sources = [...page.matchAll(tag)].map((m) => m[1]!);
   if (sources.length === 0) return { page };

@@ -35,7 +35,9 @@ export interface PrefReader {
 }
 
 function valueOf(prefs: PrefReader, key: string): unknown {
-  return prefs.getString(key) ?? prefs.getStringList(key) ?? prefs.getBool(key) ?? prefs.getNumber(key) ?? null;
+  return (
+    prefs.getString(key) ?? prefs.getStringList(key) ?? prefs.getBool(key) ?? prefs.getNumber(key) ?? null
+  );
 }
 
 /**
