@@ -320,3 +320,32 @@ describeInBrowser('a first frame the page would not draw', () => {
     },
   );
 });
+
+describeInBrowser('a first frame in the language of the settings', () => {
+  test('is drawn and taken over in the stored language, whatever the request asks for', async () => {
+    const s = await openSession({
+      firstFrameWaitMs: FRAME_LIMIT_MS,
+      prefs: { 'devices.v1': plugs(3), themeMode: 'system', lang: 'de' },
+    });
+    try {
+      const page = await s.context.newPage();
+      const said: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' || msg.type() === 'warning') said.push(msg.text());
+      });
+      // The browser asks for English (the harness's locale).
+      const answer = await page.goto(s.host.url);
+      const html = (await answer!.text()) ?? '';
+      expect(html).toContain('<html lang="de">');
+      expect(html).toContain('id="relvanta-frame"');
+      await until(
+        () => page.evaluate(() => document.documentElement.dataset.servedFrame === 'taken over'),
+        'the app to take the frame over',
+      );
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+      expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
