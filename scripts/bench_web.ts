@@ -169,17 +169,20 @@ async function main(): Promise<void> {
   try {
     // 250 devices already in the list, as after a search of a large network.
     // The same list again on a host that draws the first frame into the page, taking turns too.
-    const [app, blank, served] = await withFleetHost(250, (host) =>
-      withFleetHost(
-        250,
-        (framing) =>
-          timeToVisible([
-            { server: host, text: 'Device 001' },
-            { server: blankServer, text: 'Open up App.tsx' },
-            { server: framing, text: 'Device 001' },
-          ]),
-        { firstFrame: true },
-      ),
+    const [app, blank, served] = await withFleetHost(
+      250,
+      (host) =>
+        withFleetHost(
+          250,
+          (framing) =>
+            timeToVisible([
+              { server: host, text: 'Device 001' },
+              { server: blankServer, text: 'Open up App.tsx' },
+              { server: framing, text: 'Device 001' },
+            ]),
+          { firstFrame: true },
+        ),
+      { firstFrame: false },
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
@@ -194,7 +197,7 @@ async function main(): Promise<void> {
         `(before: 2.56 by paint)`,
     );
     console.log(
-      `  first frame drawn by the host (npm start -- --first-frame), same runs: first tile ${spread(served!.probe)}, ` +
+      `  first frame drawn by the host (the default), same runs: first tile ${spread(served!.probe)}, ` +
         `first contentful paint ${spread(served!.paint)}; first tile ÷ blank first contentful paint: ` +
         `${(served!.probe.median / blank!.paint.median).toFixed(2)} by the frame probe, ` +
         `${(served!.paint.median / blank!.paint.median).toFixed(2)} by first contentful paint (target ≤ 1.0)`,
