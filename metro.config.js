@@ -10,6 +10,9 @@ config.resolver.assetExts.push('gz');
 // the catalogues each time the bundler starts (scripts/catalogue_assets.js).
 config.resolver.assetExts.push(CATALOGUE);
 writeCatalogueAssets(__dirname);
+// The browser's start carries the English texts its first frame names; the later code brings the
+// others (scripts/catalogue_split.js): each part's file stands in for its catalogue file.
+const ENGLISH_PARTS = require('./scripts/catalogue_split').writeEnglishParts(__dirname);
 
 // MaterialCommunityIcons' glyph map names 7,000 icons, some 50 kB of the start-up code gzipped; the
 // app ships only the ones it and its libraries name (scripts/build_icon_glyphs.ts writes them).
@@ -34,6 +37,13 @@ const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]
 const NO_STATIC_NAVIGATION = path.join(__dirname, 'src', 'theme', 'static_navigation_absent.js');
 const SVG_WEB = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/][^\\/]+\.js$/;
 const NO_SVG_TOUCHABLE = path.join(__dirname, 'src', 'theme', 'svg_touchable_absent.js');
+// In the browser every drawing is the page's own SVG elements (src/widgets/svg_elements.web.tsx).
+const WEB_SVG = path.join(__dirname, 'src', 'widgets', 'svg_elements.web.tsx');
+// In the browser the QR code library comes with the code fetched on first use: the app's own files
+// take it through a stand-in that fetches it (src/navigation/qr_code_later.tsx).
+const LATER_QR_CODE = path.join(__dirname, 'src', 'navigation', 'qr_code_later.tsx');
+const REST_CHUNK = path.join(__dirname, 'src', 'navigation', 'deferred_rest.ts');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 // In the browser fonts load through the page's own FontFace API (src/platform/web/font_faces.ts).
 const WEB_FONTS = path.join(__dirname, 'src', 'platform', 'web', 'font_faces.ts');
 // Phone bundles: react-native-svg's index, the QR code library's logo (SVG parser and CSS engine;
@@ -51,6 +61,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color')
     return { type: 'sourceFile', filePath: platform === 'web' ? COLOR_LITE : COLOR };
   if (moduleName === 'expo-font' && platform === 'web') return { type: 'sourceFile', filePath: WEB_FONTS };
+  if (moduleName === 'react-native-svg' && platform === 'web') return { type: 'sourceFile', filePath: WEB_SVG };
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-qrcode-svg' &&
+    context.originModulePath.startsWith(APP_SOURCE) &&
+    context.originModulePath !== REST_CHUNK
+  )
+    return { type: 'sourceFile', filePath: LATER_QR_CODE };
   if (platform !== 'web' && Object.hasOwn(NATIVE_SWAPS, moduleName))
     return { type: 'sourceFile', filePath: NATIVE_SWAPS[moduleName] };
   if (platform !== 'web' && moduleName === './LogoSVG' && QR_CODE_INDEX.test(context.originModulePath))
@@ -80,6 +98,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };
+  if (platform === 'web' && resolved.type === 'sourceFile' && Object.hasOwn(ENGLISH_PARTS, resolved.filePath))
+    return { type: 'sourceFile', filePath: ENGLISH_PARTS[resolved.filePath] };
   return resolved;
 };
 

@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { buildFirstFrameBundle } from './first_frame/build';
+import { foldSharedLaterCode } from './fold_later';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -79,6 +80,7 @@ export async function buildWebExport(
       code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  await foldSharedLaterCode(outDir);
   // The host's drawing copy of the app: a page is served without its first frame drawn when it is
   // missing, so a failure here is told and does not fail the export.
   await buildFirstFrameBundle(outDir).catch((e: unknown) =>

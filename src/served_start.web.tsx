@@ -5,7 +5,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { RelvantaApp } from './app';
 import { Main, startUp } from './main';
-import { loadLater } from './navigation/later';
+import { loadWhole } from './navigation/later';
 import { frameFits, takeServedFrame } from './platform/web/first_frame';
 import { themeModeProvider } from './state/providers';
 import { fontMap } from './theme/fonts';
@@ -21,7 +21,7 @@ export function takeOverServedFrame(): boolean {
   if (served === undefined || root === null) return false;
   const fonts = { ...fontMap, ...MaterialCommunityIcons.font };
   // Without the later code that the frame was drawn with, the app's first render would not be it.
-  const later = served.later === true ? loadLater().then(() => true, () => false) : Promise.resolve(true);
+  const later = served.later === true ? loadWhole().then(() => true, () => false) : Promise.resolve(true);
   void Promise.all([startUp(), loadAsync(fonts).catch(() => undefined), later]).then(
     ([started, , laterHere]) => {
       // The browser's safe-area provider measures its insets only after the first render; the

@@ -45,13 +45,13 @@ import { SearchField } from './search_field';
 import { useLiveWatch, useOpenDetail } from './live_watch';
 import { devicesViewProvider } from '../../state/overview_prefs';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { loadLater } from '../../navigation/later';
+import { loadLater, loadRest } from '../../navigation/later';
 import { useWindowClass } from '../../widgets/window_class';
 import { useMounted } from '../../widgets/use_mounted';
 
 // The table and its choice come with the later code: a phone's window never shows them, and a
 // wide one has them a moment after the first frame.
-const FleetTablePanel = lazyScreen(loadLater, (m) => m.FleetTablePanel);
+const FleetTablePanel = lazyScreen(loadRest, (m) => m.FleetTablePanel);
 const DevicesViewChoice = lazyScreen(loadLater, (m) => m.DevicesViewChoice);
 
 export { emptyLook, EmptyState } from './empty_state';
