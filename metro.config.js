@@ -13,6 +13,8 @@ writeCatalogueAssets(__dirname);
 // The browser's start carries the English texts its first frame names; the later code brings the
 // others (scripts/catalogue_split.js): each part's file stands in for its catalogue file.
 const ENGLISH_PARTS = require('./scripts/catalogue_split').writeEnglishParts(__dirname);
+// The browser's fflate: only the four functions the app calls (scripts/fflate_parts.js).
+const FFLATE_PARTS = require('./scripts/fflate_parts').writeFflateParts(__dirname);
 
 // MaterialCommunityIcons' glyph map names 7,000 icons, some 50 kB of the start-up code gzipped; the
 // app ships only the ones it and its libraries name (scripts/build_icon_glyphs.ts writes them).
@@ -35,6 +37,11 @@ const NO_ICON_BUTTON = path.join(__dirname, 'src', 'theme', 'icon_button_absent.
 // (Metro resolves a name once per folder: every file of the library's folder gets the stand-in.)
 const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
 const NO_STATIC_NAVIGATION = path.join(__dirname, 'src', 'theme', 'static_navigation_absent.js');
+// (The web preset's Babel plugin has every file import React Native Web's parts by their own files.)
+const WEB_IMAGE = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Image[\\/]index\.js$/;
+const IMAGE_LITE = path.join(__dirname, 'src', 'theme', 'image_lite.js');
+const PAPER_LIST = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]List[\\/]List\.js$/;
+const PAPER_LIST_PARTS = path.join(__dirname, 'src', 'theme', 'paper_list_parts.js');
 const SVG_WEB = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/][^\\/]+\.js$/;
 const NO_SVG_TOUCHABLE = path.join(__dirname, 'src', 'theme', 'svg_touchable_absent.js');
 // In the browser every drawing is the page's own SVG elements (src/widgets/svg_elements.web.tsx).
@@ -98,6 +105,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolved.filePath))
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };
+  if (platform === 'web' && resolved.type === 'sourceFile' && WEB_IMAGE.test(resolved.filePath))
+    return { type: 'sourceFile', filePath: IMAGE_LITE };
+  if (platform === 'web' && resolved.type === 'sourceFile' && PAPER_LIST.test(resolved.filePath))
+    return { type: 'sourceFile', filePath: PAPER_LIST_PARTS };
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === FFLATE_PARTS.entry)
+    return { type: 'sourceFile', filePath: FFLATE_PARTS.file };
   if (platform === 'web' && resolved.type === 'sourceFile' && Object.hasOwn(ENGLISH_PARTS, resolved.filePath))
     return { type: 'sourceFile', filePath: ENGLISH_PARTS[resolved.filePath] };
   return resolved;

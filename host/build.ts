@@ -18,6 +18,11 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // what the bundler's configuration writes for the browser build, and what the export does after it
+  'scripts/catalogue_assets.js',
+  'scripts/catalogue_split.js',
+  'scripts/fflate_parts.js',
+  'host/fold_later.ts',
 ];
 
 async function newestMtime(p: string): Promise<number> {

@@ -16,6 +16,7 @@ export { EnergyCompareScreen } from '../screens/energy_compare';
 export { ApOnboardingScreen } from '../screens/ap_onboarding';
 export { NotFoundScreen } from '../screens/not_found';
 export { FleetTablePanel } from '../screens/devices/fleet_table_panel';
+export { ScanBanner } from '../screens/devices/scan_banner';
 
 // The fleet owner's operations only the later screens start (state/devices/features.ts).
 export { deviceFeatures } from '../state/devices/later';

@@ -50,3 +50,14 @@ export function laterPart<P extends object>(
   }
   return LaterPart;
 }
+
+export function restPart<P extends object>(
+  pick: (rest: Rest) => ComponentType<P>,
+  _fallback?: (props: P) => ReactNode,
+): (props: P) => ReactNode {
+  function RestPart(props: P): ReactNode {
+    const Part = pick(rest());
+    return <Part {...props} />;
+  }
+  return RestPart;
+}

@@ -94,3 +94,14 @@ export function laterPart<P extends object>(
 ): (props: P) => ReactNode {
   return lazyPart(loadLater, pick, { loading: fallback });
 }
+
+/**
+ * A component among the rest of the later code, fetched when it is first drawn: until then (a
+ * moment, the first time only) it draws `fallback`, by default nothing; if it cannot arrive, nothing.
+ */
+export function restPart<P extends object>(
+  pick: (rest: Rest) => ComponentType<P>,
+  fallback?: (props: P) => ReactNode,
+): (props: P) => ReactNode {
+  return lazyPart(loadRest, pick, { loading: fallback });
+}
