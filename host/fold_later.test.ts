@@ -71,9 +71,12 @@ describe('folding what the later chunks share into the idle one', () => {
     expect(read(dir, startNow!)).toContain(`sourceMappingURL=/${JS}/${startNow}.map`);
     expect(read(dir, startNow!)).not.toContain(idle);
     expect(existsSync(path.join(dir, JS, `${startNow}.map`))).toBe(true);
-    expect(scripts(dir)).toEqual([runtime, startNow]);
+    // The runtime, given a file of its own beside the common one, is at the start's head again.
+    expect(scripts(dir)).toEqual([startNow]);
+    expect(read(dir, startNow!).startsWith('var __d;\n')).toBe(true);
+    expect(names.some((n) => n.startsWith('__expo-metro-runtime'))).toBe(false);
     // What did not change keeps its name.
-    expect(names).toEqual(expect.arrayContaining([rest, german, runtime]));
+    expect(names).toEqual(expect.arrayContaining([rest, german]));
   });
 
   it('gives the same names for the same build', async () => {

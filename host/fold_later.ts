@@ -9,6 +9,9 @@ const IDLE_CHUNK = /^deferred-[0-9a-f]+\.js$/;
 /** The chunks allowed to need what the idle and the asked-for later code share. */
 const LATER_CHUNK = /^deferred(_rest)?-[0-9a-f]+\.js$/;
 const COMMON_TAG = /<script[^>]*\ssrc="\/?(_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/;
+/** The bundler's runtime, which it gives a file of its own beside a common file. */
+const RUNTIME_TAG = /<script[^>]*\ssrc="\/?(_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)"[^>]*><\/script>/;
+const ENTRY_TAG = /<script[^>]*\ssrc="\/?(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"[^>]*><\/script>/;
 /** The end of one module's definition: `},<id>,<dependency map>);`, the map an array or an object. */
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{[^\n]*?\})\);?(?=\n|$)/g;
 const TRAILER = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
@@ -71,6 +74,23 @@ export async function foldSharedLaterCode(outDir: string): Promise<void> {
   await fs.rm(path.join(dir, commonName));
   await fs.rm(path.join(dir, commonName + '.map'), { force: true });
 
+  // Without a common file the runtime goes back to the start of the entry chunk: one script less.
+  const changed = [idle[0]!];
+  const runtimeTag = RUNTIME_TAG.exec(html);
+  const entryTag = ENTRY_TAG.exec(html);
+  if (runtimeTag !== null && entryTag !== null) {
+    const runtimeName = path.basename(runtimeTag[1]!);
+    const entryName = path.basename(entryTag[1]!);
+    const runtime = code.get(runtimeName)!.replace(TRAILER, '') + '\n';
+    code.set(entryName, runtime + code.get(entryName)!);
+    code.delete(runtimeName);
+    html = html.replace(runtimeTag[0], '');
+    await foldSourceMaps(path.join(dir, runtimeName + '.map'), path.join(dir, entryName + '.map'), runtime.split('\n').length - 1);
+    await fs.rm(path.join(dir, runtimeName));
+    await fs.rm(path.join(dir, runtimeName + '.map'), { force: true });
+    changed.push(entryName);
+  }
+
   // Renames a changed script after its content, and every script and the page naming it in turn.
   const renamed = new Map<string, string>();
   const rename = (name: string): void => {
@@ -88,7 +108,7 @@ export async function foldSharedLaterCode(outDir: string): Promise<void> {
       rename(other);
     }
   };
-  rename(idle[0]!);
+  for (const name of changed) if (code.has(name)) rename(name);
 
   for (const [from, to] of renamed) {
     await fs.rm(path.join(dir, from));
@@ -102,14 +122,14 @@ export async function foldSharedLaterCode(outDir: string): Promise<void> {
   await fs.writeFile(htmlPath, html);
 }
 
-/** An export with source maps: the idle chunk's map becomes one of two sections, the shared code's and its own. */
-async function foldSourceMaps(commonMap: string, idleMap: string, commonLines: number): Promise<void> {
+/** An export with source maps: a joined file's map becomes two sections, the first part's and its own. */
+async function foldSourceMaps(firstMap: string, ownMap: string, firstLines: number): Promise<void> {
   const read = (file: string) => fs.readFile(file, 'utf8').then((t) => JSON.parse(t) as object, () => undefined);
-  const [shared, own] = await Promise.all([read(commonMap), read(idleMap)]);
-  if (shared === undefined || own === undefined) return;
+  const [first, own] = await Promise.all([read(firstMap), read(ownMap)]);
+  if (first === undefined || own === undefined) return;
   const sections = [
-    { offset: { line: 0, column: 0 }, map: shared },
-    { offset: { line: commonLines, column: 0 }, map: own },
+    { offset: { line: 0, column: 0 }, map: first },
+    { offset: { line: firstLines, column: 0 }, map: own },
   ];
-  await fs.writeFile(idleMap, JSON.stringify({ version: 3, sections }));
+  await fs.writeFile(ownMap, JSON.stringify({ version: 3, sections }));
 }

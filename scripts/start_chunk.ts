@@ -10,11 +10,14 @@ import { gzipSync } from 'node:zlib';
  * had left the start; about 4 kB more for what a wide window draws on its first frame (the
  * navigation rail, the list beside an open device) and the band that tells the host gone: 267,573;
  * 268,288 with the take-over of the frame the host serves; 268,879 with the idle list's own text
- * writers. A change
+ * writers; 258,114 once the later code's modules that its two parts share no longer loaded at
+ * start (they come with the idle part), the start carried only the English texts its own files
+ * name, React Native Web's Image gave way to a plain one and a search's banner and grid moved to
+ * the code that runs the search. A change
  * that moves later code into the start fails its test (e2e/start_chunk.test.ts); one that shrinks
  * the start may lower it.
  */
-export const START_CHUNK_CEILING_GZ = 270_000;
+export const START_CHUNK_CEILING_GZ = 259_200;
 
 /** The scripts the page loads at start (chunks fetched later, such as other languages, not counted), gzipped. */
 export function startScriptsGzipBytes(dir: string): number {
