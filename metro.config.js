@@ -40,6 +40,8 @@ const NO_STATIC_NAVIGATION = path.join(__dirname, 'src', 'theme', 'static_naviga
 // (The web preset's Babel plugin has every file import React Native Web's parts by their own files.)
 const WEB_IMAGE = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Image[\\/]index\.js$/;
 const IMAGE_LITE = path.join(__dirname, 'src', 'theme', 'image_lite.js');
+// Paper's theming library, in a light copy of its own (src/theme/theme_provider_lite.js).
+const THEME_PROVIDER_LITE = path.join(__dirname, 'src', 'theme', 'theme_provider_lite.js');
 const PAPER_LIST = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]List[\\/]List\.js$/;
 const PAPER_LIST_PARTS = path.join(__dirname, 'src', 'theme', 'paper_list_parts.js');
 const SVG_WEB = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/][^\\/]+\.js$/;
@@ -69,6 +71,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: platform === 'web' ? COLOR_LITE : COLOR };
   if (moduleName === 'expo-font' && platform === 'web') return { type: 'sourceFile', filePath: WEB_FONTS };
   if (moduleName === 'react-native-svg' && platform === 'web') return { type: 'sourceFile', filePath: WEB_SVG };
+  if (moduleName === '@callstack/react-theme-provider' && platform === 'web')
+    return { type: 'sourceFile', filePath: THEME_PROVIDER_LITE };
   if (
     platform === 'web' &&
     moduleName === 'react-native-qrcode-svg' &&

@@ -226,3 +226,16 @@ describe('the QR code library in the browser', () => {
     expect(resolveFrom('src/navigation/deferred_rest.ts', 'react-native-qrcode-svg', 'web')).toEqual(UNSWAPPED);
   });
 });
+
+describe("Paper's theming library in the browser", () => {
+  const from = 'node_modules/react-native-paper/lib/module/core/theming.js';
+
+  it('is the light copy where Paper makes its theme context', () => {
+    expect(namesImported(from, '@callstack/react-theme-provider')).toEqual(['createTheming']);
+    expect(resolveFrom(from, '@callstack/react-theme-provider', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(ROOT, 'src/theme/theme_provider_lite.js'),
+    });
+    expect(resolveFrom(from, '@callstack/react-theme-provider', 'android')).toEqual(UNSWAPPED);
+  });
+});
