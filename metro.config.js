@@ -31,6 +31,17 @@ const SHADOW_COLOURS = path.join(__dirname, 'src', 'theme', 'paper_shadow_colour
 const WEB_ANIMATED =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const NO_SECTION_LIST = path.join(__dirname, 'src', 'theme', 'animated_section_list_absent.js');
+// Animated's stand-in for tests, which a production page never takes (its platform is no test).
+const WEB_ANIMATED_IMPLEMENTATION = path.join(
+  __dirname,
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'AnimatedImplementation.js',
+);
 const ICON_SET =
   /[\\/]@expo[\\/]vector-icons[\\/]build[\\/](createIconSet|vendor[\\/].*[\\/]create-icon-set)\.js$/;
 const NO_ICON_BUTTON = path.join(__dirname, 'src', 'theme', 'icon_button_absent.js');
@@ -92,6 +103,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     WEB_ANIMATED.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: NO_SECTION_LIST };
+  if (platform === 'web' && moduleName === './AnimatedMock' && WEB_ANIMATED.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: WEB_ANIMATED_IMPLEMENTATION };
   if (platform === 'web' && /(^|\/)icon-button$/.test(moduleName) && ICON_SET.test(context.originModulePath))
     return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
   if (

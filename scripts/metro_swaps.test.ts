@@ -34,6 +34,12 @@ describe.each([
     to: 'src/theme/animated_section_list_absent.js',
   },
   {
+    what: "the browser's Animated for tests",
+    file: 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    imports: './AnimatedMock',
+    to: 'node_modules/react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+  },
+  {
     what: "the icon sets' button",
     file: 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
     imports: './icon-button',
