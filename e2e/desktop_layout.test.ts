@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { demoFleet, type FleetDefinition } from '../sim/fleet';
 import type { TasmotaDevice } from '../src/models/tasmota_device';
 import { demoRecords, sim, tile, tileOpener, until } from './demo_world';
 import { describeInBrowser, openSession, type Session } from './harness';
@@ -133,4 +134,198 @@ describeInBrowser('the layout by window width', () => {
     await page.locator('[data-testid="back"]:visible').click();
     await tile(page.getByTestId('devices-list'), LAMP).getByText('Living room lamp by the window').waitFor();
   });
+});
+
+// A desktop window's width used: settings side by side, nothing a user needs cut short.
+const METER = '192.168.77.31'; // three phases: a day's energy in tens of kWh
+const KETTLE = '192.168.77.32'; // 15.0.1, the newest: the others are behind
+/** An official build's name as the firmware reports it: longer than the column's one-line limit. */
+const LONG_BUILD = '14.4.1(release-tasmota32-bluetooth)';
+const WIDE_FLEET = [WASHER, COFFEE, LAMP, GARDEN, METER, KETTLE];
+
+/** The demo network with the garden board running a build of that long name. */
+function longBuildFleet(): FleetDefinition {
+  const def = demoFleet();
+  return {
+    ...def,
+    hosts: def.hosts.map((h) =>
+      h.kind === 'device' && h.address === GARDEN ? { ...h, profile: { ...h.profile, version: LONG_BUILD } } : h,
+    ),
+  };
+}
+
+const wideRecords = () =>
+  demoRecords(WIDE_FLEET, (p, address) => ({
+    version: address === GARDEN ? LONG_BUILD : p.version,
+    room: ROOMS[address],
+  }));
+const wideId = (address: string) => wideRecords().find((r) => r.host === address)!.id;
+
+async function openWide(width: number, colorScheme: 'light' | 'dark' = 'light'): Promise<Session> {
+  session = await openSession({
+    colorScheme,
+    fleet: longBuildFleet(),
+    prefs: {
+      'devices.v1': JSON.stringify(wideRecords().map((d) => d.toJson())),
+      'rooms.v1': ['Cellar', 'Kitchen', 'Living room'],
+    },
+  });
+  await session.page.setViewportSize({ width, height: 900 });
+  await session.page.getByTestId('app-shell').waitFor();
+  await tile(session.page.getByTestId('devices-list'), GARDEN).waitFor();
+  return session;
+}
+
+/** Whether an element shows its whole text: nothing cut off sideways or below, by it or its box. */
+const shownWhole = (el: Element) =>
+  el.scrollWidth <= el.clientWidth &&
+  el.scrollHeight <= el.clientHeight + 1 &&
+  (el.parentElement === null || el.parentElement.scrollWidth <= el.parentElement.clientWidth);
+
+/** The id of the element that has the keyboard focus. */
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+describeInBrowser('a desktop window’s width', () => {
+  it('settings: two columns of named sections at 1440 px, Tab going down one column and on to the next, one column below', async () => {
+    const s = await openWide(1440);
+    const { page } = s;
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-screen').waitFor();
+    const [appearance, remote] = [await box(page, 'settings-section-appearance'), await box(page, 'settings-section-remote')];
+    const [energy, about] = [await box(page, 'settings-section-energy'), await box(page, 'settings-section-about')];
+    // Side by side: the second column starts level with the first, right of it.
+    expect(energy.x).toBeGreaterThanOrEqual(appearance.x + appearance.width);
+    expect(Math.abs(energy.y - appearance.y)).toBeLessThan(2);
+    expect(remote.y).toBeGreaterThan(appearance.y);
+    expect(about.y).toBeGreaterThan(energy.y);
+    // Each at a readable width, and the page uses the window: the columns span most of it.
+    for (const b of [appearance, energy]) expect(b.width).toBeLessThanOrEqual(600);
+    expect(energy.x + energy.width - appearance.x).toBeGreaterThan(1000);
+    // Each section is a region named by its heading.
+    for (const name of ['Appearance', 'Language', 'Search', 'From outside the house', 'Energy', 'Fleet', 'About']) {
+      const region = page.getByRole('region', { name, exact: true });
+      expect(await region.count()).toBe(1);
+      expect(await region.getByRole('heading', { name, level: 2 }).count()).toBe(1);
+    }
+    await s.screenshot('wide-settings-1440');
+
+    // The keyboard goes down the first column, then on to the second: from the suffix field, the last
+    // of the first column, Tab reaches the price, the first of the second.
+    await page.getByTestId('settings-suffix').focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedId(page)).toBe('settings-rate');
+    await page.keyboard.type('0.5');
+    await page.keyboard.press('Tab');
+    expect(await focusedId(page)).toBe('settings-currency');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('CHF');
+    await page.keyboard.press('Tab');
+
+    // The price set there takes effect: the coffee machine's screen prices its meter's total (the
+    // machine is off, so the total stands still) at 0.5 CHF a kWh.
+    await page.getByTestId('tab-devices').click();
+    await tileOpener(page.getByTestId('devices-list'), COFFEE).click();
+    const cost = page.locator('[data-testid="detail-energy-energy.cost.total"]:visible');
+    await cost.waitFor();
+    expect(await cost.textContent()).toContain('CHF');
+    const total = sim(s, COFFEE).firmware.energy!.total();
+    expect(await page.locator('[data-testid="detail-energy-energy.cost.total-value"]:visible').textContent()).toBe(
+      (total * 0.5).toFixed(2),
+    );
+    await page.keyboard.press('Escape');
+
+    // Below the expanded class the phone's single column stays: one section under the other.
+    for (const width of [700, 412]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.getByTestId('tab-settings').click();
+      await until(async () => (await box(page, 'settings-section-energy')).y > (await box(page, 'settings-section-remote')).y, `one column at ${width} px`);
+      const [a, e] = [await box(page, 'settings-section-appearance'), await box(page, 'settings-section-energy')];
+      expect(e.x).toBe(a.x);
+      expect(e.width).toBe(a.width);
+    }
+  });
+
+  it('rooms: cards sharing each row evenly, three at 1440 px and four at 1920 px, their tiles’ lines whole', async () => {
+    const s = await openWide(1440);
+    const { page } = s;
+    await page.getByTestId('tab-rooms').click();
+    await page.getByTestId('rooms-screen').waitFor();
+    for (const [width, perRow] of [
+      [1440, 3],
+      [1920, 4],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      // Cellar, Kitchen, Living room and the devices without a room: four cards.
+      const cards = () => Promise.all(['room-0', 'room-1', 'room-2', 'room-none'].map((id) => box(page, id)));
+      const inFirstRow = async () => {
+        const all = await cards();
+        return all.filter((c) => Math.abs(c.y - all[0]!.y) < 1).length;
+      };
+      await until(async () => (await inFirstRow()) === perRow, `${perRow} cards in the first row at ${width} px`);
+      const all = await cards();
+      for (const c of all) expect(Math.abs(c.width - all[0]!.width)).toBeLessThan(1);
+      expect(all[0]!.width).toBeGreaterThanOrEqual(360);
+      // Every line of every tile shows whole (the status with its watts, the names).
+      await tile(page.getByTestId('rooms-list'), WASHER).getByText(/\d W/).waitFor();
+      const cut = await page.getByTestId('rooms-list').evaluate((list) =>
+        // A tile's status line is a block of its own inside its text.
+        [...list.querySelectorAll('[dir="auto"], [dir="auto"] > span')]
+          .filter((el) => el.textContent !== '' && el.scrollWidth > el.clientWidth)
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
+      expect(await page.getByTestId('rooms-list').locator('[dir="auto"] > span').count()).toBeGreaterThanOrEqual(6);
+      await s.screenshot(`wide-rooms-${width}`);
+    }
+  });
+
+  it.each(['light', 'dark'] as const)(
+    '%s: the app’s name whole beside an open device, a long firmware label whole in the table',
+    async (scheme) => {
+      const s = await openWide(1440, scheme);
+      const { page } = s;
+      // Beside an open device the list pane's bar names the app in full; the rail carries the mark.
+      await tileOpener(page.getByTestId('devices-list'), LAMP).click();
+      await page.locator('[data-testid="device-screen"]:visible').waitFor();
+      const title = page.getByTestId('devices-screen').getByTestId('appbar-content-title-text');
+      expect(await title.textContent()).toBe('Relvanta');
+      expect(await title.evaluate(shownWhole)).toBe(true);
+      expect(await page.getByTestId('rail-mark').isVisible()).toBe(true);
+      const rail = await box(page, 'navigation-rail');
+      const mark = await box(page, 'rail-mark');
+      expect(mark.x).toBeGreaterThan(rail.x);
+      expect(mark.x + mark.width).toBeLessThan(rail.x + rail.width);
+      await s.screenshot(`wide-list-pane-1440-${scheme}`);
+      await page.keyboard.press('Escape');
+      await until(async () => new URL(page.url()).pathname === '/', 'the list alone');
+
+      // The table: the long build's name whole, its "behind" mark inside the cell, and the table
+      // still within the window.
+      await page.getByTestId('devices-view-table').click();
+      const firmware = page.getByTestId(`table-firmware-${wideId(GARDEN)}`);
+      await firmware.waitFor();
+      expect(await firmware.textContent()).toBe(LONG_BUILD);
+      expect(await firmware.evaluate(shownWhole)).toBe(true);
+      const cell = (await firmware.evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
+      const mark2 = await box(page, `table-behind-${wideId(GARDEN)}`);
+      expect(mark2.x + mark2.width).toBeLessThanOrEqual(cell.x + cell.width);
+      expect((await box(page, 'fleet-table')).width).toBeLessThanOrEqual(1440 - 80);
+      // A screen reader finds it whole in its cell.
+      expect(await page.getByRole('cell').filter({ hasText: LONG_BUILD }).count()).toBe(1);
+      // Nothing else in the table is cut short either: every header and every text of every row.
+      await until(
+        async () => (await page.getByTestId(`table-energy-${wideId(METER)}`).textContent())?.endsWith('kWh') === true,
+        'the meter’s energy today',
+      );
+      const cut = await page
+        .getByTestId('fleet-table')
+        .evaluate((table) =>
+          [...table.querySelectorAll('[role="columnheader"] [dir="auto"], [role="cell"] [data-testid^="table-"]')]
+            .filter((el) => el.textContent !== '' && !(el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1))
+            .map((el) => el.textContent),
+        );
+      expect(cut).toEqual([]);
+      await s.screenshot(`wide-table-1440-${scheme}`);
+    },
+  );
 });

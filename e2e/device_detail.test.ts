@@ -284,6 +284,9 @@ describeInBrowser('the device screen in a browser', () => {
       await s.screenshot('detail-locked');
 
       await page.getByTestId('detail-unlock').click();
+      const dialog = page.getByTestId('password-dialog');
+      await dialog.getByText(/The password is kept on this computer, in a file of the Relvanta host/).waitFor();
+      expect(await dialog.getByText(/keychain/).count()).toBe(0);
       await page.getByTestId('password-dialog-field').fill('wrong');
       await page.getByTestId('password-dialog-unlock').click();
       await page.getByText('The device rejected that password.').waitFor();

@@ -65,6 +65,11 @@ describeInBrowser('the tool screens in a browser', () => {
       .click();
     await page.getByTestId('manage-console').click();
     await page.getByText('Console · Kaffeemaschine').waitFor();
+    // The page is in a browser: the console spares the device's own page, not the browser.
+    await page
+      .getByTestId('console-empty')
+      .getByText(/^Any Tasmota command works here — same as the device’s own web console, without opening its page\./)
+      .waitFor();
     const input = page.getByTestId('console-input');
 
     await input.fill('Status 0');
@@ -122,6 +127,66 @@ describeInBrowser('the tool screens in a browser', () => {
     );
     expect(stored()['console.history']).toEqual(['Status 11', 'WebPassword ••••', 'Status 0', 'Power1 1']);
     expect(readFileSync(prefsFile, 'utf8')).not.toContain('secret');
+  });
+
+  it('shows and keeps a Zigbee key, a header and the password of an address masked, while the device gets them as typed', async () => {
+    const s = await open([COFFEE]);
+    const { page } = s;
+    const received: string[] = [];
+    sim(s, COFFEE).faults.when((r) => {
+      if (r.command !== undefined) received.push(r.command);
+      return undefined;
+    });
+    await page
+      .locator(`[data-testid^="tile-"][aria-label$=", ${COFFEE}"]`)
+      .getByText('Kaffeemaschine')
+      .click();
+    await page.getByTestId('manage-console').click();
+    await page.getByText('Console · Kaffeemaschine').waitFor();
+    const input = page.getByTestId('console-input');
+    const typed = [
+      'OtaUrl http://ota:hunter2@192.168.77.5/tasmota.bin.gz',
+      'ZbConfig {"Channel":11,"KeyL":"0x0F0D0B0907050301","KeyH":"0x0D0C0A0806040200"}',
+      'WebQuery http://192.168.77.5/api POST [Authorization:Bearer tok3n|Accept:text/plain] {"on":1}',
+    ];
+    const shown = [
+      'OtaUrl http://ota:••••@192.168.77.5/tasmota.bin.gz',
+      'ZbConfig {"Channel":11,"KeyL":"••••","KeyH":"••••"}',
+      'WebQuery http://192.168.77.5/api POST [Authorization:••••|Accept:text/plain] {"on":1}',
+    ];
+    for (const [i, command] of typed.entries()) {
+      await input.fill(command);
+      await input.press('Enter');
+      await page.getByTestId('console-answer').nth(i).waitFor();
+    }
+
+    // The device took each as typed (beside the reads of the device screen).
+    expect(received.filter((c) => typed.includes(c))).toEqual(typed);
+    expect(sim(s, COFFEE).firmware.otaUrl).toBe('http://ota:hunter2@192.168.77.5/tasmota.bin.gz');
+    // The transcript shows the commands masked, and the device's echo of the address too.
+    expect(await page.getByTestId('console-command').allTextContents()).toEqual(shown.map((c) => `› ${c}`));
+    expect(JSON.parse((await page.getByTestId('console-answer').first().textContent()) ?? '')).toEqual({
+      OtaUrl: 'http://ota:••••@192.168.77.5/tasmota.bin.gz',
+    });
+    // So do the history's chips, once the field is empty.
+    const chips = page.getByTestId('console-chip-history');
+    const chipCommands = () =>
+      chips.evaluateAll((els) =>
+        els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, From your history$/, '')),
+      );
+    await until(async () => (await chips.count()) === 3, 'the three commands among the chips');
+    expect(await chipCommands()).toEqual([...shown].reverse());
+    const screen = (await page.getByTestId('console-screen').textContent()) ?? '';
+    expect(screen).not.toMatch(/hunter2|0F0D0B|0D0C0A|tok3n/);
+
+    const prefsFile = path.join(s.host.dataDir, PREFS_FILE_NAME);
+    const stored = () => JSON.parse(readFileSync(prefsFile, 'utf8')) as Record<string, unknown>;
+    await until(
+      () => existsSync(prefsFile) && JSON.stringify(stored()['console.history']).includes('WebQuery'),
+      'the history on disk',
+    );
+    expect(stored()['console.history']).toEqual([...shown].reverse());
+    expect(readFileSync(prefsFile, 'utf8')).not.toMatch(/hunter2|0F0D0B|0D0C0A|tok3n/);
   });
 
   it('keeps the console field focused for the next command, steps through the history by arrow keys, and shows the newest answer above the chips', async () => {

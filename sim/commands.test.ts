@@ -238,6 +238,17 @@ describe('restart and upgrade', () => {
     expect(a.json()).toMatchObject({ StatusFWR: { Version: '14.4.1(tasmota)' } });
   });
 
+  it('OtaUrl sets where the upgrade loads from, and 1 goes back to the built-in address', async () => {
+    const d = await start('plug');
+    const builtIn = 'http://ota.tasmota.com/tasmota/release/tasmota.bin.gz';
+    const own = 'http://ota:pw@192.168.1.5/tasmota.bin.gz';
+    expect(await send(d, 'OtaUrl')).toEqual({ OtaUrl: builtIn });
+    expect(await send(d, `OtaUrl ${own}`)).toEqual({ OtaUrl: own });
+    expect(await send(d, 'Status 1')).toMatchObject({ StatusPRM: { OtaUrl: own } });
+    expect(await send(d, 'Upgrade 1')).toEqual({ Upgrade: `Version 12.5.0 from ${own}` });
+    expect(await send(d, 'OtaUrl 1')).toEqual({ OtaUrl: builtIn });
+  });
+
   it('an upgrade whose download fails keeps the old version running, without a restart', async () => {
     const d = await start('plug', { upgradeTo: '14.4.1(tasmota)', upgradeFails: true });
     const boots = async () => ((await send(d, 'Status 1')).StatusPRM as { BootCount: number }).BootCount;

@@ -257,6 +257,15 @@ const upgrade: Handler = (fw, c) => {
   return [{ Upgrade: `1 or >${number} to upgrade` }];
 };
 
+/** `OtaUrl <address>` sets where Upgrade loads from (`1` the built-in address); answers the address. */
+const otaUrl: Handler = (fw, c) => {
+  if (c.data.length > 0) {
+    const sc = shortcut(c.data);
+    fw.otaUrl = sc === 'default' ? undefined : sc === 'clear' ? '' : c.data;
+  }
+  return [{ OtaUrl: (statusMessages(fw, 1)?.[0] as { StatusPRM: { OtaUrl: string } }).StatusPRM.OtaUrl }];
+};
+
 const status: Handler = (fw, c) => statusMessages(fw, c.payload) ?? [ERROR];
 
 const moduleCmd: Handler = (fw) => [{ Module: { [String(fw.profile.module.nr)]: fw.profile.module.name } }];
@@ -734,6 +743,7 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   SHUTTERPOSITION: shutterCommand('position'),
   RESTART: restart,
   UPGRADE: upgrade,
+  OTAURL: otaUrl,
   ENERGYTODAY: energyCounter('Today'),
   ENERGYTOTAL: energyCounter('Total'),
   ENERGYYESTERDAY: energyCounter('Yesterday'),

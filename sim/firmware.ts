@@ -134,6 +134,8 @@ export class SimFirmware {
   friendlyNames: string[];
   hostname: string;
   topic: string;
+  /** Where `Upgrade` loads the firmware from; undefined for the address built into the firmware. */
+  otaUrl: string | undefined;
   stateText: [string, string, string, string];
   power: boolean[];
   timers: TimerSetting[];

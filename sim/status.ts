@@ -80,7 +80,7 @@ export function statusPRM(fw: SimFirmware): Obj {
     Baudrate: 115200,
     SerialConfig: v.atLeast(7) ? '8N1' : undefined,
     GroupTopic: 'tasmotas',
-    OtaUrl: ota,
+    OtaUrl: fw.otaUrl ?? ota,
     RestartReason: v.atLeast(6) ? fw.restartReason : undefined,
     Uptime: uptime(fw),
     StartupUTC: v.atLeast(6) ? isoText(fw.bootMs) : undefined,

@@ -567,6 +567,8 @@ export const de: Record<MessageKey, string> = {
   'console.copy': 'Antwort kopieren',
   'console.empty':
     'Hier funktioniert jeder Tasmota-Befehl – wie in der Web-Konsole, nur ohne Browser. Tippe los, um Vorschläge zu sehen.',
+  'console.empty.web':
+    'Hier funktioniert jeder Tasmota-Befehl – wie in der Web-Konsole des Geräts, nur ohne dessen Seite zu öffnen. Tippe los, um Vorschläge zu sehen.',
   'console.fromHistory': 'Aus deinem Verlauf',
   'console.sug.status0': 'Alles über das Gerät in einer Antwort',
   'console.sug.power': 'Ersten Ausgang umschalten',

@@ -36,6 +36,7 @@ export const en = {
   'devices.scan.empty':
     '{alive, plural, one {# device on the network answered, but it was not} other {# devices on the network answered, but none of them was}} a Tasmota device. If yours is on a different subnet, set the range in Settings.',
   'devices.scan.blocked.title': 'iOS blocked the network search',
+  // Also the title on Android, where the search cannot tell why nothing answered.
   'devices.scan.blocked.title.web': 'Nothing on the network answered',
   'devices.scan.blocked.body':
     'Nothing on the network could be reached, which means local network access is switched off for Relvanta. Turn it on in Settings › Privacy & Security › Local Network › Relvanta, then search again.',
@@ -562,6 +563,8 @@ export const en = {
   'console.copy': 'Copy response',
   'console.empty':
     'Any Tasmota command works here — same as the web console, without the browser. Start typing for suggestions.',
+  'console.empty.web':
+    'Any Tasmota command works here — same as the device’s own web console, without opening its page. Start typing for suggestions.',
   'console.fromHistory': 'From your history',
   'console.sug.status0': 'Everything about the device in one answer',
   'console.sug.power': 'Toggle the first output',

@@ -572,6 +572,8 @@ export const es: Record<MessageKey, string> = {
   'console.copy': 'Copiar respuesta',
   'console.empty':
     'Aquí funciona cualquier comando de Tasmota, igual que en la consola web pero sin navegador. Empieza a escribir para ver sugerencias.',
+  'console.empty.web':
+    'Aquí funciona cualquier comando de Tasmota, igual que en la consola web del dispositivo pero sin abrir su página. Empieza a escribir para ver sugerencias.',
   'console.fromHistory': 'De tu historial',
   'console.sug.status0': 'Todo sobre el dispositivo en una sola respuesta',
   'console.sug.power': 'Alternar la primera salida',

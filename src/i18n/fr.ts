@@ -573,6 +573,8 @@ export const fr: Record<MessageKey, string> = {
   'console.copy': 'Copier la réponse',
   'console.empty':
     'Toutes les commandes Tasmota fonctionnent ici — comme dans la console web, sans navigateur. Commencez à taper pour voir des suggestions.',
+  'console.empty.web':
+    'Toutes les commandes Tasmota fonctionnent ici — comme dans la console web de l’appareil, sans ouvrir sa page. Commencez à taper pour voir des suggestions.',
   'console.fromHistory': 'Depuis votre historique',
   'console.sug.status0': 'Tout sur l’appareil en une seule réponse',
   'console.sug.power': 'Basculer la première sortie',

@@ -71,7 +71,7 @@ describe('catalogue shape', () => {
   });
 
   it('holds every key once in English', () => {
-    expect(englishKeys).toHaveLength(506);
+    expect(englishKeys).toHaveLength(507);
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
   });
 
@@ -367,6 +367,90 @@ describe('plural forms', () => {
     ['texts without a plural block are as before', 'en', 'groups.members', { count: 1 }, '1 device(s)'],
   ])('%s', (_case, lang, key, params, expected) => {
     expect(tr(lang, key, params)).toBe(expected);
+  });
+
+  // The texts that count devices and files, at counts that take each form their language has:
+  // Polish one, few (2–4, 22–24) and many (5–21, and 12–14 past ten); French one for nought; the
+  // Romance "many" of whole millions. English keeps its "(s)" in all five.
+  it.each<[LanguageCode, number, [string, string, string, string]]>([
+    ['en', 1, ['Back up 1 device(s)', '1 file(s) · 7 kB', '1 device(s) could not be read.', '1 device(s)']],
+    ['en', 2, ['Back up 2 device(s)', '2 file(s) · 7 kB', '2 device(s) could not be read.', '2 device(s)']],
+    ['de', 1, ['1 Gerät sichern', '1 Datei · 7 kB', '1 Gerät konnte nicht gelesen werden.', '1 Gerät']],
+    ['de', 5, ['5 Geräte sichern', '5 Dateien · 7 kB', '5 Geräte konnten nicht gelesen werden.', '5 Geräte']],
+    [
+      'fr',
+      0,
+      ['Sauvegarder 0 appareil', '0 fichier · 7 ko', '0 appareil n’a pas pu être lu.', '0 appareil'],
+    ],
+    [
+      'fr',
+      2,
+      ['Sauvegarder 2 appareils', '2 fichiers · 7 ko', '2 appareils n’ont pas pu être lus.', '2 appareils'],
+    ],
+    [
+      'fr',
+      1_000_000,
+      [
+        'Sauvegarder 1000000 d’appareils',
+        '1000000 de fichiers · 7 ko',
+        '1000000 d’appareils n’ont pas pu être lus.',
+        '1000000 d’appareils',
+      ],
+    ],
+    ['it', 1, ['Backup di 1 dispositivo', '1 file · 7 kB', 'Impossibile leggere 1 dispositivo.', '1 dispositivo']],
+    ['it', 5, ['Backup di 5 dispositivi', '5 file · 7 kB', 'Impossibile leggere 5 dispositivi.', '5 dispositivi']],
+    [
+      'es',
+      1,
+      ['Copia de seguridad de 1 dispositivo', '1 archivo · 7 kB', 'No se pudo leer 1 dispositivo.', '1 dispositivo'],
+    ],
+    [
+      'es',
+      5,
+      [
+        'Copia de seguridad de 5 dispositivos',
+        '5 archivos · 7 kB',
+        'No se pudieron leer 5 dispositivos.',
+        '5 dispositivos',
+      ],
+    ],
+    [
+      'es',
+      1_000_000,
+      [
+        'Copia de seguridad de 1000000 de dispositivos',
+        '1000000 de archivos · 7 kB',
+        'No se pudieron leer 1000000 de dispositivos.',
+        '1000000 de dispositivos',
+      ],
+    ],
+    [
+      'nl',
+      1,
+      ['Back-up maken van 1 apparaat', '1 bestand · 7 kB', '1 apparaat kon niet worden gelezen.', '1 apparaat'],
+    ],
+    [
+      'nl',
+      5,
+      [
+        'Back-up maken van 5 apparaten',
+        '5 bestanden · 7 kB',
+        '5 apparaten konden niet worden gelezen.',
+        '5 apparaten',
+      ],
+    ],
+    ['pl', 1, ['Utwórz kopię 1 urządzenia', '1 plik · 7 kB', 'Nie udało się odczytać 1 urządzenia.', '1 urządzenie']],
+    ['pl', 2, ['Utwórz kopię 2 urządzeń', '2 pliki · 7 kB', 'Nie udało się odczytać 2 urządzeń.', '2 urządzenia']],
+    ['pl', 5, ['Utwórz kopię 5 urządzeń', '5 plików · 7 kB', 'Nie udało się odczytać 5 urządzeń.', '5 urządzeń']],
+    ['pl', 12, ['Utwórz kopię 12 urządzeń', '12 plików · 7 kB', 'Nie udało się odczytać 12 urządzeń.', '12 urządzeń']],
+    ['pl', 22, ['Utwórz kopię 22 urządzeń', '22 pliki · 7 kB', 'Nie udało się odczytać 22 urządzeń.', '22 urządzenia']],
+  ])('%s counts %d in the backup, timer and member texts', (code, count, expected) => {
+    const shown = (key: MessageKey) => tr(code, key, { count, size: 7 });
+    expect(
+      (['backup.run', 'backup.run.files', 'timers.all.unreachable', 'scenes.members'] as const).map(shown),
+    ).toEqual(expected);
+    // A group counts its devices in the words a scene does.
+    expect(shown('groups.members')).toBe(expected[3]);
   });
 
   // The phone's engine may lack Intl.PluralRules; the built-in rules must then choose as it would.

@@ -574,6 +574,8 @@ export const it: Record<MessageKey, string> = {
   'console.copy': 'Copia risposta',
   'console.empty':
     'Qui funziona qualsiasi comando Tasmota, come nella console web ma senza browser. Inizia a digitare per vedere i suggerimenti.',
+  'console.empty.web':
+    'Qui funziona qualsiasi comando Tasmota, come nella console web del dispositivo ma senza aprirne la pagina. Inizia a digitare per vedere i suggerimenti.',
   'console.fromHistory': 'Dalla tua cronologia',
   'console.sug.status0': 'Tutto sul dispositivo in una sola risposta',
   'console.sug.power': 'Commuta la prima uscita',

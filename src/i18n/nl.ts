@@ -569,6 +569,8 @@ export const nl: Record<MessageKey, string> = {
   'console.copy': 'Antwoord kopiëren',
   'console.empty':
     'Elk Tasmota-commando werkt hier — net als in de webconsole, maar zonder browser. Begin met typen voor suggesties.',
+  'console.empty.web':
+    'Elk Tasmota-commando werkt hier — net als in de webconsole van het apparaat, maar zonder de pagina ervan te openen. Begin met typen voor suggesties.',
   'console.fromHistory': 'Uit je geschiedenis',
   'console.sug.status0': 'Alles over het apparaat in één antwoord',
   'console.sug.power': 'De eerste uitgang schakelen',

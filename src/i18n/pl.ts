@@ -576,6 +576,8 @@ export const pl: Record<MessageKey, string> = {
   'console.copy': 'Kopiuj odpowiedź',
   'console.empty':
     'Działa tu każde polecenie Tasmota — tak jak w konsoli www, tylko bez przeglądarki. Zacznij pisać, aby zobaczyć podpowiedzi.',
+  'console.empty.web':
+    'Działa tu każde polecenie Tasmota — tak jak w konsoli www urządzenia, tylko bez otwierania jego strony. Zacznij pisać, aby zobaczyć podpowiedzi.',
   'console.fromHistory': 'Z twojej historii',
   'console.sug.status0': 'Wszystko o urządzeniu w jednej odpowiedzi',
   'console.sug.power': 'Przełącz pierwsze wyjście',

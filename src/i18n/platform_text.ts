@@ -28,6 +28,7 @@ export const BROWSER_TEXTS = {
   'ap.step2.body': 'ap.step2.body.web',
   'ap.done.body': 'ap.done.body.web',
   'scenes.capture.note': 'scenes.capture.note.web',
+  'console.empty': 'console.empty.web',
 } as const satisfies Partial<Record<MessageKey, MessageKey>>;
 
 /** The key of the text that fits where the app runs: in the browser, its browser form if it has one. */

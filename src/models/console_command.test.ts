@@ -1,4 +1,9 @@
-import { CONSOLE_SECRET_PLACEHOLDER as P, inputFromHistory, storedConsoleCommand } from './console_command';
+import {
+  CONSOLE_SECRET_PLACEHOLDER as P,
+  inputFromHistory,
+  shownConsoleAnswer,
+  storedConsoleCommand,
+} from './console_command';
 
 describe('the stored form of a console command', () => {
   it.each<[string, string, string]>([
@@ -153,6 +158,87 @@ describe('the stored form of a console command', () => {
       `Publish cmnd/plug/WebSend [10.0.0.5,admin:${P}] Power 1`,
     ],
     ['a command only named like WebSend', 'WebSender [a,b:c]', 'WebSender [a,b:c]'],
+    [
+      'the Zigbee network key of ZbConfig, channel and PAN ids kept',
+      'ZbConfig {"Channel":11,"PanID":"0x1A63","ExtPanID":"0xCCCCCCCCCCCCCCCC","KeyL":"0x0F0D0B0907050301","KeyH":"0x0D0C0A0806040200"}',
+      `ZbConfig {"Channel":11,"PanID":"0x1A63","ExtPanID":"0xCCCCCCCCCCCCCCCC","KeyL":"${P}","KeyH":"${P}"}`,
+    ],
+    [
+      'ZbConfig with blanks, bare numbers and any letter case',
+      'zbconfig { "keyl" : 1234 , "KEYH":0x0D0C}',
+      `zbconfig { "keyl" : ${P} , "KEYH":${P}}`,
+    ],
+    ['ZbConfig not yet closed', 'ZbConfig {"KeyL":"0x0F0D', `ZbConfig {"KeyL":"${P}`],
+    ['reading the Zigbee configuration', 'ZbConfig', 'ZbConfig'],
+    [
+      'ZbConfig asking for a new random key',
+      'ZbConfig {"KeyL":"","KeyH":""}',
+      'ZbConfig {"KeyL":"","KeyH":""}',
+    ],
+    [
+      'ZbConfig in a Backlog and published',
+      'Backlog ZbConfig {"KeyH":"0x0D"}; Publish cmnd/zb/ZbConfig {"KeyL":"0x0F"}',
+      `Backlog ZbConfig {"KeyH":"${P}"}; Publish cmnd/zb/ZbConfig {"KeyL":"${P}"}`,
+    ],
+    ["a key named like ZbConfig's in another command", 'Var1 {"KeyL":"x"}', 'Var1 {"KeyL":"x"}'],
+    [
+      'the password in the address WebGetConfig loads from',
+      'WebGetConfig http://admin:s3cr3t@192.168.1.5:8000/tasmota/conf/%id%.dmp',
+      `WebGetConfig http://admin:${P}@192.168.1.5:8000/tasmota/conf/%id%.dmp`,
+    ],
+    [
+      'WebQuery: the password in its address and its Authorization header',
+      'WebQuery http://me:pw@example.com/api/update POST [Authorization:Bearer xyz|Content-Type:application/json] {"message":"body"}',
+      `WebQuery http://me:${P}@example.com/api/update POST [Authorization:${P}|Content-Type:application/json] {"message":"body"}`,
+    ],
+    [
+      'WebQuery: a key and a cookie header, others kept',
+      'webquery http://h/x GET [X-Api-Key:abc|Accept:text/plain|Cookie:sid=1]',
+      `webquery http://h/x GET [X-Api-Key:${P}|Accept:text/plain|Cookie:${P}]`,
+    ],
+    [
+      'WebQuery: a password in a JSON body',
+      'WebQuery http://h/login POST {"user":"me","password":"pw"}',
+      `WebQuery http://h/login POST {"user":"me","password":${P}`,
+    ],
+    [
+      'WebQuery: a token in the query',
+      'WebQuery http://h/api?token=abc&x=1 GET',
+      `WebQuery http://h/api?token=${P} GET`,
+    ],
+    ['WebQuery without a login', 'WebQuery http://h/api/status GET', 'WebQuery http://h/api/status GET'],
+    [
+      'the password in the firmware address of OtaUrl',
+      'OtaUrl http://ota:pw@ota.example.com/tasmota.bin.gz',
+      `OtaUrl http://ota:${P}@ota.example.com/tasmota.bin.gz`,
+    ],
+    [
+      'a token standing for the user',
+      'OtaUrl https://ghp_abc123@raw.example.com/fw.bin',
+      `OtaUrl https://${P}@raw.example.com/fw.bin`,
+    ],
+    ['a password holding "@"', 'WebGetConfig http://me:p@ss@h/c.dmp', `WebGetConfig http://me:${P}@h/c.dmp`],
+    [
+      'an address without a login',
+      'OtaUrl http://ota.tasmota.com/tasmota/release/tasmota.bin.gz',
+      'OtaUrl http://ota.tasmota.com/tasmota/release/tasmota.bin.gz',
+    ],
+    ['an "@" after the host', 'WebQuery http://h/mail@x GET', 'WebQuery http://h/mail@x GET'],
+    [
+      'addresses in a Backlog and a rule',
+      'Backlog OtaUrl http://u:pw@h/fw.bin; Rule1 ON Time#Initialized DO WebGetConfig https://u:pw2@h/%id%.dmp ENDON',
+      `Backlog OtaUrl http://u:${P}@h/fw.bin; Rule1 ON Time#Initialized DO WebGetConfig https://u:${P}@h/%id%.dmp ENDON`,
+    ],
+    [
+      'an address with a login in any other command',
+      'Publish cmnd/x/OtaUrl http://u:pw@h/fw.bin',
+      `Publish cmnd/x/OtaUrl http://u:${P}@h/fw.bin`,
+    ],
+    [
+      'a password as a JSON key in a payload',
+      'Publish stat/x {"Password":"pw","SSId":"Home"}',
+      `Publish stat/x {"Password":${P}`,
+    ],
   ])('%s', (_what, typed, stored) => {
     expect(storedConsoleCommand(typed)).toBe(stored);
   });
@@ -169,6 +255,10 @@ describe('the stored form of a console command', () => {
       'WebSend [10.0.0.5:80,admin:secret] Power 1',
       'Backlog Power 1; websend [10.0.0.5,admin:secret',
       'Sendmail [smtp.example.com:465:me:secret:a@b:c@d:Hi] x',
+      'ZbConfig {"KeyL":"secret","KeyH":secret}',
+      'WebGetConfig http://admin:secret@h/%id%.dmp',
+      'Backlog Power 1; WebQuery https://u:secret@h/x POST [Authorization:Basic secret] {"password":"secret"}',
+      'Rule1 ON a DO OtaUrl http://u:secret@h/fw.bin ENDON',
     ])
       expect(storedConsoleCommand(typed)).not.toContain('secret');
   });
@@ -194,8 +284,68 @@ describe('a history entry taken back into the input field', () => {
     ['Backlog SSID1 Home; Password1 hunter2', 'hunter2'],
     ['WebSend [10.0.0.5:80,admin:hunter2] /cm?cmnd=Power', 'hunter2'],
     ['Sendmail [smtp.example.com:465:me:hunter2:a@b:c@d:Hi] text', 'hunter2'],
+    ['WebGetConfig http://admin:hunter2@192.168.1.5/%id%.dmp', 'hunter2'],
+    ['ZbConfig {"Channel":11,"KeyL":"hunter2"}', 'hunter2'],
   ])('gives back what was typed once the secret is typed again: %s', (typed, secret) => {
     const { text, cursor } = inputFromHistory(storedConsoleCommand(typed));
     expect(text.slice(0, cursor) + secret + text.slice(cursor)).toBe(typed);
+  });
+});
+
+describe("a device's answer as the console shows it", () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the Zigbee network key ZbConfig answers with',
+      {
+        ZbConfig: {
+          Channel: 11,
+          PanID: '0x1A63',
+          ExtPanID: '0xCCCCCCCCCCCCCCCC',
+          KeyL: '0x0F0D0B0907050301',
+          KeyH: '0x0D0C0A0806040200',
+          TxRadio: 20,
+        },
+      },
+      {
+        ZbConfig: {
+          Channel: 11,
+          PanID: '0x1A63',
+          ExtPanID: '0xCCCCCCCCCCCCCCCC',
+          KeyL: P,
+          KeyH: P,
+          TxRadio: 20,
+        },
+      },
+    ],
+    [
+      'an address set, echoed',
+      { OtaUrl: 'http://ota:pw@ota.example.com/fw.bin' },
+      { OtaUrl: `http://ota:${P}@ota.example.com/fw.bin` },
+    ],
+    [
+      'an address deep in a status',
+      { StatusPRM: { GroupTopic: 'tasmotas', OtaUrl: 'https://u:pw@h/fw.bin', Uptime: '0T01:00:00' } },
+      { StatusPRM: { GroupTopic: 'tasmotas', OtaUrl: `https://u:${P}@h/fw.bin`, Uptime: '0T01:00:00' } },
+    ],
+    ['a password set, echoed', { WebPassword: 's3cr3t' }, { WebPassword: P }],
+    ['a password the firmware keeps to itself', { MqttPassword: '****' }, { MqttPassword: '****' }],
+    ['a token', { TmToken: '123:abc' }, { TmToken: P }],
+    [
+      'a rule body with a password',
+      { Rule1: { State: 'ON', Rules: 'ON System#Boot DO WebPassword S3cr3t ENDON' } },
+      { Rule1: { State: 'ON', Rules: `ON System#Boot DO WebPassword ${P} ENDON` } },
+    ],
+    [
+      'what a web service answered WebQuery',
+      { WebQuery: { access_token: 'abc', items: [{ url: 'https://u:pw@h/' }, 'x'] } },
+      { WebQuery: { access_token: P, items: [{ url: `https://u:${P}@h/` }, 'x'] } },
+    ],
+    [
+      'an answer without secrets',
+      { POWER: 'ON', FriendlyName: ['Password'], Rules: 'ON Power1#State DO Power2 %value% ENDON' },
+      { POWER: 'ON', FriendlyName: ['Password'], Rules: 'ON Power1#State DO Power2 %value% ENDON' },
+    ],
+  ])('%s', (_what, answer, shown) => {
+    expect(shownConsoleAnswer(answer)).toEqual(shown);
   });
 });

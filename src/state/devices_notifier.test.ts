@@ -651,6 +651,74 @@ describe('refresh and identity', () => {
     expect(w.http.sent.slice(0, 2).map((s) => s.host)).toEqual(['192.168.77.108', '192.168.77.109']);
   });
 
+  describe('refresh rounds asked for while one is under way', () => {
+    const BOARDS = ['192.168.77.141', '192.168.77.142', '192.168.77.143', '192.168.77.144'];
+    const LATE = '192.168.77.145';
+
+    /** Boards added by their address, and the live reads each receives from then on, counted at the device. */
+    async function boards(addresses: readonly string[], more: readonly string[] = []) {
+      const w = await world([...addresses, ...more].map((a, i) => device(a, 'relay4', { index: 40 + i })));
+      for (const a of addresses) await w.devices.addManual(a);
+      const reads = new Map<string, number>();
+      for (const a of [...addresses, ...more]) {
+        w.sim(a).on('request', (r: { command?: string }) => {
+          if (r.command === 'Status 11') reads.set(a, (reads.get(a) ?? 0) + 1);
+        });
+      }
+      const readsOf = (list: readonly string[]) => list.map((a) => reads.get(a) ?? 0);
+      return { w, readsOf };
+    }
+
+    it('reads each device once for two calls made together', async () => {
+      const { w, readsOf } = await boards(BOARDS);
+      w.http.maxInFlight = 0;
+      await Promise.all([w.devices.refreshAll(), w.devices.refreshAll()]);
+      expect(readsOf(BOARDS)).toEqual([1, 1, 1, 1]);
+      expect(w.http.maxInFlight).toBe(3);
+      expect(w.devices.devices.map((d) => d.reachability)).toEqual(Array(4).fill('online'));
+    });
+
+    it('joins a call made during a round: reads waiting, on their way or just ended count for it, older ones and a device added since are read again', async () => {
+      const group = (from: number) => [0, 1, 2].map((i) => `192.168.77.${from + i}`);
+      const [early, middle, slow] = [group(151), group(154), group(157)];
+      const waiting = '192.168.77.160';
+      const fleet = [...early, ...middle, ...slow, waiting];
+      const { w, readsOf } = await boards(fleet, [LATE]);
+      // Live answers on the device clock: the early three at once, the next six 7 s each, three at
+      // a time.
+      for (const a of [...middle, ...slow])
+        w.sim(a).faults.onCommand('Status 11', { kind: 'latency', ms: 7000 });
+      const first = w.devices.refreshAll();
+      // 13 s on: the early reads ended 13 s ago, the middle ones 6 s ago, the slow ones are on
+      // their way and the last device still waits its turn.
+      await drive(w.clock, w.clock.sleep(13_000));
+      expect(readsOf(fleet)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 0]);
+      await w.devices.addManual(LATE);
+      w.http.maxInFlight = w.http.inFlight;
+      const second = w.devices.refreshAll();
+      const all = [...fleet, LATE];
+      const whenFirstEnded = first.then(() => readsOf(all));
+      const whenSecondEnded = second.then(() => readsOf(all));
+
+      await drive(w.clock, Promise.all([first, second]));
+      const twice = [2, 2, 2];
+      const once = [1, 1, 1];
+      expect(readsOf(all)).toEqual([...twice, ...once, ...once, 1, 1]);
+      // Each call ended once its own devices were read, the second after all it had read again.
+      expect((await whenFirstEnded).slice(0, fleet.length).every((n) => n >= 1)).toBe(true);
+      expect(await whenSecondEnded).toEqual(readsOf(all));
+      expect(w.http.maxInFlight).toBe(3);
+      expect(w.devices.devices.map((d) => d.reachability)).toEqual(Array(all.length).fill('online'));
+    });
+
+    it('starts a fresh round for a call after the last one ended', async () => {
+      const { w, readsOf } = await boards(BOARDS);
+      await w.devices.refreshAll();
+      await w.devices.refreshAll();
+      expect(readsOf(BOARDS)).toEqual([2, 2, 2, 2]);
+    });
+  });
+
   it('starts reading the stored fleet when it is made', async () => {
     const plug = createProfile('plug');
     const v = await world([at(PLUG, plug)], {

@@ -60,6 +60,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
   private readonly _pollers: Pollers;
   private readonly _identity: IdentityChecks;
   private readonly _owner: DeviceOwner;
+  private readonly _rounds: refreshing.RefreshRounds;
 
   constructor(store: Store, platform: FleetPlatform, options: DevicesNotifierOptions = {}) {
     super([]);
@@ -70,6 +71,7 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     this._clients = new DeviceClients(platform.http, store, (id) => this._byId(id));
     this._pollers = new Pollers(platform.clock);
     this._owner = this._makeOwner();
+    this._rounds = new refreshing.RefreshRounds(this._owner);
     this.setState(Object.freeze(store.loadDevices()));
     if (options.refreshOnStart === false) {
       this.started = Promise.resolve();
@@ -190,10 +192,11 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
 
   /**
    * Refreshes every device, favourites first, three at a time. Completes when every device has
-   * been tried; whatever was not reached ends `offline`.
+   * been tried since the call; whatever was not reached ends `offline`. A call during a round
+   * joins it (see `refreshing.RefreshRounds`).
    */
   refreshAll(): Promise<void> {
-    return this._widget.during(() => refreshing.refreshRound(this._owner));
+    return this._widget.during(() => this._rounds.refreshAll());
   }
 
   /** Refreshes the device every 3 seconds until `stopPolling`; a tick is skipped while the last one runs. */

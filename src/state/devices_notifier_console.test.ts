@@ -57,6 +57,30 @@ describe('the console', () => {
     expect(storedText(w)).not.toContain('secret');
   });
 
+  it('sends a Zigbee key and the password of an address as typed, but keeps and answers them masked', async () => {
+    const P = CONSOLE_SECRET_PLACEHOLDER;
+    const { w, id } = await withPlug();
+    const from = w.http.commandsTo(PLUG).length;
+    const ota = 'http://ota:hunter2@192.168.77.5/tasmota.bin.gz';
+    const shownOta = `http://ota:${P}@192.168.77.5/tasmota.bin.gz`;
+    const zigbee = 'ZbConfig {"Channel":11,"KeyL":"0x0F0D0B0907050301","KeyH":"0x0D0C0A0806040200"}';
+
+    // The device echoes the address it took, and shows it in its status.
+    expect(await w.devices.consoleCommand(id, `OtaUrl ${ota}`)).toEqual({ OtaUrl: shownOta });
+    expect(await w.devices.consoleCommand(id, 'Status 1')).toMatchObject({ StatusPRM: { OtaUrl: shownOta } });
+    // A plug without Zigbee does not know the command; it is sent all the same.
+    await w.devices.consoleCommand(id, zigbee);
+
+    expect(w.sim(PLUG).firmware.otaUrl).toBe(ota);
+    expect(w.http.commandsTo(PLUG).slice(from)).toEqual([`OtaUrl ${ota}`, 'Status 1', zigbee]);
+    expect(w.devices.consoleHistory()).toEqual([
+      `ZbConfig {"Channel":11,"KeyL":"${P}","KeyH":"${P}"}`,
+      'Status 1',
+      `OtaUrl ${shownOta}`,
+    ]);
+    expect(storedText(w)).not.toMatch(/hunter2|0F0D0B|0D0C0A/);
+  });
+
   it.each<[string, (w: World) => Promise<void>, TasmotaErrorKind]>([
     ['a device that does not answer', (w) => w.sim(PLUG).refuseConnections(), TasmotaErrorKind.unreachable],
     [

@@ -57,7 +57,10 @@ describe('the console screen', () => {
   it('sends what is typed, shows the answer as JSON, and offers the command from the history', async () => {
     const h = await open();
     expect(screen.getByText('Console · Kettle')).toBeTruthy();
-    expect(screen.getByTestId('console-empty')).toBeTruthy();
+    // On a phone the console stands in for the browser.
+    expect(screen.getByTestId('console-empty').props.children).toBe(
+      'Any Tasmota command works here — same as the web console, without the browser. Start typing for suggestions.',
+    );
 
     await send('  Power1 1 ');
     await waitFor(() => expect(screen.getByTestId('console-answer')).toBeTruthy(), { timeout: 5000 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
-import { tr } from '../../i18n';
+import { textHere, tr } from '../../i18n';
 import { inputFromHistory, storedConsoleCommand } from '../../models/console_command';
 import { deviceProvider, devicesProvider, langProvider } from '../../state/providers';
 import { useOwner, useProvider } from '../../state/use_provider';
@@ -241,7 +241,7 @@ export function ConsoleScreen(): ReactNode {
               style={[styles.empty, { color: ts.textSecondary }]}
               testID="console-empty"
             >
-              {tr(lang, 'console.empty')}
+              {tr(lang, textHere('console.empty'))}
             </Text>
           }
           testID="console-exchanges"

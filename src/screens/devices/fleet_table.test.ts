@@ -3,8 +3,11 @@ import { LocalDateTime, TasmotaDevice, type Reachability } from '../../models/ta
 import {
   ariaSort,
   clickSelection,
+  columnWidths,
   csvFields,
   firmwareBehind,
+  firmwareCellWidth,
+  headerWidth,
   newestFirmware,
   nextSort,
   rangeIds,
@@ -13,6 +16,7 @@ import {
   tableCsv,
   toggleAllShown,
   versionParts,
+  wrappedLines,
   type TableColumn,
 } from './fleet_table';
 
@@ -129,6 +133,95 @@ describe('the fleet table: firmware behind the fleet', () => {
     const newest = newestFirmware(fleet);
     expect(fleet.filter((d) => firmwareBehind(d, newest)).map((d) => d.id)).toEqual(['old']);
     expect(newestFirmware([device('x')])).toBeUndefined();
+  });
+});
+
+describe('the fleet table: column widths', () => {
+  const LEAST = {
+    name: 132,
+    room: 90,
+    address: 116,
+    product: 96,
+    firmware: 190,
+    uptime: 100,
+    signal: 60,
+    power: 90,
+    energy: 104,
+    state: 164,
+    lastSeen: 90,
+  } as const;
+  const HEADERS = {
+    name: 'Name',
+    room: 'Room',
+    address: 'Address',
+    product: 'Product',
+    firmware: 'Firmware',
+    uptime: 'Uptime',
+    signal: 'Wi-Fi',
+    power: 'Power now',
+    energy: 'Today',
+    state: 'State',
+    lastSeen: 'Last seen',
+  } as const;
+  // One character of a version: 0.6 × 12.5 px and 0.2 px tracking; of the header: 0.6 × 11 + 1.6.
+  const V = 7.7;
+  const H = 8.2;
+
+  it.each<[string, number]>([
+    // Arrow 18, padding 16, slack 4 beside the name.
+    ['Wi-Fi', Math.ceil(5 * H + 38)],
+    // Two words on two lines: the longer word decides.
+    ['Last seen', Math.ceil(4 * H + 38)],
+    // The best of the breaks: "Durée de" over "fonctionnement".
+    ['Durée de fonctionnement', Math.ceil(14 * H + 38)],
+    ['Vu pour la dernière fois', Math.ceil(13 * H + 38)],
+  ])('the header %p needs %p px', (name, width) => {
+    expect(headerWidth(name)).toBe(width);
+  });
+
+  it.each<[string, string | undefined, boolean, string, number]>([
+    ['nothing known', undefined, false, 'behind', 20],
+    ['a version', '14.4.1(tasmota)', false, 'behind', Math.ceil(16 + 15 * V + 4)],
+    // The mark: its gap, frame and word (0.6 × 11 + 0.2 a character).
+    ['behind, in English', '13.2.0.1(tasmota32)', true, 'behind', Math.ceil(16 + 19 * V + 16 + 6 * 6.8 + 4)],
+    // Past the limit, but with no place to break: one line still.
+    ['behind, in French', '13.2.0.1(tasmota32)', true, 'en retard', Math.ceil(16 + 19 * V + 16 + 9 * 6.8 + 4)],
+    // Too long for one line within the limit: two lines of 20 characters, broken after the hyphen.
+    ['a long build name', '14.4.1(release-tasmota32-bluetooth)', true, 'behind', Math.ceil(16 + 16 + 6 * 6.8 + 4 + 20 * V)],
+  ])('a firmware cell with %s', (_what, version, behind, word, width) => {
+    expect(firmwareCellWidth(device('x', { version }), behind, word)).toBe(width);
+  });
+
+  it.each<[string, number, number]>([
+    ['14.4.1(tasmota)', 20, 1],
+    // "14.4.1(release-" | "tasmota32-bluetooth)": the break after a hyphen.
+    ['14.4.1(release-tasmota32-bluetooth)', 20, 2],
+    ['14.4.1(release-tasmota32-bluetooth)', 19, 3],
+    // A part longer than a line is broken inside, on a line of its own.
+    ['abcdefghijklmnopqrstuvwxyz', 10, 3],
+    ['1-abcdefghijklmnopqrstuvwxyz', 10, 4],
+  ])('%p at %p characters a line takes %p lines', (text, chars, lines) => {
+    expect(wrappedLines(text, chars)).toBe(lines);
+  });
+
+  it('widens the firmware and address columns to the longest of the whole fleet, and a header to its name', () => {
+    const fleet = [
+      device('a', { version: '15.0.1(tasmota32)' }),
+      device('b', { version: '14.4.1.2(release-tasmota32-bluetooth)', host: 'garage-controller.home.lan' }),
+      device('c'),
+    ];
+    const newest = newestFirmware(fleet);
+    const widths = columnWidths(LEAST, { ...HEADERS, uptime: 'Durée de fonctionnement' }, fleet, newest, 'behind');
+    expect(widths.firmware).toBe(firmwareCellWidth(fleet[1]!, true, 'behind'));
+    expect(widths.firmware).toBeGreaterThan(LEAST.firmware);
+    expect(widths.address).toBe(Math.ceil(16 + 26 * V + 4));
+    expect(widths.uptime).toBe(headerWidth('Durée de fonctionnement'));
+    expect(widths.signal).toBe(headerWidth('Wi-Fi'));
+    // Short texts keep the least widths.
+    expect(widths.name).toBe(LEAST.name);
+    expect(widths.state).toBe(LEAST.state);
+    // A short fleet leaves the firmware at its least width.
+    expect(columnWidths(LEAST, HEADERS, [device('d', { version: '9.3.1' })], [9, 3, 1], 'behind').firmware).toBe(190);
   });
 });
 

@@ -41,6 +41,127 @@ export function ariaSort(sort: TableSort, column: TableColumn): 'ascending' | 'd
 }
 
 /**
+ * The table's columns are as wide as their texts need, so that none is cut short. The header's
+ * names, the firmware versions and the "behind" mark are set in the monospaced face, whose every
+ * character has the same advance (0.6 em in IBM Plex Mono, plus the style's tracking): their widths
+ * follow from their lengths, for every row at once, drawn or not.
+ */
+export const TABLE_TEXT = Object.freeze({
+  /** The header's names: 11 px, 1.6 px tracking, in capitals. */
+  header: { size: 11, tracking: 1.6 },
+  /** A firmware version or an address: 12.5 px, 0.2 px tracking. */
+  version: { size: 12.5, tracking: 0.2 },
+  /** The "behind" mark's word: 11 px, 0.2 px tracking. */
+  mark: { size: 11, tracking: 0.2 },
+});
+
+/** A cell's padding, left and right together. */
+const CELL_PADDING = 16;
+/** The sort arrow beside a header's name, with its gap; kept free on every column so none moves. */
+const SORT_ARROW = 18;
+/** The "behind" mark's padding and border, and its gap to the version. */
+const MARK_FRAME = 10;
+const MARK_GAP = 6;
+/** What the face's rounding and hinting may add to a computed width. */
+const SLACK = 4;
+
+/** The width of a text in the monospaced face. */
+export function monoWidth(text: string, face: { readonly size: number; readonly tracking: number }): number {
+  return [...text].length * (face.size * 0.6 + face.tracking);
+}
+
+/**
+ * The narrowest a header may be and still show its whole name on at most two lines (the header row
+ * has room for two): the longer line of the best break between its words. A single word is not broken.
+ */
+export function headerWidth(name: string): number {
+  const words = name.trim().split(/\s+/);
+  let best = Infinity;
+  for (let cut = 1; cut <= words.length; cut++) {
+    const first = words.slice(0, cut).join(' ');
+    const second = words.slice(cut).join(' ');
+    best = Math.min(best, Math.max(monoWidth(first, TABLE_TEXT.header), monoWidth(second, TABLE_TEXT.header)));
+  }
+  return Math.ceil(best + SORT_ARROW + CELL_PADDING + SLACK);
+}
+
+/** The width the address cell of `device` needs (an address is set in the monospaced face). */
+export function addressCellWidth(device: TasmotaDevice): number {
+  return Math.ceil(CELL_PADDING + monoWidth(device.host, TABLE_TEXT.version) + SLACK);
+}
+
+/**
+ * From this width on a version takes two lines rather than widening its column further, so that a
+ * fleet with a long build name (14.4.1(release-tasmota32-bluetooth)) still fits a 1440 px window.
+ */
+export const FIRMWARE_WRAP_FROM = 232;
+
+/**
+ * How many lines `text` takes at `chars` characters a line, broken as the browser breaks it: after a
+ * hyphen or a space, and inside a part only where the part alone is longer than a line.
+ */
+export function wrappedLines(text: string, chars: number): number {
+  let lines = 1;
+  let used = 0;
+  for (const part of breakParts(text)) {
+    let rest = [...part].length;
+    if (used > 0 && used + rest > chars) {
+      lines++;
+      used = 0;
+    }
+    while (rest > chars) {
+      rest -= chars;
+      lines++;
+    }
+    used += rest;
+  }
+  return lines;
+}
+
+/** The pieces of a text between the places a line may break: each ends with its hyphens or spaces. */
+function breakParts(text: string): string[] {
+  return text.match(/[^-\s]*[-\s]*/g)?.filter((p) => p !== '') ?? [];
+}
+
+/**
+ * The width the firmware cell of `device` needs for its version and, when behind, the mark: the
+ * whole on one line up to `FIRMWARE_WRAP_FROM`, beyond it on two lines at the least width that
+ * holds them, broken only where a line may break (a version without such a place stays on one).
+ */
+export function firmwareCellWidth(device: TasmotaDevice, behind: boolean, markWord: string): number {
+  const version = device.version ?? '';
+  const fixed = CELL_PADDING + SLACK + (behind ? MARK_GAP + MARK_FRAME + monoWidth(markWord, TABLE_TEXT.mark) : 0);
+  const oneLine = Math.ceil(fixed + monoWidth(version, TABLE_TEXT.version));
+  if (oneLine <= FIRMWARE_WRAP_FROM) return oneLine;
+  const advance = monoWidth('0', TABLE_TEXT.version);
+  const longestPart = Math.max(...breakParts(version).map((p) => [...p].length));
+  let chars = Math.max(longestPart, Math.floor((FIRMWARE_WRAP_FROM - fixed) / advance));
+  while (wrappedLines(version, chars) > 2) chars++;
+  return Math.ceil(fixed + chars * advance);
+}
+
+/**
+ * Each column's width: the least given for it, widened to its header's name (in the language
+ * shown) and, for the address and the firmware, to the widest cell of the whole fleet, so
+ * filtering the rows does not move the columns.
+ */
+export function columnWidths(
+  least: Readonly<Record<TableColumn, number>>,
+  headers: Readonly<Record<TableColumn, string>>,
+  fleet: readonly TasmotaDevice[],
+  newest: readonly number[] | undefined,
+  markWord: string,
+): Record<TableColumn, number> {
+  const widths = {} as Record<TableColumn, number>;
+  for (const column of TABLE_COLUMNS) widths[column] = Math.max(least[column], headerWidth(headers[column]));
+  for (const device of fleet) {
+    widths.address = Math.max(widths.address, addressCellWidth(device));
+    widths.firmware = Math.max(widths.firmware, firmwareCellWidth(device, firmwareBehind(device, newest), markWord));
+  }
+  return widths;
+}
+
+/**
  * The dotted numbers at the front of a firmware version ("14.4.1(tasmota)" → [14, 4, 1]);
  * undefined for a text that starts with none.
  */

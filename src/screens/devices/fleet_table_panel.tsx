@@ -63,6 +63,7 @@ export function FleetTablePanel(props: FleetTablePanelProps): ReactNode {
         lang={lang}
         devices={shown}
         newest={newest}
+        fleet={devices}
         sort={sort}
         onSort={setSort}
         selected={selected}

@@ -9,6 +9,7 @@ import {
   View,
   type ListRenderItem,
   type PressableStateCallbackType,
+  type TextStyle,
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
@@ -24,6 +25,8 @@ import { useThemeRoles, type ThemeRoles } from '../../widgets/theme_roles';
 import {
   ariaSort,
   clickSelection,
+  columnWidths,
+  headerWidth,
   energyToday,
   firmwareBehind,
   nextSort,
@@ -31,6 +34,7 @@ import {
   signalPercent,
   sortDevices,
   TABLE_COLUMNS,
+  TABLE_TEXT,
   toggleAllShown,
   uptimeSeconds,
   type TableColumn,
@@ -40,22 +44,55 @@ import {
 /** Every row has this height, so the list can place any row without drawing the ones before it. */
 export const TABLE_ROW_HEIGHT = 44;
 
-// Together they fit an expanded window beside the rail (1440 − 80 px); narrower ones scroll sideways.
-const WIDTH: Readonly<Record<TableColumn | 'check', number>> = {
-  check: 44,
-  name: 150,
+const CHECK_WIDTH = 44;
+
+/**
+ * The least width of each column. Together they fit an expanded window beside the rail
+ * (1440 − 80 px); the names and versions of a fleet, or a language's header names, may widen them.
+ * The columns of free text share a wider window's spare width, and give up width down to their
+ * floors (their texts taking two lines) before a narrower one scrolls sideways.
+ */
+const LEAST: Readonly<Record<TableColumn, number>> = {
+  name: 132,
   room: 90,
-  address: 120,
-  product: 120,
+  address: 116,
+  product: 96,
   firmware: 190,
-  uptime: 86,
+  // "123d 23h 59m": plugs run for months.
+  uptime: 104,
   signal: 60,
-  power: 100,
-  energy: 88,
-  state: 180,
-  lastSeen: 110,
+  power: 90,
+  energy: 104,
+  state: 172,
+  lastSeen: 90,
 };
-const TABLE_WIDTH = Object.values(WIDTH).reduce((a, b) => a + b, 0);
+
+/** How the spare width of a wide window is shared, and the least the free texts keep (two lines). */
+const GROW: Partial<Readonly<Record<TableColumn, number>>> = { name: 2, room: 1, product: 1 };
+const FLOOR: Partial<Readonly<Record<TableColumn, number>>> = { name: 100, room: 72, product: 72 };
+
+interface ColumnSizes {
+  readonly widths: Readonly<Record<TableColumn, number>>;
+  /** The narrowest each column may become: its width, or a free text's floor (its header whole). */
+  readonly floors: Readonly<Record<TableColumn, number>>;
+}
+
+function columnSizes(lang: string, fleet: readonly TasmotaDevice[], newest: readonly number[] | undefined): ColumnSizes {
+  const headers = Object.fromEntries(TABLE_COLUMNS.map((c) => [c, tr(lang, HEADER[c])])) as Record<TableColumn, string>;
+  const widths = columnWidths(LEAST, headers, fleet, newest, tr(lang, 'table.behind'));
+  const floors = Object.fromEntries(
+    TABLE_COLUMNS.map((c) => [c, Math.min(widths[c], Math.max(FLOOR[c] ?? widths[c], headerWidth(headers[c])))]),
+  ) as Record<TableColumn, number>;
+  return { widths, floors };
+}
+
+/** A cell's box: its column's width, or that as the start of a column of free text. */
+function columnBox(sizes: ColumnSizes, column: TableColumn): ViewStyle {
+  const grow = GROW[column];
+  return grow === undefined
+    ? { width: sizes.widths[column] }
+    : { flexGrow: grow, flexShrink: 1, flexBasis: sizes.widths[column], minWidth: sizes.floors[column] };
+}
 
 const HEADER: Readonly<Record<TableColumn, MessageKey>> = {
   name: 'table.col.name',
@@ -71,7 +108,10 @@ const HEADER: Readonly<Record<TableColumn, MessageKey>> = {
   lastSeen: 'table.col.lastSeen',
 };
 
-/** Figures read right-aligned, so their digits line up. */
+/**
+ * Figures read right-aligned, so their digits line up, on one line: their columns are wide enough.
+ * Texts of any length (a name, a product, a state) take a second line rather than lose their end.
+ */
 const NUMERIC: ReadonlySet<TableColumn> = new Set(['uptime', 'signal', 'power', 'energy']);
 
 const web = Platform.OS === 'web';
@@ -89,6 +129,8 @@ export interface FleetTableProps {
   readonly devices: readonly TasmotaDevice[];
   /** The fleet's newest firmware, for the "behind" marks (of the whole fleet, not only what is shown). */
   readonly newest: readonly number[] | undefined;
+  /** The whole fleet, whose longest texts the columns are made wide enough for. */
+  readonly fleet: readonly TasmotaDevice[];
   readonly sort: TableSort;
   readonly onSort: (sort: TableSort) => void;
   readonly selected: ReadonlySet<string>;
@@ -106,8 +148,18 @@ export interface FleetTableProps {
  * drawn; the arrow keys move between rows (scrolling the next one into view), Enter opens it.
  */
 export function FleetTable(props: FleetTableProps): ReactNode {
-  const { lang, devices, sort, onSort, selected, onSelect, newest, passwordStored, open, toggle } = props;
+  const { lang, devices, sort, onSort, selected, onSelect, newest, passwordStored, open, toggle, fleet } = props;
   const ts = useThemeRoles();
+  // The fleet changes with every reading; the sizes seldom do, and a new value would draw every row.
+  const sizesText = useMemo(() => JSON.stringify(columnSizes(lang, fleet, newest)), [lang, fleet, newest]);
+  const sizes = useMemo(() => JSON.parse(sizesText) as ColumnSizes, [sizesText]);
+  // The table fills a wider window and scrolls sideways in a narrower one. Its width is set, not
+  // left to the browser, which would size it by its texts' own widths.
+  const [viewWidth, setViewWidth] = useState(0);
+  const leastWidth = useMemo(
+    () => TABLE_COLUMNS.reduce((sum, c) => sum + sizes.floors[c], CHECK_WIDTH),
+    [sizes],
+  );
   const rows = useMemo(() => sortDevices(devices, sort), [devices, sort]);
   const order = useMemo(() => rows.map((d) => d.id), [rows]);
   const anchor = useRef<string | undefined>(undefined);
@@ -177,23 +229,29 @@ export function FleetTable(props: FleetTableProps): ReactNode {
           else rowRefs.current.set(id, el);
         }}
         onFocusRow={setFocusId}
+        sizes={sizes}
         ts={ts}
       />
     ),
-    [lang, newest, selected, focusId, order, passwordStored, open, toggle, check, move, ts],
+    [lang, newest, selected, focusId, order, passwordStored, open, toggle, check, move, sizes, ts],
   );
 
   return (
-    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.scrollerContent}>
+    <ScrollView
+      horizontal
+      style={styles.scroller}
+      contentContainerStyle={styles.scrollerContent}
+      onLayout={(e) => setViewWidth(e.nativeEvent.layout.width)}
+    >
       <View
         role="table"
         aria-label={tr(lang, 'devices.view.table')}
         aria-rowcount={rows.length + 1}
         testID="fleet-table"
-        style={[styles.table, { width: TABLE_WIDTH }]}
+        style={[styles.table, { width: Math.max(leastWidth, viewWidth) }]}
       >
         <View role="row" aria-rowindex={1} style={[styles.header, { borderBottomColor: ts.border }]}>
-          <View role="columnheader" style={[styles.cell, { width: WIDTH.check }]}>
+          <View role="columnheader" style={[styles.cell, { width: CHECK_WIDTH }]}>
             <CheckBox
               testID="table-select-all"
               label={tr(lang, 'table.selectAll')}
@@ -207,7 +265,7 @@ export function FleetTable(props: FleetTableProps): ReactNode {
               key={column}
               role="columnheader"
               aria-sort={ariaSort(sort, column)}
-              style={[styles.cell, { width: WIDTH[column] }]}
+              style={[styles.cell, columnBox(sizes, column)]}
             >
               <Pressable
                 testID={`table-sort-${column}`}
@@ -216,7 +274,10 @@ export function FleetTable(props: FleetTableProps): ReactNode {
                 onPress={() => onSort(nextSort(sort, column))}
                 style={[styles.sortButton, NUMERIC.has(column) && styles.end]}
               >
-                <Text style={[ts.mark(), { color: sort.column === column ? ts.accent : ts.textSecondary }]} numberOfLines={1}>
+                <Text
+                  style={[ts.mark(), styles.shrink, { color: sort.column === column ? ts.accent : ts.textSecondary }]}
+                  numberOfLines={2}
+                >
                   {tr(lang, HEADER[column]).toUpperCase()}
                 </Text>
                 {sort.column === column ? (
@@ -259,6 +320,7 @@ interface TableRowProps {
   readonly toggle: (id: string, n: number) => Promise<unknown>;
   readonly register: (id: string, el: unknown) => void;
   readonly onFocusRow: (id: string) => void;
+  readonly sizes: ColumnSizes;
   readonly ts: ThemeRoles;
 }
 
@@ -272,7 +334,7 @@ const STEPS: Readonly<Record<string, number | 'first' | 'last'>> = {
 };
 
 const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
-  const { lang, device, ts, behind } = props;
+  const { lang, device, ts, behind, sizes } = props;
   const online = device.reachability === 'online';
   const outputs = device.state?.relays ?? [];
   const watts = powerNow(device);
@@ -304,11 +366,11 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
   };
 
   const text = (column: TableColumn, value: string, style?: object) => (
-    <View role="cell" style={[styles.cell, { width: WIDTH[column] }]} key={column}>
+    <View role="cell" style={[styles.cell, columnBox(sizes, column)]} key={column}>
       <Text
         testID={`table-${column}-${device.id}`}
         style={[styles.text, { color: ts.text }, NUMERIC.has(column) && styles.numeric, style]}
-        numberOfLines={1}
+        numberOfLines={NUMERIC.has(column) ? 1 : 2}
       >
         {value}
       </Text>
@@ -352,7 +414,7 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
         ];
       }}
     >
-      <View role="cell" style={[styles.cell, { width: WIDTH.check }]}>
+      <View role="cell" style={[styles.cell, { width: CHECK_WIDTH }]}>
         <CheckBox
           testID={`table-check-${device.id}`}
           label={tr(lang, 'table.select', { name: device.displayName })}
@@ -363,13 +425,14 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
       </View>
       {text('name', device.displayName, styles.name)}
       {text('room', device.room ?? '')}
-      {text('address', device.host, ts.mono(12.5, { colour: ts.text }))}
+      {text('address', device.host, ts.mono(TABLE_TEXT.version.size, { colour: ts.text }))}
       {text('product', device.productName ?? device.moduleName ?? '')}
-      <View role="cell" style={[styles.cell, styles.firmware, { width: WIDTH.firmware }]}>
+      <View role="cell" style={[styles.cell, styles.firmware, columnBox(sizes, 'firmware')]}>
+        {/* The column is as wide as the fleet's longest version needs, on one line or two. */}
         <Text
           testID={`table-firmware-${device.id}`}
-          style={[ts.mono(12.5, { colour: behind ? ts.warn : ts.text }), styles.shrink]}
-          numberOfLines={1}
+          style={[ts.mono(TABLE_TEXT.version.size, { colour: behind ? ts.warn : ts.text }), styles.shrink, styles.wrap]}
+          numberOfLines={2}
         >
           {device.version ?? ''}
         </Text>
@@ -379,7 +442,9 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
             style={[styles.behind, { borderColor: ts.warn }]}
             aria-label={tr(lang, 'table.behind.note')}
           >
-            <Text style={[styles.behindText, { color: ts.warn }]}>{tr(lang, 'table.behind')}</Text>
+            <Text style={ts.mono(TABLE_TEXT.mark.size, { colour: ts.warn, weight: '600' })}>
+              {tr(lang, 'table.behind')}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -387,12 +452,12 @@ const TableRow = memo(function TableRow(props: TableRowProps): ReactNode {
       {text('signal', signal === undefined ? '' : `${signal} %`)}
       {text('power', watts === undefined ? '' : `${watts.toFixed(1)} W`)}
       {text('energy', today === undefined ? '' : `${today.toFixed(3)} kWh`)}
-      <View role="cell" style={[styles.cell, styles.state, { width: WIDTH.state }]}>
+      <View role="cell" style={[styles.cell, styles.state, columnBox(sizes, 'state')]}>
         <View style={[styles.dot, { backgroundColor: _statusColour(ts.theme, device) }]} />
         <Text
           testID={`table-state-${device.id}`}
           style={[styles.text, styles.shrink, { color: online ? ts.text : muted }]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {_statusText(lang, device, props.passwordStored)}
         </Text>
@@ -443,7 +508,7 @@ function CheckBox(props: {
 const styles = StyleSheet.create({
   scroller: { flex: 1 },
   scrollerContent: { flexGrow: 1 },
-  table: { flex: 1 },
+  table: { alignSelf: 'stretch' },
   header: { flexDirection: 'row', height: 40, borderBottomWidth: 1 },
   rows: { flex: 1 },
   rowsContent: { paddingBottom: 96 },
@@ -451,13 +516,14 @@ const styles = StyleSheet.create({
   cell: { justifyContent: 'center', paddingHorizontal: 8, overflow: 'hidden' },
   sortButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   end: { justifyContent: 'flex-end' },
-  text: { fontSize: 14 },
+  text: { fontSize: 14, lineHeight: 18 },
   name: { fontWeight: '500' },
   numeric: { textAlign: 'right', fontVariant: ['tabular-nums'] },
   shrink: { flexShrink: 1 },
+  // A part longer than the line breaks where it must, as the column's width was worked out.
+  wrap: web ? ({ wordBreak: 'break-word' } as TextStyle) : {},
   firmware: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 6 },
-  behind: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
-  behindText: { fontSize: 11, fontWeight: '600' },
+  behind: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4, flexShrink: 0 },
   state: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   checkBox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },

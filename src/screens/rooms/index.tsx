@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
@@ -26,6 +26,8 @@ import { RoomDevices } from './dialogs/room_devices';
 import { SceneCapture, type SceneCaptureChoice } from './dialogs/scene_capture';
 import {
   captureCandidates,
+  ROOM_CARD_GAP,
+  roomCardWidth,
   roomMap,
   roomMoves,
   roomsScreenIsEmpty,
@@ -36,6 +38,8 @@ import { GroupsSection, RoomSection } from './sections';
 import { useMounted } from '../../widgets/use_mounted';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const GRID_PADDING = 16;
 
 /** The fleet by room, the device groups and the scenes; where rooms and groups are made and changed. */
 export function RoomsScreen(): ReactNode {
@@ -55,6 +59,9 @@ export function RoomsScreen(): ReactNode {
   const ts = useThemeRoles();
   const expanded = useWindowClass() === 'expanded';
   const shownRef = useMounted();
+  // The grid's own width, not the window's: its cards share each row evenly.
+  const [gridWidth, setGridWidth] = useState(0);
+  const card = expanded ? { width: roomCardWidth(gridWidth) } : undefined;
 
   const map = useMemo(() => roomMap(devices, rooms), [devices, rooms]);
   const empty = roomsScreenIsEmpty(map, groups, scenes.length);
@@ -214,7 +221,10 @@ export function RoomsScreen(): ReactNode {
             />
           ) : null}
           {/* On an expanded window the rooms stand side by side as cards, as many as fit. */}
-          <View style={expanded ? styles.grid : undefined}>
+          <View
+            style={expanded ? styles.grid : undefined}
+            onLayout={expanded ? (e) => setGridWidth(e.nativeEvent.layout.width - 2 * GRID_PADDING) : undefined}
+          >
             {map.rooms.map((room, i) => (
               <RoomSection
                 key={room.name}
@@ -227,6 +237,7 @@ export function RoomsScreen(): ReactNode {
                 onRename={() => void renameRoom(room.name)}
                 onDelete={() => void deleteRoom(room.name)}
                 testID={`room-${i}`}
+                style={card}
               />
             ))}
             {map.unassigned.length > 0 ? (
@@ -237,7 +248,7 @@ export function RoomsScreen(): ReactNode {
                 onOpen={open}
                 onToggle={toggle}
                 testID="room-none"
-                style={expanded ? styles.card : undefined}
+                style={card}
               />
             ) : null}
           </View>
@@ -251,7 +262,13 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 64, gap: 16 },
   emptyText: { textAlign: 'center' },
   list: { paddingBottom: 24 },
-  wideColumn: { maxWidth: 1280 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 16, paddingHorizontal: 16 },
-  card: { width: 400, maxWidth: '100%' },
+  // Three cards to a row at 1440 px, four on the widest windows.
+  wideColumn: { maxWidth: 4 * 440 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: ROOM_CARD_GAP,
+    paddingHorizontal: GRID_PADDING,
+  },
 });

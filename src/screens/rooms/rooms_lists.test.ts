@@ -5,6 +5,7 @@ import { TasmotaDevice, type TasmotaDeviceInit } from '../../models/tasmota_devi
 import {
   canSaveGroup,
   captureCandidates,
+  roomCardWidth,
   roomMap,
   roomMoves,
   roomsScreenIsEmpty,
@@ -207,5 +208,20 @@ describe('scene capture', () => {
 
   it('offers exactly the devices with something to remember, in list order', () => {
     expect(captureCandidates(cases.map((c) => c[2])).map((d) => d.id)).toEqual(['p', 'w', 'b', 'f']);
+  });
+});
+
+describe('roomCardWidth', () => {
+  it.each([
+    // [grid width, card width]: the least width until a second card fits beside the first.
+    [0, 360],
+    [300, 300],
+    [360, 360],
+    [735, 735],
+    [736, 360],
+    [1248, 405], // 1440 px window beside the rail: three cards
+    [1728, 420], // the widest column: four cards
+  ])('a grid %p wide gets cards %p wide', (width, card) => {
+    expect(roomCardWidth(width)).toBe(card);
   });
 });

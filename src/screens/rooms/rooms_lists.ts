@@ -139,3 +139,19 @@ export function roomMoves(
   }
   return moves;
 }
+
+/** A room card is never narrower than this: a tile's name, status line and switch fit side by side. */
+export const ROOM_CARD_MIN = 360;
+/** The space between the cards of the wide grid. */
+export const ROOM_CARD_GAP = 16;
+
+/**
+ * The width of each room card in a grid `width` wide: as many columns as fit at the least width,
+ * sharing the row evenly, so the cards of every row line up. A grid not yet measured (0) gets
+ * the least width.
+ */
+export function roomCardWidth(width: number): number {
+  if (width <= ROOM_CARD_MIN) return width > 0 ? width : ROOM_CARD_MIN;
+  const columns = Math.floor((width + ROOM_CARD_GAP) / (ROOM_CARD_MIN + ROOM_CARD_GAP));
+  return Math.floor((width - ROOM_CARD_GAP * (columns - 1)) / columns);
+}

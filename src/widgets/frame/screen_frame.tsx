@@ -8,6 +8,7 @@ import { tr } from '../../i18n';
 import { langProvider } from '../../state/providers';
 import { useProvider } from '../../state/use_provider';
 import { useThemeRoles } from '../theme_roles';
+import { useWindowClass } from '../window_class';
 import { AppMark } from './app_mark';
 
 import { CONTENT_MAX_WIDTH } from './layout';
@@ -19,7 +20,10 @@ export interface ScreenFrameProps {
   /** Shows the back action; it pops the screen unless `onBack` says otherwise. */
   readonly back?: boolean;
   readonly onBack?: () => void;
-  /** Shows the app's mark before the title (the app's home screen). */
+  /**
+   * Shows the app's mark before the title (the app's home screen). Where the navigation rail
+   * stands beside the screen, the rail carries the mark instead.
+   */
   readonly brand?: boolean;
   /** `Appbar.Action` elements, right of the title. */
   readonly actions?: ReactNode;
@@ -40,6 +44,8 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
   const navigation = useNavigation();
   const scroll = props.scroll ?? true;
   const back = props.onBack ?? (() => navigation.goBack());
+  const railed = useWindowClass() !== 'compact';
+  const brand = props.brand === true && !railed;
   return (
     <View style={[styles.screen, { backgroundColor: ts.background }]} testID={props.testID}>
       <Appbar.Header style={{ backgroundColor: ts.appBar }} statusBarHeight={insets.top}>
@@ -53,7 +59,7 @@ export function ScreenFrame(props: ScreenFrameProps): ReactNode {
             testID="back"
           />
         ) : null}
-        {props.brand ? (
+        {brand ? (
           <View style={styles.brand}>
             <AppMark testID="app-mark" />
           </View>

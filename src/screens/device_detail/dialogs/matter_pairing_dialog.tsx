@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { textHere, tr } from '../../../i18n';
+import { tr } from '../../../i18n';
 import { formatPairingCode } from '../../../services/matter';
 import { DialogFrame } from '../../../widgets/dialogs';
 import { useThemeRoles } from '../../../widgets/theme_roles';
@@ -26,6 +26,9 @@ export function MatterPairingDialog(props: MatterPairingDialogProps): ReactNode 
   const { lang, pairingCode, qrCode } = props;
   const roles = useThemeRoles();
   const close = () => props.onResult(true);
+  // The Home app is on the user's iPhone: only there is "this phone" the one that pairs. Anywhere
+  // else (an Android phone, the browser) the iPhone scans the code shown here.
+  const body = Platform.OS === 'ios' ? 'matter.pair.body' : 'matter.pair.body.web';
   return (
     <DialogFrame
       title={tr(lang, 'matter.pair.title')}
@@ -38,7 +41,7 @@ export function MatterPairingDialog(props: MatterPairingDialogProps): ReactNode 
       }
     >
       <ScrollView style={styles.scroll}>
-        <Text variant="bodyMedium">{tr(lang, textHere('matter.pair.body'))}</Text>
+        <Text variant="bodyMedium">{tr(lang, body)}</Text>
         {qrCode !== undefined ? (
           <View
             style={styles.qr}
