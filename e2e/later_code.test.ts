@@ -29,24 +29,39 @@ async function open(): Promise<{ page: Page; scripts: string[] }> {
 const fetched = (scripts: string[], chunk: string) => scripts.some((s) => s.startsWith(`${chunk}-`));
 
 describeInBrowser('the code off the first frame', () => {
-  it('comes in two parts: the device screen’s once the page is idle, the rest when first asked for', async () => {
+  it('comes in two parts: the device screen’s once the page is idle, the rest at the first press', async () => {
     const { page, scripts } = await open();
     const en = (await loadCatalogue()).en;
     // Unasked: the idle part, and the compressor the preference writes load after the first frame.
     await until(async () => fetched(scripts, 'deferred') && fetched(scripts, 'fflate_parts'), 'the idle part');
     expect(fetched(scripts, 'deferred_rest')).toBe(false);
 
-    // The device screen draws from the idle part, its English texts with it.
+    // A later chunk's script element goes once the script has run: then its code has arrived.
+    await page.evaluate(() => {
+      const w = window as unknown as { restRan?: boolean; loadingSeen?: boolean };
+      w.loadingSeen = false;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.removedNodes)
+            if (node instanceof HTMLScriptElement && node.src.includes('/deferred_rest-')) w.restRan = true;
+        if (document.querySelector('[data-testid="screen-loading"]')) w.loadingSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    // The device screen draws from the idle part, its English texts with it; the press that
+    // opened it fetched the rest.
     await tile(page, WASHER).getByRole('button').first().click();
     const screen = page.getByTestId('device-screen');
     await screen.getByText(en['device.rename'], { exact: true }).first().waitFor();
+    await page.waitForFunction(() => (window as unknown as { restRan?: boolean }).restRan === true);
+    expect(fetched(scripts, 'deferred_rest')).toBe(true);
 
-    // Settings come with the rest, fetched now, their texts too.
+    // Settings, from the rest, then open at once, their texts with them: no loading screen between.
     await page.getByTestId('back').click();
     await page.getByTestId('tab-settings').click();
     const settings = page.getByTestId('settings-screen');
     await settings.getByText(en['settings.appearance'], { exact: true }).first().waitFor();
-    expect(fetched(scripts, 'deferred_rest')).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen?: boolean }).loadingSeen)).toBe(false);
   });
 
   it('shows each of the seven languages in the first frame and in both later parts', async () => {

@@ -70,10 +70,14 @@ export function arrivedLater(): Later | undefined {
 /** How long after the first frame the browser starts fetching the idle part, if it is not idle sooner. */
 const PREFETCH_LATEST_MS = 2000;
 
+/** What starts the user's first step: a press or a key, seen before anything on the page handles it. */
+const FIRST_STEP = ['pointerdown', 'keydown'] as const;
+
 /**
  * In the browser, fetches the idle part once the page has nothing else to do, so that the first
- * dialog, menu or device screen opens without a wait; the rest waits to be asked for, so that a
- * page left alone fetches no more than that. Phones have all of it already.
+ * dialog, menu or device screen opens without a wait, and the rest once idle after the user's first
+ * press or key, mostly ahead of the screen a next one opens; a page left alone fetches no more than
+ * the idle part. Phones have all of it already.
  */
 export function prefetchLater(): void {
   if (Platform.OS !== 'web' || loadLater.arrived?.() !== undefined) return;
@@ -82,6 +86,15 @@ export function prefetchLater(): void {
   const start = () => void loadLater().catch(() => undefined);
   if (idle !== undefined) idle(start, { timeout: PREFETCH_LATEST_MS });
   else setTimeout(start, 0);
+  if (typeof window === 'undefined') return;
+  // Once the press has done what it does (a device screen it opens draws first), not during it.
+  const firstStep = () => {
+    for (const type of FIRST_STEP) window.removeEventListener(type, firstStep, true);
+    const fetchRest = () => void loadRest().catch(() => undefined);
+    if (idle !== undefined) idle(fetchRest, { timeout: PREFETCH_LATEST_MS });
+    else setTimeout(fetchRest, 0);
+  };
+  for (const type of FIRST_STEP) window.addEventListener(type, firstStep, true);
 }
 
 /**

@@ -28,22 +28,13 @@ function merge(target, source) {
   return out;
 }
 
-// What React gives every component, which a wrapper keeps its own of.
-const REACT_STATICS = new Set([
-  'displayName',
-  'defaultProps',
-  'propTypes',
-  'contextType',
-  'contextTypes',
-  'childContextTypes',
-  'getDerivedStateFromProps',
-  'getDerivedStateFromError',
-  'getDefaultProps',
-  '$$typeof',
-  'render',
-  'compare',
-  'type',
-]);
+// What React gives every component (a memo's and a forwardRef's own fields too), which a wrapper
+// keeps its own of. (One text: the icon glyphs' scan takes a lone quoted word for an icon's name.)
+const REACT_STATICS = new Set(
+  'displayName defaultProps propTypes contextType contextTypes childContextTypes getDerivedStateFromProps getDerivedStateFromError getDefaultProps $$typeof render compare type'.split(
+    ' ',
+  ),
+);
 
 export function createTheming(defaultTheme) {
   const ThemeContext = createContext(defaultTheme);

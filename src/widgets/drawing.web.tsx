@@ -43,7 +43,7 @@ type Shapes =
   | 'Stop'
   | 'Image';
 
-/** A react-native-svg shape drawn as the page's element `tag`. */
+/** A react-native-svg shape drawn as the page's element of that tag name. */
 export function shape<C extends Shapes>(
   tag: string,
 ): (props: ComponentProps<(typeof Drawn)[C]> & Common) => ReactNode {
