@@ -1,7 +1,16 @@
 /**
- * Desktop benchmark: the web build in Chromium at 1440 × 900 against the desktop host with a
- * simulated fleet.
+ * Browser benchmark: the web build in Chromium against the desktop host with a simulated fleet.
  *
+ *  - Device screen over the list, 250 devices, 420 × 900 (a phone's width: the screen covers the
+ *    list, which the web stack keeps drawn beneath it): a refresh of all devices, then the first
+ *    tile's device screen opened and left alone; printed is the main thread's busy time per second
+ *    (Chromium's TaskDuration) over 10–60 s after the refresh ended, in five windows of 10 s
+ *    (min/median/max), target ≤ 5 ms/s, with "Keep the list live" on and off, after a first such
+ *    session (printed too) that pays for the first run of the screen's code. The screen polls its
+ *    device every 3 s throughout; beside it, the device requests seen and, per request, React's
+ *    commits and the components drawn inside the device screen.
+ *
+ * At 1440 × 900:
  *  - Live overview, 250 devices: the devices list on screen for 30 s with "Keep the list live" on,
  *    then the same with it off; printed are the main thread's busy time per second (Chromium's
  *    TaskDuration) and the device requests per second the page sent through the host, each run
@@ -15,6 +24,51 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBenchBrowser, quiet, setKeepLive, withFleetHost } from './bench_fleet_host';
 
 const WATCH_S = 30;
+
+/** The device-screen measure starts this long after a refresh ended, and runs in windows of WINDOW_S. */
+const IDLE_FROM_S = 10;
+const IDLE_WINDOWS = 5;
+const WINDOW_S = 10;
+const IDLE_TARGET = 5;
+
+/**
+ * Put into the page before its scripts: a stand-in for React's developer tools that counts the
+ * commits and, per commit, the components drawn again (React's "performed work" flag) inside the
+ * device screen (found by its frame's test id).
+ */
+const SCREEN_RENDER_COUNTER = `
+(() => {
+  const counts = { commits: 0, drawn: 0 };
+  window.__screenRenders = counts;
+  const PERFORMED_WORK = 1;
+  const visit = (fiber, inScreen) => {
+    for (let f = fiber; f; f = f.sibling) {
+      const p = f.memoizedProps;
+      const here = inScreen || (p && typeof p === 'object' && p.testID === 'device-screen');
+      if (here && typeof f.type === 'function' && f.alternate && (f.flags & PERFORMED_WORK)) counts.drawn++;
+      // A subtree React left alone keeps the children of its last drawing: not walked.
+      if (f.child && (!f.alternate || f.child !== f.alternate.child)) visit(f.child, here);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) { counts.commits++; visit(root.current.child, false); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();
+`;
+
+/** min/median/max of `values`. */
+function spread(values: readonly number[], digits = 1): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted[Math.floor(sorted.length / 2)]!;
+  return `${mid.toFixed(digits)} (min ${sorted[0]!.toFixed(digits)}, max ${sorted.at(-1)!.toFixed(digits)})`;
+}
 
 /** Records the gap before every animation frame from now on. */
 const FRAME_RECORDER = `(() => {
@@ -38,8 +92,11 @@ async function mainThread(cdp: CDPSession): Promise<number> {
 async function openPage(
   browser: Browser,
   url: string,
+  viewport = { width: 1440, height: 900 },
+  initScript?: string,
 ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  if (initScript !== undefined) await context.addInitScript(initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -67,6 +124,52 @@ async function watch(
   return { busy: busy / seconds, requests: requests / seconds };
 }
 
+/**
+ * The device screen of the first tile over the list, left alone from a refresh on: main-thread ms
+ * per second in each window, the polls sent meanwhile, and React's commits and components drawn
+ * inside the device screen.
+ */
+async function idleDeviceScreen(page: Page, cdp: CDPSession) {
+  await page.getByTestId('devices-refresh').click();
+  await quiet(page);
+  // The round ended when the page went quiet.
+  const since = performance.now() - 1_500;
+  await page
+    .getByRole('button', { name: /^Device 001,/ })
+    .first()
+    .click();
+  await page.getByTestId('device-screen').last().waitFor({ state: 'visible' });
+  // The garbage of what came before (the page's start, the settings visited) is not this idle
+  // page's: collected before the windows, so that each setting starts from the same heap.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const left = IDLE_FROM_S * 1000 - (performance.now() - since);
+  if (left > 0) await page.waitForTimeout(left);
+  let polls = 0;
+  const seen = (r: { url(): string }) => {
+    if (r.url().endsWith('/api/http/request')) polls++;
+  };
+  page.on('request', seen);
+  const counted = () =>
+    page.evaluate(() => ({ ...(window as unknown as { __screenRenders: { commits: number; drawn: number } }).__screenRenders }));
+  const rendersBefore = await counted();
+  const perSecond: number[] = [];
+  for (let w = 0; w < IDLE_WINDOWS; w++) {
+    const before = await mainThread(cdp);
+    await page.waitForTimeout(WINDOW_S * 1000);
+    perSecond.push(((await mainThread(cdp)) - before) / WINDOW_S);
+  }
+  page.off('request', seen);
+  const rendersAfter = await counted();
+  await page.goBack();
+  await page.getByTestId('device-screen').waitFor({ state: 'detached' });
+  return {
+    perSecond,
+    polls,
+    commits: rendersAfter.commits - rendersBefore.commits,
+    drawn: rendersAfter.drawn - rendersBefore.drawn,
+  };
+}
+
 const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
@@ -74,6 +177,36 @@ async function main(): Promise<void> {
   const browser = await launchBenchBrowser('desktop');
   if (browser === undefined) return;
   try {
+    console.log('device screen over the list');
+    await withFleetHost(250, async (host) => {
+      const { page, cdp, close } = await openPage(
+        browser,
+        host.launchUrl,
+        { width: 420, height: 900 },
+        SCREEN_RENDER_COUNTER,
+      );
+      // The page's first device screen runs much of the screen's code for the first time: printed
+      // apart, before the two settings compared.
+      const sessions = [
+        { on: true, label: 'the first one after the page started, live overview on' },
+        { on: true, label: 'live overview on' },
+        { on: false, label: 'live overview off' },
+      ];
+      for (const { on, label } of sessions) {
+        await setKeepLive(page, on);
+        await quiet(page);
+        const r = await idleDeviceScreen(page, cdp);
+        const perPoll = (n: number) => (r.polls === 0 ? '–' : (n / r.polls).toFixed(1));
+        console.log(
+          `  a device screen over the list, 250 tiles, ${label}, ` +
+            `${IDLE_FROM_S}–${IDLE_FROM_S + IDLE_WINDOWS * WINDOW_S} s after a refresh, ${WINDOW_S} s windows: ` +
+            `main thread busy ${spread(r.perSecond)} ms/s (target ≤ ${IDLE_TARGET}; before: 5.8 ms/s); ` +
+            `${r.polls} device requests, per request ${perPoll(r.commits)} React commits and ` +
+            `${perPoll(r.drawn)} components drawn in the device screen`,
+        );
+      }
+      await close();
+    });
     console.log('desktop');
     await withFleetHost(250, async (host) => {
       const { page, cdp, close } = await openPage(browser, host.launchUrl);

@@ -208,6 +208,11 @@ export class DevicesNotifier extends StateNotifier<readonly TasmotaDevice[]> imp
     this._pollers.stop(id);
   }
 
+  /** Whether the app is in the foreground (the page visible); in the background no poll ticks. */
+  setForeground(foreground: boolean): void {
+    this._pollers.setForeground(foreground);
+  }
+
   /** Whether a poll of the device is running (for the device screen and tests). */
   isPolling(id: string): boolean {
     return this._pollers.has(id);

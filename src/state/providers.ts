@@ -93,10 +93,16 @@ export const multicastLockProvider = constantProvider<MulticastLock>(
 /** The device list. Its owner starts refreshing the whole fleet when it is made. */
 export const devicesProvider = provider<readonly TasmotaDevice[], DevicesNotifier>(
   'devicesProvider',
-  (c) =>
-    new DevicesNotifier(c.read(storeProvider), c.read(platformProvider), {
+  (c) => {
+    const store = c.read(storeProvider);
+    const platform = c.read(platformProvider);
+    const devices = new DevicesNotifier(store, platform, {
       widget: c.read(widgetBridgeProvider),
-    }),
+    });
+    // An open device screen polls nothing while the page is hidden or the app is away.
+    platform.lifecycle.subscribe((state) => devices.setForeground(state === 'active'));
+    return devices;
+  },
 );
 
 /** The record with this id, or undefined once it is not in the list. */

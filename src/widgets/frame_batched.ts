@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { Platform as RNPlatform } from 'react-native';
 
 import type { Observable, Provider } from '../state/container';
@@ -41,26 +41,53 @@ const pageBatch: FrameBatch | undefined =
     : undefined;
 
 /**
+ * Whether a reader is on screen now, and a way to hear when that changes (a list's `TickGate`).
+ */
+export interface Cover {
+  readonly shown: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
  * Watches the part `select` picks of a value: the component is drawn again only when that part
  * changes (compared with `Object.is`), and in the browser at most once per frame. `select` must
  * keep its identity (a function declared outside the component).
+ *
+ * With `cover`, nothing is drawn while the reader is covered (another screen over it, where the
+ * web stack keeps it drawn): it keeps the part it last drew, and catches up in one drawing once
+ * shown again.
  */
 export function useSelected<T, O extends Observable<T>, S>(
   target: Provider<T, O>,
   select: (value: T) => S,
+  cover?: Cover,
 ): S {
   const owner = useOwner(target);
+  const drawn = useRef<{ value: S } | undefined>(undefined);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const stop = owner.subscribe(pageBatch ? () => pageBatch.notify(onChange) : onChange);
+      const notify = pageBatch ? () => pageBatch.notify(onChange) : onChange;
+      const stop = owner.subscribe(() => {
+        if (cover === undefined || cover.shown) notify();
+      });
+      const stopCover = cover?.subscribe(() => {
+        if (cover.shown) notify();
+      });
       return () => {
         pageBatch?.cancel(onChange);
         stop();
+        stopCover?.();
       };
     },
-    [owner],
+    [owner, cover],
   );
-  const snapshot = useCallback(() => select(owner.state), [owner, select]);
+  const snapshot = useCallback(() => {
+    const held = drawn.current;
+    if (cover !== undefined && !cover.shown && held !== undefined) return held.value;
+    const value = select(owner.state);
+    if (held === undefined || !Object.is(held.value, value)) drawn.current = { value };
+    return value;
+  }, [owner, select, cover]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
@@ -68,7 +95,7 @@ function whole<T>(value: T): T {
   return value;
 }
 
-/** Watches a whole value, drawn again in the browser at most once per frame. */
-export function useFrameProvider<T, O extends Observable<T>>(target: Provider<T, O>): T {
-  return useSelected<T, O, T>(target, whole);
+/** Watches a whole value, drawn again in the browser at most once per frame (with `cover`, only while shown). */
+export function useFrameProvider<T, O extends Observable<T>>(target: Provider<T, O>, cover?: Cover): T {
+  return useSelected<T, O, T>(target, whole, cover);
 }

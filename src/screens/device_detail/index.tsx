@@ -15,7 +15,6 @@ import { textHere, tr, type MessageKey } from '../../i18n';
 import { remoteAddressFor, type TasmotaDevice } from '../../models/tasmota_device';
 import { MatterReadiness } from '../../services/matter';
 import {
-  deviceProvider,
   devicesProvider,
   energyPriceProvider,
   groupsProvider,
@@ -52,6 +51,7 @@ import { PulseSheet, type PulseChoice } from './dialogs/pulse_sheet';
 import { RemoteDialog } from './dialogs/remote_dialog';
 import { RenameDialog, type RenameResult } from './dialogs/rename_dialog';
 import { RoomDialog } from './dialogs/room_dialog';
+import { energyReading, liveFacts, LiveReading, sensorReadings, useLiveDevice } from './live_device';
 import { LockedCard } from './locked_card';
 import { ManageCard, type ManageActions } from './manage_card';
 import { MatterCard } from './matter_card';
@@ -74,7 +74,7 @@ export function DeviceDetailScreen(): ReactNode {
   // The id the screen follows: unlocking a device found under its address moves it to its MAC.
   const [deviceId, setDeviceId] = useState(route.params.id);
   const lang = useProvider(langProvider);
-  const device = useProvider(deviceProvider(deviceId));
+  const device = useLiveDevice(deviceId);
   const owner = useOwner(devicesProvider);
   const price = useProvider(energyPriceProvider);
   const suffix = useProvider(remoteSuffixProvider);
@@ -455,36 +455,42 @@ export function DeviceDetailScreen(): ReactNode {
           </Plate>
         ) : null}
         {energy !== undefined ? (
-          <EnergyCard
-            lang={lang}
-            energy={energy}
-            power={owner.energyHistory(id)}
-            ledger={owner.dailyEnergy(id)}
-            price={price}
-            onResetToday={
-              enabled
-                ? () =>
-                    void confirm(
-                      tr(lang, 'energy.reset.confirm'),
-                      tr(lang, 'energy.reset.note'),
-                      'energy.reset',
-                      true,
-                    ).then((yes) => yes && guard(() => owner.resetEnergyToday(id)))
-                : undefined
+          <LiveReading id={id} pick={energyReading}>
+            {(reading) =>
+              reading === undefined ? null : (
+                <EnergyCard
+                  lang={lang}
+                  energy={reading}
+                  power={owner.energyHistory(id)}
+                  ledger={owner.dailyEnergy(id)}
+                  price={price}
+                  onResetToday={
+                    enabled
+                      ? () =>
+                          void confirm(
+                            tr(lang, 'energy.reset.confirm'),
+                            tr(lang, 'energy.reset.note'),
+                            'energy.reset',
+                            true,
+                          ).then((yes) => yes && guard(() => owner.resetEnergyToday(id)))
+                      : undefined
+                  }
+                  onResetTotal={
+                    enabled
+                      ? () =>
+                          void confirm(
+                            tr(lang, 'energy.reset.confirm'),
+                            tr(lang, 'energy.reset.note'),
+                            'energy.reset',
+                            true,
+                          ).then((yes) => yes && guard(() => owner.resetEnergyTotal(id)))
+                      : undefined
+                  }
+                  testID="detail-energy"
+                />
+              )
             }
-            onResetTotal={
-              enabled
-                ? () =>
-                    void confirm(
-                      tr(lang, 'energy.reset.confirm'),
-                      tr(lang, 'energy.reset.note'),
-                      'energy.reset',
-                      true,
-                    ).then((yes) => yes && guard(() => owner.resetEnergyTotal(id)))
-                : undefined
-            }
-            testID="detail-energy"
-          />
+          </LiveReading>
         ) : null}
         {sections.automation ? (
           <Plate title={tr(lang, 'rule.card')} testID="detail-automation">
@@ -501,15 +507,23 @@ export function DeviceDetailScreen(): ReactNode {
             </Button>
           </Plate>
         ) : null}
-        {sections.sensors && device.state !== undefined ? (
-          <SensorCard
-            lang={lang}
-            readings={device.state.sensors}
-            history={(sensor, quantity) => owner.sensorHistory(id, sensor, quantity)}
-            testID="detail-sensors"
-          />
+        {sections.sensors ? (
+          <LiveReading id={id} pick={sensorReadings}>
+            {(readings) =>
+              readings === undefined ? null : (
+                <SensorCard
+                  lang={lang}
+                  readings={readings}
+                  history={(sensor, quantity) => owner.sensorHistory(id, sensor, quantity)}
+                  testID="detail-sensors"
+                />
+              )
+            }
+          </LiveReading>
         ) : null}
-        <AboutCard lang={lang} device={device} remote={owner.isRemote(id)} />
+        <LiveReading id={id} pick={liveFacts}>
+          {(_facts, live) => <AboutCard lang={lang} device={live} remote={owner.isRemote(id)} />}
+        </LiveReading>
         {sections.matter !== undefined ? (
           <MatterCard
             lang={lang}

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 
 import { tr } from '../../i18n';
 import { devicesProvider, upgradeTally, upgradeWatchProvider } from '../../state/providers';
 import { upgradeWaitingIds } from '../../state/upgrade_watch';
 import { useOwner, useProvider } from '../../state/use_provider';
 import { useFrameProvider } from '../../widgets/frame_batched';
+import { TickGateContext } from '../../widgets/tick_gate';
 import { UpgradeBanner, fleetUpgradeLines } from '../../widgets/upgrade_status';
 
 /**
@@ -16,7 +17,7 @@ export function FleetUpgradeBand(props: { lang: string }): ReactNode {
   const { lang } = props;
   const state = useProvider(upgradeWatchProvider);
   const watch = useOwner(upgradeWatchProvider);
-  const devices = useFrameProvider(devicesProvider);
+  const devices = useFrameProvider(devicesProvider, useContext(TickGateContext) ?? undefined);
   const tally = upgradeTally(state);
   if (tally === undefined || state.fleet === undefined) return null;
   const sending = state.fleet.sending;

@@ -202,7 +202,12 @@ export function DevicesScreen(): ReactNode {
 /** The list under the app bar: the one part of the screen that follows every device change. */
 function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const { lang, scan } = props;
-  const devices = useFrameProvider(devicesProvider);
+  // Only the tiles on screen follow the staleness clock, and none while another screen covers the
+  // list (the web stack keeps it drawn beneath) or another tab is shown; covered, the list does not
+  // follow the fleet either, and catches up once shown again.
+  // A device's screen beside the list (an expanded window) leaves the list in view.
+  const [gate] = useState(() => new TickGate());
+  const devices = useFrameProvider(devicesProvider, gate);
   const query = useProvider(deviceQueryProvider);
   const devicesOwner = useOwner(devicesProvider);
   const queryOwner = useOwner(deviceQueryProvider);
@@ -218,10 +223,6 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const wide = useWindowClass() !== 'compact';
   const view = useProvider(devicesViewProvider);
   const reportVisible = useLiveWatch();
-  // Only the tiles on screen follow the staleness clock, and none while another screen covers the
-  // list (the web stack keeps it drawn beneath) or another tab is shown.
-  // A device's screen beside the list (an expanded window) leaves the list in view.
-  const [gate] = useState(() => new TickGate());
   const detailId = useOpenDetail();
   const beside = detailId !== undefined;
   useEffect(() => {
