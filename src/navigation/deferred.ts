@@ -2,14 +2,17 @@
  * The code off the first frame that the page fetches once it is idle: what the first frame most
  * likely opens next (a device's screen), the parts it draws only on request (a confirmation, a
  * menu, a brief message), what a wide window adds to it a moment later, and the live overview's
- * scheduler. Everything else off the first frame is deferred_rest.ts, fetched on first use.
+ * scheduler, and the device screen's warm-up. Everything else off the first frame is
+ * deferred_rest.ts, fetched after the user's first press or on first use.
  *
  * The web build turns each import target into a chunk of its own and moves what two of them share
  * into a common file, which it would load at start; the export puts that file into this chunk
- * instead (host/build.ts), and deferred_rest.ts is only ever fetched after this one (later.tsx).
+ * instead (host/fold_later.ts), and deferred_rest.ts is only ever fetched after this one (later.tsx).
  * The languages and fflate stay apart: nothing here or there imports them.
  */
 export { DeviceDetailScreen } from '../screens/device_detail';
+// Ready once idle: the device screen's drawing run once, unseen, ahead of its first opening.
+export { ScreenWarmUp } from './warm_up_screen';
 export { DevicesViewChoice } from '../screens/devices/view_choice';
 
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
