@@ -155,7 +155,7 @@ async function main(): Promise<void> {
   const blankSize = startScriptsGzipBytes(blankOut);
   console.log('web build');
   console.log(
-    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 2.7; before: 3.01)`,
+    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 2.7; before: 2.96)`,
   );
   console.log(
     `  start-up scripts: ${appSize} bytes gzipped, ceiling ${START_CHUNK_CEILING_GZ} (checked by e2e/start_chunk.test.ts)`,
@@ -207,7 +207,7 @@ async function main(): Promise<void> {
       scriptsFetchedUnasked(host.launchUrl, WEB_DIR, 'Device 001'),
     );
     console.log(
-      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5; before: 4.40)`,
+      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5; before: 4.47)`,
     );
   } finally {
     await blankServer.close();
