@@ -1,5 +1,5 @@
 import { NavigationRouteContext, type Route } from '@react-navigation/native';
-import { Component, startTransition, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 
 import { DeviceDetailScreen } from '../screens/device_detail';
 import type { DevicesNotifier } from '../state/devices_notifier';
@@ -20,14 +20,21 @@ function Withhold(props: { reached: Reached; until: Promise<void> }): ReactNode 
 }
 
 /**
+ * Idle moments the warm-up waits for its drawing before it gives up (a part of the screen whose
+ * code is held back, say): it never stays on.
+ */
+const MOST_IDLE_CHECKS = 50;
+
+/**
  * Runs the drawing of a device's screen once and shows none of it, so that the first real opening
  * finds the code of the screen and of the library parts it draws warm (the browser compiles a
  * function on its first call and speeds it up on later ones): the screen stands before a part that
- * suspends, so React throws the drawing away instead of committing it. Nothing reaches the page,
- * no effect runs (no poll, no read), and it is drawn with a device that has answered (or the first
- * refresh is over), so that it draws the sections a real opening draws. Done once, on idle, in a
- * transition (drawn in slices between whatever else the page does); it ends at the idle moment
- * after.
+ * suspends, inside a boundary of its own whose fallback is nothing, so React throws the drawing
+ * away and commits the fallback. Nothing reaches the page, no effect runs (no poll, no read), and
+ * it is drawn with a device that has answered (or the first refresh is over), so that it draws the
+ * sections a real opening draws. Done once, on idle, as a plain update and not a transition: a
+ * transition held suspended would hold every later transition of the page back with it, the
+ * navigation's among them. It ends at the idle moment after.
  */
 export function ScreenWarmUp(): ReactNode {
   const owner = useOwner(devicesProvider);
@@ -49,10 +56,7 @@ export function ScreenWarmUp(): ReactNode {
         const devices = owner.devices;
         const device = devices.find((d) => d.state !== undefined) ?? devices[0];
         if (device === undefined) setEnded(true);
-        else
-          startTransition(() =>
-            setRoute({ key: 'Device-warm-up', name: 'Device', params: { id: device.id } }),
-          );
+        else setRoute({ key: 'Device-warm-up', name: 'Device', params: { id: device.id } });
       });
     });
     return () => {
@@ -67,8 +71,9 @@ export function ScreenWarmUp(): ReactNode {
   useEffect(() => {
     if (ended) hold.release();
     if (ended || route === undefined) return undefined;
+    let checks = 0;
     let cancel = whenIdle(function check() {
-      if (reached.done) setEnded(true);
+      if (reached.done || ++checks >= MOST_IDLE_CHECKS) setEnded(true);
       else cancel = whenIdle(check);
     });
     return () => cancel();
