@@ -4,12 +4,24 @@ import type { Clock, Tcp } from '../types';
 import { systemClock } from '../system_clock';
 import { directDialer, unbracket, type Dialer } from './dial';
 
-export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}): Tcp {
+export function createNodeTcp(
+  options: {
+    clock?: Clock;
+    dialer?: Dialer;
+    /** Once aborted, attempts under way end as failed and new ones fail at once. */
+    signal?: AbortSignal;
+  } = {},
+): Tcp {
   const clock = options.clock ?? systemClock;
   const dialer = options.dialer ?? directDialer;
+  const { signal } = options;
   return {
     connect(host, port, timeoutMs) {
       return new Promise<boolean>((resolve) => {
+        if (signal?.aborted) {
+          resolve(false);
+          return;
+        }
         const target = dialer(unbracket(host), port);
         if (target.kind === 'refused') {
           resolve(false);
@@ -31,9 +43,12 @@ export function createNodeTcp(options: { clock?: Clock; dialer?: Dialer } = {}):
           if (done) return;
           done = true;
           clock.clearTimeout(timer);
+          signal?.removeEventListener('abort', onAbort);
           socket?.destroy();
           resolve(ok);
         };
+        const onAbort = () => finish(false);
+        signal?.addEventListener('abort', onAbort);
         const timer = clock.setTimeout(
           () => finish(false),
           target.kind === 'unreachable' ? Math.min(timeoutMs, target.afterMs) : timeoutMs,
