@@ -15,6 +15,11 @@ export function createNodeTcp(
   const clock = options.clock ?? systemClock;
   const dialer = options.dialer ?? directDialer;
   const { signal } = options;
+  // A scan has hundreds of attempts under way; one listener on the signal ends them all.
+  const pending = new Set<(ok: boolean) => void>();
+  signal?.addEventListener('abort', () => {
+    for (const finish of [...pending]) finish(false);
+  });
   return {
     connect(host, port, timeoutMs) {
       return new Promise<boolean>((resolve) => {
@@ -43,12 +48,11 @@ export function createNodeTcp(
           if (done) return;
           done = true;
           clock.clearTimeout(timer);
-          signal?.removeEventListener('abort', onAbort);
+          pending.delete(finish);
           socket?.destroy();
           resolve(ok);
         };
-        const onAbort = () => finish(false);
-        signal?.addEventListener('abort', onAbort);
+        pending.add(finish);
         const timer = clock.setTimeout(
           () => finish(false),
           target.kind === 'unreachable' ? Math.min(timeoutMs, target.afterMs) : timeoutMs,
