@@ -23,6 +23,8 @@ const INPUTS = [
   'scripts/catalogue_split.js',
   'scripts/fflate_parts.js',
   'host/fold_later.ts',
+  // the host's drawing copy of the app, built with the export
+  'host/first_frame',
 ];
 
 async function newestMtime(p: string): Promise<number> {

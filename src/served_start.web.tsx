@@ -5,7 +5,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { RelvantaApp } from './app';
 import { Main, startUp } from './main';
-import { loadWhole } from './navigation/later';
+import { loadLater, loadWhole } from './navigation/later';
 import { frameMismatch, takeServedFrame } from './platform/web/first_frame';
 import { langProvider, themeModeProvider } from './state/providers';
 import { fontMap } from './theme/fonts';
@@ -24,7 +24,7 @@ export function takeOverServedFrame(): boolean {
   // Without the later code that the frame was drawn with, the app's first render would not be it.
   const later =
     served.later === true
-      ? loadWhole().then(
+      ? (served.rest === true ? loadWhole() : loadLater()).then(
           () => true,
           () => false,
         )

@@ -11,7 +11,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { RelvantaApp } from '../../src/app';
 import { BACKUP_KEY, Store } from '../../src/data/store';
 import { loadLanguage } from '../../src/i18n';
-import { loadLater } from '../../src/navigation/later';
+import { loadLater, loadRest } from '../../src/navigation/later';
 import { MemoryAssets } from '../../src/platform/memory/assets';
 import { MemoryChannels } from '../../src/platform/memory/channels';
 import { FakeClock } from '../../src/platform/memory/clock';
@@ -25,6 +25,7 @@ import { MemorySecure } from '../../src/platform/memory/secure';
 import { markLoaded } from '../../src/platform/web/font_faces';
 import { inputsHash, type FrameInputs, type PrefReader } from '../../src/platform/web/first_frame';
 import type { Platform } from '../../src/platform/types';
+import { devicesViewProvider } from '../../src/state/overview_prefs';
 import { createAppContainer, langProvider } from '../../src/state/providers';
 import { fontMap } from '../../src/theme/fonts';
 import type { FrameRequest, FrameResult } from './frame';
@@ -126,9 +127,11 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
   const store = await Store.open(platform);
   const container = createAppContainer(store, platform);
   const lang = container.read(langProvider);
-  // The later code is drawn where the first frame holds a part of it (the wide window's table):
-  // the page waits for it too before it takes the frame over (`later` in the frame's note).
-  await Promise.all([loadLanguage(lang), loadLater()]);
+  // The later code is drawn where the first frame holds a part of it (the wide window's view
+  // choice): the page waits for it too before it takes the frame over (`later` in the frame's
+  // note). The code fetched on first use only where the table is the view kept (`rest`).
+  const rest = container.read(devicesViewProvider) === 'table';
+  await Promise.all([loadLanguage(lang), rest ? loadRest() : loadLater()]);
   // The browser build registers the bare root (no wrapping container of the web renderer's own).
   const html = renderToString(
     <ServerContainer location={new URL(req.url, 'http://127.0.0.1')}>
@@ -151,6 +154,7 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
     lang,
     now: req.now,
     later: true,
+    rest,
     inputs: prefs.inputs(prefs),
   };
 }

@@ -35,6 +35,8 @@ export interface FrameResult {
   readonly now: number;
   /** Whether the frame was drawn with the later code, which the page then loads before it takes over. */
   readonly later: boolean;
+  /** Whether it was drawn with the code fetched on first use too (the fleet table kept as the view). */
+  readonly rest: boolean;
   /** The preferences the drawing read, with the values it found (the page checks its own against them). */
   readonly inputs: FrameInputs;
 }

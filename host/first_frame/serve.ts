@@ -316,6 +316,7 @@ export async function framePage(
     now: frame.now,
     lang: frame.lang,
     later: frame.later,
+    rest: frame.rest,
     inputs: frame.inputs,
   };
   const { faces, preloads } = await fontFaces(frame, await renderer.fontFiles(), context);

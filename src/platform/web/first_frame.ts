@@ -21,6 +21,12 @@ export interface ServedFrame {
   readonly lang: string;
   /** Drawn with the later code (parts of it are in the frame): the page takes over once it has it. */
   readonly later?: boolean;
+  /**
+   * Drawn with the code otherwise fetched on first use too (the fleet table, where it is the view
+   * kept): the page takes over once it has that as well. Without it, the page fetches no more
+   * than what it fetches on idle anyway.
+   */
+  readonly rest?: boolean;
   /** The preferences it shows; a page whose store holds others draws its own frame. */
   readonly inputs?: FrameInputs;
 }
