@@ -2,6 +2,9 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { SimDevice } from '../sim/device';
+import { createProfile } from '../sim/profiles';
+import { VirtualLan } from '../sim/virtual_lan';
 import { MemoryMdns } from '../src/platform/memory/mdns';
 import { createNodeNet } from '../src/platform/node/net';
 import { callApi, signIn, type SignedIn } from './__fixtures__/host_client';
@@ -75,5 +78,52 @@ describe('the data folder through the host', () => {
     const channel = await call('channels/invoke', { channel: 'nope', method: 'x', args: null });
     expect(channel.status).toBe(400);
     expect(String(channel.json.error)).toMatch(/nope/);
+  });
+});
+
+/** Work the host still has under way for the page when it stops. */
+describe('the host facilities when the host stops', () => {
+  const DOWN = '192.168.77.21'; // restarting: nothing answers
+  const NOBODY = '192.168.77.99'; // no host has it: the address lookup runs into its own wait
+  let base: string;
+  let device: SimDevice;
+  let lan: VirtualLan;
+  const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+
+  beforeEach(async () => {
+    base = await fs.mkdtemp(path.join(os.tmpdir(), 'relvanta-stop-'));
+    lan = new VirtualLan();
+    device = await SimDevice.start(createProfile('plug'), { restartMs: 600_000 });
+    lan.addDevice(DOWN, device);
+    lan.addUnused(NOBODY);
+    device.restart();
+  });
+  afterEach(async () => {
+    await device.stop();
+    await fs.rm(base, { recursive: true, force: true });
+  });
+
+  it('ends device requests and connection attempts under way, and leaves no timer behind', async () => {
+    const f = await createHostFacilities(base, { dialer: lan.dialer, net: lan.net, mdns: new MemoryMdns([]) });
+    const before = timers();
+    const minute = 60_000;
+    const pending = [
+      f.http.request({ method: 'GET', url: `http://${DOWN}/cm?cmnd=Status`, timeoutMs: minute }),
+      f.http.request({ method: 'GET', url: `http://${NOBODY}/cm?cmnd=Status`, timeoutMs: minute }),
+      f.tcp.connect(DOWN, 80, minute),
+    ];
+    expect(timers()).toBeGreaterThan(before);
+    f.close();
+    const [down, nobody, connect] = await Promise.allSettled(pending);
+    expect(down).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/closed/) } });
+    expect(nobody).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/closed/) } });
+    expect(connect).toEqual({ status: 'fulfilled', value: false });
+    expect(timers()).toBe(before);
+    // Nothing new starts once closed.
+    await expect(f.http.request({ method: 'GET', url: `http://${DOWN}/`, timeoutMs: minute })).rejects.toThrow(
+      /closed/,
+    );
+    await expect(f.tcp.connect(DOWN, 80, minute)).resolves.toBe(false);
+    expect(timers()).toBe(before);
   });
 });

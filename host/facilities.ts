@@ -37,14 +37,26 @@ export interface NetworkParts {
   targets?: Omit<LanTargetOptions, 'knownRemotes'>;
 }
 
-export async function createHostFacilities(dataDir: string, network: NetworkParts): Promise<HostFacilities> {
+/** The host's facilities, and the end of what they still have under way for the page. */
+export type OwnedFacilities = HostFacilities & {
+  /**
+   * Ends the device requests and connection attempts still under way: one to a device that is
+   * away (restarting, unplugged) would otherwise keep its timer, and the process, for its whole
+   * time-out after the host stopped.
+   */
+  close(): void;
+};
+
+export async function createHostFacilities(dataDir: string, network: NetworkParts): Promise<OwnedFacilities> {
   // Passwords and backups live below: the folder is its owner's only, also when it existed before.
   await fs.mkdir(dataDir, { recursive: true, mode: 0o700 });
   await fs.chmod(dataDir, 0o700);
   const prefs = await createNodePrefs({ dir: dataDir }).open();
+  const devices = createNodeHttp({ dialer: network.dialer, maxBodyBytes: MAX_DEVICE_BODY }).session!();
+  const attempts = new AbortController();
   return {
-    http: createNodeHttp({ dialer: network.dialer, maxBodyBytes: MAX_DEVICE_BODY }),
-    tcp: createNodeTcp({ dialer: network.dialer }),
+    http: { request: (req) => devices.request(req) },
+    tcp: createNodeTcp({ dialer: network.dialer, signal: attempts.signal }),
     net: network.net,
     mdns: network.mdns,
     prefs,
@@ -62,5 +74,9 @@ export async function createHostFacilities(dataDir: string, network: NetworkPart
     targets: network.targets
       ? lanTargetRule({ ...network.targets, knownRemotes: () => storedRemoteAddresses(prefs) })
       : undefined,
+    close: () => {
+      devices.close();
+      attempts.abort();
+    },
   };
 }

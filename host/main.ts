@@ -190,6 +190,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       stop: () =>
         (stopped ??= (async () => {
           await s.close();
+          facilities.close();
           await frames?.close();
           await facilities.prefs.flush().catch(() => undefined);
           await fleet?.stop();

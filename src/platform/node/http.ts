@@ -10,6 +10,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpSession,
+  type TimerHandle,
 } from '../types';
 import { systemClock } from '../system_clock';
 import { directDialer, unbracket, type Dialer } from './dial';
@@ -77,11 +78,14 @@ function send(
     const { clock } = opts;
     let settled = false;
     const box: { request?: http.ClientRequest } = {};
+    // An address lookup that nobody answers has its own timer; whatever settles first ends both.
+    let lookup: TimerHandle | undefined;
     const timer = clock.setTimeout(() => {
       if (settled) return;
       settled = true;
       inFlight?.delete(abort);
       box.request?.destroy();
+      clock.clearTimeout(lookup);
       reject(new HttpTimeoutError());
     }, req.timeoutMs);
     const abort = () => fail(new Error('request aborted: client closed'));
@@ -92,6 +96,7 @@ function send(
       inFlight?.delete(abort);
       box.request?.destroy();
       clock.clearTimeout(timer);
+      clock.clearTimeout(lookup);
       const { message, code } = describe(err);
       reject(new HttpTransportError(message, code));
     };
@@ -103,8 +108,7 @@ function send(
     }
     if (target.kind === 'silent') return; // only the time-out ends it
     if (target.kind === 'unreachable') {
-      // A time-out first settles the request; the lookup's end then changes nothing.
-      clock.setTimeout(
+      lookup = clock.setTimeout(
         () =>
           fail(Object.assign(new Error(`connect EHOSTUNREACH ${host}:${port}`), { code: 'EHOSTUNREACH' })),
         target.afterMs,
