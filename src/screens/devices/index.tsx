@@ -231,12 +231,19 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const reportVisible = useLiveWatch();
   const detailId = useOpenDetail();
   const beside = detailId !== undefined;
-  // The list's own width decides its columns; until it is laid out, the window's (less the rail,
-  // or the list pane's) stands in, so the first drawing is mostly right.
+  // The list's own width decides its columns. Until it is laid out for this window and pane, the
+  // window's (less the rail, or the list pane's) stands in: a device opened beside the list or a
+  // resized window draws the right columns at once, not one frame of the old ones.
   const windowWidth = useWindowDimensions().width;
-  const [measured, setMeasured] = useState<number | undefined>(undefined);
-  const listWidth = measured ?? (beside ? LIST_PANE_WIDTH : windowWidth) - RAIL_WIDTH;
-  const onLayout = useCallback((e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width), []);
+  const [measured, setMeasured] = useState<{ width: number; window: number; beside: boolean }>();
+  const listWidth =
+    measured !== undefined && measured.window === windowWidth && measured.beside === beside
+      ? measured.width
+      : (beside ? LIST_PANE_WIDTH : windowWidth) - RAIL_WIDTH;
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setMeasured({ width: e.nativeEvent.layout.width, window: windowWidth, beside }),
+    [windowWidth, beside],
+  );
   const tableShown = wide && view === 'table' && devices.length > 0;
   // A phone's window (and a tablet's, which keeps the phone's layout) lists one tile a row.
   const columns = tableShown || !wide ? 1 : tileColumns(listWidth - 2 * GRID_INSET);
