@@ -413,6 +413,8 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
               initialNumToRender={firstRows}
               // Two screens above and below stay drawn: enough for a fast fling.
               windowSize={5}
+              // Rows of several tiles come in batches of as many tiles as single ones would.
+              maxToRenderPerBatch={Math.ceil(ROWS_PER_BATCH / columns)}
               onViewableItemsChanged={onViewableItemsChanged}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
             />
@@ -540,6 +542,9 @@ const TileRow = memo(function TileRow({
 
 /** A tile's least height. */
 const TILE_HEIGHT = 64;
+
+/** The list's own batch of rows drawn in one go as it scrolls (its default), for one tile a row. */
+const ROWS_PER_BATCH = 10;
 
 /** The space left and right of a grid of tiles. */
 const GRID_INSET = 12;
