@@ -329,3 +329,125 @@ describeInBrowser('a desktop window’s width', () => {
     },
   );
 });
+
+// The device screen on a wide pane: what the device does and reads in the first column, what it is
+// and how it is managed in the second.
+const COLUMN_ONE = ['detail-controls', 'detail-energy', 'detail-automation'];
+const COLUMN_TWO = ['detail-about', 'detail-manage'];
+const DETAIL = '[data-testid="device-screen"]:visible';
+
+/** Where an element of the shown device screen stands. */
+async function detailBox(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await page.locator(`${DETAIL} [data-testid="${testId}"]`).first().boundingBox();
+  if (b === null) throw new Error(`${testId} is not shown`);
+  return b;
+}
+
+/** The focused element: which column of the shown device screen it is in (0: neither), and how far down. */
+const focusedPlace = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const box = el?.closest('[data-testid^="detail-column-"]');
+    const column = box ? Number(box.getAttribute('data-testid')!.slice(-1)) : 0;
+    // From the column's top, which scrolls with it as the focus moves down the page.
+    const top = box ? el!.getBoundingClientRect().top - box.getBoundingClientRect().top : 0;
+    return { column, top, id: el?.getAttribute('data-testid') ?? null };
+  });
+
+/** Opens the coffee machine's screen (energy, automation) beside the list, or by its own address. */
+async function openCoffee(s: Session, by: 'list' | 'address'): Promise<void> {
+  const { page } = s;
+  if (by === 'list') await tileOpener(page.getByTestId('devices-list'), COFFEE).click();
+  else await page.goto(new URL(`/device/${records().find((r) => r.host === COFFEE)!.id}`, s.host.url).href);
+  await page.locator(`${DETAIL} [data-testid="detail-automation"]`).waitFor();
+}
+
+describeInBrowser('the device screen on a wide window', () => {
+  it.each([
+    [1920, 'list', 'light'],
+    [1440, 'address', 'dark'],
+  ] as const)('%i px, opened from the %s (%s): two columns, Tab down the first and on to the second, a rename in the second reaching the device', async (width, by, scheme) => {
+    const s = await open(width, scheme);
+    const { page } = s;
+    await openCoffee(s, by);
+    const one = await Promise.all(COLUMN_ONE.map((id) => detailBox(page, id)));
+    const two = await Promise.all(COLUMN_TWO.map((id) => detailBox(page, id)));
+    const [controls] = one as [(typeof one)[0]];
+    // The controls first, at the top left, the two columns starting level and side by side.
+    for (const column of [one, two]) {
+      for (const [i, card] of column.entries()) {
+        expect(card.x).toBe(column[0]!.x);
+        expect(card.width).toBe(column[0]!.width);
+        if (i > 0) expect(card.y).toBeGreaterThanOrEqual(column[i - 1]!.y + column[i - 1]!.height);
+        // Each wide enough to read its rows, narrow enough to read them as rows.
+        expect(card.width).toBeGreaterThanOrEqual(400);
+        expect(card.width).toBeLessThanOrEqual(600);
+      }
+    }
+    expect(Math.abs(two[0]!.y - controls.y)).toBeLessThan(1);
+    expect(two[0]!.x).toBeGreaterThanOrEqual(controls.x + controls.width + 16);
+    // Both inside the pane beside the list.
+    const list = await box(page, 'devices-list');
+    expect(controls.x).toBeGreaterThan(list.x + list.width);
+    expect(two[0]!.x + two[0]!.width).toBeLessThanOrEqual(width);
+    // Nothing in a card cut short sideways.
+    const cut = await page.locator(DETAIL).evaluate((screen) =>
+      [...screen.querySelectorAll('[data-testid^="detail-column-"] [dir="auto"]')]
+        .filter((el) => el.textContent !== '' && el.scrollWidth > el.clientWidth)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    await s.screenshot(`wide-detail-${width}-${scheme}`);
+
+    // The keyboard and a screen reader go down the first column, then on to the second, as drawn.
+    await page.locator(`${DETAIL} [data-testid="device-menu"]`).focus();
+    const places: Awaited<ReturnType<typeof focusedPlace>>[] = [];
+    for (;;) {
+      await page.keyboard.press('Tab');
+      const place = await focusedPlace(page);
+      if (place.column === 0) break;
+      places.push(place);
+    }
+    const columns = places.map((p) => p.column);
+    expect(columns[0]).toBe(1);
+    expect(columns).toEqual([...columns].sort());
+    const firstOfTwo = columns.indexOf(2);
+    expect(places[firstOfTwo - 1]!.id).toBe('detail-auto-rule');
+    expect(places[firstOfTwo]!.id).toBe('manage-timers');
+    expect(places.at(-1)!.id).toBe('manage-remove');
+    for (const [i, p] of places.entries()) {
+      if (i > 0 && p.column === places[i - 1]!.column) expect(p.top).toBeGreaterThanOrEqual(places[i - 1]!.top - 1);
+    }
+
+    // A control of the second column, used by the keyboard, reaches the device: its name there too.
+    await page.locator(`${DETAIL} [data-testid="manage-rename"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('rename-dialog-field').fill('Espresso');
+    await page.keyboard.press('Enter');
+    await until(() => sim(s, COFFEE).firmware.deviceName === 'Espresso', 'the name on the device');
+    await page.locator(`${DETAIL} [data-testid="manage-rename"]`).getByText('Espresso').waitFor();
+  });
+
+  it('1024 and 412 px: one column, the cards one under the other as on a phone, the same cards as in two', async () => {
+    const s = await open(1920);
+    const { page } = s;
+    await openCoffee(s, 'list');
+    expect((await detailBox(page, 'detail-about')).x).toBeGreaterThan((await detailBox(page, 'detail-controls')).x);
+    // Narrowed, the cards move into one column as they are: nothing in them is drawn afresh.
+    const controls = await page.locator(`${DETAIL} [data-testid="detail-controls"]`).elementHandle();
+    for (const width of [1024, 412]) {
+      await page.setViewportSize({ width, height: 900 });
+      await until(async () => (await detailBox(page, 'detail-about')).y > (await detailBox(page, 'detail-automation')).y, `one column at ${width} px`);
+      const cards = await Promise.all([...COLUMN_ONE, ...COLUMN_TWO].map((id) => detailBox(page, id)));
+      for (const [i, card] of cards.entries()) {
+        expect(card.x).toBe(cards[0]!.x);
+        expect(card.width).toBe(cards[0]!.width);
+        if (i > 0) expect(card.y).toBeGreaterThanOrEqual(cards[i - 1]!.y + cards[i - 1]!.height);
+      }
+      // The pane's width, less the scroll bar: at 1024 px beside the list.
+      expect(cards[0]!.width).toBeGreaterThan((width === 412 ? 412 : 1024 - 480) - 20);
+      expect(await controls!.evaluate((el) => el.isConnected)).toBe(true);
+      await s.screenshot(`narrow-detail-${width}`);
+    }
+  });
+});

@@ -8,6 +8,7 @@ export { RoomsScreen } from '../screens/rooms';
 export { SettingsScreen } from '../screens/settings';
 export { AddDeviceScreen } from '../screens/add_device';
 export { DeviceDetailScreen } from '../screens/device_detail';
+export { ScreenWarmUp } from './warm_up_screen';
 export { TimersScreen } from '../screens/timers';
 export { AutoRuleScreen } from '../screens/auto_rule';
 export { ConsoleScreen } from '../screens/console';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPart, type ModuleLoad } from './load_boundary';
+import { idlePart, lazyPart, type ModuleLoad } from './load_boundary';
 
 /** What the parts showed, in order, with "|" at the end of each commit. */
 let log: string[] = [];
@@ -69,5 +69,28 @@ describe('a part whose code arrives later', () => {
     view.rerender(<Lazy label="again" />);
     expect(screen.getByText('again 1')).toBeTruthy();
     expect(mounts).toBe(1);
+  });
+});
+
+describe('a part for work ahead of need', () => {
+  it('asks for its code only once the page is idle, then draws the part', async () => {
+    const load = jest.fn(() => Promise.resolve({ Part: () => <Text>ahead</Text> }));
+    const Ahead = idlePart(load, (m) => m.Part);
+    render(<Ahead />);
+    // Not while the first frame is drawn and its effects run: only from the idle moment after.
+    expect(load).not.toHaveBeenCalled();
+    expect(await screen.findByText('ahead')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing, and throws nothing, when its code cannot arrive', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('Loading chunk deferred failed')));
+    const Ahead = idlePart(load, () => () => <Text>ahead</Text>);
+    const view = render(<Ahead />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(view.toJSON()).toBeNull();
   });
 });

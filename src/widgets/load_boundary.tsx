@@ -1,4 +1,13 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 export interface LoadBoundaryProps {
   /** Drawn instead of the children once their code failed to arrive. */
@@ -74,4 +83,44 @@ export function lazyPart<M, P extends object>(
     );
   }
   return LazyPart;
+}
+
+/**
+ * Runs `run` once the platform has nothing else to do (an idle callback where there is one,
+ * otherwise the next turn). Gives the way to call it off.
+ */
+export function whenIdle(run: () => void): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (run: () => void) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (idle.requestIdleCallback === undefined) {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = idle.requestIdleCallback(run);
+  return () => idle.cancelIdleCallback?.(handle);
+}
+
+/**
+ * A part for work ahead of need: drawn once the page is first idle, with its code, which `load`
+ * is asked for then (where a prefetch has not brought it already). Nothing until then, nor if the
+ * code cannot arrive; drawn in a transition, so React draws it in slices between the page's work.
+ */
+export function idlePart<M>(load: ModuleLoad<M>, pick: (module: M) => ComponentType): () => ReactNode {
+  function IdlePart(): ReactNode {
+    const [Part, setPart] = useState<ComponentType | undefined>(undefined);
+    useEffect(
+      () =>
+        whenIdle(() => {
+          load().then(
+            (module) => startTransition(() => setPart(() => pick(module))),
+            () => undefined,
+          );
+        }),
+      [],
+    );
+    return Part === undefined ? null : <Part />;
+  }
+  return IdlePart;
 }

@@ -56,6 +56,7 @@ import { LockedCard } from './locked_card';
 import { ManageCard, type ManageActions } from './manage_card';
 import { MatterCard } from './matter_card';
 import { StatusStrip } from './status_strip';
+import { ColumnBreak, DetailColumns, useWideColumns, WIDE_PAGE } from './wide_columns';
 import { useMounted } from '../../widgets/use_mounted';
 
 const MENU_TEXTS: Readonly<Record<MenuEntry, MessageKey>> = {
@@ -85,6 +86,7 @@ export function DeviceDetailScreen(): ReactNode {
   const messenger = useMessenger();
   const dialogs = useDialogs();
   const roles = useThemeRoles();
+  const wide = useWideColumns();
 
   const [pulseTimes, setPulseTimes] = useState<readonly number[]>([]);
   const [matterBusy, setMatterBusy] = useState(false);
@@ -377,6 +379,7 @@ export function DeviceDetailScreen(): ReactNode {
       title={device.displayName}
       back
       testID="device-screen"
+      contentStyle={wide ? WIDE_PAGE : undefined}
       actions={
         <>
           <BarAction
@@ -429,7 +432,7 @@ export function DeviceDetailScreen(): ReactNode {
           testID="detail-upgrade"
         />
       ) : null}
-      <View style={styles.sections}>
+      <DetailColumns wide={wide}>
         {sections.locked ? (
           <LockedCard lang={lang} passwordStored={passwordStored} onUnlock={() => void unlock()} />
         ) : null}
@@ -521,6 +524,8 @@ export function DeviceDetailScreen(): ReactNode {
             }
           </LiveReading>
         ) : null}
+        {/* Beside what the device does and reads on a wide pane: what it is, and how it is managed. */}
+        <ColumnBreak />
         <LiveReading id={id} pick={liveFacts}>
           {(_facts, live) => <AboutCard lang={lang} device={live} remote={owner.isRemote(id)} />}
         </LiveReading>
@@ -535,12 +540,11 @@ export function DeviceDetailScreen(): ReactNode {
           />
         ) : null}
         <ManageCard lang={lang} device={device} actions={manage} />
-      </View>
+      </DetailColumns>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sections: { gap: 12, paddingTop: 12 },
   plateButton: { alignSelf: 'flex-start', marginTop: 12 },
 });
