@@ -70,9 +70,16 @@ describeInBrowser('the app’s mark in the browser', () => {
     session = await openSession();
     const { page } = session;
     await page.getByTestId('devices-screen').waitFor();
-    const faces = await page.evaluate(() =>
-      [...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status] as const).sort(),
-    );
+    // A page the host drew its first frame into names the frame's faces in its style sheet as
+    // well: a family may have two faces, of which the app's own is the loaded one.
+    const faces = await page.evaluate(() => {
+      const status = new Map<string, string>();
+      for (const f of document.fonts) {
+        const family = f.family.replace(/"/g, '');
+        if (status.get(family) !== 'loaded') status.set(family, f.status);
+      }
+      return [...status].sort();
+    });
     expect(faces).toEqual(
       [
         'Plex',

@@ -292,7 +292,8 @@ describeInBrowser('the live overview and the host in a browser', () => {
     await sw.click();
     await page.getByText('The Relvanta host is not running, so nothing reached the device.').waitFor();
     expect(await page.getByText(/OFFLINE/).count()).toBe(0);
-    expect(await sw.getAttribute('aria-checked')).toBe('true');
+    // The switch springs back in the drawing after the one that tells the failure.
+    await until(async () => (await sw.getAttribute('aria-checked')) === 'true', 'the switch back as it was');
     await s.screenshot('host-gone-light');
 
     second = await startHost({ dataDir, port, build: false, log: () => undefined });

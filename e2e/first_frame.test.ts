@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { FRAME_LIMIT_MS } from '../host/first_frame/renderer';
 import { Capabilities } from '../src/models/capabilities';
 import { TasmotaDevice } from '../src/models/tasmota_device';
 import { until } from './demo_world';
@@ -51,7 +52,9 @@ const sessions = new Map<'light' | 'dark', { session: Session; signedIn: SignedI
 beforeAll(async () => {
   for (const scheme of ['light', 'dark'] as const) {
     const session = await openSession({
-      firstFrame: true,
+      // Every page here must get its frame, however busy the machine: the wait is the drawing's
+      // own limit, not the one that keeps a page from waiting longer than it would take to draw itself.
+      firstFrameWaitMs: FRAME_LIMIT_MS,
       prefs: { 'devices.v1': plugs(40), themeMode: scheme === 'dark' ? 'dark' : 'system' },
     });
     sessions.set(scheme, { session, signedIn: await session.context.storageState() });
@@ -61,12 +64,16 @@ afterAll(async () => {
   for (const { session } of sessions.values()) await session.close();
 });
 
-async function contextFor(browser: Browser, c: Case): Promise<BrowserContext> {
+async function contextFor(
+  browser: Browser,
+  c: Case,
+  host: 'light' | 'dark' = c.scheme,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: HEIGHT },
     colorScheme: c.scheme,
     locale: c.locale,
-    storageState: sessions.get(c.scheme)!.signedIn,
+    storageState: sessions.get(host)!.signedIn,
   });
   // Device answers never come: both pictures show the list as the page starts with it. The held
   // calls are let go when the context closes.
@@ -115,7 +122,8 @@ async function differences(
         return Promise.all([pixels(sources[0]!), pixels(sources[1]!)]).then((pair) => {
           const x = pair[0];
           const y = pair[1];
-          if (x.width !== y.width || x.height !== y.height) return { visible: Infinity, any: Infinity, of: 0 };
+          if (x.width !== y.width || x.height !== y.height)
+            return { visible: Infinity, any: Infinity, of: 0 };
           let visible = 0;
           let any = 0;
           for (let i = 0; i < x.data.length; i += 4) {
@@ -165,7 +173,10 @@ describeInBrowser('the first frame drawn by the host', () => {
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.removedNodes)
-            if (n instanceof Element && (n.matches('#root > *') || n.querySelector('[data-testid="app-shell"]')))
+            if (
+              n instanceof Element &&
+              (n.matches('#root > *') || n.querySelector('[data-testid="app-shell"]'))
+            )
               (window as unknown as { __frameDropped?: string }).__frameDropped = n.outerHTML.slice(0, 300);
       }).observe(document, { childList: true, subtree: true });
     });
@@ -185,7 +196,9 @@ describeInBrowser('the first frame drawn by the host', () => {
         }),
       'the app to take the frame over',
     );
-    expect(await page.evaluate(() => (window as unknown as { __frameDropped?: string }).__frameDropped)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __frameDropped?: string }).__frameDropped),
+    ).toBeUndefined();
     const afterShot = await picture(page);
     await live.close();
 
@@ -204,49 +217,135 @@ describeInBrowser('the first frame drawn by the host', () => {
   });
 });
 
-describeInBrowser('a first frame drawn for another window', () => {
-  test('is replaced by the app’s own first frame in one step, without a take-over warning', async () => {
-    const c: Case = { width: 412, scheme: 'light', locale: 'en-US', text: 'Plug 01' };
-    const s = sessions.get('light')!.session;
-    const context = await contextFor(s.browser, c);
-    // The window was resized between the request and the script: the note says another width.
-    let altered = false;
-    await context.route(s.host.url, async (route) => {
-      // Fetched past the browser, so its hints are said here.
-      const answer = await route.fetch({
-        headers: {
-          ...route.request().headers(),
-          'Sec-CH-Viewport-Width': String(c.width),
-          'Sec-CH-Viewport-Height': String(HEIGHT),
-          'Sec-CH-Prefers-Color-Scheme': c.scheme,
-        },
+interface Mismatch {
+  what: string;
+  /** The browser's side. */
+  scheme: 'light' | 'dark';
+  locale: string;
+  /** The page request's headers as the host sees them (the browser's own otherwise). */
+  headers?: Record<string, string>;
+  /** What is changed in the served page before the browser reads it. */
+  alter?: (page: string) => string;
+  /** Why the page drew its own first frame. */
+  reason: string;
+}
+
+const MISMATCHES: Mismatch[] = [
+  {
+    what: 'a window resized between the request and the script',
+    scheme: 'light',
+    locale: 'en-US',
+    alter: (page) => page.replace('"width":412,', '"width":999,'),
+    reason: 'window',
+  },
+  {
+    what: 'a system turned dark since the request',
+    scheme: 'dark',
+    locale: 'en-US',
+    headers: { 'Sec-CH-Prefers-Color-Scheme': 'light' },
+    reason: 'scheme',
+  },
+  {
+    // The request's languages are not the page's (a proxy, or a browser setting for one of them).
+    what: 'a request in another language than the page’s',
+    scheme: 'light',
+    locale: 'en-US',
+    headers: { 'Accept-Language': 'de-DE' },
+    reason: 'language',
+  },
+  {
+    what: 'stored preferences other than those the page starts with',
+    scheme: 'light',
+    locale: 'en-US',
+    // The device list the page is handed (the data block comes before the frame) names another plug.
+    alter: (page) => page.replace('Plug 01', 'Plug 91'),
+    reason: 'preferences',
+  },
+];
+
+describeInBrowser('a first frame the page would not draw', () => {
+  test.each(MISMATCHES)(
+    '$what: the app draws its own in its place, in one step, without a warning',
+    async (m) => {
+      const c: Case = { width: 412, scheme: m.scheme, locale: m.locale, text: 'Plug 01' };
+      // Both sessions follow the system's light or dark: the light one's theme is "system".
+      const s = sessions.get('light')!.session;
+      const own = await contextFor(s.browser, c, 'light');
+      let served = false;
+      await own.route(s.host.url, async (route) => {
+        // Fetched past the browser, so its hints are said here.
+        const answer = await route.fetch({
+          headers: {
+            ...route.request().headers(),
+            'Sec-CH-Viewport-Width': String(c.width),
+            'Sec-CH-Viewport-Height': String(HEIGHT),
+            'Sec-CH-Prefers-Color-Scheme': m.scheme,
+            ...m.headers,
+          },
+        });
+        const text = await answer.text();
+        served = text.includes('id="relvanta-frame"');
+        await route.fulfill({ response: answer, body: m.alter ? m.alter(text) : text });
       });
-      const text = await answer.text();
-      altered = text.includes('"width":412,');
-      await route.fulfill({ response: answer, body: text.replace('"width":412,', '"width":999,') });
+      await own.addInitScript(() => {
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.removedNodes)
+              if (n instanceof Element && n.querySelector('[data-testid="app-shell"]'))
+                (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await own.newPage();
+      const said: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' || msg.type() === 'warning') said.push(msg.text());
+      });
+      page.on('pageerror', (e) => said.push(e.message));
+      try {
+        await page.goto(s.host.url);
+        expect(served).toBe(true);
+        await until(
+          () =>
+            page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
+          'the served frame to be replaced',
+        );
+        expect(await page.evaluate(() => document.documentElement.dataset.servedFrame)).toBe(
+          `replaced: ${m.reason}`,
+        );
+        await page.getByTestId('devices-screen').first().waitFor();
+        expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+      } finally {
+        await own.close();
+      }
+    },
+  );
+});
+
+describeInBrowser('a first frame in the language of the settings', () => {
+  test('is drawn and taken over in the stored language, whatever the request asks for', async () => {
+    const s = await openSession({
+      firstFrameWaitMs: FRAME_LIMIT_MS,
+      prefs: { 'devices.v1': plugs(3), themeMode: 'system', lang: 'de' },
     });
-    await context.addInitScript(() => {
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.removedNodes)
-            if (n instanceof Element && n.querySelector('[data-testid="app-shell"]'))
-              (window as unknown as { __frameDropped?: boolean }).__frameDropped = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
-    const said: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') said.push(m.text());
-    });
-    page.on('pageerror', (e) => said.push(e.message));
-    await page.goto(s.host.url);
-    expect(altered).toBe(true);
-    await until(
-      () => page.evaluate(() => (window as unknown as { __frameDropped?: boolean }).__frameDropped === true),
-      'the served frame to be replaced',
-    );
-    await page.getByText(c.text, { exact: true }).first().waitFor();
-    expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
-    await context.close();
+    try {
+      const page = await s.context.newPage();
+      const said: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' || msg.type() === 'warning') said.push(msg.text());
+      });
+      // The browser asks for English (the harness's locale).
+      const answer = await page.goto(s.host.url);
+      const html = (await answer!.text()) ?? '';
+      expect(html).toContain('<html lang="de">');
+      expect(html).toContain('id="relvanta-frame"');
+      await until(
+        () => page.evaluate(() => document.documentElement.dataset.servedFrame === 'taken over'),
+        'the app to take the frame over',
+      );
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+      expect(said.filter((t) => !t.includes('useNativeDriver'))).toEqual([]);
+    } finally {
+      await s.close();
+    }
   });
 });

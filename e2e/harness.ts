@@ -37,7 +37,10 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** A fresh host on a fresh data directory with the demo network, and a browser page on it. */
+/**
+ * A fresh host on a fresh data directory with the demo network, and a browser page on it. The host
+ * draws the start page's first frame as `npm start` does, unless `firstFrame: false`.
+ */
 export async function openSession(
   options: Omit<HostOptions, 'dataDir' | 'build'> & {
     colorScheme?: 'light' | 'dark';

@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { buildFirstFrameBundle } from './first_frame/build';
+import { foldSharedLaterCode } from './fold_later';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -17,6 +18,13 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // what the bundler's configuration writes for the browser build, and what the export does after it
+  'scripts/catalogue_assets.js',
+  'scripts/catalogue_split.js',
+  'scripts/fflate_parts.js',
+  'host/fold_later.ts',
+  // the host's drawing copy of the app, built with the export
+  'host/first_frame',
 ];
 
 async function newestMtime(p: string): Promise<number> {
@@ -79,6 +87,7 @@ export async function buildWebExport(
       code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  await foldSharedLaterCode(outDir);
   // The host's drawing copy of the app: a page is served without its first frame drawn when it is
   // missing, so a failure here is told and does not fail the export.
   await buildFirstFrameBundle(outDir).catch((e: unknown) =>

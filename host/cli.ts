@@ -6,7 +6,8 @@
  *   --port N       listen on port N of 127.0.0.1 (default: a free port)
  *   --open         open the app in the default browser
  *   --no-build     serve the existing web build even when it is older than the sources
- *   --first-frame  draw the start page's first frame on the host (trial; off by default)
+ *   --no-first-frame  let the browser draw the start page's first frame itself (by default the
+ *                     host draws it into the page it serves)
  */
 import { spawn } from 'node:child_process';
 
@@ -31,7 +32,7 @@ async function main(argv: string[]): Promise<void> {
   let lan = false;
   let open = false;
   let build = true;
-  let firstFrame = false;
+  let firstFrame = true;
   let dataDir: string | undefined;
   let port: number | undefined;
   for (let i = 0; i < argv.length; i++) {
@@ -39,11 +40,15 @@ async function main(argv: string[]): Promise<void> {
     if (a === '--lan') lan = true;
     else if (a === '--open') open = true;
     else if (a === '--no-build') build = false;
+    else if (a === '--no-first-frame') firstFrame = false;
+    // The option of the releases that drew it only when asked.
     else if (a === '--first-frame') firstFrame = true;
     else if (a === '--data') dataDir = argv[++i];
     else if (a === '--port') port = Number(argv[++i]);
     else if (a === '-h' || a === '--help') {
-      console.log('usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build] [--first-frame]');
+      console.log(
+        'usage: npm start -- [--lan] [--data DIR] [--port N] [--open] [--no-build] [--no-first-frame]',
+      );
       return;
     } else {
       console.error(`unknown option ${a}; see --help`);

@@ -36,8 +36,10 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** With `lan`: how names resolve, what this machine's addresses are, further allowed URLs. */
   lanTargets?: Omit<LanTargetOptions, 'knownRemotes'>;
-  /** Draw the start page's first frame on the host (off unless asked for). */
+  /** Draw the start page's first frame on the host (on unless turned off). */
   firstFrame?: boolean;
+  /** How long a page waits for its first frame to be drawn (the server's default when not given). */
+  firstFrameWaitMs?: number;
 }
 
 export interface RunningHost {
@@ -139,20 +141,24 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     // The drawing copy of the app is built with the web export; one missing (an export of an
     // older host) is built here, once.
     let firstFrame: FirstFrameRenderer | undefined;
-    if (options.firstFrame === true) {
+    if (options.firstFrame !== false) {
       const bundle = firstFrameBundle(WEB_DIR);
       const built =
         (await fs.stat(bundle).catch(() => undefined)) !== undefined ||
         (await buildFirstFrameBundle(WEB_DIR).then(
           () => true,
           (e: unknown) => {
-            log(`Relvanta host: pages are served without their first frame drawn (${e instanceof Error ? e.message : String(e)})`);
+            log(
+              `Relvanta host: pages are served without their first frame drawn (${e instanceof Error ? e.message : String(e)})`,
+            );
             return false;
           },
         ));
       if (built) {
         firstFrame = firstFrameRenderer(bundle, log);
-        await firstFrame.warmUp();
+        // Not waited for: a page asked for before the drawing thread is warm is served undrawn,
+        // and its frame is drawn for the next one.
+        void firstFrame.warmUp();
       }
     }
     const frames = firstFrame;
@@ -160,11 +166,17 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       facilities,
       staticDir: WEB_DIR,
       port: options.port,
-      pageConfig: { demo: !lan, appVersion: await appVersion(), appBuild: await appBuild(), update: updateSource },
+      pageConfig: {
+        demo: !lan,
+        appVersion: await appVersion(),
+        appBuild: await appBuild(),
+        update: updateSource,
+      },
       // A write makes sure the folder is still this host's first; once it is not, nothing goes.
       refusal: (route) => (DATA_WRITES.has(route) ? lock.check() : lostReason),
       log,
       firstFrame: frames,
+      firstFrameWaitMs: options.firstFrameWaitMs,
     });
     const s = server;
     await lock.setAddress(s.url);

@@ -5,10 +5,18 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
+import { BACKUP_KEY } from '../src/data/store';
+import { readInPieces } from '../src/data/secure_chunks';
 import { SESSION_HEADER, SESSION_STORAGE_KEY, START_DATA_ID } from '../src/platform/web/host_api';
 import { ApiError, ApiStream, handleApi, pageStartData, type HostFacilities } from './api';
 import { checkRequest, LAUNCH_PARAM, sameSecret, type GuardConfig } from './guard';
-import { FIRST_FRAME_HINTS, framePage, scriptsAfterFirstPaint, type FirstFrameRenderer } from './first_frame/serve';
+import { subsetFont } from './first_frame/font_subset';
+import {
+  FIRST_FRAME_HINTS,
+  framePage,
+  scriptsAfterFirstPaint,
+  type FirstFrameRenderer,
+} from './first_frame/serve';
 
 export interface HostServerOptions {
   facilities: HostFacilities;
@@ -34,6 +42,8 @@ export interface HostServerOptions {
    * (which then takes the frame over); without it the page comes empty and the script draws.
    */
   firstFrame?: FirstFrameRenderer;
+  /** How long a page waits for its first frame to be drawn before it is served undrawn. */
+  firstFrameWaitMs?: number;
 }
 
 export interface HostServer {
@@ -72,6 +82,9 @@ const SECURITY_HEADERS = {
 const TEXT = 'text/plain; charset=utf-8';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Where the fonts cut down to a first frame's icons are served (named by their content's hash). */
+const CUT_FONTS = '/_frame/';
 
 const NO_SESSION_PAGE =
   'Open Relvanta with the address that “npm start” printed: it carries a one-time token that ' +
@@ -166,7 +179,9 @@ function escapeForScript(json: string): string {
  * renderer writes them at run time.
  */
 function contentSecurityPolicy(...inlineScripts: string[]): string {
-  const hashes = inlineScripts.map((s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`);
+  const hashes = inlineScripts.map(
+    (s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
     `script-src 'self' ${hashes.join(' ')}`,
@@ -179,6 +194,15 @@ function contentSecurityPolicy(...inlineScripts: string[]): string {
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The backup copy of the device lists, which a page restores when its stored list is gone. */
+async function deviceBackup(facilities: HostFacilities | undefined): Promise<string | undefined> {
+  const secure = facilities?.secure;
+  if (!secure) return undefined;
+  return (
+    (await readInPieces(secure, BACKUP_KEY, 'shared')) ?? (await readInPieces(secure, BACKUP_KEY, 'default'))
+  );
 }
 
 /** The build's font files, as page addresses. */
@@ -274,6 +298,38 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return { block: `<script type="application/json" id="${START_DATA_ID}">${json}</script>`, data };
   };
   const fontFiles = staticRoot ? await buildFonts(staticRoot) : [];
+  let frameFailureTold = false;
+  // Fonts cut down to a frame's icons, by address, and the address of each cut asked for: a few
+  // (one per set of icons a frame shows); the oldest goes once there are many.
+  const cutFonts = new Map<string, Buffer>();
+  const cuts = new Map<string, { address: Promise<string | undefined>; name?: string }>();
+  const cutFont = (url: string, chars: readonly number[]): Promise<string | undefined> => {
+    const key = `${url} ${chars.join(',')}`;
+    const known = cuts.get(key);
+    if (known !== undefined) return known.address;
+    const entry: { address: Promise<string | undefined>; name?: string } = {
+      address: Promise.resolve(undefined),
+    };
+    entry.address = (async () => {
+      if (!staticRoot || !url.startsWith('/assets/')) return undefined;
+      const file = path.resolve(staticRoot, `.${path.posix.normalize(decodeURI(url))}`);
+      if (!file.startsWith(staticRoot + path.sep)) return undefined;
+      const bytes = subsetFont(await fs.readFile(file), chars);
+      if (bytes === undefined) return undefined;
+      const name = `${CUT_FONTS}${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.ttf`;
+      cutFonts.set(name, bytes);
+      entry.name = name;
+      return name;
+    })().catch(() => undefined);
+    cuts.set(key, entry);
+    if (cuts.size > 32) {
+      const [oldest, gone] = cuts.entries().next().value as [string, typeof entry];
+      cuts.delete(oldest);
+      if (gone.name !== undefined && ![...cuts.values()].some((c) => c.name === gone.name))
+        cutFonts.delete(gone.name);
+    }
+    return entry.address;
+  };
 
   /**
    * `?token=…` on a page address: start a session if it is the printed token. Whatever the address
@@ -291,6 +347,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       send(res, 200, page.html, 'text/html; charset=utf-8', {
         'Set-Cookie': `${cookieName}=${session}; Path=/; HttpOnly; SameSite=Strict`,
         'Content-Security-Policy': page.csp,
+        // Asked for here already, the window's hints come with the first request of the start
+        // page, which the browser would otherwise make twice to bring them.
+        ...(options.firstFrame ? { 'Accept-CH': FIRST_FRAME_HINTS['Accept-CH'] } : {}),
       });
       return;
     }
@@ -305,6 +364,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const serveStatic = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     if (!staticRoot || (req.method !== 'GET' && req.method !== 'HEAD')) {
       send(res, 404, 'not found', TEXT);
+      return;
+    }
+    const cut = cutFonts.get(pathname);
+    if (cut !== undefined) {
+      send(res, 200, cut, 'font/ttf', { 'Cache-Control': IMMUTABLE });
       return;
     }
     let rel: string;
@@ -349,25 +413,50 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     const html = (await fs.readFile(file)).toString('utf8');
+    // The loader that a page with its first frame drawn runs the scripts with is the same for every
+    // page of a build, drawn or not: the policy allows it before the page knows which it is.
+    const loader = options.firstFrame ? scriptsAfterFirstPaint(html, fontFiles).loader : undefined;
     const start = await startData();
-    const frame = options.firstFrame
-      ? await framePage(options.firstFrame, req, pathname, start.data?.prefs.entries, fontFiles, options.pageConfig)
-      : undefined;
-    // The faces first: the data block before them is large with a long device list.
-    const head = `<head>${preloads}<script>${inlineScript}</script>${start.block}${frame?.head ?? ''}`;
+    // The answer's head goes out before the first frame is drawn: a browser that lacks the
+    // window's hints asks again with them at once.
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': type,
+      'Content-Security-Policy': loader === undefined ? csp : contentSecurityPolicy(inlineScript, loader),
+      ...(options.firstFrame ? FIRST_FRAME_HINTS : {}),
+    });
+    res.flushHeaders();
+    // The drawn frame is an addition: whatever goes wrong with it, the page is served without it.
+    const frame =
+      options.firstFrame && req.method === 'GET'
+        ? await framePage(options.firstFrame, req, pathname, {
+            entries: start.data?.prefs.entries,
+            backup: () => deviceBackup(options.facilities),
+            fonts: fontFiles,
+            pageConfig: options.pageConfig,
+            waitMs: options.firstFrameWaitMs,
+            cutFont,
+          }).catch((e: unknown) => {
+            if (!frameFailureTold)
+              log(
+                `Relvanta host: a page was served without its first frame drawn (${e instanceof Error ? e.message : String(e)})`,
+              );
+            frameFailureTold = true;
+            return undefined;
+          })
+        : undefined;
+    // The faces first: the data block before them is large with a long device list. A drawn page
+    // preloads the faces of its frame only.
+    const head = `<head>${frame?.preloads ?? preloads}<script>${inlineScript}</script>${start.block}${frame?.head ?? ''}`;
     // A function, so that no "$&" or "$'" in the stored text is read as a replacement pattern.
     let page = html.replace('<head>', () => head);
-    let loader: string | undefined;
     if (frame) {
       page = page
         .replace('<div id="root"></div>', () => `<div id="root">${frame.root}</div>`)
         .replace('<html lang="en">', () => `<html lang="${frame.lang.replace(/[^A-Za-z0-9-]/g, '')}">`);
-      ({ page, loader } = scriptsAfterFirstPaint(page));
+      page = scriptsAfterFirstPaint(page, fontFiles).page;
     }
-    send(res, 200, page, type, {
-      'Content-Security-Policy': loader === undefined ? csp : contentSecurityPolicy(inlineScript, loader),
-      ...(options.firstFrame ? FIRST_FRAME_HINTS : {}),
-    });
+    res.end(page);
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {

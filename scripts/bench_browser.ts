@@ -16,14 +16,27 @@
  *  - Device screen, 250 devices: first open ÷ second open (scripts/bench_first_open.ts).
  *  - 500 devices: scrolling the whole list, throwing a switch, and a refresh of all devices, each
  *    with its wall time and main-thread time (TaskDuration and ScriptDuration).
+ *  - First tile, 250 devices: navigation → the frame that shows the first tile, by an in-page probe
+ *    and by the browser's first contentful paint, with the first frame drawn by the host (the
+ *    default) and without, each ÷ a blank Expo web app's first contentful paint (target ≤ 1.0 for
+ *    the host's frame by both marks); the three take turns, fresh browser contexts, min/median/max.
+ *    Beside it, where the served page's time goes: the host's answer, the parser's end, the paint.
+ *    `npx tsx scripts/bench_browser.ts first-tile` runs this one alone.
  *
  * Renders are counted through React's developer-tools hook, which production builds call on every
  * commit: a function component drawn in a commit carries React's "performed work" flag.
  */
-import type { CDPSession, Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import * as path from 'node:path';
 
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { EXPORT_ENV, ROOT } from '../host/build';
+import { startHostServer } from '../host/server';
 import { launchBenchBrowser, quiet, setKeepLive, withFleetHost } from './bench_fleet_host';
 import { benchFirstOpen } from './bench_first_open';
+import { writeBlankApp } from './blank_app';
 
 /** The idle measure starts this long after a refresh ended, and runs in windows of WINDOW_S. */
 const IDLE_FROM_S = 10;
@@ -137,6 +150,162 @@ async function settled(page: Page): Promise<void> {
   await quiet(page);
 }
 
+/** Runs of each side of the first-tile measure. */
+const FIRST_TILE_RUNS = 9;
+
+/**
+ * Put into the page before its scripts: on every animation frame, until it is shown, looks for the
+ * text and notes the time since navigation began of the frame that draws it (polling from outside
+ * would add Playwright's back-off to the slower side).
+ */
+function shownProbe(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    const shown = (node) => {
+      const el = node.parentElement;
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    const look = () => {
+      if (document.body && document.body.textContent.includes(text)) {
+        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (n.data.includes(text) && shown(n)) {
+            window.__shownAt = performance.now();
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
+/** A blank Expo web app (`create-expo-app`'s), exported with the app's flags into `dir`. */
+function buildBlank(dir: string): string {
+  writeBlankApp(dir);
+  const out = path.join(dir, 'dist');
+  const r = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+    { cwd: dir, env: { ...process.env, ...EXPORT_ENV }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`blank app export failed:\n${(r.stdout + r.stderr).slice(-3000)}`);
+  return out;
+}
+
+interface TileRun {
+  probe: number;
+  paint: number;
+  /** The navigation's own marks: the host's first byte, the parser's end. */
+  response: number;
+  parsed: number;
+  /** Whether the page took a served frame over (undefined: none was served). */
+  served?: string;
+}
+
+async function firstTileRun(
+  browser: Browser,
+  url: string,
+  signedIn: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>,
+  text: string,
+): Promise<TileRun> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, storageState: signedIn });
+  try {
+    await context.addInitScript(shownProbe(text));
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const wait = (fn: () => number | undefined) => page.waitForFunction(fn, undefined, { timeout: 60_000 });
+    const probe = (await (
+      await wait(() => (window as unknown as { __shownAt?: number }).__shownAt)
+    ).jsonValue()) as number;
+    const paint = (await (
+      await wait(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
+    ).jsonValue()) as number;
+    const marks = await page.evaluate(() => {
+      const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return { response: n.responseStart, parsed: n.domInteractive };
+    });
+    const served = await page
+      .waitForFunction(() => document.documentElement.dataset.servedFrame, undefined, { timeout: 5_000 })
+      .then((h) => h.jsonValue() as Promise<string>)
+      .catch(() => undefined);
+    return { probe, paint, ...marks, served };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation → first tile: the host's frame, the page's own and a blank app, taking turns. */
+export async function benchFirstTile(browser: Browser): Promise<void> {
+  const blankDir = path.join(ROOT, '.bench', 'blank-first-tile');
+  const blank = await startHostServer({ facilities: undefined as never, staticDir: buildBlank(blankDir) });
+  try {
+    await withFleetHost(250, (framing) =>
+      withFleetHost(
+        250,
+        async (plain) => {
+          const sides = [
+            { name: 'blank', server: blank, text: 'Open up App.tsx' },
+            { name: 'frame', server: framing, text: 'Device 001' },
+            { name: 'own', server: plain, text: 'Device 001' },
+          ];
+          // The printed address signs in once; each run is a fresh context that brings the session.
+          const signedIn = [];
+          for (const { server } of sides) {
+            const signing = await browser.newContext();
+            const page = await signing.newPage();
+            await page.goto(server.launchUrl);
+            await page.waitForURL(server.url);
+            signedIn.push(await signing.storageState());
+            await signing.close();
+          }
+          const runs: TileRun[][] = sides.map(() => []);
+          // One unmeasured round: the host's first drawing for this window is not the one measured.
+          for (const [k, side] of sides.entries())
+            await firstTileRun(browser, side.server.url, signedIn[k]!, side.text);
+          for (let i = 0; i < FIRST_TILE_RUNS; i++)
+            for (const [k, side] of sides.entries())
+              runs[k]!.push(await firstTileRun(browser, side.server.url, signedIn[k]!, side.text));
+          const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+          const [b, f, o] = runs as [TileRun[], TileRun[], TileRun[]];
+          const blankPaint = median(b.map((r) => r.paint));
+          const ratios = (rs: TileRun[], mark: 'probe' | 'paint') =>
+            spread(
+              rs.map((r) => r[mark] / blankPaint),
+              2,
+            );
+          console.log(
+            `  first tile, 250 devices, ${FIRST_TILE_RUNS} runs taking turns; blank app's first contentful paint ` +
+              `${spread(b.map((r) => r.paint))} ms (its own text by the probe ${spread(b.map((r) => r.probe))} ms)`,
+          );
+          const taken = f.filter((r) => r.served === 'taken over').length;
+          console.log(
+            `  first frame drawn by the host (the default), first tile ÷ blank first contentful paint: ` +
+              `by the frame probe ${ratios(f, 'probe')}, by first contentful paint ${ratios(f, 'paint')} ` +
+              `(target ≤ 1.0; before: 0.81–1.09 and 1.00–1.33); taken over in ${taken} of ${f.length} runs`,
+          );
+          console.log(
+            `    where its time goes (ms, median): host's first byte ${median(f.map((r) => r.response)).toFixed(1)} ` +
+              `(blank ${median(b.map((r) => r.response)).toFixed(1)}), parsed ${median(f.map((r) => r.parsed)).toFixed(1)} ` +
+              `(blank ${median(b.map((r) => r.parsed)).toFixed(1)}), first contentful paint ${median(f.map((r) => r.paint)).toFixed(1)}`,
+          );
+          console.log(
+            `  the page drawing its own first frame (--no-first-frame), the same ratios: by the frame probe ` +
+              `${ratios(o, 'probe')}, by first contentful paint ${ratios(o, 'paint')}`,
+          );
+        },
+        { firstFrame: false },
+      ),
+    );
+  } finally {
+    await blank.close();
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const browser = await launchBenchBrowser('browser');
   if (browser === undefined) return;
@@ -152,6 +321,8 @@ async function main(): Promise<void> {
   };
   try {
     console.log('browser');
+    await benchFirstTile(browser);
+    if (process.argv.includes('first-tile')) return;
     await withFleet(250, async (url) => {
       const { page, cdp, close } = await open(url);
       const idle = async (label: string, baseline: string, cover?: () => Promise<void>) => {

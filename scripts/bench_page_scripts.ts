@@ -1,6 +1,7 @@
 /**
  * All the JavaScript a page load fetches without a user action: the start-up scripts, and what the
- * page fetches on its own once it is idle (the later code), gzipped as the build's files are.
+ * page fetches on its own once it is idle (the later code's idle part and the compressor; the rest
+ * of the later code waits for a press or a key), gzipped as the build's files are.
  */
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -10,7 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 
-/** How long the page is left alone after its first tile: the later code is fetched within 2 s. */
+/** How long the page is left alone after its first tile: the idle part is fetched within 2 s. */
 const IDLE_MS = 4_000;
 
 /** The gzipped bytes of every script of `dir` the page at `launchUrl` fetched by itself. */

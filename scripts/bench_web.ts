@@ -155,7 +155,7 @@ async function main(): Promise<void> {
   const blankSize = startScriptsGzipBytes(blankOut);
   console.log('web build');
   console.log(
-    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 2.7; before: 3.01)`,
+    `  bundle gzipped: ${(appSize / 1024).toFixed(0)} kB vs blank ${(blankSize / 1024).toFixed(0)} kB → ratio ${(appSize / blankSize).toFixed(2)} (target ≤ 2.7; before: 2.96)`,
   );
   console.log(
     `  start-up scripts: ${appSize} bytes gzipped, ceiling ${START_CHUNK_CEILING_GZ} (checked by e2e/start_chunk.test.ts)`,
@@ -169,17 +169,20 @@ async function main(): Promise<void> {
   try {
     // 250 devices already in the list, as after a search of a large network.
     // The same list again on a host that draws the first frame into the page, taking turns too.
-    const [app, blank, served] = await withFleetHost(250, (host) =>
-      withFleetHost(
-        250,
-        (framing) =>
-          timeToVisible([
-            { server: host, text: 'Device 001' },
-            { server: blankServer, text: 'Open up App.tsx' },
-            { server: framing, text: 'Device 001' },
-          ]),
-        { firstFrame: true },
-      ),
+    const [app, blank, served] = await withFleetHost(
+      250,
+      (host) =>
+        withFleetHost(
+          250,
+          (framing) =>
+            timeToVisible([
+              { server: host, text: 'Device 001' },
+              { server: blankServer, text: 'Open up App.tsx' },
+              { server: framing, text: 'Device 001' },
+            ]),
+          { firstFrame: true },
+        ),
+      { firstFrame: false },
     );
     const spread = (t: Timing) => `${t.median.toFixed(0)} ms (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
     console.log(
@@ -194,7 +197,7 @@ async function main(): Promise<void> {
         `(before: 2.56 by paint)`,
     );
     console.log(
-      `  first frame drawn by the host (npm start -- --first-frame), same runs: first tile ${spread(served!.probe)}, ` +
+      `  first frame drawn by the host (the default), same runs: first tile ${spread(served!.probe)}, ` +
         `first contentful paint ${spread(served!.paint)}; first tile ÷ blank first contentful paint: ` +
         `${(served!.probe.median / blank!.paint.median).toFixed(2)} by the frame probe, ` +
         `${(served!.paint.median / blank!.paint.median).toFixed(2)} by first contentful paint (target ≤ 1.0)`,
@@ -204,7 +207,7 @@ async function main(): Promise<void> {
       scriptsFetchedUnasked(host.launchUrl, WEB_DIR, 'Device 001'),
     );
     console.log(
-      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5; before: 4.40)`,
+      `  all JavaScript a page load fetches unasked (gz): ${(fetched / 1024).toFixed(0)} kB → ratio ${(fetched / blankSize).toFixed(2)} to the blank (target ≤ 3.5; before: 4.47)`,
     );
   } finally {
     await blankServer.close();

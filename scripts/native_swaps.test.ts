@@ -150,8 +150,9 @@ describe('the phone bundles’ stand-ins for library indexes', () => {
     expect(swappedTo('./LogoSVG', platform, qrOrigin)).toBe(path.join(SWAPS, 'qr_logo_absent.js'));
     // Elsewhere a './LogoSVG' is someone else's.
     expect(swappedTo('./LogoSVG', platform)).toBe('(the library)');
-    for (const name of ['react-native-svg', 'react-native-paper-dates'])
-      expect(swappedTo(name, 'web')).toBe('(the library)');
+    // (The web draws with the page's own SVG elements instead: scripts/metro_swaps.test.ts.)
+    expect(swappedTo('react-native-svg', 'web')).not.toBe(path.join(SWAPS, 'svg_parts.js'));
+    expect(swappedTo('react-native-paper-dates', 'web')).toBe('(the library)');
     expect(swappedTo('./LogoSVG', 'web', qrOrigin)).toBe('(the library)');
   });
 });

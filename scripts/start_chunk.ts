@@ -10,11 +10,13 @@ import { gzipSync } from 'node:zlib';
  * had left the start; about 4 kB more for what a wide window draws on its first frame (the
  * navigation rail, the list beside an open device) and the band that tells the host gone: 267,573;
  * 268,288 with the take-over of the frame the host serves; 268,879 with the idle list's own text
- * writers. A change
- * that moves later code into the start fails its test (e2e/start_chunk.test.ts); one that shrinks
- * the start may lower it.
+ * writers; 256,417 once the start carried only the English texts its own files name (the others
+ * come with the later code's two parts), React Native Web's Image and Paper's theming library gave
+ * way to light copies, Animated's stand-in for tests was left out and a search's banner and grid
+ * moved to the code that runs the search. A change that moves later code into the start fails its
+ * test (e2e/start_chunk.test.ts); one that shrinks the start may lower it.
  */
-export const START_CHUNK_CEILING_GZ = 270_000;
+export const START_CHUNK_CEILING_GZ = 257_400;
 
 /** The scripts the page loads at start (chunks fetched later, such as other languages, not counted), gzipped. */
 export function startScriptsGzipBytes(dir: string): number {

@@ -28,8 +28,12 @@ describe("the browser's start-up modules", () => {
     'src/services/update_check.ts',
     // the network search's sweep engine, which only a search the user starts needs
     'src/services/discovery.ts',
-    // and what the later chunk holds anyway
+    // a search's banner and grid, which come with the code that runs the search
+    'src/screens/devices/scan_banner.tsx',
+    'src/widgets/subnet_grid.tsx',
+    // and what the later chunks hold anyway
     'src/navigation/deferred.ts',
+    'src/navigation/deferred_rest.ts',
     'src/state/devices/later.ts',
   ])('leave out %s', (file) => {
     expect(start.has(file)).toBe(false);

@@ -9,7 +9,7 @@ import { Animated, Platform as RNPlatform, StyleSheet, useColorScheme } from 're
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { loadLater, prefetchLater } from './navigation/later';
+import { loadRest, prefetchLater } from './navigation/later';
 import { LATER_PARTS } from './navigation/later_parts';
 import { AppNavigator } from './navigation/navigator';
 import type { Platform } from './platform/types';
@@ -27,8 +27,8 @@ import { MessengerHost } from './widgets/messenger';
 import { PlatformProvider, useReducedMotion } from './widgets/platform_context';
 import { themeRoles } from './widgets/theme_roles';
 
-// In the browser the fleet owner's later operations come with the later code.
-setDeviceFeaturesLoader(() => loadLater().then((later) => later.deviceFeatures));
+// In the browser the fleet owner's later operations come with the code fetched on first use.
+setDeviceFeaturesLoader(() => loadRest().then((rest) => rest.deviceFeatures));
 
 /** How long a change between the light and the dark theme takes, in milliseconds. */
 const THEME_FADE_MS = 200;

@@ -9,9 +9,9 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { RelvantaApp } from '../../src/app';
-import { Store } from '../../src/data/store';
+import { BACKUP_KEY, Store } from '../../src/data/store';
 import { loadLanguage } from '../../src/i18n';
-import { loadLater } from '../../src/navigation/later';
+import { loadLater, loadRest } from '../../src/navigation/later';
 import { MemoryAssets } from '../../src/platform/memory/assets';
 import { MemoryChannels } from '../../src/platform/memory/channels';
 import { FakeClock } from '../../src/platform/memory/clock';
@@ -23,7 +23,9 @@ import { MemoryNet } from '../../src/platform/memory/net';
 import { MemoryPrefs, MemoryPrefsFactory, type PrefValue } from '../../src/platform/memory/prefs';
 import { MemorySecure } from '../../src/platform/memory/secure';
 import { markLoaded } from '../../src/platform/web/font_faces';
+import { inputsHash, type FrameInputs, type PrefReader } from '../../src/platform/web/first_frame';
 import type { Platform } from '../../src/platform/types';
+import { devicesViewProvider } from '../../src/state/overview_prefs';
 import { createAppContainer, langProvider } from '../../src/state/providers';
 import { fontMap } from '../../src/theme/fonts';
 import type { FrameRequest, FrameResult } from './frame';
@@ -40,18 +42,61 @@ export function fontFiles(): Record<string, string> {
   return out;
 }
 
-function serverPlatform(req: FrameRequest): Platform {
-  const values: Record<string, PrefValue> = {};
-  for (const [key, entry] of Object.entries(req.entries)) values[key] = entry.value as PrefValue;
+/**
+ * The page's preferences, noting which the drawing reads: a frame is the same for every copy of
+ * the preferences that holds the same values there.
+ */
+class ReadPrefs extends MemoryPrefs {
+  readonly read = new Set<string>();
+  /** Whether the drawing asked for the keys themselves (then every key counts). */
+  listed = false;
+
+  override getString(key: string): string | undefined {
+    this.read.add(key);
+    return super.getString(key);
+  }
+
+  override getStringList(key: string): string[] | undefined {
+    this.read.add(key);
+    return super.getStringList(key);
+  }
+
+  override getBool(key: string): boolean | undefined {
+    this.read.add(key);
+    return super.getBool(key);
+  }
+
+  override getNumber(key: string): number | undefined {
+    this.read.add(key);
+    return super.getNumber(key);
+  }
+
+  override keys(): string[] {
+    this.listed = true;
+    return super.keys();
+  }
+
+  /** The keys read and the hash of their values in `prefs`. */
+  inputs(prefs: PrefReader): FrameInputs {
+    const keys = this.listed ? undefined : [...this.read].sort();
+    return keys === undefined
+      ? { hash: inputsHash(prefs, undefined) }
+      : { keys, hash: inputsHash(prefs, keys) };
+  }
+}
+
+function serverPlatform(req: FrameRequest, prefs: ReadPrefs): Platform {
   const clock = new FakeClock(req.now, -new Date(req.now).getTimezoneOffset());
+  const secure = new MemorySecure({ oneStore: true });
+  if (req.backup !== undefined) secure.shared.set(BACKUP_KEY, req.backup);
   return {
     clock,
     http: new MemoryHttp(),
     tcp: { connect: async () => false },
     net: new MemoryNet(),
     mdns: new MemoryMdns(),
-    prefs: new MemoryPrefsFactory(new MemoryPrefs(values)),
-    secure: new MemorySecure(),
+    prefs: new MemoryPrefsFactory(prefs),
+    secure,
     files: new MemoryFiles({ clock }),
     assets: new MemoryAssets(),
     channels: new MemoryChannels(),
@@ -75,13 +120,18 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
     window,
     screen: window,
   });
-  const platform = serverPlatform(req);
+  const values: Record<string, PrefValue> = {};
+  for (const [key, entry] of Object.entries(req.entries)) values[key] = entry.value as PrefValue;
+  const prefs = new ReadPrefs(values);
+  const platform = serverPlatform(req, prefs);
   const store = await Store.open(platform);
   const container = createAppContainer(store, platform);
   const lang = container.read(langProvider);
-  // The later code is drawn where the first frame holds a part of it (the wide window's table):
-  // the page waits for it too before it takes the frame over (`later` in the frame's note).
-  await Promise.all([loadLanguage(lang), loadLater()]);
+  // The later code is drawn where the first frame holds a part of it (the wide window's view
+  // choice): the page waits for it too before it takes the frame over (`later` in the frame's
+  // note). The code fetched on first use only where the table is the view kept (`rest`).
+  const rest = container.read(devicesViewProvider) === 'table';
+  await Promise.all([loadLanguage(lang), rest ? loadRest() : loadLater()]);
   // The browser build registers the bare root (no wrapping container of the web renderer's own).
   const html = renderToString(
     <ServerContainer location={new URL(req.url, 'http://127.0.0.1')}>
@@ -97,5 +147,14 @@ export async function renderFrame(req: FrameRequest): Promise<FrameResult> {
     </ServerContainer>,
   );
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-  return { html, css: sheet.textContent, styleId: sheet.id, lang, later: true };
+  return {
+    html,
+    css: sheet.textContent,
+    styleId: sheet.id,
+    lang,
+    now: req.now,
+    later: true,
+    rest,
+    inputs: prefs.inputs(prefs),
+  };
 }

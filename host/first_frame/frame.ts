@@ -1,4 +1,5 @@
 import type { PrefEntry } from '../../src/platform/pref_values';
+import type { FrameInputs } from '../../src/platform/web/first_frame';
 
 /** What the first frame is drawn from: the page's stored preferences and the request. */
 export interface FrameRequest {
@@ -16,6 +17,11 @@ export interface FrameRequest {
   readonly languages: readonly string[];
   readonly appVersion?: string;
   readonly appBuild?: string;
+  /**
+   * The backup copy of the device lists from the host's secure store: a page whose stored list is
+   * missing or damaged restores it before its first frame, and so does the drawing.
+   */
+  readonly backup?: string;
 }
 
 export interface FrameResult {
@@ -25,6 +31,12 @@ export interface FrameResult {
   readonly css: string;
   readonly styleId: string;
   readonly lang: string;
+  /** The request's time it was drawn at. */
+  readonly now: number;
   /** Whether the frame was drawn with the later code, which the page then loads before it takes over. */
   readonly later: boolean;
+  /** Whether it was drawn with the code fetched on first use too (the fleet table kept as the view). */
+  readonly rest: boolean;
+  /** The preferences the drawing read, with the values it found (the page checks its own against them). */
+  readonly inputs: FrameInputs;
 }

@@ -2,11 +2,30 @@ import { Worker } from 'node:worker_threads';
 
 import type { FrameRequest, FrameResult } from './frame';
 
-/** The longest a first frame may take; the page is served without one after it. */
+/**
+ * The longest a drawing may run in its thread before the thread is ended. A page never waits that
+ * long (see `FRAME_WAIT_MS` in serve.ts): a drawing that outlives the page's wait is kept for the
+ * next page.
+ */
 export const FRAME_LIMIT_MS = 1500;
 
+/**
+ * Failures (errors, drawings that ran out of time, a thread that died) after which this run draws
+ * no more: whatever makes a drawing fail would most likely make the next one fail as well.
+ */
+const MAX_FAILURES = 3;
+
+/** Drawings waiting for the thread, beyond which a page is served undrawn at once. */
+const MAX_QUEUED = 2;
+
+/**
+ * The drawing thread's heap: a drawing of the start page needs a few tens of MB; a runaway one is
+ * ended by V8 at this size instead of growing the host.
+ */
+const HEAP_LIMIT_MB = 256;
+
 export interface FirstFrameRenderer {
-  /** The frame, or undefined when it failed or took too long (reported once). */
+  /** The frame, or undefined when it failed, took too long or could not be asked for (reported once). */
   render(req: FrameRequest): Promise<FrameResult | undefined>;
   /** Each face's family and the name of its file. */
   fontFiles(): Promise<Record<string, string>>;
@@ -37,15 +56,19 @@ export function firstFrameRenderer(
   let worker: Worker | undefined;
   let nextId = 1;
   let reported = false;
-  // A drawing that ran out of time would most likely do so again for the next page: each would
-  // wait the whole limit for nothing. The rest of this run serves its pages undrawn.
-  let timedOut = false;
+  let failures = 0;
+  let closed = false;
   let fonts: Promise<Record<string, string>> | undefined;
   const waiting = new Map<number, (answer: { value?: unknown; error?: string }) => void>();
   const report = (why: string) => {
     if (reported) return;
     reported = true;
     log(`Relvanta host: pages are served without their first frame drawn (${why})`);
+  };
+  const failed = (why: string) => {
+    failures++;
+    // Told once: the first failure is the one worth reading, and a page never waits for it.
+    report(why);
   };
   const drop = async (why: string): Promise<void> => {
     const w = worker;
@@ -55,7 +78,11 @@ export function firstFrameRenderer(
     await w?.terminate();
   };
   const start = (): Worker => {
-    const w = new Worker(WORKER, { eval: true, workerData: { bundle } });
+    const w = new Worker(WORKER, {
+      eval: true,
+      workerData: { bundle },
+      resourceLimits: { maxOldGenerationSizeMb: HEAP_LIMIT_MB },
+    });
     w.unref();
     w.on('message', ({ id, value, error }: { id: number; value?: unknown; error?: string }) => {
       const answer = waiting.get(id);
@@ -71,22 +98,26 @@ export function firstFrameRenderer(
     return w;
   };
   const ask = (kind: 'render' | 'fonts', req?: FrameRequest): Promise<unknown> => {
-    if (timedOut) return Promise.resolve(undefined);
+    if (closed || failures >= MAX_FAILURES) return Promise.resolve(undefined);
+    // The thread draws one page at a time: more than a few waiting (a burst of windows of all
+    // sizes) would only queue up drawings that no page waits for any more.
+    if (kind === 'render' && waiting.size > MAX_QUEUED) return Promise.resolve(undefined);
     worker ??= start();
     const w = worker;
     const id = nextId++;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        waiting.delete(id);
+        if (!waiting.delete(id)) return;
         resolve(undefined);
-        timedOut = true;
-        report(`it took longer than ${limitMs} ms`);
+        failed(`it took longer than ${limitMs} ms`);
+        // The thread may be stuck in that drawing; a new one is started for the next page.
         if (worker === w) void drop('time limit');
       }, limitMs);
+      timer.unref();
       waiting.set(id, ({ value, error }) => {
         clearTimeout(timer);
         if (error !== undefined) {
-          report(error.split('\n')[0] ?? error);
+          failed(error.split('\n')[0] ?? error);
           resolve(undefined);
         } else resolve(value);
       });
@@ -115,6 +146,9 @@ export function firstFrameRenderer(
         languages: ['en'],
       });
     },
-    close: () => drop('closed'),
+    close: () => {
+      closed = true;
+      return drop('closed');
+    },
   };
 }

@@ -28,7 +28,17 @@ type Table = Readonly<Record<MessageKey, string>>;
  */
 const LOADERS = languageLoaders;
 
-const loaded = new Map<string, Table>([['en', en]]);
+/**
+ * English as far as it is here. In the browser the start carries only the texts of the first
+ * frame, and the later code brings the others with it (`addEnglish`), before anything of it draws.
+ */
+const english: Record<string, string> = { ...en };
+const loaded = new Map<string, Table>([['en', english as Table]]);
+
+/** Adds English texts that came with later code. */
+export function addEnglish(texts: Readonly<Partial<Table>>): void {
+  Object.assign(english, texts);
+}
 const loading = new Map<string, Promise<void>>();
 
 /**
@@ -86,7 +96,7 @@ export function tr(lang: string, key: MessageKey, params?: TrParams): string {
   const own = lookup(tableFor(lang), key);
   // A text that fell back to English takes the English plural rules with it.
   const textLang = own === undefined ? 'en' : lang;
-  let text = own ?? lookup(en, key) ?? key;
+  let text = own ?? lookup(english, key) ?? key;
   const entries =
     params === undefined ? [] : params instanceof Map ? [...params.entries()] : Object.entries(params);
   text = withForms(text, (block) => {

@@ -1,23 +1,18 @@
 /**
- * Everything the app shows after its first frame, behind one dynamic `import()`. The web build
- * turns each import target into a chunk of its own and moves whatever two chunks share into a
- * common file that loads at start; with one target for all of it, nothing is shared and the start
- * holds only the first frame. The languages and fflate stay separate: nothing here imports them.
+ * The code off the first frame that the page fetches once it is idle: what the first frame most
+ * likely opens next (a device's screen), the parts it draws only on request (a confirmation, a
+ * menu, a brief message), what a wide window adds to it a moment later, and the live overview's
+ * scheduler, and the device screen's warm-up. Everything else off the first frame is
+ * deferred_rest.ts, fetched after the user's first press or on first use.
+ *
+ * The web build turns each import target into a chunk of its own and moves what two of them share
+ * into a common file, which it would load at start; the export puts that file into this chunk
+ * instead (host/fold_later.ts), and deferred_rest.ts is only ever fetched after this one (later.tsx).
+ * The languages and fflate stay apart: nothing here or there imports them.
  */
-export { RoomsScreen } from '../screens/rooms';
-export { SettingsScreen } from '../screens/settings';
-export { AddDeviceScreen } from '../screens/add_device';
 export { DeviceDetailScreen } from '../screens/device_detail';
+// Ready once idle: the device screen's drawing run once, unseen, ahead of its first opening.
 export { ScreenWarmUp } from './warm_up_screen';
-export { TimersScreen } from '../screens/timers';
-export { AutoRuleScreen } from '../screens/auto_rule';
-export { ConsoleScreen } from '../screens/console';
-export { AllTimersScreen } from '../screens/all_timers';
-export { BackupScreen } from '../screens/backup';
-export { EnergyCompareScreen } from '../screens/energy_compare';
-export { ApOnboardingScreen } from '../screens/ap_onboarding';
-export { NotFoundScreen } from '../screens/not_found';
-export { FleetTablePanel } from '../screens/devices/fleet_table_panel';
 export { DevicesViewChoice } from '../screens/devices/view_choice';
 
 // Parts the first frame draws only on request: a confirmation, a menu, a brief message. (Paper's
@@ -28,9 +23,10 @@ import { Snackbar } from 'react-native-paper';
 export { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
 export { MenuItem, MenuLayer } from '../widgets/frame/menu_layer';
 
+// The English texts only this code names (in the browser build; see the file).
+export { enLater } from '../i18n/en_later';
+
 // The live overview's scheduler: its first pass is due a whole period after the first frame.
 export { liveOverviewProvider } from '../state/live_overview';
 
-// The fleet owner's operations only the later screens start (state/devices/features.ts).
-export { deviceFeatures } from '../state/devices/later';
 export { Snackbar };

@@ -5,7 +5,7 @@
 import type { RootStackParamList } from './routes';
 import { SCREENS, type ScreenRow, type ScreenTable } from './screens';
 
-const row: ScreenRow = { path: 'extra', title: null, code: { later: (m) => m.BackupScreen } };
+const row: ScreenRow = { path: 'extra', title: null, code: { rest: (m) => m.BackupScreen } };
 
 // A route given parameters but no row in the table.
 // @ts-expect-error -- the table lacks a row for `Extra`

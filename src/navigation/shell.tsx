@@ -12,7 +12,7 @@ import { usePlatform } from '../widgets/platform_context';
 import { useThemeRoles } from '../widgets/theme_roles';
 import { useWindowClass } from '../widgets/window_class';
 import { lazyScreen } from './lazy_screen';
-import { loadLater } from './later';
+import { loadRest } from './later';
 import { NavigationRail } from './rail';
 import type { RootStackParamList, ShellTab } from './routes';
 import { SHELL_TABS, tabIndex, tabParam } from './tabs';
@@ -26,8 +26,8 @@ interface TabRoute {
 }
 
 // Only the devices tab is on the first frame; the other tabs' code arrives on first use.
-const RoomsScreen = lazyScreen(loadLater, (m) => m.RoomsScreen);
-const SettingsScreen = lazyScreen(loadLater, (m) => m.SettingsScreen);
+const RoomsScreen = lazyScreen(loadRest, (m) => m.RoomsScreen);
+const SettingsScreen = lazyScreen(loadRest, (m) => m.SettingsScreen);
 
 const renderScene = BottomNavigation.SceneMap({
   devices: DevicesScreen,

@@ -17,7 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { useEscape } from '../widgets/escape_keys';
 import { useThemeRoles } from '../widgets/theme_roles';
 import { useWindowClass } from '../widgets/window_class';
-import { isListDetail, LIST_PANE_WIDTH } from './panes';
+import { BesideListContext, isListDetail, LIST_PANE_WIDTH } from './panes';
 
 /**
  * The browser's stack of screens: each screen of the stack stays mounted, the top one shown and
@@ -41,7 +41,8 @@ function WebStackNavigator(props: NativeStackNavigatorProps): ReactNode {
   // On an expanded window a device's screen stands beside the list it was opened from; Back and
   // Escape close it. Both stay the same mounted screens as when one covers the other, so a resize
   // keeps what each holds.
-  const split = isListDetail(state.routes, state.index, useWindowClass());
+  const size = useWindowClass();
+  const split = isListDetail(state.routes, state.index, size);
   const { navigation } = builder;
   const ts = useThemeRoles();
   // Under any dialog: a resize that opens the panes while a dialog is up must not take its key.
@@ -65,7 +66,9 @@ function WebStackNavigator(props: NativeStackNavigatorProps): ReactNode {
                 focused || list ? null : styles.hidden,
               ]}
             >
-              {descriptor.render()}
+              <BesideListContext.Provider value={isListDetail(state.routes, i, size)}>
+                {descriptor.render()}
+              </BesideListContext.Provider>
             </View>
           );
         })}

@@ -1,5 +1,5 @@
 import { NavigationRouteContext, type Route } from '@react-navigation/native';
-import { startTransition, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 
 import { DeviceDetailScreen } from '../screens/device_detail';
 import type { DevicesNotifier } from '../state/devices_notifier';
@@ -75,13 +75,36 @@ export function ScreenWarmUp(): ReactNode {
   }, [ended, route, hold, reached]);
   if (ended || route === undefined) return null;
   return (
-    <Suspense fallback={null}>
-      <NavigationRouteContext.Provider value={route}>
-        <DeviceDetailScreen />
-      </NavigationRouteContext.Provider>
-      <Withhold reached={reached} until={hold.until} />
-    </Suspense>
+    <EndOnError onError={() => setEnded(true)}>
+      <Suspense fallback={null}>
+        <NavigationRouteContext.Provider value={route}>
+          <DeviceDetailScreen />
+        </NavigationRouteContext.Provider>
+        <Withhold reached={reached} until={hold.until} />
+      </Suspense>
+    </EndOnError>
   );
+}
+
+/**
+ * A drawing that fails ends the warm-up instead of the app: drawn outside the stack, a part that
+ * reads the stack's state (the screen's columns) throws, and the first real opening then draws as
+ * it would have without the warm-up.
+ */
+class EndOnError extends Component<{ onError: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onError();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** Settles once a device of the fleet has a state to show, or the first refresh is over. */

@@ -30,9 +30,21 @@ function domProps(props: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-type Shapes = 'Svg' | 'Rect' | 'Line' | 'Path' | 'Circle' | 'G' | 'Defs' | 'ClipPath';
+type Shapes =
+  | 'Svg'
+  | 'Rect'
+  | 'Line'
+  | 'Path'
+  | 'Circle'
+  | 'G'
+  | 'Defs'
+  | 'ClipPath'
+  | 'LinearGradient'
+  | 'Stop'
+  | 'Image';
 
-function shape<C extends Shapes>(
+/** A react-native-svg shape drawn as the page's element of that tag name. */
+export function shape<C extends Shapes>(
   tag: string,
 ): (props: ComponentProps<(typeof Drawn)[C]> & Common) => ReactNode {
   function Shape(props: ComponentProps<(typeof Drawn)[C]> & Common): ReactNode {

@@ -31,10 +31,14 @@ function loadFace(family: string, source: unknown): Promise<void> {
   const address = addressOf(source);
   if (address === undefined) return Promise.reject(new Error(`No font file for ${family}`));
   const face = new FontFace(family, `url(${JSON.stringify(address)})`);
-  document.fonts.add(face);
+  // Added once loaded: a face still loading would hide the text of its family meanwhile, and a page
+  // the host drew its first frame into shows that text already, in the page's own face of it.
   const load = face
     .load()
-    .then(() => void loaded.add(family))
+    .then(() => {
+      document.fonts.add(face);
+      loaded.add(family);
+    })
     .finally(() => loading.delete(family));
   loading.set(family, load);
   return load;

@@ -1,8 +1,7 @@
-import { useNavigationState, useRoute } from '@react-navigation/native';
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, useContext, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isListDetail, LIST_PANE_WIDTH } from '../../navigation/panes';
+import { BesideListContext, LIST_PANE_WIDTH } from '../../navigation/panes';
 import { useWindowClass } from '../../widgets/window_class';
 
 /** Narrower than this a column's rows crowd their readings; a phone's screen is about 412. */
@@ -27,16 +26,9 @@ export const WIDE_PAGE = { paddingHorizontal: SPACE, maxWidth: 2 * COLUMN_MAX + 
 export function useWideColumns(): boolean {
   const size = useWindowClass();
   const { width } = useWindowDimensions();
-  const key = useRoute().key;
   // Where this screen stands in the stack, not which screen is on top: a screen opened over it
   // and closed again leaves its columns as they were.
-  const beside = useNavigationState((state) =>
-    isListDetail(
-      state.routes,
-      state.routes.findIndex((r) => r.key === key),
-      size,
-    ),
-  );
+  const beside = useContext(BesideListContext);
   return size === 'expanded' && width - (beside ? LIST_PANE_WIDTH : 0) >= TWO_COLUMNS_FROM;
 }
 

@@ -41,12 +41,11 @@ import { deviceLists, scanAddressCounts, TILE_COLUMN_GAP, tileColumns, tileRows 
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
-import { ScanBanner } from './scan_banner';
 import { SearchField } from './search_field';
 import { useLiveWatch, useOpenDetail } from './live_watch';
 import { devicesViewProvider } from '../../state/overview_prefs';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { loadLater } from '../../navigation/later';
+import { loadLater, loadRest, restPart } from '../../navigation/later';
 import { useWindowClass } from '../../widgets/window_class';
 import { useMounted } from '../../widgets/use_mounted';
 import { CONTENT_MAX_WIDTH } from '../../widgets/frame/layout';
@@ -55,12 +54,13 @@ import { RAIL_WIDTH } from '../../navigation/rail';
 
 // The table and its choice come with the later code: a phone's window never shows them, and a
 // wide one has them a moment after the first frame.
-const FleetTablePanel = lazyScreen(loadLater, (m) => m.FleetTablePanel);
+const FleetTablePanel = lazyScreen(loadRest, (m) => m.FleetTablePanel);
 const DevicesViewChoice = lazyScreen(loadLater, (m) => m.DevicesViewChoice);
+// A search's banner comes with the code that runs the search (the sweep engine, on first use).
+const ScanBanner = restPart((m) => m.ScanBanner);
 
 export { emptyLook, EmptyState } from './empty_state';
 export { fleetActions, type FleetAction } from './fleet_actions';
-export { ScanBanner } from './scan_banner';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
