@@ -1,5 +1,7 @@
 import { describeInBrowser, openSession, type Session } from './harness';
-import { addByIp, COFFEE, LAMP, LOCKED, sim, tile, until, WASHER } from './demo_world';
+import type { Page } from 'playwright-core';
+
+import { addByIp, COFFEE, demoRecords, LAMP, LOCKED, sim, tile, tileOpener, until, WASHER } from './demo_world';
 
 const SCAN_MS = 120_000;
 
@@ -224,4 +226,98 @@ describeInBrowser('the devices screen in a browser', () => {
     );
     await s.screenshot('dark');
   });
+});
+
+// Eleven of the demo's devices, kept in this order: three rows of four on the widest window.
+const GRID = Array.from({ length: 11 }, (_, i) => `192.168.77.${21 + i}`);
+
+/** The tiles of the list in the page's order, each with its box and its device's address. */
+async function tileBoxes(page: Page): Promise<{ address: string; x: number; y: number; width: number }[]> {
+  return page.getByTestId('devices-list').evaluate((list) =>
+    [...list.querySelectorAll('[data-testid^="tile-row-"]')].map((row) => {
+      const b = row.getBoundingClientRect();
+      const label = row.querySelector('[role="button"][aria-label]')?.getAttribute('aria-label') ?? '';
+      return { address: label.slice(label.lastIndexOf(', ') + 2), x: b.x, y: b.y, width: b.width };
+    }),
+  );
+}
+
+/** How many tiles stand in the list's first row. */
+async function firstRow(page: Page): Promise<number> {
+  const all = await tileBoxes(page);
+  return all.filter((t) => Math.abs(t.y - all[0]!.y) < 1).length;
+}
+
+describeInBrowser('the tiles on a wide window', () => {
+  it.each(['light', 'dark'] as const)(
+    '%s: stand in columns read row by row, Tab going the same way, one column on a phone and beside an open device',
+    async (scheme) => {
+      const s = await open({
+        colorScheme: scheme,
+        prefs: { 'devices.v1': JSON.stringify(demoRecords(GRID).map((d) => d.toJson())) },
+      });
+      const { page } = s;
+      for (const [width, columns] of [
+        [1920, 4],
+        [1440, 3],
+      ] as const) {
+        await page.setViewportSize({ width, height: 900 });
+        await until(async () => (await firstRow(page)) === columns, `${columns} tiles in the first row at ${width} px`);
+        const all = await tileBoxes(page);
+        expect(all.map((t) => t.address)).toEqual(GRID);
+        // Equal columns, the page's order row by row: each tile under the one a row above it.
+        all.forEach((t, i) => {
+          expect(Math.abs(t.width - all[0]!.width)).toBeLessThan(1);
+          expect(Math.abs(t.x - all[i % columns]!.x)).toBeLessThan(1);
+          if (i >= columns) expect(t.y).toBeGreaterThan(all[i - columns]!.y);
+          else expect(Math.abs(t.y - all[0]!.y)).toBeLessThan(1);
+        });
+        expect(all[0]!.width).toBeGreaterThanOrEqual(360);
+        await s.screenshot(`tiles-grid-${width}-${scheme}`);
+      }
+
+      // The switch of a tile in the second column throws its own device's relay.
+      await page.setViewportSize({ width: 1920, height: 900 });
+      await until(async () => (await firstRow(page)) === 4, 'four columns again');
+      const coffee = (await tileBoxes(page)).find((t) => t.address === COFFEE)!;
+      const first = (await tileBoxes(page))[0]!;
+      expect(coffee.x).toBeGreaterThan(first.x + first.width);
+      const relay = () => sim(s, COFFEE).firmware.power[0];
+      expect(relay()).toBe(false);
+      await tile(page, COFFEE).locator('[role="switch"]').click();
+      await until(() => relay() === true, 'the coffee machine on');
+      expect(sim(s, WASHER).firmware.power[0]).toBe(true);
+
+      // Tab walks the tiles in the order they are read: along a row, then down to the next.
+      await tileOpener(page, GRID[0]!).focus();
+      const walked: string[] = [];
+      for (let i = 0; i < 30 && walked.length < 8; i++) {
+        const at = await page.evaluate(() => {
+          const row = document.activeElement?.closest('[data-testid^="tile-row-"]');
+          const label = row?.querySelector('[role="button"][aria-label]')?.getAttribute('aria-label') ?? '';
+          return label.slice(label.lastIndexOf(', ') + 2);
+        });
+        if (at !== '' && walked[walked.length - 1] !== at) walked.push(at);
+        await page.keyboard.press('Tab');
+      }
+      expect(walked).toEqual(GRID.slice(0, 8));
+
+      // Beside an open device the list pane holds one column, and so does a phone's window.
+      await tileOpener(page, LAMP).click();
+      await page.locator('[data-testid="device-screen"]:visible').waitFor();
+      const oneColumn = async () => {
+        const all = await tileBoxes(page);
+        return all.length === GRID.length && all.every((t, i) => t.x === all[0]!.x && (i === 0 || t.y > all[i - 1]!.y));
+      };
+      await until(oneColumn, 'one column in the list pane');
+      await s.screenshot(`tiles-list-pane-1920-${scheme}`);
+      await page.keyboard.press('Escape');
+      await until(async () => new URL(page.url()).pathname === '/', 'the list alone');
+      await until(async () => (await firstRow(page)) === 4, 'four columns once the device is closed');
+      await page.setViewportSize({ width: 412, height: 900 });
+      await until(async () => (await firstRow(page)) === 1, 'one tile a row at 412 px');
+      const phone = await tileBoxes(page);
+      expect(phone.filter((t) => t.y < 900).every((t) => t.x === phone[0]!.x)).toBe(true);
+    },
+  );
 });

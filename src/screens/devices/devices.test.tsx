@@ -346,7 +346,7 @@ describe('DevicesScreen and the staleness clock', () => {
     act(() =>
       (list.props.onViewableItemsChanged as (info: { viewableItems: unknown[] }) => void)({
         viewableItems: [
-          { item: { kind: 'tile', device: { id: 'a' } }, key: 'tile:a', index: 0, isViewable: true },
+          { item: { kind: 'tiles', devices: [{ id: 'a' }] }, key: 'tiles:a', index: 0, isViewable: true },
         ],
       }),
     );

@@ -1,5 +1,5 @@
 import { TasmotaDevice } from '../../models/tasmota_device';
-import { deviceLists, scanAddressCounts } from './devices_lists';
+import { deviceLists, scanAddressCounts, tileColumns, tileRows } from './devices_lists';
 
 const fleet = [
   new TasmotaDevice({
@@ -78,5 +78,29 @@ describe('scanAddressCounts', () => {
     [3, 5, 1, 3],
   ])('%i of %i steps reads %i of %i addresses', (done, total, doneAddresses, totalAddresses) => {
     expect(scanAddressCounts(done, total)).toEqual({ done: doneAddresses, total: totalAddresses });
+  });
+});
+
+describe('tile columns', () => {
+  it.each<[string, number, number]>([
+    ['not yet measured', 0, 1],
+    ['a phone', 412, 1],
+    ['the list pane beside a device', 400, 1],
+    ['the readable single column', 720, 1],
+    ['two at their least width', 736, 2],
+    ['a 1440 px window less the rail', 1360, 3],
+    ['a 1920 px window less the rail', 1840, 4],
+    ['never more than four', 3760, 4],
+  ])('%s (%i px): %i', (_, width, columns) => {
+    expect(tileColumns(width)).toBe(columns);
+  });
+
+  it('cuts the tiles into rows read left to right, the last one short', () => {
+    expect(tileRows(['a', 'b', 'c', 'd', 'e'], 3)).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'e'],
+    ]);
+    expect(tileRows(['a', 'b'], 1)).toEqual([['a'], ['b']]);
+    expect(tileRows([], 4)).toEqual([]);
   });
 });

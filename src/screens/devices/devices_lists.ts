@@ -58,3 +58,29 @@ export function scanAddressCounts(done: number, total: number): { done: number; 
   const addresses = Math.ceil(total / 2);
   return { done: Math.min(addresses, Math.floor(done / 2)), total: addresses };
 }
+
+/** A tile column is never narrower than this: a tile's name, status line and switch fit side by side. */
+export const TILE_COLUMN_MIN = 360;
+/** The space between the tile columns of a wide list. */
+export const TILE_COLUMN_GAP = 16;
+/**
+ * No more columns than this, however wide the window: past four, a row reads as a line of names
+ * rather than a set of tiles, and the eye loses the row's switches.
+ */
+export const TILE_COLUMNS_MAX = 4;
+
+/**
+ * How many tile columns a list `width` wide holds: as many as fit at the least width (the room
+ * cards' rule), one on a phone, the list pane or a list not yet measured.
+ */
+export function tileColumns(width: number): number {
+  const fit = Math.floor((width + TILE_COLUMN_GAP) / (TILE_COLUMN_MIN + TILE_COLUMN_GAP));
+  return Math.max(1, Math.min(TILE_COLUMNS_MAX, fit));
+}
+
+/** `devices` cut into rows of `columns`, read row by row; the last row may be short. */
+export function tileRows<T>(devices: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < devices.length; i += columns) rows.push(devices.slice(i, i + columns));
+  return rows;
+}

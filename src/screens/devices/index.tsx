@@ -7,6 +7,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type ViewToken,
 } from 'react-native';
@@ -36,7 +37,7 @@ import { useThemeRoles } from '../../widgets/theme_roles';
 import { TickGate, TickGateContext } from '../../widgets/tick_gate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTileToggle } from '../tile_toggle';
-import { deviceLists, scanAddressCounts } from './devices_lists';
+import { deviceLists, scanAddressCounts, TILE_COLUMN_GAP, tileColumns, tileRows } from './devices_lists';
 import { EmptyState } from './empty_state';
 import { FLEET_ACTIONS, fleetActions, type FleetAction } from './fleet_actions';
 import { FleetUpgradeBand } from './fleet_upgrade_band';
@@ -47,6 +48,9 @@ import { lazyScreen } from '../../navigation/lazy_screen';
 import { loadLater, loadRest, restPart } from '../../navigation/later';
 import { useWindowClass } from '../../widgets/window_class';
 import { useMounted } from '../../widgets/use_mounted';
+import { CONTENT_MAX_WIDTH } from '../../widgets/frame/layout';
+import { LIST_PANE_WIDTH } from '../../navigation/panes';
+import { RAIL_WIDTH } from '../../navigation/rail';
 
 // The table and its choice come with the later code: a phone's window never shows them, and a
 // wide one has them a moment after the first frame.
@@ -66,9 +70,10 @@ type Row =
   | { kind: 'label' }
   | { kind: 'gap' }
   | { kind: 'noMatch' }
-  | { kind: 'tile'; device: TasmotaDevice };
+  /** A row of tiles: one on a phone, as many as the list's width holds on a wide window. */
+  | { kind: 'tiles'; devices: readonly TasmotaDevice[] };
 
-const rowKey = (row: Row) => (row.kind === 'tile' ? `tile:${row.device.id}` : row.kind);
+const rowKey = (row: Row) => (row.kind === 'tiles' ? `tiles:${row.devices[0]!.id}` : row.kind);
 
 const hasDevices = (list: readonly TasmotaDevice[]) => list.length > 0;
 
@@ -91,7 +96,6 @@ export function DevicesScreen(): ReactNode {
   const ts = useThemeRoles();
 
   const [menuOpen, setMenuOpen] = useState(false);
-  const table = useTableView();
   const shownRef = useMounted();
 
   const runFleetAction = useCallback(
@@ -182,7 +186,9 @@ export function DevicesScreen(): ReactNode {
       actions={actions}
       scroll={false}
       testID="devices-screen"
-      contentStyle={table ? styles.fullWidth : undefined}
+      // The body takes the window's width and keeps its own readable column: the tiles may then
+      // stand in columns across it.
+      contentStyle={styles.fullWidth}
       footer={
         <FAB
           testID="scan-fab"
@@ -225,6 +231,22 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   const reportVisible = useLiveWatch();
   const detailId = useOpenDetail();
   const beside = detailId !== undefined;
+  // The list's own width decides its columns. Until it is laid out for this window and pane, the
+  // window's (less the rail, or the list pane's) stands in: a device opened beside the list or a
+  // resized window draws the right columns at once, not one frame of the old ones.
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setMeasured] = useState<{ width: number; window: number; beside: boolean }>();
+  const listWidth =
+    measured !== undefined && measured.window === windowWidth && measured.beside === beside
+      ? measured.width
+      : (beside ? LIST_PANE_WIDTH : windowWidth) - RAIL_WIDTH;
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setMeasured({ width: e.nativeEvent.layout.width, window: windowWidth, beside }),
+    [windowWidth, beside],
+  );
+  const tableShown = wide && view === 'table' && devices.length > 0;
+  // A phone's window (and a tablet's, which keeps the phone's layout) lists one tile a row.
+  const columns = tableShown || !wide ? 1 : tileColumns(listWidth - 2 * GRID_INSET);
   useEffect(() => {
     gate.setShown(beside || navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => gate.setShown(true));
@@ -238,7 +260,9 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
   // refuses a new one).
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
-      const ids = viewableItems.flatMap((t) => (t.item.kind === 'tile' ? [t.item.device.id] : []));
+      const ids = viewableItems.flatMap((t) =>
+        t.item.kind === 'tiles' ? t.item.devices.map((d) => d.id) : [],
+      );
       gate.setVisible(ids);
       reportVisible(ids);
     },
@@ -251,13 +275,13 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
     if (lists.showSearch) out.push({ kind: 'search' });
     if (lists.favourites.length > 0) {
       out.push({ kind: 'label' });
-      for (const device of lists.favourites) out.push({ kind: 'tile', device });
+      for (const devices of tileRows(lists.favourites, columns)) out.push({ kind: 'tiles', devices });
     }
     if (lists.favourites.length > 0 && lists.others.length > 0) out.push({ kind: 'gap' });
-    for (const device of lists.others) out.push({ kind: 'tile', device });
+    for (const devices of tileRows(lists.others, columns)) out.push({ kind: 'tiles', devices });
     if (lists.query !== '' && lists.shown.length === 0) out.push({ kind: 'noMatch' });
     return out;
-  }, [scan.running, lists]);
+  }, [scan.running, lists, columns]);
 
   // A device open beside the list gives way to the next one, so Back returns to the list.
   const openDevice = useCallback(
@@ -285,12 +309,15 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
           return <ScanBanner lang={lang} scan={scan} />;
         case 'search':
           return (
-            <SearchField
-              testID="devices-search"
-              label={tr(lang, 'devices.search')}
-              value={query}
-              onChangeText={(text) => queryOwner.set(text)}
-            />
+            // Over a grid the field keeps the readable width, at the grid's left edge.
+            <View style={styles.searchRow}>
+              <SearchField
+                testID="devices-search"
+                label={tr(lang, 'devices.search')}
+                value={query}
+                onChangeText={(text) => queryOwner.set(text)}
+              />
+            </View>
           );
         case 'label':
           return (
@@ -310,20 +337,21 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
               {tr(lang, 'devices.search.none', { query: query.trim() })}
             </Text>
           );
-        case 'tile':
+        case 'tiles':
           return (
-            <TileRow
+            <TilesRow
               lang={lang}
-              device={item.device}
-              passwordStored={devicesOwner.hasStoredPassword(item.device.id)}
-              selected={item.device.id === detailId}
+              devices={item.devices}
+              passwordsStored={item.devices.map((d) => devicesOwner.hasStoredPassword(d.id))}
+              columns={columns}
+              selectedId={detailId}
               open={openDevice}
               toggle={toggle}
             />
           );
       }
     },
-    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner, detailId],
+    [lang, scan, ts, query, queryOwner, openDevice, toggle, devicesOwner, detailId, columns],
   );
 
   const listed = devices.length > 0 || scan.running;
@@ -346,60 +374,64 @@ function DevicesBody(props: { lang: string; scan: ScanState }): ReactNode {
 
   return (
     <TickGateContext.Provider value={gate}>
-      {scan.running ? (
-        // The bar fills its parent on the web, so the parent sets its height.
-        <View style={styles.progress}>
-          <ProgressBar
-            testID="scan-progress"
-            indeterminate={progress === undefined}
-            progress={fraction ?? 0}
-            color={ts.accent}
-            style={styles.progress}
-            // Paper's value reaches phones only; the browser needs the aria form.
-            aria-label={tr(lang, 'devices.scan')}
-            {...progressValue}
-          />
+      <View style={styles.fill} onLayout={onLayout}>
+        <View style={[styles.fill, columns === 1 && !tableShown ? styles.column : null]}>
+          {scan.running ? (
+            // The bar fills its parent on the web, so the parent sets its height.
+            <View style={styles.progress}>
+              <ProgressBar
+                testID="scan-progress"
+                indeterminate={progress === undefined}
+                progress={fraction ?? 0}
+                color={ts.accent}
+                style={styles.progress}
+                // Paper's value reaches phones only; the browser needs the aria form.
+                aria-label={tr(lang, 'devices.scan')}
+                {...progressValue}
+              />
+            </View>
+          ) : null}
+          <FleetUpgradeBand lang={lang} />
+          {wide && devices.length > 0 ? <DevicesViewChoice lang={lang} /> : null}
+          {tableShown ? (
+            <FleetTablePanel
+              lang={lang}
+              devices={devices}
+              open={openDevice}
+              toggle={toggle}
+              onVisible={reportVisible}
+            />
+          ) : listed ? (
+            <FlatList
+              key="list"
+              testID="devices-list"
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={renderRow}
+              contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={firstRows}
+              // Two screens above and below stay drawn: enough for a fast fling.
+              windowSize={5}
+              // Rows of several tiles come in batches of as many tiles as single ones would.
+              maxToRenderPerBatch={Math.ceil(ROWS_PER_BATCH / columns)}
+              onViewableItemsChanged={onViewableItemsChanged}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            />
+          ) : (
+            <FlatList
+              key="empty"
+              data={[]}
+              renderItem={null}
+              contentContainerStyle={styles.emptyContent}
+              ListEmptyComponent={
+                <EmptyState lang={lang} scan={scan} onAdd={() => navigation.navigate('AddDevice')} />
+              }
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            />
+          )}
         </View>
-      ) : null}
-      <FleetUpgradeBand lang={lang} />
-      {wide && devices.length > 0 ? (
-        <DevicesViewChoice lang={lang} />
-      ) : null}
-      {wide && view === 'table' && devices.length > 0 ? (
-        <FleetTablePanel
-          lang={lang}
-          devices={devices}
-          open={openDevice}
-          toggle={toggle}
-          onVisible={reportVisible}
-        />
-      ) : listed ? (
-        <FlatList
-          key="list"
-          testID="devices-list"
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={firstRows}
-          // Two screens above and below stay drawn: enough for a fast fling.
-          windowSize={5}
-          onViewableItemsChanged={onViewableItemsChanged}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        />
-      ) : (
-        <FlatList
-          key="empty"
-          data={[]}
-          renderItem={null}
-          contentContainerStyle={styles.emptyContent}
-          ListEmptyComponent={
-            <EmptyState lang={lang} scan={scan} onAdd={() => navigation.navigate('AddDevice')} />
-          }
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        />
-      )}
+      </View>
     </TickGateContext.Provider>
   );
 }
@@ -413,6 +445,78 @@ interface TileRowProps {
   readonly open: (id: string) => void;
   readonly toggle: (id: string, n: number) => Promise<unknown>;
 }
+
+interface TilesRowProps {
+  readonly lang: string;
+  readonly devices: readonly TasmotaDevice[];
+  readonly passwordsStored: readonly boolean[];
+  readonly columns: number;
+  readonly selectedId: string | undefined;
+  readonly open: (id: string) => void;
+  readonly toggle: (id: string, n: number) => Promise<unknown>;
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * One row of the list: its tiles side by side in equal columns, a short last row leaving its
+ * columns empty so every row lines up. The rows are rebuilt on every change of the fleet, so a
+ * row is drawn again only when one of its own devices changed, and then only that tile.
+ */
+const TilesRow = memo(
+  function TilesRow({
+    lang,
+    devices,
+    passwordsStored,
+    columns,
+    selectedId,
+    open,
+    toggle,
+  }: TilesRowProps): ReactNode {
+    if (columns === 1) {
+      const device = devices[0]!;
+      return (
+        <TileRow
+          lang={lang}
+          device={device}
+          passwordStored={passwordsStored[0]!}
+          selected={device.id === selectedId}
+          open={open}
+          toggle={toggle}
+        />
+      );
+    }
+    const empty = Array.from({ length: columns - devices.length }, (_, i) => (
+      <View key={`empty:${i}`} style={styles.cell} />
+    ));
+    return (
+      <View style={styles.tilesRow}>
+        {devices.map((device, i) => (
+          <View key={device.id} style={styles.cell}>
+            <TileRow
+              lang={lang}
+              device={device}
+              passwordStored={passwordsStored[i]!}
+              selected={device.id === selectedId}
+              open={open}
+              toggle={toggle}
+            />
+          </View>
+        ))}
+        {empty}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.lang === b.lang &&
+    a.columns === b.columns &&
+    a.selectedId === b.selectedId &&
+    a.open === b.open &&
+    a.toggle === b.toggle &&
+    sameItems(a.devices, b.devices) &&
+    sameItems(a.passwordsStored, b.passwordsStored),
+);
 
 /** A tile bound to its device's id; drawn again only when the device or the language changes, not
  * on every tick of a running search. */
@@ -439,16 +543,22 @@ const TileRow = memo(function TileRow({
 /** A tile's least height. */
 const TILE_HEIGHT = 64;
 
-/** Whether the screen shows the table: the chosen view, on a window wide enough for one. */
-function useTableView(): boolean {
-  const wide = useWindowClass() !== 'compact';
-  const view = useProvider(devicesViewProvider);
-  return wide && view === 'table';
-}
+/** The list's own batch of rows drawn in one go as it scrolls (its default), for one tile a row. */
+const ROWS_PER_BATCH = 10;
+
+/** The space left and right of a grid of tiles. */
+const GRID_INSET = 12;
 
 const styles = StyleSheet.create({
   progress: { height: 3 },
   fullWidth: { maxWidth: '100%' },
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  searchRow: { maxWidth: CONTENT_MAX_WIDTH },
+  // The grid's edges line up with the search field and the view switch above it.
+  tilesRow: { flexDirection: 'row', gap: TILE_COLUMN_GAP, paddingHorizontal: GRID_INSET },
+  // Equal shares of the row whatever a tile's text: its name and status shorten instead.
+  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
   listContent: { paddingBottom: 96 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   label: { marginHorizontal: 16, marginTop: 12, marginBottom: 6 },
