@@ -175,13 +175,13 @@ describeInBrowser('moving through the app in a browser', () => {
     await page.setViewportSize({ width: 1440, height: 900 });
     // The rail comes in once the page has followed the resize; the list settles beside it after.
     const rail = await page.getByTestId('navigation-rail').boundingBox();
-    const middle = rail!.x + rail!.width + (1440 - rail!.x - rail!.width) / 2;
+    const railEnd = rail!.x + rail!.width;
     const rowBox = () => tile(page, WASHER).boundingBox();
-    // Centred in the window beside the navigation rail.
+    // The first tile of the grid the wide window shows, at the start of the room beside the rail.
     await until(async () => {
       const box = await rowBox();
-      return box !== null && Math.abs(box.x + box.width / 2 - middle) <= 1;
-    }, 'the row centred beside the rail');
+      return box !== null && box.x >= railEnd && box.x - railEnd <= 24;
+    }, 'the row at the start of the room beside the rail');
     const row = await rowBox();
     const sw = await tile(page, WASHER).locator('[role="switch"]').boundingBox();
     expect(row!.width).toBeLessThanOrEqual(CONTENT_MAX_WIDTH);
