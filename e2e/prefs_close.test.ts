@@ -221,19 +221,21 @@ describeInBrowser('the host’s start data', () => {
     const { page } = session;
     const asked: string[] = [];
     page.on('request', (r) => void (r.url().includes('/api/') && asked.push(new URL(r.url()).pathname)));
-    if (!block) {
-      await page.route(session.host.url, async (route) => {
-        const response = await route.fetch();
-        const body = (await response.text()).replace(
-          /<script type="application\/json"[^>]*>[^<]*<\/script>/,
-          '',
-        );
+    // Whether the host drew the page's first frame: that shows the list before the app has run.
+    let framed = false;
+    await page.route(session.host.url, async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      framed = body.includes('id="relvanta-frame"');
+      if (!block) {
+        body = body.replace(/<script type="application\/json" id="relvanta-start"[^>]*>[^<]*<\/script>/, '');
         expect(body).not.toContain('relvanta-start');
-        await route.fulfill({ response, body });
-      });
-    }
+      }
+      await route.fulfill({ response, body });
+    });
     await page.reload();
     await page.getByText('Plug 003').waitFor();
+    if (framed) await page.waitForFunction(() => document.documentElement.dataset.servedFrame !== undefined);
     const startCalls = asked.filter((p) => p === '/api/prefs/load' || p === '/api/files/dirs');
     expect(startCalls.sort()).toEqual(block ? [] : ['/api/files/dirs', '/api/prefs/load']);
     await page.getByTestId('tab-settings').click();
