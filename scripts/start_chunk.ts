@@ -13,10 +13,11 @@ import { gzipSync } from 'node:zlib';
  * writers; 256,417 once the start carried only the English texts its own files name (the others
  * come with the later code's two parts), React Native Web's Image and Paper's theming library gave
  * way to light copies, Animated's stand-in for tests was left out and a search's banner and grid
- * moved to the code that runs the search. A change that moves later code into the start fails its
+ * moved to the code that runs the search; 257,573 with the wide window's grid of tiles and the slot
+ * of the device screen's warm-up. A change that moves later code into the start fails its
  * test (e2e/start_chunk.test.ts); one that shrinks the start may lower it.
  */
-export const START_CHUNK_CEILING_GZ = 257_400;
+export const START_CHUNK_CEILING_GZ = 258_500;
 
 /** The scripts the page loads at start (chunks fetched later, such as other languages, not counted), gzipped. */
 export function startScriptsGzipBytes(dir: string): number {
