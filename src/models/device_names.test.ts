@@ -4,8 +4,10 @@ import * as path from 'node:path';
 import { identity } from '../services/tasmota_parser';
 import { learnedOutputLabels, newRecordName } from './device_names';
 
-const fixture = (name: string): unknown =>
-  JSON.parse(fs.readFileSync(path.join(__dirname, '../../../shared/fixtures', name), 'utf8'));
+const SHARED = path.join(__dirname, '../../../shared/fixtures');
+const haveShared = fs.existsSync(SHARED);
+if (!haveShared) console.warn(`skipping the names of real device answers: ${SHARED} not found`);
+const fixture = (name: string): unknown => JSON.parse(fs.readFileSync(path.join(SHARED, name), 'utf8'));
 
 describe('the names a device gives itself', () => {
   it.each<[string, string | undefined, string[], number, string, string[] | undefined]>([
@@ -50,7 +52,7 @@ describe('the names a device gives itself', () => {
     expect(learnedOutputLabels({ deviceName, friendlyNames }, outputs)).toEqual(labels);
   });
 
-  it.each([
+  (haveShared ? it : it.skip).each([
     ['status0-esp32-nspanel-2relay-14.4.1.json', 2, 'NSPanel 4 Test', ['', '']],
     ['status0-plug-energy-1.json', 1, 'socket-1', undefined],
   ])('%s, %i outputs: named %s', (file, outputs, name, labels) => {
