@@ -259,6 +259,11 @@ export function DeviceDetailScreen(): ReactNode {
   );
 
   const confirmSwitch = useSwitchConfirm(lang);
+  // Today's counter and the total are reset after the same question.
+  const confirmEnergyReset = (reset: () => Promise<unknown>) =>
+    void confirm(tr(lang, 'energy.reset.confirm'), tr(lang, 'energy.reset.note'), 'energy.reset', true).then(
+      (yes) => yes && guard(reset),
+    );
 
   if (device === undefined) {
     // Reached by an address or after a removal: say so, and offer a way on when there is no way back.
@@ -468,26 +473,10 @@ export function DeviceDetailScreen(): ReactNode {
                   ledger={owner.dailyEnergy(id)}
                   price={price}
                   onResetToday={
-                    enabled
-                      ? () =>
-                          void confirm(
-                            tr(lang, 'energy.reset.confirm'),
-                            tr(lang, 'energy.reset.note'),
-                            'energy.reset',
-                            true,
-                          ).then((yes) => yes && guard(() => owner.resetEnergyToday(id)))
-                      : undefined
+                    enabled ? () => confirmEnergyReset(() => owner.resetEnergyToday(id)) : undefined
                   }
                   onResetTotal={
-                    enabled
-                      ? () =>
-                          void confirm(
-                            tr(lang, 'energy.reset.confirm'),
-                            tr(lang, 'energy.reset.note'),
-                            'energy.reset',
-                            true,
-                          ).then((yes) => yes && guard(() => owner.resetEnergyTotal(id)))
-                      : undefined
+                    enabled ? () => confirmEnergyReset(() => owner.resetEnergyTotal(id)) : undefined
                   }
                   testID="detail-energy"
                 />
